@@ -1,0 +1,103 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { envReleasePointingAt } from '../env_release';
+import { useFixture } from '../test_support';
+
+function builtApp(): string {
+  const parent = mkdtempSync(join(tmpdir(), 'fixture-static-'));
+  writeFileSync(join(parent, 'secret.txt'), 'outside');
+  const root = join(parent, 'dist');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<html>app</html>');
+  writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(root, '.env.release'), 'API_BASE_URL=https://elsewhere.example/x\nSTOREFRONT_URL=https://shop.example\n');
+  return root;
+}
+
+async function get(url: string) {
+  const res = await fetch(url);
+  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+}
+
+describe('static app with .env.release pointing at the fixture', () => {
+  const root = builtApp();
+  const fixture = useFixture({
+    staticDir: root,
+    envRelease: (address) => envReleasePointingAt(address.url, 'STOREFRONT_URL=https://shop.example\n'),
+  });
+
+  it.each([
+    ['/', '<html>app</html>', 'text/html'],
+    ['/assets/app.js', 'console.log(1)', 'text/javascript'],
+    ['/floor/tables', '<html>app</html>', 'text/html'],
+  ])('serves %s', async (path, text, type) => {
+    const answer = await get(fixture().baseUrl + path);
+    expect(answer).toMatchObject({ status: 200, text });
+    expect(answer.type).toContain(type);
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])(
+    'never serves a file outside the app for %s',
+    async (path) => {
+      // Sent as written: fetch would tidy the dots away before they reach the server.
+      const text = await new Promise<string>((resolve, reject) => {
+        request({ host: '127.0.0.1', port: fixture().port, path }, (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve(body));
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(text).toBe('<html>app</html>');
+    },
+  );
+
+  it('serves the environment text instead of the built file', async () => {
+    expect((await get(`${fixture().baseUrl}/.env.release`)).text).toBe(
+      `API_BASE_URL=${fixture().url}\nSTOREFRONT_URL=https://shop.example\n`,
+    );
+  });
+
+  it('keeps the control and GraphQL paths out of the fallback', async () => {
+    expect((await get(`${fixture().baseUrl}/__control/requests`)).status).toBe(405);
+    expect((await get(fixture().url)).text).not.toContain('<html>app</html>');
+  });
+});
+
+describe('static app without an environment override', () => {
+  const fixture = useFixture({ staticDir: builtApp() });
+
+  it("serves the built app's own .env.release", async () => {
+    expect((await get(`${fixture().baseUrl}/.env.release`)).text).toContain('elsewhere.example');
+  });
+});
+
+describe('static app with envReleaseSelf', () => {
+  const fixture = useFixture({ staticDir: builtApp(), envReleaseSelf: true });
+
+  it("points the built app's own .env.release at the fixture", async () => {
+    expect((await get(`${fixture().baseUrl}/.env.release`)).text).toBe(
+      `API_BASE_URL=${fixture().url}\nSTOREFRONT_URL=https://shop.example\n`,
+    );
+  });
+});
+
+describe('no static app', () => {
+  const fixture = useFixture();
+
+  it('answers unknown paths with 404', async () => {
+    expect((await get(`${fixture().baseUrl}/index.html`)).status).toBe(404);
+  });
+});
+
+describe('envReleasePointingAt', () => {
+  it('replaces API_BASE_URL and keeps the other keys', () => {
+    expect(envReleasePointingAt('http://127.0.0.1:4000/graphql', 'API_BASE_URL = old\r\nSTOREFRONT_URL=https://s\n\n')).toBe(
+      'API_BASE_URL=http://127.0.0.1:4000/graphql\nSTOREFRONT_URL=https://s\n',
+    );
+  });
+});

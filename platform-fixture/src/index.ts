@@ -1,0 +1,13 @@
+export { startPlatformFixture, CLIENT_TAG } from './start';
+export type { PlatformFixture, PlatformFixtureOptions, FixtureAddress } from './start';
+export { FixtureControl } from './control/fixture_control';
+export type { FailureRule } from './control/failure_rules';
+export type { RequestRecord } from './control/request_log';
+export type { LiveEventInput, LiveEventRecord, LiveSubscription, LiveHub } from './live/live_hub';
+export { FixtureState, type Membership } from './state/fixture_state';
+export type * from './state/records';
+export { demoSeed, DEMO_SITE_ID, DEMO_BRANCH_ID, DEMO_OWNER_ID, DEMO_WAITER_ID } from './seed';
+export { envReleasePointingAt } from './env_release';
+export { buildSchema, schemaModules } from './schema/index';
+export type { SchemaModule } from './schema/module';
+export type { FixtureContext } from './schema/context';

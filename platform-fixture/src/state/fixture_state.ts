@@ -1,0 +1,83 @@
+import type {
+  BranchRecord,
+  DishRecord,
+  FixtureSeed,
+  PermissionRole,
+  SiteRecord,
+  StaffRecord,
+  TableRecord,
+  UserRecord,
+} from './records';
+
+/** A site as one user sees it: the site and the user's role there. */
+export interface Membership {
+  site: SiteRecord;
+  role: PermissionRole;
+}
+
+/**
+ * Everything the fixture server knows, held in memory. Resolvers read and
+ * change it; tests may change it directly through `control.state`.
+ */
+export class FixtureState {
+  users: UserRecord[];
+  sites: SiteRecord[];
+  branches: BranchRecord[];
+  staff: StaffRecord[];
+  tables: TableRecord[];
+  dishes: DishRecord[];
+  defaultUserId: string;
+  /** Access tokens issued by sign-in, to the user id they stand for. */
+  readonly tokens = new Map<string, string>();
+
+  constructor(seed: FixtureSeed) {
+    // A deep copy, so a test's changes never leak into the seed of the next.
+    const copy = structuredClone(seed);
+    this.users = copy.users;
+    this.sites = copy.sites;
+    this.branches = copy.branches;
+    this.staff = copy.staff;
+    this.tables = copy.tables;
+    this.dishes = copy.dishes;
+    this.defaultUserId = copy.defaultUserId;
+  }
+
+  /** The user a bearer token stands for; a token no sign-in issued stands for the default user. */
+  userFor(token: string): UserRecord | undefined {
+    const id = this.tokens.get(token) ?? this.defaultUserId;
+    return this.users.find((u) => u.id === id);
+  }
+
+  site(siteId: number): SiteRecord | undefined {
+    return this.sites.find((s) => s.id === siteId);
+  }
+
+  /** Sites where the user is active staff, in site order, with the highest role held there. */
+  membershipsOf(userId: string): Membership[] {
+    const out: Membership[] = [];
+    for (const site of this.sites) {
+      const roles = this.staff
+        .filter((m) => m.siteId === site.id && m.userId === userId && m.status === 'ACTIVE')
+        .map((m) => m.permissionRole);
+      if (roles.length === 0) continue;
+      out.push({ site, role: roles.sort((a, b) => ROLE_RANK[a] - ROLE_RANK[b])[0]! });
+    }
+    return out;
+  }
+
+  branchesOf(siteId: number): BranchRecord[] {
+    return this.branches.filter((b) => b.siteId === siteId);
+  }
+
+  /** A plain snapshot for the control endpoint. */
+  toJSON(): Record<string, unknown> {
+    const { tokens, ...records } = this;
+    return { ...records, tokens: Object.fromEntries(tokens) };
+  }
+
+  nextSiteId(): number {
+    return this.sites.reduce((max, s) => Math.max(max, s.id), 1000) + 1;
+  }
+}
+
+const ROLE_RANK: Record<PermissionRole, number> = { OWNER: 0, MANAGER: 1, CASHIER: 2, WAITER: 3, KITCHEN: 4 };

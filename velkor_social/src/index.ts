@@ -1,0 +1,2 @@
+export { Cubit, type StateListener } from './core/cubit';
+export { useCubit } from './core/useCubit';

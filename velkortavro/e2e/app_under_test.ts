@@ -1,0 +1,49 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startPlatformFixture } from 'platform-fixture';
+import { launchChromium } from './browser';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const distDir = path.resolve(here, '../dist');
+export const resultsDir = path.resolve(here, '../../test-results');
+
+type Fixture = Awaited<ReturnType<typeof startPlatformFixture>>;
+
+export interface AppUnderTest {
+  fixture: Fixture;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the built app from the stand-in (which also answers its GraphQL
+ * and points ".env.release" at itself) and opens it in a phone-sized page.
+ */
+export async function openApp(): Promise<AppUnderTest> {
+  const fixture = await startPlatformFixture({ staticDir: distDir, envReleaseSelf: true });
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(fixture.baseUrl);
+  mkdirSync(resultsDir, { recursive: true });
+  return {
+    fixture,
+    browser,
+    context,
+    page,
+    async screenshot(name) {
+      const file = path.join(resultsDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await fixture.stop();
+    },
+  };
+}

@@ -1,0 +1,55 @@
+/** Reads the app's environment file ".env.release" (KEY=VALUE lines). */
+export interface EnvLoader {
+  /** Never rejects: a missing or unreadable file gives an empty map. */
+  load(): Promise<Record<string, string>>;
+}
+
+function unquote(value: string): string {
+  if (value.length >= 2) {
+    const first = value[0];
+    if ((first === '"' || first === "'") && value[value.length - 1] === first) return value.slice(1, -1);
+  }
+  return value;
+}
+
+/**
+ * KEY=VALUE lines: blank lines, "#" comment lines and lines without "=" are
+ * skipped; key and value are trimmed and one pair of matching quotes around
+ * the value is removed. A later line wins over an earlier one with the same key.
+ */
+export function parseEnv(text: string): Record<string, string> {
+  const entries = new Map<string, string>();
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq < 0) continue;
+    const key = line.slice(0, eq).trim();
+    if (key === '') continue;
+    entries.set(key, unquote(line.slice(eq + 1).trim()));
+  }
+  return Object.fromEntries(entries);
+}
+
+/**
+ * Fetches the file from the app's own web root, where the build puts the
+ * assets folder; on the device the web view serves the same files.
+ */
+export class FetchEnvLoader implements EnvLoader {
+  constructor(
+    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
+    private readonly _baseUrl: () => string = () => document.baseURI,
+  ) {}
+
+  async load(): Promise<Record<string, string>> {
+    try {
+      const response = await this._fetch(new URL('./.env.release', this._baseUrl()).href, { cache: 'no-store' });
+      if (!response.ok) return {};
+      // A dev server answers unknown paths with the index page; that is not an environment file.
+      if ((response.headers.get('content-type') ?? '').includes('text/html')) return {};
+      return parseEnv(await response.text());
+    } catch {
+      return {};
+    }
+  }
+}

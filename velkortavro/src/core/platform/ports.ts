@@ -1,0 +1,35 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { Clipboard } from './clipboard';
+import type { EnvLoader } from './env_loader';
+import type { Haptics } from './haptics';
+import type { HttpClient } from './http_client';
+import type { KeyValueStore } from './key_value_store';
+import type { RandomBytes } from './secure_random';
+import type { SecureStore } from './secure_store';
+
+/**
+ * The device facilities the app uses, each behind a small typed port.
+ * Start-up installs the browser or Capacitor implementations; tests install fakes.
+ * More ports join this record as features need them.
+ */
+export interface Ports {
+  keyValue: KeyValueStore;
+  secure: SecureStore;
+  lifecycle: AppLifecycle;
+  env: EnvLoader;
+  clipboard: Clipboard;
+  haptics: Haptics;
+  http: HttpClient;
+  randomBytes: RandomBytes;
+}
+
+let current: Ports | null = null;
+
+export function installPorts(ports: Ports): void {
+  current = ports;
+}
+
+export function ports(): Ports {
+  if (!current) throw new Error('Platform ports are not installed');
+  return current;
+}

@@ -1,0 +1,44 @@
+import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
+import { trf, tr } from '../language/app_language';
+import { said } from './said';
+import { TavroFailure } from './tavro_failure';
+
+export type JsonMap = Record<string, unknown>;
+
+/** The 30 s limit of one request ran out. */
+export class RequestTimedOut extends Error {
+  constructor() {
+    super('The request took longer than 30 s');
+  }
+}
+
+/** The server answered, but with neither data nor errors. */
+export class MalformedAnswer extends Error {
+  constructor() {
+    super('The answer held neither data nor errors');
+  }
+}
+
+/** What a finished client call can carry: its error, when it failed. */
+export interface CallOutcome {
+  error?: unknown;
+}
+
+/** Returns when the call succeeded; else raises the `TavroFailure` the user is shown. */
+export function throwOnFailure(outcome: CallOutcome, fallback: string): void {
+  const error = outcome.error;
+  if (error == null) return;
+  if (error instanceof TavroFailure) throw error;
+  if (CombinedGraphQLErrors.is(error) && error.errors.length > 0) {
+    const first = error.errors[0];
+    const code = first.extensions?.code;
+    throw new TavroFailure(said((first.message ?? '').trim(), fallback), {
+      network: false,
+      code: typeof code === 'string' ? code : null,
+    });
+  }
+  const reachedServer =
+    ServerError.is(error) || ServerParseError.is(error) || error instanceof RequestTimedOut || error instanceof MalformedAnswer;
+  if (reachedServer) throw new TavroFailure(tr(fallback), { network: false, code: null });
+  throw new TavroFailure(trf('ইন্টারনেট নেই — {0}', [tr(fallback)]), { network: true, code: null });
+}

@@ -1,0 +1,186 @@
+import { Notifier } from '../state/notifier';
+import { ports } from '../platform/ports';
+import { SessionRefresh } from './session_refresh';
+import { kindFromName, type BusinessKind } from './tavro_role';
+import { tavroSiteFromJson, tavroSiteToJson, type TavroSite } from './tavro_site';
+
+const KEY_TOKEN = 'tavro_token';
+const KEY_REFRESH = 'tavro_refresh_token';
+const KEY_USER_ID = 'tavro_user_id';
+const KEY_USER_NAME = 'tavro_user_name';
+const KEY_SITE = 'tavro_site';
+const KEY_KIND = 'tavro_business_kind';
+
+/**
+ * Work that other services do when the user leaves a site or signs out, in
+ * the order given (the app lock is cleared before push topics are left).
+ * Start-up installs the real ones.
+ */
+export interface SessionHooks {
+  clearAppLock(): Promise<void>;
+  leavePushTopics(): Promise<void>;
+}
+
+const noHooks: SessionHooks = {
+  clearAppLock: async () => {},
+  leavePushTopics: async () => {},
+};
+
+function readJson(text: string | null): unknown {
+  if (text == null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Who is signed in and where they work. Tokens are secrets and live in the
+ * secure store; the rest sits in the key-value store. Every change is stored
+ * before listeners hear of it.
+ */
+export class Session extends Notifier {
+  private static _instance: Session | null = null;
+  /** The address token refreshes post to; the server client installs it. */
+  static _endpoint: () => string = () => '';
+
+  static get instance(): Session {
+    return (Session._instance ??= new Session());
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    Session._instance = null;
+    Session._endpoint = () => '';
+  }
+
+  token: string | null = null;
+  refreshToken: string | null = null;
+  userId: number | null = null;
+  userName = '';
+  site: TavroSite | null = null;
+  kind: BusinessKind | null = null;
+  hooks: SessionHooks = noHooks;
+  private _refresher: SessionRefresh | null = null;
+
+  get refresher(): SessionRefresh {
+    return (this._refresher ??= new SessionRefresh({
+      endpoint: () => Session._endpoint(),
+      currentToken: () => this.token,
+      currentRefreshToken: () => this.refreshToken,
+      saveTokens: (token, refreshToken) => this._saveTokens(token, refreshToken),
+      signOut: () => this.signOut(),
+    }));
+  }
+
+  async load(): Promise<void> {
+    const kv = ports().keyValue;
+    const read = async (key: string) => {
+      try {
+        return await kv.getString(key);
+      } catch {
+        return null;
+      }
+    };
+    this.token = await this._readSecret(KEY_TOKEN);
+    this.refreshToken = await this._readSecret(KEY_REFRESH);
+    const userId = Number.parseInt((await read(KEY_USER_ID)) ?? '', 10);
+    this.userId = Number.isFinite(userId) ? userId : null;
+    this.userName = (await read(KEY_USER_NAME)) ?? '';
+    this.site = tavroSiteFromJson(readJson(await read(KEY_SITE)));
+    this.kind = kindFromName(await read(KEY_KIND));
+    this.notifyListeners();
+  }
+
+  async signedIn(token: string, userId: number, userName: string, refreshToken: string | null): Promise<void> {
+    this.token = token;
+    this.userId = userId;
+    this.userName = userName;
+    this.refreshToken = refreshToken;
+    const secure = ports().secure;
+    const kv = ports().keyValue;
+    await secure.set(KEY_TOKEN, token);
+    if (refreshToken == null) await secure.remove(KEY_REFRESH);
+    else await secure.set(KEY_REFRESH, refreshToken);
+    await kv.setString(KEY_USER_ID, String(userId));
+    await kv.setString(KEY_USER_NAME, userName);
+    this.notifyListeners();
+  }
+
+  async chooseSite(site: TavroSite): Promise<void> {
+    this.site = site;
+    await ports().keyValue.setString(KEY_SITE, JSON.stringify(tavroSiteToJson(site)));
+    this.notifyListeners();
+  }
+
+  async leaveSite(): Promise<void> {
+    await this.hooks.leavePushTopics();
+    this.site = null;
+    await ports().keyValue.remove(KEY_SITE);
+    this.notifyListeners();
+  }
+
+  async chooseKind(kind: BusinessKind | null): Promise<void> {
+    this.kind = kind;
+    if (kind == null) await ports().keyValue.remove(KEY_KIND);
+    else await ports().keyValue.setString(KEY_KIND, kind);
+    this.notifyListeners();
+  }
+
+  async signOut(): Promise<void> {
+    await this._quietly(() => this.hooks.clearAppLock());
+    await this._quietly(() => this.hooks.leavePushTopics());
+    const secure = ports().secure;
+    const kv = ports().keyValue;
+    await this._quietly(() => secure.remove(KEY_TOKEN));
+    await this._quietly(() => secure.remove(KEY_REFRESH));
+    for (const key of [KEY_USER_ID, KEY_USER_NAME, KEY_SITE, KEY_KIND]) await this._quietly(() => kv.remove(key));
+    this.token = null;
+    this.refreshToken = null;
+    this.userId = null;
+    this.userName = '';
+    this.site = null;
+    this.kind = null;
+    this.notifyListeners();
+  }
+
+  /** A renewed token pair moves no screen, so listeners are not told. */
+  async _saveTokens(token: string, refreshToken: string): Promise<void> {
+    this.token = token;
+    this.refreshToken = refreshToken;
+    await ports().secure.set(KEY_TOKEN, token);
+    await ports().secure.set(KEY_REFRESH, refreshToken);
+  }
+
+  /**
+   * A token from the secure store; one left in the plain store by an older
+   * build is moved over, so nobody is signed out by the move.
+   */
+  private async _readSecret(key: string): Promise<string | null> {
+    try {
+      const secret = await ports().secure.get(key);
+      if (secret != null) return secret;
+    } catch {
+      return null; // unreadable secret: treat as signed out rather than stop start-up
+    }
+    try {
+      const legacy = await ports().keyValue.getString(key);
+      if (legacy == null) return null;
+      await ports().secure.set(key, legacy);
+      await ports().keyValue.remove(key);
+      return legacy;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Sign-out must finish even when one step fails, or the user could not leave. */
+  private async _quietly(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch {
+      // keep going
+    }
+  }
+}

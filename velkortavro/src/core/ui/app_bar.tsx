@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { tr } from '../language/app_language';
+import { useNavigator, useRoute } from '../navigation/navigator_context';
+import { icons } from './icons';
+
+export interface TavroAppBarProps {
+  /** Already translated; shown unchanged. */
+  readonly title: string;
+}
+
+/**
+ * The bar of a secondary page: centred title and, when there is a route
+ * below this one, a back button that pops this page unless it refuses.
+ */
+export function TavroAppBar({ title }: TavroAppBarProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const back = tr('ফিরে যান');
+  return (
+    <header className="tv-app-bar">
+      <div className="tv-app-bar-leading">
+        {route !== null && (
+          <button
+            type="button"
+            className="tv-icon-button"
+            aria-label={back}
+            title={back}
+            onClick={() => navigator.maybePopRoute(route)}
+          >
+            <icons.back size={26} />
+          </button>
+        )}
+      </div>
+      <h1 className="tv-app-bar-title">{title}</h1>
+    </header>
+  );
+}
+
+export function tavroAppBar(title: string): ReactElement {
+  return <TavroAppBar title={title} />;
+}

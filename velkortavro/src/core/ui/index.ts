@@ -1,0 +1,20 @@
+import './theme.css';
+
+export { tavroTheme, fontFamily, type TavroTheme } from './theme';
+export { palette, type PaletteColor, type PaletteName } from './palette';
+export { bn, taka, qty, clock, waited, unitBn, parseAmount } from './format';
+export { icons, type Icon, type IconName, type IconProps } from './icons';
+export { PrimaryButton, SecondaryButton, type ButtonAction, type PrimaryButtonProps, type SecondaryButtonProps } from './buttons';
+export { LargeTitle, type LargeTitleProps } from './large_title';
+export { Group, type EdgeInsets, type GroupProps } from './group';
+export { Tile, type TileProps } from './tile';
+export { EmptyState, RetryState, type EmptyStateProps, type RetryStateProps } from './states';
+export { Chip, type ChipProps } from './chip';
+export { Figure, type FigureProps } from './figure';
+export { TavroAppBar, tavroAppBar, type TavroAppBarProps } from './app_bar';
+export { TavroPage, pushPage, type TavroPageProps } from './page';
+export { snack } from './toast/snack';
+export { showAppSheet, AppSheetFrame, AppSheetCloseButton, type AppSheetOptions, type SheetBuilder } from './sheets/app_sheet';
+export { confirm } from './sheets/confirm';
+export { askFields, isFieldValid, keepDigits, type Field } from './sheets/ask_fields';
+export { useKeyboardInset } from './sheets/keyboard_inset';

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../language/app_language';
+import { renderWithNavigator } from '../../navigation/navigator_test_host';
+import { askFields, type Field } from './ask_fields';
+
+function open(fields: Field[], action?: string): Promise<string[] | null> {
+  renderWithNavigator();
+  let answer!: Promise<string[] | null>;
+  act(() => {
+    answer = askFields(fields, 'খরচ লিখুন', action);
+  });
+  return answer;
+}
+
+const save = () => screen.getByRole('button', { name: 'সেভ করুন' });
+const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+
+describe('askFields', () => {
+  it('with no required field has its action enabled from the start', () => {
+    void open([{ label: 'নোট', required: false }, { label: 'দাম', money: true, required: false }]);
+    expect(save()).toBeEnabled();
+  });
+
+  it.each([
+    ['nothing', '', false],
+    ['"0"', '0', false],
+    ['only a point', '.', false],
+    ['Bengali digits', '১২৫', true],
+    ['grouped Bengali digits', '১,২৫০', true],
+    ['a decimal amount', '12.5', true],
+  ])('a required money field holding %s: action enabled is %s', (_, text, enabled) => {
+    void open([{ label: 'দাম', money: true }]);
+    type('দাম', text);
+    expect(save().hasAttribute('disabled')).toBe(!enabled);
+  });
+
+  it.each([
+    ['only blanks', '   ', false],
+    ['a word', ' চাল ', true],
+  ])('a required plain field holding %s: action enabled is %s', (_, text, enabled) => {
+    void open([{ label: 'নাম' }]);
+    type('নাম', text);
+    expect(save().hasAttribute('disabled')).toBe(!enabled);
+  });
+
+  it('gives every text trimmed, in order, and money as typed', async () => {
+    const answer = open([{ label: 'নাম' }, { label: 'দাম', money: true }, { label: 'নোট', required: false }]);
+    type('নাম', '  চাল  ');
+    type('দাম', '১২৫');
+    fireEvent.click(save());
+    await expect(answer).resolves.toEqual(['চাল', '১২৫', '']);
+  });
+
+  it('starts fields with their initial text and focuses only the first', () => {
+    void open([{ label: 'নাম', initial: 'ডাল' }, { label: 'দাম', money: true, initial: '৫০' }]);
+    expect(screen.getByLabelText('নাম')).toHaveValue('ডাল');
+    expect(screen.getByLabelText('দাম')).toHaveValue('৫০');
+    expect(screen.getByLabelText('নাম')).toHaveFocus();
+  });
+
+  it.each([
+    [{ label: 'দাম', money: true }, '১২a৫.৫,x0', '১২৫.৫,0'],
+    [{ label: 'দাম', numeric: true }, '+৩-4 kg', '৩4'],
+    [{ label: 'দাম' }, '৩ kg', '৩ kg'],
+  ])('%j keeps %j as %j', (field, typed, kept) => {
+    void open([field]);
+    type('দাম', typed);
+    expect(screen.getByLabelText('দাম')).toHaveValue(kept);
+  });
+
+  it('shows the taka prefix on money fields only', () => {
+    void open([{ label: 'দাম', money: true }, { label: 'সংখ্যা', numeric: true }]);
+    expect(screen.getAllByText(/৳/)).toHaveLength(1);
+  });
+
+  it('uses the given action label, translated "Save" when none', async () => {
+    void open([{ label: 'নাম' }], 'যোগ করুন');
+    expect(screen.getByRole('button', { name: 'যোগ করুন' })).toBeInTheDocument();
+    await AppLanguage.choose('en');
+    void open([{ label: 'Name' }]);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+  });
+
+  it('gives null when closed without the action', async () => {
+    const answer = open([{ label: 'নাম', initial: 'চাল' }]);
+    fireEvent.click(document.querySelector('.tv-backdrop')!);
+    await expect(answer).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+import { startApp } from './app/start';
+
+void startApp(createRoot(document.getElementById('root')!));
