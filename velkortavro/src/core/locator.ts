@@ -12,10 +12,18 @@ export function token<T>(name: string): Token<T> {
 export class ServiceLocator {
   private readonly _factories = new Map<string, () => unknown>();
   private readonly _instances = new Map<string, unknown>();
+  private readonly _everyTime = new Set<string>();
 
   registerLazySingleton<T>(key: Token<T>, factory: () => T): void {
     if (this._factories.has(key)) return; // a second registration keeps the first
     this._factories.set(key, factory);
+  }
+
+  /** A factory makes a new instance on every `get`. */
+  registerFactory<T>(key: Token<T>, factory: () => T): void {
+    if (this._factories.has(key)) return;
+    this._factories.set(key, factory);
+    this._everyTime.add(key);
   }
 
   isRegistered<T>(key: Token<T>): boolean {
@@ -27,7 +35,7 @@ export class ServiceLocator {
     const factory = this._factories.get(key);
     if (!factory) throw new Error(`Nothing registered under "${key}"`);
     const instance = factory();
-    this._instances.set(key, instance);
+    if (!this._everyTime.has(key)) this._instances.set(key, instance);
     return instance as T;
   }
 
@@ -35,6 +43,7 @@ export class ServiceLocator {
   reset(): void {
     this._factories.clear();
     this._instances.clear();
+    this._everyTime.clear();
   }
 }
 

@@ -6,6 +6,7 @@ import { FakeEnvLoader } from '../core/platform/env_loader_fake';
 import { FakeClipboard } from '../core/platform/clipboard_fake';
 import { FakeHaptics } from '../core/platform/haptics_fake';
 import { FakeHttpClient } from '../core/platform/http_client_fake';
+import { FakeAppLinks } from '../core/platform/app_links_fake';
 import { seededRandomBytes } from '../core/platform/secure_random_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
@@ -17,6 +18,7 @@ export interface TestPorts extends Ports {
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
   http: FakeHttpClient;
+  appLinks: FakeAppLinks;
 }
 
 /**
@@ -34,6 +36,7 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
     http: new FakeHttpClient(),
+    appLinks: new FakeAppLinks(),
     randomBytes: seededRandomBytes(1),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;

@@ -18,9 +18,12 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>): void {
     if (!panel) return;
     if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
     return () => {
-      if (opener && opener.isConnected && !opener.matches(TEXT_ENTRY)) {
-        opener.focus({ preventScroll: true });
-      }
+      // After the commit, when the layer under the panel is no longer inert and can take focus.
+      queueMicrotask(() => {
+        if (opener && opener.isConnected && !opener.matches(TEXT_ENTRY)) {
+          opener.focus({ preventScroll: true });
+        }
+      });
     };
   }, [ref, opener]);
 }

@@ -125,3 +125,16 @@ describe('NavigatorHost', () => {
     expect(navigator.overlay).toBeNull();
   });
 });
+
+describe('focus', () => {
+  it('moves into an opened sheet and back to the button that opened it', async () => {
+    const { navigator } = renderWithNavigator(<button>open</button>);
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    act(() => void navigator.push(AppRoute.sheet(() => <p>sheet</p>)));
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    act(() => navigator.pop());
+    await Promise.resolve();
+    expect(opener).toHaveFocus();
+  });
+});

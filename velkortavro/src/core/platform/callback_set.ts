@@ -5,23 +5,23 @@ export type Unsubscribe = () => void;
  * others from running (the app lock must still hear a resume when another
  * listener fails); its error is reported asynchronously instead.
  */
-export class CallbackSet {
-  private readonly _callbacks = new Set<() => void>();
+export class CallbackSet<A extends unknown[] = []> {
+  private readonly _callbacks = new Set<(...args: A) => void>();
 
-  add(callback: () => void): Unsubscribe {
+  add(callback: (...args: A) => void): Unsubscribe {
     // A wrapper per subscription, so one function subscribed twice unsubscribes once.
-    const entry = (): void => callback();
+    const entry = (...args: A): void => callback(...args);
     this._callbacks.add(entry);
     return () => {
       this._callbacks.delete(entry);
     };
   }
 
-  emit(): void {
+  emit(...args: A): void {
     for (const entry of [...this._callbacks]) {
       if (!this._callbacks.has(entry)) continue; // removed by an earlier callback of this round
       try {
-        entry();
+        entry(...args);
       } catch (error) {
         setTimeout(() => {
           throw error;

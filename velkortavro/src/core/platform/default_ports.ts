@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
+import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { BrowserClipboard, CapacitorClipboard } from './clipboard';
 import { FetchEnvLoader } from './env_loader';
 import { BrowserHaptics, CapacitorHaptics } from './haptics';
@@ -20,6 +21,7 @@ export function browserPorts(): Ports {
     haptics: new BrowserHaptics(),
     http: new FetchHttpClient(),
     randomBytes: cryptoRandomBytes,
+    appLinks: new BrowserAppLinks(),
   };
 }
 
@@ -38,6 +40,7 @@ export function capacitorPorts(): Ports {
     haptics: new CapacitorHaptics(),
     http: new FetchHttpClient(),
     randomBytes: cryptoRandomBytes,
+    appLinks: new CapacitorAppLinks(),
   };
 }
 

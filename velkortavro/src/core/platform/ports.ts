@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { AppLinks } from './app_links';
 import type { Clipboard } from './clipboard';
 import type { EnvLoader } from './env_loader';
 import type { Haptics } from './haptics';
@@ -21,6 +22,7 @@ export interface Ports {
   haptics: Haptics;
   http: HttpClient;
   randomBytes: RandomBytes;
+  appLinks: AppLinks;
 }
 
 let current: Ports | null = null;

@@ -71,12 +71,11 @@ async function answerUnauthenticated(
   return of(result);
 }
 
-/** Each send gets 30 s; a request that runs out of time is not a network failure. */
-const timeLimitLink = new ApolloLink((operation, forward) =>
-  forward(operation).pipe(
-    timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => new RequestTimedOut()) }),
-  ),
-);
+/** Each send gets its time limit; a request that runs out of time is not a network failure. */
+const timeLimitLink = (limitMs: number) =>
+  new ApolloLink((operation, forward) =>
+    forward(operation).pipe(timeout({ first: limitMs, with: () => throwError(() => new RequestTimedOut()) })),
+  );
 
 /** An answer with neither data nor errors is no GraphQL answer at all. */
 const wellFormedLink = new ApolloLink((operation, forward) =>
@@ -129,7 +128,7 @@ export class SafeClient {
 }
 
 /** Builds the app's client; token renewals post to the same endpoint from now on. */
-export function createClient(): SafeClient {
+export function createClient(options: { timeLimitMs?: number } = {}): SafeClient {
   Session._endpoint = () => apiBaseUrl();
   const http = new HttpLink({
     uri: () => apiBaseUrl(),
@@ -137,7 +136,7 @@ export function createClient(): SafeClient {
     fetch: (input, init) => ports().http.fetch(String(input), init),
   });
   const apollo = new ApolloClient({
-    link: ApolloLink.from([signedInLink, timeLimitLink, wellFormedLink, http]),
+    link: ApolloLink.from([signedInLink, timeLimitLink(options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS), wellFormedLink, http]),
     cache: new InMemoryCache(),
     defaultOptions: {
       query: { fetchPolicy: 'no-cache' },

@@ -1,5 +1,3 @@
-import './theme.css';
-
 export { tavroTheme, fontFamily, type TavroTheme } from './theme';
 export { palette, type PaletteColor, type PaletteName } from './palette';
 export { bn, taka, qty, clock, waited, unitBn, parseAmount } from './format';

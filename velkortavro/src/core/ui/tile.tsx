@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { palette } from './palette';
 import { icons, type Icon } from './icons';
 
@@ -6,6 +6,8 @@ import { icons, type Icon } from './icons';
 const LONG_PRESS_MS = 500;
 /** Moving the finger further than this (px) turns the press into a scroll. */
 const LONG_PRESS_SLOP = 10;
+
+const CONTROLS = 'button, a, input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"]';
 
 export interface TileProps {
   readonly title: string;
@@ -27,8 +29,11 @@ export function Tile({ title, subtitle, value, valueColor, icon: IconGlyph, trai
   const interactive = onTap != null || onLongPress != null;
   const hasTrailing = trailing != null && trailing !== false;
 
-  const onClick = () => {
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (press.consumeLongPress()) return;
+    // A switch or button in the row handles its own tap; it must not open the row too.
+    const control = (event.target as Element).closest(CONTROLS);
+    if (control && control !== event.currentTarget && event.currentTarget.contains(control)) return;
     onTap?.();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

@@ -74,12 +74,14 @@ describe('askFields', () => {
     expect(screen.getAllByText(/৳/)).toHaveLength(1);
   });
 
-  it('uses the given action label, translated "Save" when none', async () => {
-    void open([{ label: 'নাম' }], 'যোগ করুন');
-    expect(screen.getByRole('button', { name: 'যোগ করুন' })).toBeInTheDocument();
-    await AppLanguage.choose('en');
-    void open([{ label: 'Name' }]);
-    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+  it.each<[string, string | undefined, string]>([
+    ['bn', 'যোগ করুন', 'যোগ করুন'],
+    ['bn', undefined, 'সেভ করুন'],
+    ['en', undefined, 'Save'],
+  ])('in %s with action %j labels its button %j', async (code, action, label) => {
+    await AppLanguage.choose(code);
+    void open([{ label: 'নাম' }], action);
+    expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
   });
 
   it('gives null when closed without the action', async () => {

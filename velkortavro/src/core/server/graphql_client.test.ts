@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import { createClient, type SafeClient } from './graphql_client';
+import { AppEnvironment } from './environment';
+import { TavroFailure } from './tavro_failure';
+import { Session } from '../session/session';
+import { installTestPorts } from '../../test/test_ports';
+import { FetchHttpClient } from '../platform/http_client';
+import { tokenExpiringIn } from '../../test/tokens';
+
+const ECHO = 'query FixtureEcho($big: BigInt) { fixtureEcho(big: $big) { serverTime } }';
+const FALLBACK = 'দেখা যায়নি';
+
+let fixture: PlatformFixture;
+let refreshPosts: unknown[];
+/** What the next refresh answers: a new token pair, or null for "could not renew". */
+let nextRenewal: (() => { token: string; refreshToken: string } | null) | null;
+
+beforeAll(async () => {
+  fixture = await startPlatformFixture();
+});
+afterAll(async () => {
+  await fixture.stop();
+});
+
+/** Real HTTP to the stand-in, except token renewals, which the test answers itself. */
+class RoutingHttp extends FetchHttpClient {
+  override async fetch(url: string, init?: RequestInit): Promise<Response> {
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : null;
+    if (body?.operationName === 'VelkorAppRefresh') {
+      refreshPosts.push(body);
+      await new Promise((r) => setTimeout(r, 20));
+      const pair = nextRenewal?.() ?? null;
+      return new Response(JSON.stringify({ data: { refreshAppSession: pair } }));
+    }
+    return super.fetch(url, init);
+  }
+}
+
+async function signedInClient(token: string | null, refreshToken: string | null): Promise<SafeClient> {
+  if (token) await Session.instance.signedIn(token, 7, 'রহিম', refreshToken);
+  return createClient();
+}
+
+const bearerOfEach = () =>
+  fixture.control
+    .requests()
+    .filter((r) => r.operationName === 'FixtureEcho')
+    .map((r) => r.headers.authorization ?? null);
+
+beforeEach(() => {
+  installTestPorts({ http: new RoutingHttp() });
+  Session.resetForTests();
+  AppEnvironment.resetForTests({ API_BASE_URL: fixture.url });
+  fixture.control.reset();
+  refreshPosts = [];
+  nextRenewal = null;
+});
+
+describe('the signed-in link', () => {
+  it('signed out: no Authorization, no renewal, and an unauthenticated answer passes back untouched', async () => {
+    const client = await signedInClient(null, null);
+    fixture.control.failNext({ graphqlCode: 'UNAUTHENTICATED', message: 'Sign in required' });
+    const failure = await client.read(ECHO, FALLBACK).catch((e) => e);
+    expect(failure).toBeInstanceOf(TavroFailure);
+    expect(failure.reason).toBe('আবার লগইন করুন');
+    expect(failure.code).toBe('UNAUTHENTICATED');
+    expect(bearerOfEach()).toEqual([null]);
+    expect(refreshPosts).toHaveLength(0);
+    expect(fixture.control.requests()[0].headers['x-api-key']).toBe('vkt');
+  });
+
+  it('renews an expiring token before sending, and leaves a fresh one alone', async () => {
+    const client = await signedInClient(tokenExpiringIn(599), 'r1');
+    nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
+    await client.read(ECHO, FALLBACK);
+    expect(bearerOfEach()).toEqual(['Bearer renewed']);
+
+    Session.resetForTests();
+    fixture.control.clearRequests();
+    const fresh = tokenExpiringIn(601);
+    const second = await signedInClient(fresh, 'r1');
+    await second.read(ECHO, FALLBACK);
+    expect(bearerOfEach()).toEqual([`Bearer ${fresh}`]);
+    expect(refreshPosts).toHaveLength(1);
+  });
+
+  it('ten requests with an expiring token make one renewal and all use it', async () => {
+    const client = await signedInClient(tokenExpiringIn(30), 'r1');
+    nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
+    await Promise.all(Array.from({ length: 10 }, (_, n) => client.read(ECHO, FALLBACK, { big: n })));
+    expect(refreshPosts).toHaveLength(1);
+    expect(bearerOfEach()).toEqual(Array(10).fill('Bearer renewed'));
+  });
+
+  it('an unauthenticated answer renews once and resends once with the new token', async () => {
+    const client = await signedInClient('old', 'r1');
+    fixture.control.refuseToken('old');
+    fixture.control.refuseToken('renewed'); // even a refused resend is not resent again
+    nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
+    const failure = await client.read(ECHO, FALLBACK).catch((e) => e);
+    expect(bearerOfEach()).toEqual(['Bearer old', 'Bearer renewed']);
+    expect(refreshPosts).toHaveLength(1);
+    expect(failure.reason).toBe('আবার লগইন করুন');
+  });
+
+  it('a resend with the new token succeeds', async () => {
+    const client = await signedInClient('old', 'r1');
+    fixture.control.refuseToken('old');
+    nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
+    const data = await client.read(ECHO, FALLBACK);
+    expect(data).toHaveProperty('fixtureEcho');
+    expect(Session.instance.token).toBe('renewed');
+  });
+
+  it('a renewal that gives nothing new passes the answer back without a resend', async () => {
+    const client = await signedInClient('old', 'r1');
+    fixture.control.refuseToken('old');
+    const failure = await client.read(ECHO, FALLBACK).catch((e) => e);
+    expect(bearerOfEach()).toEqual(['Bearer old']);
+    expect(failure.reason).toBe('আবার লগইন করুন');
+    expect(Session.instance.token).toBe('old');
+  });
+
+  it('without a refresh token an unauthenticated answer signs out', async () => {
+    const client = await signedInClient('old', null);
+    fixture.control.refuseToken('old');
+    await expect(client.read(ECHO, FALLBACK)).rejects.toBeInstanceOf(TavroFailure);
+    expect(Session.instance.token).toBeNull();
+    expect(refreshPosts).toHaveLength(0);
+  });
+
+  it('a request that brings its own Authorization header is sent as it is', async () => {
+    const client = await signedInClient('mine', null);
+    const { gql } = await import('@apollo/client');
+    await client.apollo.query({ query: gql(ECHO), context: { headers: { Authorization: 'Bearer theirs' } } });
+    expect(bearerOfEach()).toEqual(['Bearer theirs']);
+  });
+});
+
+describe('failures', () => {
+  it('an unreachable server gives the no-internet reason and the network flag', async () => {
+    AppEnvironment.resetForTests({ API_BASE_URL: 'http://127.0.0.1:9/graphql' });
+    const client = createClient();
+    const failure = await client.write('mutation M { x }', FALLBACK).catch((e) => e);
+    expect(failure).toMatchObject({ reason: `ইন্টারনেট নেই — ${FALLBACK}`, network: true, code: null });
+  });
+
+  it.each([
+    ['an error status', { httpStatus: 503 }],
+    ['a time limit run out', { delayMs: 400 }],
+  ])('%s gives the plain fallback without the network flag', async (_, rule) => {
+    const client = createClient({ timeLimitMs: 200 });
+    fixture.control.failNext(rule);
+    const failure = await client.read(ECHO, FALLBACK).catch((e) => e);
+    expect(failure).toMatchObject({ reason: FALLBACK, network: false, code: null });
+  });
+
+  it('a server message goes through the mapping, with the server code', async () => {
+    const client = createClient();
+    fixture.control.failNext({ graphqlCode: 'CONFLICT', message: 'Table not found' });
+    const failure = await client.read(ECHO, FALLBACK).catch((e) => e);
+    expect(failure).toMatchObject({ reason: 'টেবিলটা আর নেই — পাতা টেনে নতুন করে দেখুন', code: 'CONFLICT' });
+    expect(String(failure)).toBe(failure.reason);
+  });
+
+  it('an unknown field is refused by the server and shown as the fallback', async () => {
+    const client = createClient();
+    await expect(client.read('query Q { noSuchField }', FALLBACK)).rejects.toMatchObject({ reason: FALLBACK });
+  });
+});
