@@ -6,7 +6,25 @@ export type { RequestRecord } from './control/request_log';
 export type { LiveEventInput, LiveEventRecord, LiveSubscription, LiveHub } from './live/live_hub';
 export { FixtureState, type Membership } from './state/fixture_state';
 export type * from './state/records';
+export type * from './state/floor_records';
 export { demoSeed, DEMO_SITE_ID, DEMO_BRANCH_ID, DEMO_OWNER_ID, DEMO_WAITER_ID } from './seed';
+export {
+  DEMO_NEWCOMER_ID,
+  DEMO_OWNER_ACCOUNT_ID,
+  DEMO_WAITER_ACCOUNT_ID,
+  DEMO_NEWCOMER_ACCOUNT_ID,
+  DEMO_OWNER_PASSWORD,
+  DEMO_OTP,
+  DEMO_OWNER_LINK,
+  DEMO_WAITER_LINK,
+} from './seed';
+export {
+  DEMO_MANAGER_STAFF_ID,
+  DEMO_MANAGER_PIN,
+  DEMO_OWNER_PIN,
+  DEMO_OPEN_ORDER_ID,
+  DEMO_GUEST_CALL_ID,
+} from './seed';
 export { envReleasePointingAt } from './env_release';
 export { buildSchema, schemaModules } from './schema/index';
 export type { SchemaModule } from './schema/module';

@@ -6,3 +6,4 @@ export { registerSocial, NOTIFICATION_CENTER } from './injection_container';
 export { NotificationCenterCubit, type SocialNotice } from './core/notification_center_cubit';
 export { TimezonePrefs, type PreferenceStore } from './core/timezone_prefs';
 export type { ServiceRegistry } from './core/service_registry';
+export { NotificationCenterContext, useNotificationCenter } from './core/notification_center_context';

@@ -1,4 +1,5 @@
 import type {
+  AccountRecord,
   BranchRecord,
   DishRecord,
   FixtureSeed,
@@ -8,6 +9,13 @@ import type {
   TableRecord,
   UserRecord,
 } from './records';
+import type {
+  AccountDeletionRecord,
+  ApprovalRecord,
+  OrderRecord,
+  PinAttemptRecord,
+  StaffRequestRecord,
+} from './floor_records';
 
 /** A site as one user sees it: the site and the user's role there. */
 export interface Membership {
@@ -26,9 +34,24 @@ export class FixtureState {
   staff: StaffRecord[];
   tables: TableRecord[];
   dishes: DishRecord[];
+  orders: OrderRecord[];
+  staffRequests: StaffRequestRecord[];
+  /** Codes given for manager PINs, used or not. */
+  approvals: ApprovalRecord[] = [];
+  pinAttempts: PinAttemptRecord[] = [];
+  accountDeletions: AccountDeletionRecord[] = [];
   defaultUserId: string;
   /** Access tokens issued by sign-in, to the user id they stand for. */
   readonly tokens = new Map<string, string>();
+  accounts: AccountRecord[];
+  /** Refresh tokens issued by sign-in, to the user id they renew. */
+  readonly refreshTokens = new Map<string, string>();
+  /** Unused one-time sign-in link tokens, to the account id they sign in. */
+  readonly loginLinks = new Map<string, number>();
+  /** Verification codes sent and not yet used up, by account id. */
+  readonly otps = new Map<number, string>();
+  /** Lifetime of the access tokens issued from now on; tests shorten it to see renewals. */
+  accessTokenSeconds = 3600;
 
   constructor(seed: FixtureSeed) {
     // A deep copy, so a test's changes never leak into the seed of the next.
@@ -39,7 +62,11 @@ export class FixtureState {
     this.staff = copy.staff;
     this.tables = copy.tables;
     this.dishes = copy.dishes;
+    this.orders = copy.orders ?? [];
+    this.staffRequests = copy.staffRequests ?? [];
     this.defaultUserId = copy.defaultUserId;
+    this.accounts = copy.accounts ?? [];
+    for (const link of copy.loginLinks ?? []) this.loginLinks.set(link.token, link.accountId);
   }
 
   /** The user a bearer token stands for; a token no sign-in issued stands for the default user. */
@@ -71,8 +98,14 @@ export class FixtureState {
 
   /** A plain snapshot for the control endpoint. */
   toJSON(): Record<string, unknown> {
-    const { tokens, ...records } = this;
-    return { ...records, tokens: Object.fromEntries(tokens) };
+    const { tokens, refreshTokens, loginLinks, otps, ...records } = this;
+    return {
+      ...records,
+      tokens: Object.fromEntries(tokens),
+      refreshTokens: Object.fromEntries(refreshTokens),
+      loginLinks: Object.fromEntries(loginLinks),
+      otps: Object.fromEntries(otps),
+    };
   }
 
   nextSiteId(): number {

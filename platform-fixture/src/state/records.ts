@@ -1,6 +1,8 @@
 // The fixture's in-memory store: plain mutable records that the resolvers read
 // and write. They mirror what the platform keeps, not what one query returns.
 
+import type { OrderRecord, StaffRequestRecord } from './floor_records';
+
 export type PermissionRole = 'OWNER' | 'MANAGER' | 'CASHIER' | 'WAITER' | 'KITCHEN';
 
 export interface UserRecord {
@@ -43,6 +45,8 @@ export interface StaffRecord {
   role: string;
   permissionRole: PermissionRole;
   hasPin: boolean;
+  /** The approval PIN of an owner or manager; absent for everyone else. */
+  pin?: string | null;
   status: 'ACTIVE' | 'INACTIVE';
 }
 
@@ -56,6 +60,8 @@ export interface TableRecord {
   occupiedSeats: number;
   status: 'AVAILABLE' | 'OCCUPIED' | 'RESERVED';
   isActive: boolean;
+  /** The table this one is joined to for one party; absent or null when it stands alone. */
+  mergedInto?: string | null;
 }
 
 export interface DishOptionRecord {
@@ -85,13 +91,41 @@ export interface DishRecord {
   options: DishOptionRecord[];
 }
 
+/** A platform account: how a user signs in. Name, phone and e-mail are those of its user record. */
+export interface AccountRecord {
+  /** The account's number, as the sign-in operations send it. */
+  id: number;
+  /** The user record this account signs in as. */
+  userId: string;
+  /** Lower-case, without the at sign; null for none. */
+  username: string | null;
+  /** This app's password; null while the account has none here and must set one first. */
+  password: string | null;
+  /** False until the account has been verified with a code. */
+  isActive: boolean;
+}
+
+/** A one-time sign-in link token, still unused. */
+export interface LoginLinkRecord {
+  token: string;
+  accountId: number;
+}
+
 export interface FixtureSeed {
   users: UserRecord[];
+  /** Platform accounts of the users; none when absent. */
+  accounts?: AccountRecord[];
+  /** Sign-in link tokens ready to use; none when absent. */
+  loginLinks?: LoginLinkRecord[];
   sites: SiteRecord[];
   branches: BranchRecord[];
   staff: StaffRecord[];
   tables: TableRecord[];
   dishes: DishRecord[];
+  /** Orders already on the floor; none when absent. */
+  orders?: OrderRecord[];
+  /** Guests' calls from the tables; none when absent. */
+  staffRequests?: StaffRequestRecord[];
   /** Whose account a bearer token stands for when no sign-in issued it. */
   defaultUserId: string;
 }

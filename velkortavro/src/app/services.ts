@@ -1,8 +1,6 @@
-import { sl, token } from '../core/locator';
-import { createClient, type SafeClient } from '../core/server/graphql_client';
-
-/** Keys of the app's lazily created singletons. */
-export const GRAPHQL_CLIENT = token<SafeClient>('graphql-client');
+import { sl } from '../core/locator';
+import { createClient } from '../core/server/graphql_client';
+import { GRAPHQL_CLIENT } from '../core/service_keys';
 
 /** Registers the app's lazy singletons; each is built the first time it is asked for. */
 export function registerAppServices(): void {

@@ -1,13 +1,54 @@
 import type { Root } from 'react-dom/client';
+import { SocialHost, TimezonePrefs, registerSocial } from 'velkor_social';
+import '../core/ui/theme.css';
 import { AppLanguage } from '../core/language/app_language';
-import { installPorts, ports } from '../core/platform/ports';
+import { sl } from '../core/locator';
+import { appNavigator } from '../core/navigation';
 import { defaultPorts } from '../core/platform/default_ports';
-import { AppEnvironment } from '../core/server/environment';
+import { installPorts, ports } from '../core/platform/ports';
+import { AppEnvironment, apiBaseUrl } from '../core/server/environment';
+import { Session } from '../core/session/session';
+import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
+import { AppLoginLinks } from './login_links';
+import { GRAPHQL_CLIENT } from '../core/service_keys';
+import { registerAppServices } from './services';
+import { TavroApp } from './tavro_app';
 
-/** Start-up: install the device ports, load saved settings, then show the first screen. */
+/** Hands the chat package what it needs of the app. */
+export function configureSocialHost(): void {
+  const session = Session.instance;
+  SocialHost.configure({
+    apiBaseUrl: () => apiBaseUrl(),
+    accessToken: () => session.refresher.token(),
+    renewSession: async () => {
+      if (session.refreshToken === null) return false;
+      const before = session.token;
+      const renewed = await session.refresher.token(true);
+      // Only a new, different token counts as renewed.
+      return renewed !== null && renewed !== before;
+    },
+    currentUserId: () => session.userId,
+    currentUserName: () => session.userName,
+    signOut: () => session.signOut(),
+    languageCode: () => AppLanguage.code,
+    appKey: 'tavro',
+  });
+}
+
+/** Start-up, each step finished before the next, then the root view. */
 export async function startApp(root: Root): Promise<void> {
   installPorts(defaultPorts());
   await AppEnvironment.load(ports().env);
   await AppLanguage.loadSaved();
-  root.render(<h1 data-first-screen="">Velkor Tavro</h1>);
+  await Session.instance.load();
+  registerAppServices();
+  configureSocialHost();
+  registerSocial(sl);
+  await TimezonePrefs.ensureInitialized(ports().keyValue);
+  void AppLoginLinks.init((token) => new VelkorAccountAuth(sl.get(GRAPHQL_CLIENT).apollo).loginWithLinkToken(token));
+  // The system back button closes the top sheet, dialog or page; on the first screen it leaves.
+  ports().lifecycle.onBackButton(() => {
+    if (!appNavigator().handleBack()) ports().lifecycle.exitApp();
+  });
+  root.render(<TavroApp />);
 }

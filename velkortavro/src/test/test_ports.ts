@@ -7,6 +7,8 @@ import { FakeClipboard } from '../core/platform/clipboard_fake';
 import { FakeHaptics } from '../core/platform/haptics_fake';
 import { FakeHttpClient } from '../core/platform/http_client_fake';
 import { FakeAppLinks } from '../core/platform/app_links_fake';
+import { FakeAppUpdates } from '../core/platform/app_updates_fake';
+import { FakeExternalLinks } from '../core/platform/external_links_fake';
 import { seededRandomBytes } from '../core/platform/secure_random_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
@@ -19,6 +21,8 @@ export interface TestPorts extends Ports {
   haptics: FakeHaptics;
   http: FakeHttpClient;
   appLinks: FakeAppLinks;
+  appUpdates: FakeAppUpdates;
+  externalLinks: FakeExternalLinks;
 }
 
 /**
@@ -37,6 +41,8 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     haptics: new FakeHaptics(),
     http: new FakeHttpClient(),
     appLinks: new FakeAppLinks(),
+    appUpdates: new FakeAppUpdates(),
+    externalLinks: new FakeExternalLinks(),
     randomBytes: seededRandomBytes(1),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;

@@ -9,6 +9,8 @@ export interface AppLifecycle {
   onResume(callback: () => void): Unsubscribe;
   onPause(callback: () => void): Unsubscribe;
   onBackButton(callback: () => void): Unsubscribe;
+  /** Leaves the app, as the back button does on the first screen. */
+  exitApp(): void;
 }
 
 /**
@@ -44,6 +46,9 @@ export class BrowserAppLifecycle implements AppLifecycle {
   triggerBack(): void {
     this._back.emit();
   }
+
+  /** A browser tab is closed by its user, never by the page. */
+  exitApp(): void {}
 
   dispose(): void {
     this._document.removeEventListener('visibilitychange', this._onVisibility);
@@ -83,5 +88,9 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
   onBackButton(callback: () => void): Unsubscribe {
     return unsubscribeLater(App.addListener('backButton', () => callback()));
+  }
+
+  exitApp(): void {
+    void App.exitApp();
   }
 }

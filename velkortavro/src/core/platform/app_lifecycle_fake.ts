@@ -19,6 +19,12 @@ export class FakeAppLifecycle implements AppLifecycle {
     return this._back.add(callback);
   }
 
+  exits = 0;
+
+  exitApp(): void {
+    this.exits += 1;
+  }
+
   emitResume(): void {
     this._resume.emit();
   }

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
+import { BrowserAppUpdates, CapacitorAppUpdates } from './app_updates';
 import { BrowserClipboard, CapacitorClipboard } from './clipboard';
 import { FetchEnvLoader } from './env_loader';
+import { WindowExternalLinks } from './external_links';
 import { BrowserHaptics, CapacitorHaptics } from './haptics';
 import { FetchHttpClient } from './http_client';
 import { LocalStorageKeyValueStore, PreferencesKeyValueStore } from './key_value_store';
@@ -22,6 +24,8 @@ export function browserPorts(): Ports {
     http: new FetchHttpClient(),
     randomBytes: cryptoRandomBytes,
     appLinks: new BrowserAppLinks(),
+    appUpdates: new BrowserAppUpdates(),
+    externalLinks: new WindowExternalLinks(),
   };
 }
 
@@ -41,6 +45,8 @@ export function capacitorPorts(): Ports {
     http: new FetchHttpClient(),
     randomBytes: cryptoRandomBytes,
     appLinks: new CapacitorAppLinks(),
+    appUpdates: new CapacitorAppUpdates(),
+    externalLinks: new WindowExternalLinks(),
   };
 }
 

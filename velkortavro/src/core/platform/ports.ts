@@ -1,7 +1,9 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppLinks } from './app_links';
+import type { AppUpdates } from './app_updates';
 import type { Clipboard } from './clipboard';
 import type { EnvLoader } from './env_loader';
+import type { ExternalLinks } from './external_links';
 import type { Haptics } from './haptics';
 import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
@@ -23,6 +25,8 @@ export interface Ports {
   http: HttpClient;
   randomBytes: RandomBytes;
   appLinks: AppLinks;
+  appUpdates: AppUpdates;
+  externalLinks: ExternalLinks;
 }
 
 let current: Ports | null = null;

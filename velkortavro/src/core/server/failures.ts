@@ -35,6 +35,7 @@ export function throwOnFailure(outcome: CallOutcome, fallback: string): void {
     throw new TavroFailure(said((first.message ?? '').trim(), fallback), {
       network: false,
       code: typeof code === 'string' ? code : null,
+      refusedByServer: true,
     });
   }
   const reachedServer =

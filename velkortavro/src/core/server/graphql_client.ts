@@ -104,8 +104,10 @@ export class SafeClient {
 
   /** Runs a query without cache; gives the data map or raises a `TavroFailure`. */
   async read(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
+    // A document that does not parse is our own mistake, never a network failure.
+    const query = this._parse(document);
     try {
-      const result = await this.apollo.query({ query: this._parse(document), variables, fetchPolicy: 'no-cache' });
+      const result = await this.apollo.query({ query, variables, fetchPolicy: 'no-cache' });
       throwOnFailure(result, fallback);
       return (result.data as JsonMap | undefined) ?? {};
     } catch (error) {
@@ -116,8 +118,9 @@ export class SafeClient {
 
   /** Runs a mutation; gives the data map or raises a `TavroFailure`. */
   async write(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
+    const mutation = this._parse(document);
     try {
-      const result = await this.apollo.mutate({ mutation: this._parse(document), variables, fetchPolicy: 'no-cache' });
+      const result = await this.apollo.mutate({ mutation, variables, fetchPolicy: 'no-cache' });
       throwOnFailure(result, fallback);
       return (result.data as JsonMap | undefined) ?? {};
     } catch (error) {

@@ -5,6 +5,16 @@ it('reads as its reason wherever a screen shows it, and defaults to a server fai
   const failure = new TavroFailure('আবার লগইন করুন');
   expect([String(failure), `${failure}`, failure.message]).toEqual(Array(3).fill('আবার লগইন করুন'));
   expect(failure).toBeInstanceOf(Error);
-  expect([failure.network, failure.code]).toEqual([false, null]);
+  expect([failure.network, failure.code, failure.refusedByServer]).toEqual([false, null, false]);
   expect(new TavroFailure('x', { network: true, code: 'BAD' })).toMatchObject({ network: true, code: 'BAD' });
+});
+
+it.each([
+  ['MANAGER_APPROVAL_REQUIRED', false, true],
+  ['manager_approval_required', false, false],
+  ['FORBIDDEN', false, false],
+  [null, false, false],
+  [null, true, false],
+])('needs approval with code %s (network %s): %s', (code, network, needsApproval) => {
+  expect(new TavroFailure('x', { code, network }).needsApproval).toBe(needsApproval);
 });

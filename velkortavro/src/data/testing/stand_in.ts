@@ -1,0 +1,63 @@
+// Tests of the repository against the platform stand-in over real HTTP.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { DEMO_BRANCH_ID, DEMO_SITE_ID, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import { AppEnvironment } from '../../core/server/environment';
+import { createClient } from '../../core/server/graphql_client';
+import { FetchHttpClient } from '../../core/platform/http_client';
+import { Session } from '../../core/session/session';
+import type { TavroSite } from '../../core/session/tavro_site';
+import { installTestPorts } from '../../test/test_ports';
+import { DishNames } from '../records/dish_names';
+import { TavroRepository } from '../tavro_repository';
+
+export const DEMO_SITE: TavroSite = {
+  siteId: DEMO_SITE_ID,
+  title: 'ঢাকা কিচেন',
+  role: 'owner',
+  branchId: DEMO_BRANCH_ID,
+  branchName: 'ধানমন্ডি',
+};
+
+export interface StandIn {
+  readonly fixture: PlatformFixture;
+  readonly repo: TavroRepository;
+  /** Variables of every request of that operation since the test began, oldest first. */
+  sent(operationName: string): Record<string, unknown>[];
+}
+
+/** One stand-in per test file, back to its seed before each test, with a signed-in owner at the demo branch. */
+export function useStandIn(): () => StandIn {
+  let fixture: PlatformFixture | undefined;
+  let repo: TavroRepository | undefined;
+  beforeAll(async () => {
+    fixture = await startPlatformFixture();
+  });
+  afterAll(async () => {
+    await fixture?.stop();
+  });
+  beforeEach(async () => {
+    installTestPorts({ http: new FetchHttpClient() });
+    Session.resetForTests();
+    AppEnvironment.resetForTests({ API_BASE_URL: fixture!.url });
+    DishNames.resetForTests();
+    fixture!.control.reset();
+    repo = new TavroRepository(createClient());
+    await signInAt('demo-token', DEMO_SITE);
+  });
+  return () => ({
+    fixture: fixture!,
+    repo: repo!,
+    sent: (operationName) =>
+      fixture!.control
+        .requests()
+        .filter((r) => r.operationName === operationName)
+        .map((r) => r.variables ?? {}),
+  });
+}
+
+/** Signs in with the token (the stand-in maps unknown tokens to the demo owner) at the site, or at none. */
+export async function signInAt(token: string, site: TavroSite | null): Promise<void> {
+  await Session.instance.signedIn(token, 7, 'রহিম উদ্দিন', null);
+  if (site) await Session.instance.chooseSite(site);
+  else await Session.instance.leaveSite();
+}
