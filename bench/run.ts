@@ -12,6 +12,7 @@ import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { startPlatformFixture } from 'platform-fixture';
 import { launchChromium } from '../velkortavro/e2e/browser';
+import { recordsBench } from './records_bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
@@ -75,6 +76,7 @@ async function main() {
     const kb = (b: number) => (b / 1024).toFixed(1);
     console.log(`JavaScript before the first screen (gzip): app ${kb(app.js)} KB, empty React ${kb(empty.js)} KB, ratio ${(app.js / empty.js).toFixed(2)} (budget ${JS_BUDGET_KB} KB: ${app.js / 1024 <= JS_BUDGET_KB ? 'within' : 'OVER'})`);
     console.log(`Time to first screen, median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower: app ${app.ms} ms, empty React ${empty.ms} ms, ratio ${(app.ms / empty.ms).toFixed(2)}`);
+    for (const line of await recordsBench()) console.log(line);
   } finally {
     await browser.close();
     rmSync(emptyOut, { recursive: true, force: true });

@@ -108,12 +108,6 @@ describe('live socket', () => {
     expect(await ended).toMatchObject({ code: 4403 });
   });
 
-  it('answers an empty branch id with an error and ends the subscription', async () => {
-    const { errors, ended } = follow(connect(), { siteId: DEMO_SITE_ID, branchId: '' });
-    expect(await ended).toBe('complete');
-    expect(errors[0]!.message).toMatch(/UUID cannot represent ""/);
-  });
-
   it.each([
     [{ graphqlCode: 'INTERNAL', message: 'Live events are down' }, 'Live events are down'],
     [{ drop: true }, null],

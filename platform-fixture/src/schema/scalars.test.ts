@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ask, useFixture } from '../test_support';
+import { UuidScalar } from './scalars';
 
 const ECHO = 'query Echo($big: BigInt, $data: JSON) { fixtureEcho(big: $big, data: $data) { big data serverTime } }';
 
@@ -47,5 +48,18 @@ describe('wide integer and JSON scalars', () => {
       n: 7,
     });
     expect(answer.data).toEqual({ fixtureEcho: { data: { list: [1, 'a'], n: 7 } } });
+  });
+});
+
+describe('UUID', () => {
+  it.each([
+    ['0c9e4f1a-1b2c-4d3e-8f90-1234567890ab', '0c9e4f1a-1b2c-4d3e-8f90-1234567890ab'],
+    ['', null],
+  ])('reads %j as %j', (input, read) => {
+    expect(UuidScalar.parseValue!(input)).toBe(read);
+  });
+
+  it.each(['not-a-uuid', 42, '0c9e4f1a1b2c4d3e8f901234567890ab'])('refuses %j', (input) => {
+    expect(() => UuidScalar.parseValue!(input)).toThrow(/UUID cannot represent/);
   });
 });

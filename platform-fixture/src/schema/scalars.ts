@@ -78,10 +78,14 @@ function literalValue(ast: ValueNode, variables: Record<string, unknown> | null)
   }
 }
 
-/** A UUID in its 36-character text form; anything else (also the empty text) is refused. */
-export const UuidScalar: ScalarBehaviour<string, string> = {
+/**
+ * A UUID in its 36-character text form. The app sends the empty text for a
+ * restaurant without branches, so that reads as no branch (null); anything
+ * else is refused.
+ */
+export const UuidScalar: ScalarBehaviour<string | null, string> = {
   description: 'A UUID as 36-character text.',
-  serialize: (value) => readUuid(value),
+  serialize: (value) => readUuid(value) ?? '',
   parseValue: (value) => readUuid(value),
   parseLiteral: (ast) => {
     if (ast.kind !== Kind.STRING) throw createGraphQLError(`UUID cannot represent a ${ast.kind} literal`, { nodes: ast });
@@ -89,7 +93,8 @@ export const UuidScalar: ScalarBehaviour<string, string> = {
   },
 };
 
-function readUuid(value: unknown): string {
+function readUuid(value: unknown): string | null {
+  if (value === '') return null;
   if (typeof value === 'string' && UUID_TEXT.test(value)) return value;
   throw createGraphQLError(`UUID cannot represent ${JSON.stringify(value) ?? String(value)}`);
 }

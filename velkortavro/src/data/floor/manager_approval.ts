@@ -11,7 +11,7 @@ export const MANAGER_APPROVAL_REQUIRED = 'MANAGER_APPROVAL_REQUIRED';
 
 /** True for a refusal that a manager's approval code would turn around. */
 export function needsApproval(error: unknown): boolean {
-  return error instanceof TavroFailure && error.code === MANAGER_APPROVAL_REQUIRED;
+  return error instanceof TavroFailure && error.needsApproval;
 }
 
 /** Turns a manager's PIN into the approval code that voids, discounts, cancellations and freed tables carry. */

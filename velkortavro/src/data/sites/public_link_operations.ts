@@ -70,7 +70,9 @@ export class PublicLinkOperations {
     // A restaurant without branches has no branch page.
     const branch =
       site.branchId === '' ? undefined : nodes(data['tavroBranches']).find((node) => s(node['id']) === site.branchId);
-    const links = linksFor(storefrontOrigin(), site.siteId, shortName, branch ? s(branch['slug']) : '');
+    // A configured origin may end in "/"; the paths bring their own.
+    const origin = storefrontOrigin().replace(/\/+$/, '');
+    const links = linksFor(origin, site.siteId, shortName, branch ? s(branch['slug']) : '');
     this._linkCache.set(key, links);
     return links;
   }

@@ -1,22 +1,18 @@
 // Tests of the repository against the platform stand-in over real HTTP.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { DEMO_BRANCH_ID, DEMO_SITE_ID, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import { startPlatformFixture, type PlatformFixture } from 'platform-fixture';
 import { AppEnvironment } from '../../core/server/environment';
 import { createClient } from '../../core/server/graphql_client';
 import { FetchHttpClient } from '../../core/platform/http_client';
 import { Session } from '../../core/session/session';
 import type { TavroSite } from '../../core/session/tavro_site';
 import { installTestPorts } from '../../test/test_ports';
+import { Outbox } from '../../core/outbox/outbox';
 import { DishNames } from '../records/dish_names';
 import { TavroRepository } from '../tavro_repository';
+import { DEMO_SITE } from './demo_site';
 
-export const DEMO_SITE: TavroSite = {
-  siteId: DEMO_SITE_ID,
-  title: 'ঢাকা কিচেন',
-  role: 'owner',
-  branchId: DEMO_BRANCH_ID,
-  branchName: 'ধানমন্ডি',
-};
+export { DEMO_SITE };
 
 export interface StandIn {
   readonly fixture: PlatformFixture;
@@ -40,6 +36,7 @@ export function useStandIn(): () => StandIn {
     Session.resetForTests();
     AppEnvironment.resetForTests({ API_BASE_URL: fixture!.url });
     DishNames.resetForTests();
+    Outbox.resetForTests();
     fixture!.control.reset();
     repo = new TavroRepository(createClient());
     await signInAt('demo-token', DEMO_SITE);
