@@ -29,3 +29,17 @@ export { envReleasePointingAt } from './env_release';
 export { buildSchema, schemaModules } from './schema/index';
 export type { SchemaModule } from './schema/module';
 export type { FixtureContext } from './schema/context';
+export {
+  siteChoiceSeed,
+  SITE_CHOICE_PASSWORD,
+  NASIR,
+  MIRPUR_STAFF,
+  GULSHAN_SITE_ID,
+  CHATTALA_SITE_ID,
+  TEA_CART_SITE_ID,
+  MIRPUR_SITE_ID,
+  GULSHAN_MAIN_BRANCH_ID,
+  GULSHAN_BANANI_BRANCH_ID,
+  MIRPUR_BRANCH_ID,
+  type SiteChoicePerson,
+} from './seed_site_choice';

@@ -1,5 +1,6 @@
 import type { OrderRecord, StaffRequestRecord } from './state/floor_records';
 import type { DishOptionRecord, DishRecord, FixtureSeed, TableRecord } from './state/records';
+import { siteChoiceSeed } from './seed_site_choice';
 
 // A small demo restaurant in Dhaka: one site, one branch, six tables, a short
 // menu and three staff. Ids are fixed so tests and browser flows can name them.
@@ -98,15 +99,18 @@ export const demoSeed: FixtureSeed = {
     { id: DEMO_OWNER_ID, name: 'রহিম উদ্দিন', phone: '+8801711000001', email: 'rahim@example.com' },
     { id: DEMO_WAITER_ID, name: 'সুমন মিয়া', phone: '+8801811000002', email: 'sumon@example.com' },
     { id: DEMO_NEWCOMER_ID, name: 'নাদিয়া ইসলাম', phone: '+8801911000004', email: 'nadia@example.com' },
+    ...siteChoiceSeed.users,
   ],
   accounts: [
     { id: DEMO_OWNER_ACCOUNT_ID, userId: DEMO_OWNER_ID, username: 'rahim', password: DEMO_OWNER_PASSWORD, isActive: true },
     { id: DEMO_WAITER_ACCOUNT_ID, userId: DEMO_WAITER_ID, username: 'sumon', password: null, isActive: true },
     { id: DEMO_NEWCOMER_ACCOUNT_ID, userId: DEMO_NEWCOMER_ID, username: null, password: null, isActive: false },
+    ...siteChoiceSeed.accounts,
   ],
   loginLinks: [
     { token: DEMO_OWNER_LINK, accountId: DEMO_OWNER_ACCOUNT_ID },
     { token: DEMO_WAITER_LINK, accountId: DEMO_WAITER_ACCOUNT_ID },
+    ...siteChoiceSeed.loginLinks,
   ],
   sites: [
     {
@@ -118,9 +122,11 @@ export const demoSeed: FixtureSeed = {
       city: 'ঢাকা',
       phone: '+8801711000001',
     },
+    ...siteChoiceSeed.sites,
   ],
   branches: [
     { id: DEMO_BRANCH_ID, siteId: DEMO_SITE_ID, name: 'ধানমন্ডি', slug: 'dhanmondi', isMain: true, isActive: true },
+    ...siteChoiceSeed.branches,
   ],
   staff: [
     {
@@ -173,6 +179,7 @@ export const demoSeed: FixtureSeed = {
       pin: DEMO_MANAGER_PIN,
       status: 'ACTIVE',
     },
+    ...siteChoiceSeed.staff,
   ],
   tables: [
     table(1, 'ভেতরে', 2),

@@ -24,10 +24,14 @@ export interface AppUnderTest {
  * Serves the built app from the stand-in (which also answers its GraphQL
  * and points ".env.release" at itself) and opens it in a phone-sized page.
  */
-export async function openApp(options: { path?: string } = {}): Promise<AppUnderTest> {
+export async function openApp(
+  options: { path?: string; beforeLoad?: (context: BrowserContext, baseUrl: string) => Promise<void> } = {},
+): Promise<AppUnderTest> {
   const fixture = await startPlatformFixture({ staticDir: distDir, envReleaseSelf: true });
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 1 });
+  // Permissions and init scripts must be in place before the app's first load.
+  await options.beforeLoad?.(context, fixture.baseUrl);
   const page = await context.newPage();
   await page.goto(fixture.baseUrl + (options.path ?? '/'));
   mkdirSync(resultsDir, { recursive: true });

@@ -55,7 +55,7 @@ describe('signing in with a platform account', () => {
     await page.getByRole('button', { name: 'অ্যাকাউন্ট খুলুন' }).click();
     await page.getByText('Code sent. Check your phone.').waitFor();
     await screenshot('sign-up-code');
-    await page.keyboard.type('123456');
+    await page.locator('input[autocomplete="one-time-code"]').pressSequentially('123456');
     await page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
     await expect(page.getByText('নতুন মানুষ').isVisible()).resolves.toBe(true);
   });

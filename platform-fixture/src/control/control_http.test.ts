@@ -35,7 +35,7 @@ describe('control over HTTP', () => {
 
   it('answers the state as JSON', async () => {
     const { body } = await control(fixture(), 'state');
-    expect(body.result).toMatchObject({ sites: [{ id: DEMO_SITE_ID }], tokens: {} });
+    expect(body.result).toMatchObject({ sites: expect.arrayContaining([expect.objectContaining({ id: DEMO_SITE_ID })]), tokens: {} });
   });
 
   it('counts who a pushed event reached', async () => {

@@ -25,6 +25,10 @@ const ACTIONS: Record<string, Action> = {
     ),
   liveSubscriptions: (c) => c.liveSubscriptions(),
   dropLiveSockets: (c) => c.dropLiveSockets(),
+  refuseLiveSockets: (c, body) => c.refuseLiveSockets(body.ms === undefined || body.ms === null ? null : whole(body, 'ms')),
+  acceptLiveSockets: (c) => c.acceptLiveSockets(),
+  liveAttempts: (c) => c.liveAttempts(),
+  liveConnectionMessages: (c) => c.liveConnectionMessages(),
   state: (c) => c.state,
   reset: (c, body) => c.reset(isObject(body.seed) ? (body.seed as unknown as FixtureSeed) : undefined),
 };

@@ -1,3 +1,4 @@
+import { LiveGate, type LiveAttempt, type LiveConnectionMessage } from '../live/live_gate';
 import type { LiveEventInput, LiveHub, LiveSubscription } from '../live/live_hub';
 import type { SocketRegistry } from '../live/socket_registry';
 import { FixtureState } from '../state/fixture_state';
@@ -12,6 +13,8 @@ export class FixtureControl {
   readonly log = new RequestLog();
   readonly failures = new FailureRules();
   private readonly refused = new Set<string>();
+  /** The door of the live socket: refusals and the log of handshakes and connection messages. */
+  readonly liveGate = new LiveGate();
 
   constructor(
     seed: FixtureSeed,
@@ -64,6 +67,25 @@ export class FixtureControl {
     return this.sockets.dropAll();
   }
 
+  /** New live sockets are refused for `ms` milliseconds (until acceptLiveSockets when null); open ones stay. */
+  refuseLiveSockets(ms: number | null = null): void {
+    this.liveGate.refuse(ms);
+  }
+
+  acceptLiveSockets(): void {
+    this.liveGate.accept();
+  }
+
+  /** Every live socket handshake since the last reset, refused or not, oldest first. */
+  liveAttempts(): LiveAttempt[] {
+    return this.liveGate.attemptLog();
+  }
+
+  /** Every connection_init since the last reset, with whether it was accepted, oldest first. */
+  liveConnectionMessages(): LiveConnectionMessage[] {
+    return this.liveGate.messageLog();
+  }
+
   /** Back to the seed (or a new one): fresh store, empty log, no pending failures, no refused tokens. */
   reset(seed?: FixtureSeed): void {
     if (seed) this.seed = seed;
@@ -71,5 +93,6 @@ export class FixtureControl {
     this.log.clear();
     this.failures.clear();
     this.refused.clear();
+    this.liveGate.reset();
   }
 }

@@ -126,4 +126,37 @@ describe('live socket', () => {
     expect(await ended).toMatchObject({ code: 1006 });
     await subscribed(0);
   });
+  it('refuses new sockets while told to, logs each attempt, and leaves open ones alone', async () => {
+    const open = follow(connect(), { siteId: DEMO_SITE_ID });
+    await subscribed(1);
+    fixture().control.refuseLiveSockets();
+    const refused = follow(connect(), { siteId: DEMO_SITE_ID });
+    expect(((await refused.ended) as { message: string }).message).toContain('503');
+    expect(fixture().control.liveSubscriptions()).toHaveLength(1);
+    expect(fixture().control.pushLiveEvent(DEMO_SITE_ID, null, { eventType: 'TABLE_UPDATED' })).toBe(1);
+    await vi.waitFor(() => expect(open.events).toHaveLength(1));
+
+    fixture().control.acceptLiveSockets();
+    follow(connect(), { siteId: DEMO_SITE_ID });
+    await subscribed(2);
+    expect(fixture().control.liveAttempts().map((a) => a.refused)).toEqual([false, true, false]);
+  });
+
+  it('refuses only for the time given', async () => {
+    fixture().control.refuseLiveSockets(60_000);
+    expect(((await follow(connect(), { siteId: DEMO_SITE_ID }).ended) as { message: string }).message).toContain('503');
+    fixture().control.refuseLiveSockets(0);
+    follow(connect(), { siteId: DEMO_SITE_ID });
+    await subscribed(1);
+  });
+
+  it('logs every connection message with the answer it got', async () => {
+    follow(connect(), { siteId: DEMO_SITE_ID });
+    await subscribed(1);
+    await follow(connect({ 'X-API-KEY': CLIENT_TAG }), { siteId: DEMO_SITE_ID }).ended;
+    expect(fixture().control.liveConnectionMessages()).toEqual([
+      expect.objectContaining({ params: { 'x-api-key': CLIENT_TAG, authorization: 'Bearer demo-token' }, accepted: true }),
+      expect.objectContaining({ params: { 'x-api-key': CLIENT_TAG }, accepted: false }),
+    ]);
+  });
 });

@@ -29,7 +29,12 @@ export interface LiveSocket {
  * every subscribe is logged and may be spoiled by a failure rule for "ws".
  */
 export function attachLiveSocket(server: Server, deps: LiveSocketDeps): LiveSocket {
-  const wss = new WebSocketServer({ server, path: GRAPHQL_PATH });
+  const wss = new WebSocketServer({
+    server,
+    path: GRAPHQL_PATH,
+    // A refused handshake answers 503, as a server that is down behind its proxy would.
+    verifyClient: (_info, done) => (deps.control.liveGate.admit() ? done(true) : done(false, 503, 'Live events are down')),
+  });
   wss.on('connection', (socket) => deps.sockets.add(socket));
   wss.on('error', () => {
     // A failed handshake concerns one client only; the server carries on.
@@ -40,9 +45,13 @@ export function attachLiveSocket(server: Server, deps: LiveSocketDeps): LiveSock
       schema: deps.schema,
       onConnect: (ctx) => {
         const params = lowerKeys(ctx.connectionParams);
-        if (deps.clientTag !== null && params['x-api-key'] !== deps.clientTag) return false;
         const token = bearerOf(params.authorization);
-        return token !== null && !deps.control.isRefused(token);
+        const accepted =
+          (deps.clientTag === null || params['x-api-key'] === deps.clientTag) &&
+          token !== null &&
+          !deps.control.isRefused(token);
+        deps.control.liveGate.recordMessage(params, accepted);
+        return accepted;
       },
       context: (ctx): FixtureContext => ({
         state: deps.control.state,

@@ -92,6 +92,23 @@ export class FixtureState {
     return out;
   }
 
+  /**
+   * Gives the user this role at the site from the next request on: every
+   * active staff record of theirs there takes it. False when they have none.
+   */
+  setRole(userId: string, siteId: number, role: PermissionRole): boolean {
+    const records = this.staff.filter((m) => m.siteId === siteId && m.userId === userId && m.status === 'ACTIVE');
+    for (const record of records) record.permissionRole = role;
+    return records.length > 0;
+  }
+
+  /** Takes the user off the site's staff list from the next request on; false when they were not on it. */
+  removeFromSite(userId: string, siteId: number): boolean {
+    const before = this.staff.length;
+    this.staff = this.staff.filter((m) => !(m.siteId === siteId && m.userId === userId));
+    return this.staff.length < before;
+  }
+
   branchesOf(siteId: number): BranchRecord[] {
     return this.branches.filter((b) => b.siteId === siteId);
   }

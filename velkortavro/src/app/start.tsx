@@ -1,16 +1,19 @@
 import type { Root } from 'react-dom/client';
 import { SocialHost, TimezonePrefs, registerSocial } from 'velkor_social';
 import '../core/ui/theme.css';
+import { FloorAlerts } from '../core/alerts/floor_alerts';
 import { AppLanguage } from '../core/language/app_language';
+import { AppLockService } from '../core/lock/app_lock_service';
 import { sl } from '../core/locator';
 import { appNavigator } from '../core/navigation';
 import { defaultPorts } from '../core/platform/default_ports';
 import { installPorts, ports } from '../core/platform/ports';
+import { TavroPush } from '../core/push/tavro_push';
 import { AppEnvironment, apiBaseUrl } from '../core/server/environment';
 import { Session } from '../core/session/session';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
 import { AppLoginLinks } from './login_links';
-import { GRAPHQL_CLIENT } from '../core/service_keys';
+import { GRAPHQL_CLIENT, TAVRO_REPOSITORY } from '../core/service_keys';
 import { registerAppServices } from './services';
 import { TavroApp } from './tavro_app';
 
@@ -40,12 +43,17 @@ export async function startApp(root: Root): Promise<void> {
   installPorts(defaultPorts());
   await AppEnvironment.load(ports().env);
   await AppLanguage.loadSaved();
+  await TavroPush.instance.init();
+  Session.instance.hooks = { ...Session.instance.hooks, leavePushTopics: () => TavroPush.instance.leave() };
+  Session.instance.hooks = { ...Session.instance.hooks, clearAppLock: () => AppLockService.instance.clear() };
   await Session.instance.load();
+  await AppLockService.instance.load();
   registerAppServices();
+  FloorAlerts.instance.readFloorWith(() => sl.get(TAVRO_REPOSITORY));
   configureSocialHost();
   registerSocial(sl);
   await TimezonePrefs.ensureInitialized(ports().keyValue);
-  void AppLoginLinks.init((token) => new VelkorAccountAuth(sl.get(GRAPHQL_CLIENT).apollo).loginWithLinkToken(token));
+  void AppLoginLinks.init((token) => new VelkorAccountAuth(sl.get(GRAPHQL_CLIENT)).loginWithLinkToken(token));
   // The system back button closes the top sheet, dialog or page; on the first screen it leaves.
   ports().lifecycle.onBackButton(() => {
     if (!appNavigator().handleBack()) ports().lifecycle.exitApp();

@@ -6,6 +6,8 @@ import { AppLanguage } from '../core/language/app_language';
 import { NavigatorHost, appNavigator } from '../core/navigation';
 import { useNotifier } from '../core/state/useNotifier';
 import { AppUpdateGate } from '../core/update/app_update_gate';
+import { AppLockGate } from '../core/lock/app_lock_gate';
+import { signOutToStart } from '../core/server/sign_out_to_start';
 import { RootRouter } from './root_router';
 import { Splash } from './splash';
 
@@ -24,11 +26,14 @@ export function TavroApp() {
   return (
     <NotificationCenterContext.Provider value={sl.get(token<NotificationCenterCubit>(NOTIFICATION_CENTER))}>
       <Splash>
-        <AppUpdateGate>
-          <KeyboardActionFloat>
-            <NavigatorHost navigator={navigator} first={<RootRouter />} />
-          </KeyboardActionFloat>
-        </AppUpdateGate>
+        {/* Signing out from the lock screen also closes the pages left open under it. */}
+        <AppLockGate onSignOut={signOutToStart}>
+          <AppUpdateGate>
+            <KeyboardActionFloat>
+              <NavigatorHost navigator={navigator} first={<RootRouter />} />
+            </KeyboardActionFloat>
+          </AppUpdateGate>
+        </AppLockGate>
       </Splash>
     </NotificationCenterContext.Provider>
   );

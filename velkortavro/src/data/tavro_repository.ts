@@ -17,7 +17,7 @@ import { OrderOperations } from './floor/order_operations';
 import { TableOperations } from './floor/table_operations';
 import { AccountOperations } from './sites/account_operations';
 import { PublicLinkOperations } from './sites/public_link_operations';
-import { RestaurantOperations } from './sites/restaurant_operations';
+import { RestaurantOperations, type RestaurantPage } from './sites/restaurant_operations';
 import type { AccountDeletion } from './records/account_deletion';
 import type { GuestCall } from './records/guest_call_records';
 import type { Dish } from './records/menu_records';
@@ -192,6 +192,10 @@ export class TavroRepository implements RepositoryFrame {
 
   restaurants(): Promise<Restaurant[]> {
     return this._restaurants.restaurants();
+  }
+
+  restaurantPage(): Promise<RestaurantPage> {
+    return this._restaurants.restaurantPage();
   }
 
   branches(siteId: number): Promise<Branch[]> {

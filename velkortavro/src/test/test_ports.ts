@@ -10,6 +10,13 @@ import { FakeAppLinks } from '../core/platform/app_links_fake';
 import { FakeAppUpdates } from '../core/platform/app_updates_fake';
 import { FakeExternalLinks } from '../core/platform/external_links_fake';
 import { seededRandomBytes } from '../core/platform/secure_random_fake';
+import { FakeWebSockets } from '../core/platform/web_sockets_fake';
+import { FakePushMessaging } from '../core/platform/push_messaging_fake';
+import { FakeLocalNotifications } from '../core/platform/local_notifications_fake';
+import { FakeAlertSound } from '../core/platform/alert_sound_fake';
+import { FakeBiometrics } from '../core/platform/biometrics_fake';
+import { FakeShareSheet } from '../core/platform/share_sheet_fake';
+import { FakeMicrophonePermission } from '../core/platform/microphone_permission_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface TestPorts extends Ports {
@@ -23,6 +30,13 @@ export interface TestPorts extends Ports {
   appLinks: FakeAppLinks;
   appUpdates: FakeAppUpdates;
   externalLinks: FakeExternalLinks;
+  webSockets: FakeWebSockets;
+  push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
+  alertSound: FakeAlertSound;
+  biometrics: FakeBiometrics;
+  shareSheet: FakeShareSheet;
+  microphone: FakeMicrophonePermission;
 }
 
 /**
@@ -44,6 +58,13 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     appUpdates: new FakeAppUpdates(),
     externalLinks: new FakeExternalLinks(),
     randomBytes: seededRandomBytes(1),
+    webSockets: new FakeWebSockets(),
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    alertSound: new FakeAlertSound(),
+    biometrics: new FakeBiometrics(),
+    shareSheet: new FakeShareSheet(),
+    microphone: new FakeMicrophonePermission(),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;
   installPorts(installed as Ports);

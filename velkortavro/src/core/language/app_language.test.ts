@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, tr, trf, dateLocale, translationTableSize } from './app_language';
 import { installTestPorts } from '../../test/test_ports';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 
 describe('translation', () => {
-  it('holds every Bengali text that has an English form', () => {
-    expect(translationTableSize()).toBe(1168);
+  it('holds every Bengali text that has an English form', async () => {
+    expect(await translationTableSize()).toBe(1168);
   });
 
   it('leaves every text unchanged in Bengali mode', () => {
@@ -64,5 +64,52 @@ describe('saved language', () => {
     off();
     expect(store.data.get('app_locale')).toBe('en');
     expect(seen).toEqual(['en']);
+  });
+});
+
+/** A first load of the language module, with its table not yet fetched. */
+async function freshLanguage(store: MemoryKeyValueStore) {
+  vi.resetModules();
+  const language = await import('./app_language');
+  const { installTestPorts: installFresh } = await import('../../test/test_ports');
+  installFresh({ keyValue: store });
+  return language;
+}
+
+describe('before the English table is loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./bn_en_table.json');
+    vi.resetModules();
+  });
+
+  it('a later choice wins over an earlier English one still waiting for its table', async () => {
+    const store = new MemoryKeyValueStore();
+    const { AppLanguage: fresh } = await freshLanguage(store);
+    await Promise.all([fresh.choose('en'), fresh.choose('bn')]);
+    expect(fresh.code).toBe('bn');
+    expect(store.data.get('app_locale')).toBe('bn');
+  });
+
+  it('English is only announced once its texts are there', async () => {
+    const { AppLanguage: fresh, tr: freshTr } = await freshLanguage(new MemoryKeyValueStore({ app_locale: 'en' }));
+    const seen: string[] = [];
+    fresh.changes.addListener(() => seen.push(freshTr('আবার চেষ্টা করুন')));
+    await fresh.loadSaved();
+    expect(seen).toEqual(['Try again']);
+  });
+
+  it('a table that cannot be fetched keeps Bengali and saves nothing', async () => {
+    vi.doMock('./bn_en_table.json', () => {
+      throw new Error('the table could not be fetched');
+    });
+    const store = new MemoryKeyValueStore({ app_locale: 'en' });
+    const { AppLanguage: fresh, tr: freshTr } = await freshLanguage(store);
+    await fresh.loadSaved();
+    expect(fresh.code).toBe('bn');
+    store.data.delete('app_locale');
+    await fresh.choose('en');
+    expect(fresh.code).toBe('bn');
+    expect(freshTr('আবার চেষ্টা করুন')).toBe('আবার চেষ্টা করুন');
+    expect(store.data.has('app_locale')).toBe(false);
   });
 });

@@ -1,16 +1,33 @@
 import { ValueNotifier } from '../state/notifier';
 import { ports } from '../platform/ports';
-import table from './bn_en_table.json';
 
 const LOCALE_KEY = 'app_locale';
 export type LanguageCode = 'bn' | 'en';
 
-/** Bengali to English, by whole-text equality; texts without an English form are absent. */
-const bnToEn: ReadonlyMap<string, string> = new Map(Object.entries(table as Record<string, string>));
+/**
+ * Bengali to English, by whole-text equality; texts without an English form
+ * are absent. Only English needs it, so it is fetched when English is first
+ * chosen or loaded, never on a Bengali start.
+ */
+let bnToEn: ReadonlyMap<string, string> | null = null;
+let tableLoading: Promise<ReadonlyMap<string, string>> | null = null;
+
+function loadTable(): Promise<ReadonlyMap<string, string>> {
+  tableLoading ??= import('./bn_en_table.json').then(
+    (module) => (bnToEn = new Map(Object.entries(module.default as Record<string, string>))),
+    (error: unknown) => {
+      tableLoading = null; // the next English choice tries again
+      throw error;
+    },
+  );
+  return tableLoading;
+}
 
 /** The chosen UI language: Bengali until the saved choice is loaded. */
 export class AppLanguage {
   private static _code: LanguageCode = 'bn';
+  /** Counts the choices asked for, so a slower earlier one cannot overrule a later one. */
+  private static _asked = 0;
   static readonly changes = new ValueNotifier<LanguageCode>('bn');
 
   private constructor() {}
@@ -23,37 +40,60 @@ export class AppLanguage {
     return AppLanguage._code === 'en';
   }
 
+  /** Makes sure the English table is at hand; false when it could not be loaded. */
+  static async ensureTable(): Promise<boolean> {
+    if (bnToEn) return true;
+    try {
+      await loadTable();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   static async loadSaved(): Promise<void> {
+    const ticket = ++AppLanguage._asked;
     let saved: string | null = null;
     try {
       saved = await ports().keyValue.getString(LOCALE_KEY);
     } catch {
       saved = null; // an unreadable store keeps Bengali
     }
-    AppLanguage._code = saved === 'en' ? 'en' : 'bn';
-    AppLanguage.changes.value = AppLanguage._code;
+    // English is only shown once its table is there; without it the app stays Bengali.
+    const code: LanguageCode = saved === 'en' && (await AppLanguage.ensureTable()) ? 'en' : 'bn';
+    if (ticket !== AppLanguage._asked) return;
+    AppLanguage._apply(code);
   }
 
+  /** Switches the language and saves the choice; English waits for its table and, without it, nothing changes. */
   static async choose(code: string): Promise<void> {
-    AppLanguage._code = code === 'en' ? 'en' : 'bn';
-    AppLanguage.changes.value = AppLanguage._code;
+    const ticket = ++AppLanguage._asked;
+    const next: LanguageCode = code === 'en' ? 'en' : 'bn';
+    if (next === 'en' && !bnToEn && !(await AppLanguage.ensureTable())) return;
+    if (ticket !== AppLanguage._asked) return;
+    AppLanguage._apply(next);
     try {
-      await ports().keyValue.setString(LOCALE_KEY, AppLanguage._code);
+      await ports().keyValue.setString(LOCALE_KEY, next);
     } catch {
       // the choice holds until the app restarts
     }
   }
 
-  /** Tests only. */
+  private static _apply(code: LanguageCode): void {
+    AppLanguage._code = code;
+    AppLanguage.changes.value = code;
+  }
+
+  /** Tests only. The table, once loaded, stays. */
   static resetForTests(): void {
-    AppLanguage._code = 'bn';
-    AppLanguage.changes.value = 'bn';
+    AppLanguage._asked++;
+    AppLanguage._apply('bn');
   }
 }
 
 /** The text in the chosen language. */
 export function tr(text: string): string {
-  if (!AppLanguage.isEnglish) return text;
+  if (!AppLanguage.isEnglish || !bnToEn) return text;
   return bnToEn.get(text) ?? text;
 }
 
@@ -76,4 +116,5 @@ export function dateLocale(): LanguageCode {
   return AppLanguage.isEnglish ? 'en' : 'bn';
 }
 
-export const translationTableSize = (): number => bnToEn.size;
+/** How many texts have an English form; loads the table when it is not yet there. */
+export const translationTableSize = async (): Promise<number> => (await loadTable()).size;

@@ -1,16 +1,23 @@
 import { Capacitor } from '@capacitor/core';
+import { BrowserAlertSound, SilentAlertSound } from './alert_sound';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { BrowserAppUpdates, CapacitorAppUpdates } from './app_updates';
+import { BrowserBiometrics, CapacitorBiometrics } from './biometrics';
 import { BrowserClipboard, CapacitorClipboard } from './clipboard';
 import { FetchEnvLoader } from './env_loader';
 import { WindowExternalLinks } from './external_links';
 import { BrowserHaptics, CapacitorHaptics } from './haptics';
 import { FetchHttpClient } from './http_client';
 import { LocalStorageKeyValueStore, PreferencesKeyValueStore } from './key_value_store';
+import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local_notifications';
+import { WebMicrophonePermission } from './microphone_permission';
 import type { Ports } from './ports';
+import { BrowserPushMessaging, CapacitorPushMessaging } from './push_messaging';
 import { cryptoRandomBytes } from './secure_random';
+import { BrowserShareSheet, CapacitorShareSheet } from './share_sheet';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
+import { BrowserWebSockets } from './web_sockets';
 
 /** Ports of the app running in a browser tab (development, demos, browser tests). */
 export function browserPorts(): Ports {
@@ -26,6 +33,13 @@ export function browserPorts(): Ports {
     appLinks: new BrowserAppLinks(),
     appUpdates: new BrowserAppUpdates(),
     externalLinks: new WindowExternalLinks(),
+    webSockets: new BrowserWebSockets(),
+    push: new BrowserPushMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
+    alertSound: new BrowserAlertSound(),
+    biometrics: new BrowserBiometrics(),
+    shareSheet: new BrowserShareSheet(),
+    microphone: new WebMicrophonePermission(),
   };
 }
 
@@ -47,6 +61,13 @@ export function capacitorPorts(): Ports {
     appLinks: new CapacitorAppLinks(),
     appUpdates: new CapacitorAppUpdates(),
     externalLinks: new WindowExternalLinks(),
+    webSockets: new BrowserWebSockets(),
+    push: new CapacitorPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
+    alertSound: new SilentAlertSound(),
+    biometrics: new CapacitorBiometrics(),
+    shareSheet: new CapacitorShareSheet(),
+    microphone: new WebMicrophonePermission(),
   };
 }
 

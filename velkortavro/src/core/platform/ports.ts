@@ -1,14 +1,21 @@
+import type { AlertSound } from './alert_sound';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppLinks } from './app_links';
 import type { AppUpdates } from './app_updates';
+import type { Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
 import type { EnvLoader } from './env_loader';
 import type { ExternalLinks } from './external_links';
 import type { Haptics } from './haptics';
 import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
+import type { LocalNotifications } from './local_notifications';
+import type { MicrophonePermission } from './microphone_permission';
+import type { PushMessaging } from './push_messaging';
 import type { RandomBytes } from './secure_random';
 import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share_sheet';
+import type { WebSockets } from './web_sockets';
 
 /**
  * The device facilities the app uses, each behind a small typed port.
@@ -27,6 +34,13 @@ export interface Ports {
   appLinks: AppLinks;
   appUpdates: AppUpdates;
   externalLinks: ExternalLinks;
+  webSockets: WebSockets;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  alertSound: AlertSound;
+  biometrics: Biometrics;
+  shareSheet: ShareSheet;
+  microphone: MicrophonePermission;
 }
 
 let current: Ports | null = null;

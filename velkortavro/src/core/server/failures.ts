@@ -1,4 +1,4 @@
-import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
+import type { GraphQLFormattedError } from 'graphql';
 import { trf, tr } from '../language/app_language';
 import { said } from './said';
 import { TavroFailure } from './tavro_failure';
@@ -19,6 +19,26 @@ export class MalformedAnswer extends Error {
   }
 }
 
+/**
+ * Apollo marks each of its errors with its class name under this symbol;
+ * reading the mark tells them apart without loading Apollo at start-up.
+ */
+const APOLLO_ERROR = Symbol.for('apollo.error');
+
+const apolloErrorName = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as Record<symbol, unknown>)[APOLLO_ERROR] : undefined;
+
+/** The server's GraphQL errors of a failed call, as Apollo gathers them. */
+export function isGraphQLErrors(error: unknown): error is Error & { readonly errors: readonly GraphQLFormattedError[] } {
+  return apolloErrorName(error) === 'CombinedGraphQLErrors';
+}
+
+/** The server answered, but not with GraphQL: an error status or a body that is no JSON. */
+export function isServerAnswerError(error: unknown): boolean {
+  const name = apolloErrorName(error);
+  return name === 'ServerError' || name === 'ServerParseError';
+}
+
 /** What a finished client call can carry: its error, when it failed. */
 export interface CallOutcome {
   error?: unknown;
@@ -29,7 +49,7 @@ export function throwOnFailure(outcome: CallOutcome, fallback: string): void {
   const error = outcome.error;
   if (error == null) return;
   if (error instanceof TavroFailure) throw error;
-  if (CombinedGraphQLErrors.is(error) && error.errors.length > 0) {
+  if (isGraphQLErrors(error) && error.errors.length > 0) {
     const first = error.errors[0];
     const code = first.extensions?.code;
     throw new TavroFailure(said((first.message ?? '').trim(), fallback), {
@@ -38,8 +58,7 @@ export function throwOnFailure(outcome: CallOutcome, fallback: string): void {
       refusedByServer: true,
     });
   }
-  const reachedServer =
-    ServerError.is(error) || ServerParseError.is(error) || error instanceof RequestTimedOut || error instanceof MalformedAnswer;
+  const reachedServer = isServerAnswerError(error) || error instanceof RequestTimedOut || error instanceof MalformedAnswer;
   if (reachedServer) throw new TavroFailure(tr(fallback), { network: false, code: null });
   throw new TavroFailure(trf('ইন্টারনেট নেই — {0}', [tr(fallback)]), { network: true, code: null });
 }

@@ -133,8 +133,8 @@ describe('the signed-in link', () => {
 
   it('a request that brings its own Authorization header is sent as it is', async () => {
     const client = await signedInClient('mine', null);
-    const { gql } = await import('@apollo/client');
-    await client.apollo.query({ query: gql(ECHO), context: { headers: { Authorization: 'Bearer theirs' } } });
+    const apollo = await client.apollo();
+    await apollo.query({ query: await client.document(ECHO), context: { headers: { Authorization: 'Bearer theirs' } } });
     expect(bearerOfEach()).toEqual(['Bearer theirs']);
   });
 });

@@ -1,113 +1,75 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, gql, type DocumentNode } from '@apollo/client';
-import { Observable, from, of, throwError, timeout } from 'rxjs';
-import { concatMap, map, mergeMap } from 'rxjs/operators';
-import { ports } from '../platform/ports';
+import type { ApolloClient, DocumentNode } from '@apollo/client';
 import { Session } from '../session/session';
-import { appNavigator } from '../navigation';
-import { CLIENT_TAG, apiBaseUrl } from './environment';
-import { MalformedAnswer, RequestTimedOut, throwOnFailure, type JsonMap } from './failures';
+import { apiBaseUrl } from './environment';
+import { throwOnFailure, type JsonMap } from './failures';
+
+export { signOutToStart } from './sign_out_to_start';
 
 const REQUEST_TIME_LIMIT_MS = 30_000;
 
-type Headers = Record<string, string>;
+type ApolloSetup = typeof import('./apollo_setup');
 
-const hasAuthorization = (headers: Headers | undefined): boolean =>
-  !!headers && Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
-
-function isUnauthenticated(result: ApolloLink.Result): boolean {
-  return (result.errors ?? []).some((e) => e.extensions?.code === 'UNAUTHENTICATED');
-}
-
-function sendWith(operation: ApolloLink.Operation, token: string | null): void {
-  const headers: Headers = { ...(operation.getContext().headers as Headers | undefined) };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  operation.setContext({ headers });
-}
-
-/** Signs the user out and brings the navigator back to its first route. */
-export async function signOutToStart(): Promise<void> {
-  await Session.instance.signOut();
-  appNavigator()?.popUntilFirst();
-}
+let setupLoading: Promise<ApolloSetup> | null = null;
 
 /**
- * Adds the bearer token (renewed first when it expires soon) and, when the
- * server says the caller is unauthenticated, renews once and resends once.
- * A request that brings its own Authorization header passes untouched.
+ * Apollo and its links arrive with the first request rather than with the
+ * app, so the first screen does not wait for them. A load that fails (no
+ * network on the web) is tried again by the next request.
  */
-export const signedInLink = new ApolloLink((operation, forward) => {
-  if (hasAuthorization(operation.getContext().headers as Headers | undefined)) return forward(operation);
-  const session = Session.instance;
-  return from(session.refresher.token()).pipe(
-    mergeMap((sent) => {
-      sendWith(operation, sent);
-      return forward(operation).pipe(
-        concatMap((result) => {
-          if (!sent || !isUnauthenticated(result)) return of(result);
-          return from(answerUnauthenticated(operation, forward, sent, result)).pipe(mergeMap((next) => next));
-        }),
-      );
-    }),
-  );
-});
-
-async function answerUnauthenticated(
-  operation: ApolloLink.Operation,
-  forward: ApolloLink.ForwardFunction,
-  sent: string,
-  result: ApolloLink.Result,
-): Promise<Observable<ApolloLink.Result>> {
-  const session = Session.instance;
-  if (session.refreshToken != null) {
-    const renewed = await session.refresher.token(true);
-    if (renewed && renewed !== sent) {
-      sendWith(operation, renewed);
-      return forward(operation); // resent once; its answers are not examined again
-    }
-    return of(result);
-  }
-  // Only sign out when nobody signed in again while this request was on the wire.
-  if (session.token === sent) await signOutToStart();
-  return of(result);
+function loadApolloSetup(): Promise<ApolloSetup> {
+  setupLoading ??= import('./apollo_setup').catch((error: unknown) => {
+    setupLoading = null;
+    throw error;
+  });
+  return setupLoading;
 }
-
-/** Each send gets its time limit; a request that runs out of time is not a network failure. */
-const timeLimitLink = (limitMs: number) =>
-  new ApolloLink((operation, forward) =>
-    forward(operation).pipe(timeout({ first: limitMs, with: () => throwError(() => new RequestTimedOut()) })),
-  );
-
-/** An answer with neither data nor errors is no GraphQL answer at all. */
-const wellFormedLink = new ApolloLink((operation, forward) =>
-  forward(operation).pipe(
-    map((result) => {
-      if (result.data == null && !result.errors?.length && !('data' in result)) throw new MalformedAnswer();
-      return result;
-    }),
-  ),
-);
 
 /** The one GraphQL client of the app, with the two calls every repository uses. */
 export class SafeClient {
   private readonly _documents = new Map<string, DocumentNode>();
+  private _apollo: Promise<ApolloClient> | null = null;
 
-  constructor(readonly apollo: ApolloClient) {}
+  constructor(private readonly _timeLimitMs: number) {}
 
-  private _parse(document: string): DocumentNode {
-    let parsed = this._documents.get(document);
+  /** The Apollo client underneath, built on first use. */
+  apollo(): Promise<ApolloClient> {
+    this._apollo ??= loadApolloSetup().then(
+      (setup) => setup.buildApollo(this._timeLimitMs),
+      (error: unknown) => {
+        this._apollo = null;
+        throw error;
+      },
+    );
+    return this._apollo;
+  }
+
+  /** The parsed document, parsed once; a text that does not parse is our own mistake and throws as it is. */
+  async document(text: string): Promise<DocumentNode> {
+    let parsed = this._documents.get(text);
     if (!parsed) {
-      parsed = gql(document);
-      this._documents.set(document, parsed);
+      parsed = (await loadApolloSetup()).parseDocument(text);
+      this._documents.set(text, parsed);
     }
     return parsed;
   }
 
+  /** The client and the parsed document; not being able to load the client counts as no network. */
+  private async _prepare(document: string, fallback: string): Promise<[ApolloClient, DocumentNode]> {
+    let apollo: ApolloClient;
+    try {
+      apollo = await this.apollo();
+    } catch (error) {
+      throwOnFailure({ error }, fallback);
+      throw error;
+    }
+    return [apollo, await this.document(document)];
+  }
+
   /** Runs a query without cache; gives the data map or raises a `TavroFailure`. */
   async read(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
-    // A document that does not parse is our own mistake, never a network failure.
-    const query = this._parse(document);
+    const [apollo, query] = await this._prepare(document, fallback);
     try {
-      const result = await this.apollo.query({ query, variables, fetchPolicy: 'no-cache' });
+      const result = await apollo.query({ query, variables, fetchPolicy: 'no-cache' });
       throwOnFailure(result, fallback);
       return (result.data as JsonMap | undefined) ?? {};
     } catch (error) {
@@ -118,9 +80,9 @@ export class SafeClient {
 
   /** Runs a mutation; gives the data map or raises a `TavroFailure`. */
   async write(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
-    const mutation = this._parse(document);
+    const [apollo, mutation] = await this._prepare(document, fallback);
     try {
-      const result = await this.apollo.mutate({ mutation, variables, fetchPolicy: 'no-cache' });
+      const result = await apollo.mutate({ mutation, variables, fetchPolicy: 'no-cache' });
       throwOnFailure(result, fallback);
       return (result.data as JsonMap | undefined) ?? {};
     } catch (error) {
@@ -133,19 +95,5 @@ export class SafeClient {
 /** Builds the app's client; token renewals post to the same endpoint from now on. */
 export function createClient(options: { timeLimitMs?: number } = {}): SafeClient {
   Session._endpoint = () => apiBaseUrl();
-  const http = new HttpLink({
-    uri: () => apiBaseUrl(),
-    headers: { 'X-API-KEY': CLIENT_TAG },
-    fetch: (input, init) => ports().http.fetch(String(input), init),
-  });
-  const apollo = new ApolloClient({
-    link: ApolloLink.from([signedInLink, timeLimitLink(options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS), wellFormedLink, http]),
-    cache: new InMemoryCache(),
-    defaultOptions: {
-      query: { fetchPolicy: 'no-cache' },
-      watchQuery: { fetchPolicy: 'no-cache' },
-      mutate: { fetchPolicy: 'no-cache' },
-    },
-  });
-  return new SafeClient(apollo);
+  return new SafeClient(options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS);
 }

@@ -19,6 +19,14 @@ export function newSubdomain(now: number = Date.now(), random: () => number = Ma
   return `r-${Math.trunc(now).toString(36)}${tail.toString(36)}`;
 }
 
+/** The restaurant list asks the server for this many. */
+export const RESTAURANTS_PAGE = 50;
+
+export interface RestaurantPage {
+  readonly restaurants: Restaurant[];
+  readonly full: boolean;
+}
+
 const trimmedOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /**
@@ -30,10 +38,20 @@ export class RestaurantOperations {
 
   /** The restaurants the user works at, with the user's role; food-cart sites are chosen elsewhere. */
   async restaurants(): Promise<Restaurant[]> {
+    return (await this.restaurantPage()).restaurants;
+  }
+
+  /**
+   * The same list, and whether the server's page was full (50 sites, carts
+   * included): a full page may have stopped before a site the user still has.
+   */
+  async restaurantPage(): Promise<RestaurantPage> {
     const data = await this.frame.client.read(MY_RESTAURANTS_DOC, 'রেস্তোরাঁ দেখা যায়নি');
-    return nodes(data['tavroUserRestaurants'])
-      .filter((node) => node['businessKind'] !== 'CART')
-      .map((node) => Restaurant.fromJson(node));
+    const all = nodes(data['tavroUserRestaurants']);
+    return {
+      restaurants: all.filter((node) => node['businessKind'] !== 'CART').map((node) => Restaurant.fromJson(node)),
+      full: all.length >= RESTAURANTS_PAGE,
+    };
   }
 
   /** The active branches of a restaurant about to be opened (not necessarily the chosen one). */

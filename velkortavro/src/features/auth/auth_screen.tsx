@@ -9,7 +9,7 @@ import { VelkorLoginCubit } from './velkor_login_cubit';
 import { VelkorLoginShell } from './widgets/velkor_login_shell';
 import { VelkorLoginSupportFooter } from './widgets/velkor_login_support_footer';
 
-const newCubit = () => new VelkorLoginCubit(new VelkorAccountAuth(sl.get(GRAPHQL_CLIENT).apollo));
+const newCubit = () => new VelkorLoginCubit(new VelkorAccountAuth(sl.get(GRAPHQL_CLIENT)));
 
 /**
  * The flow's holder for as long as the screen is shown. A holder closed by a

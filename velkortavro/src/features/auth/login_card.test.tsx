@@ -101,7 +101,7 @@ describe('the sign-in card', () => {
     await act(async () => {});
     fireEvent.change(identityField(), { target: { value: '0123456' } });
     fireEvent.click(screen.getByRole('button', { name: /\+880/ }));
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Search country' }), { target: { value: 'united kingdom' } });
+    fireEvent.change(await screen.findByRole('searchbox', { name: 'Search country' }), { target: { value: 'united kingdom' } });
     fireEvent.click(screen.getByRole('button', { name: /United Kingdom\s*\+44/ }));
     await act(async () => answerLookup(new Response(JSON.stringify({ country_code: 'IN' }))));
     expect(http.requests.some((r) => r.url.includes('/alpha/IN'))).toBe(true);

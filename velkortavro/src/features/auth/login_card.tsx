@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCubit } from 'velkor_social';
 import { ports } from '../../core/platform/ports';
-import { openCountryPicker } from './country_picker_sheet';
 import { guessDialCode } from './country_guess';
 import { DEFAULT_DIAL_CODE, readIdentity } from './identity_reading';
 import { AccountPrompt, CodeVerified, TextAction } from './login_card_parts';
@@ -55,7 +54,10 @@ export function LoginCard({ cubit }: { readonly cubit: VelkorLoginCubit }) {
   }, []);
 
   const chooseCountry = async () => {
-    const country = await openCountryPicker();
+    // The country list is fetched with its first opening; the card itself does not need it.
+    const picker = await import('./country_picker_sheet').catch(() => null);
+    if (!picker) return; // not loadable (offline on the web): the dialling code stays as it is
+    const country = await picker.openCountryPicker();
     if (!country) return;
     dialChosen.current = true;
     setDialCode(country.dialCode);

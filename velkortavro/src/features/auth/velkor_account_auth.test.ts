@@ -34,7 +34,7 @@ beforeEach(() => {
   installTestPorts({ http: new FetchHttpClient() });
   AppEnvironment.resetForTests({ API_BASE_URL: fixture.url });
   Session.resetForTests();
-  auth = new VelkorAccountAuth(createClient().apollo);
+  auth = new VelkorAccountAuth(createClient());
 });
 
 const owner = () => VelkorUser.fromJson({ id: DEMO_OWNER_ACCOUNT_ID, name: 'রহিম উদ্দিন' })!;

@@ -1,7 +1,6 @@
-import { gql, type ApolloClient } from '@apollo/client';
-import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import type { GraphQLFormattedError } from 'graphql';
-import { MalformedAnswer } from '../../core/server/failures';
+import { MalformedAnswer, isGraphQLErrors } from '../../core/server/failures';
+import type { SafeClient } from '../../core/server/graphql_client';
 import { Session } from '../../core/session/session';
 import { VelkorAuthException } from './velkor_auth_exception';
 import type { VelkorIdentityMode } from './velkor_identity_mode';
@@ -74,7 +73,7 @@ export function explainGraphQLError(error: GraphQLFormattedError): string {
 
 function failureOf(error: unknown): VelkorAuthException {
   if (error instanceof VelkorAuthException) return error;
-  if (CombinedGraphQLErrors.is(error) && error.errors.length > 0) {
+  if (isGraphQLErrors(error) && error.errors.length > 0) {
     const message = error.errors
       .map(explainGraphQLError)
       .filter((text) => text !== '')
@@ -101,7 +100,7 @@ interface RequestOptions {
  * the new token and stores it in the Session before it returns.
  */
 export class VelkorAccountAuth {
-  constructor(private readonly apollo: ApolloClient) {}
+  constructor(private readonly client: SafeClient) {}
 
   async loginState(identity: string): Promise<VelkorAccount | null> {
     let data: JsonMap;
@@ -204,14 +203,17 @@ export class VelkorAccountAuth {
   private async _request(document: string, variables: JsonMap, options: RequestOptions = {}): Promise<JsonMap> {
     let outcome: { data?: unknown; error?: unknown };
     try {
+      // A client that cannot be loaded fails here, like a server that cannot be reached.
+      const apollo = await this.client.apollo();
+      const parsed = await this.client.document(document);
       outcome = options.query
-        ? await this.apollo.query({
-            query: gql(document),
+        ? await apollo.query({
+            query: parsed,
             variables,
             fetchPolicy: 'network-only',
             context: options.token ? { headers: { Authorization: `Bearer ${options.token}` } } : {},
           })
-        : await this.apollo.mutate({ mutation: gql(document), variables });
+        : await apollo.mutate({ mutation: parsed, variables });
     } catch (error) {
       throw failureOf(error);
     }

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import {
+  DEMO_BRANCH_ID,
+  DEMO_OPEN_ORDER_ID,
+  DEMO_OWNER_LINK,
+  DEMO_SITE_ID,
+  MIRPUR_BRANCH_ID,
+  MIRPUR_SITE_ID,
+  MIRPUR_STAFF,
+} from 'platform-fixture';
+import { openApp, type AppUnderTest } from './app_under_test';
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/**
+ * Notifications allowed (so the one-time question stays away) and every
+ * notification the app posts recorded in `window.__notices`.
+ */
+async function recordNotices(context: BrowserContext, baseUrl: string): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __notices: { title: string; body?: string }[] };
+    w.__notices = [];
+    const Real = window.Notification;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        w.__notices.push({ title, body: options?.body });
+        super(title, options);
+      }
+    } as typeof Notification;
+  });
+}
+
+/** Signs in by link, picks the restaurant kind, and waits until the shell's live stream is subscribed. */
+async function openShell(link: string, siteId: number, branchId: string): Promise<AppUnderTest> {
+  app = await openApp({ path: `/?auth=${link}`, beforeLoad: recordNotices });
+  const { page, fixture } = app;
+  await page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
+  await page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
+  await page.getByRole('navigation').waitFor();
+  await until(() => fixture.control.liveSubscriptions().some((s) => s.siteId === siteId && s.branchId === branchId));
+  // the silent first scan has been answered
+  await until(() => scans(app!) >= 1);
+  return app;
+}
+
+async function until(test: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const count = (app: AppUnderTest, operationName: string) =>
+  app.fixture.control.requests().filter((r) => r.operationName === operationName).length;
+/** Floor-alert scans: each reads the active orders once. */
+const scans = (app: AppUnderTest) => count(app, 'TavroActive');
+const notices = (app: AppUnderTest) => app.page.evaluate(() => (window as unknown as { __notices: { title: string }[] }).__notices);
+const banner = (app: AppUnderTest) => app.page.locator('.tv-alert-banner[data-shown="true"]');
+const PILL = 'লাইভ নেই — আবার যুক্ত হচ্ছে';
+
+describe('floor alerts in the home shell', () => {
+  it('shows a guest’s water call as a banner for 6 s, with a notification', async () => {
+    const { page, fixture, screenshot } = await openShell(DEMO_OWNER_LINK, DEMO_SITE_ID, DEMO_BRANCH_ID);
+    fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, {
+      eventType: 'STAFF_REQUESTED',
+      tableName: '5',
+      payload: { request_type: 'WATER' },
+    });
+    await banner(app!).waitFor();
+    const shownAt = Date.now();
+    await expect(banner(app!).innerText()).resolves.toBe('টেবিল ৫ পানি চাইছে\nগিয়ে দেখুন');
+    await sleep(300); // past the slide-in
+    await screenshot('floor-alert-water-banner');
+    await sleep(4_700);
+    await expect(banner(app!).isVisible()).resolves.toBe(true);
+    await banner(app!).waitFor({ state: 'hidden' });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(5_500);
+    expect(shownFor).toBeLessThan(7_000);
+    await expect(notices(app!)).resolves.toEqual([{ title: 'টেবিল ৫ পানি চাইছে', body: 'গিয়ে দেখুন' }]);
+    await expect(page.getByText('টেবিল ৫ পানি চাইছে').isVisible()).resolves.toBe(false);
+  });
+
+  it('gives one ready alert when a dish goes from preparing to ready between two scans', async () => {
+    const { fixture } = await openShell(DEMO_OWNER_LINK, DEMO_SITE_ID, DEMO_BRANCH_ID);
+    // odd input first: an unknown type and a payload that is not JSON change nothing and break nothing
+    fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, { eventType: 'SOMETHING_NEW', payloadJson: '{"a":' });
+    fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, { eventType: 'TABLE_UPDATED', payloadJson: '[1, 2' });
+    await until(() => scans(app!) === 2);
+    await expect(banner(app!).count()).resolves.toBe(0);
+    const order = fixture.control.state.orders.find((o) => o.id === DEMO_OPEN_ORDER_ID)!;
+    expect(order.items[0]!.status).toBe('PREPARING');
+    order.items[0]!.status = 'READY';
+    const before = scans(app!);
+    fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, { eventType: 'ORDER_ITEM_UPDATED', orderId: DEMO_OPEN_ORDER_ID });
+    await banner(app!).waitFor();
+    await expect(banner(app!).innerText()).resolves.toMatch(/^টেবিল ২ — রেডি\n/);
+    await app!.screenshot('floor-alert-ready-banner');
+
+    // another scan with the dish still ready says nothing more
+    fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, { eventType: 'ORDER_UPDATED', orderId: DEMO_OPEN_ORDER_ID });
+    await until(() => scans(app!) === before + 2);
+    await sleep(500);
+    const ready = (await notices(app!)).filter((n) => n.title.endsWith('— রেডি'));
+    expect(ready).toHaveLength(1);
+  });
+
+  it('shows the not-live pill 6 s after the socket is cut, retries on the back-off, and recovers once', async () => {
+    const { page, fixture, screenshot } = await openShell(DEMO_OWNER_LINK, DEMO_SITE_ID, DEMO_BRANCH_ID);
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    const cutAt = Date.now();
+    const pill = page.getByText(PILL);
+    await sleep(5_500);
+    await expect(pill.isVisible()).resolves.toBe(false);
+    await pill.waitFor({ timeout: 3_000 });
+    expect(Date.now() - cutAt).toBeGreaterThanOrEqual(5_900);
+    await screenshot('floor-alert-not-live');
+
+    // refused attempts about 1000, then 1500, 2250 and 3375 ms apart
+    await until(() => fixture.control.liveAttempts().filter((a) => a.refused).length >= 4, 15_000);
+    const refused = fixture.control.liveAttempts().filter((a) => a.refused).map((a) => a.atMs);
+    const gaps = [refused[0]! - cutAt, ...refused.slice(1, 4).map((at, n) => at - refused[n]!)];
+    [1000, 1500, 2250, 3375].forEach((expected, n) => expect(Math.abs(gaps[n]! - expected), `gap ${n}: ${gaps[n]}`).toBeLessThan(300));
+
+    fixture.control.clearRequests();
+    fixture.control.acceptLiveSockets();
+    await pill.waitFor({ state: 'hidden', timeout: 10_000 });
+    await sleep(1_500); // the catch-up scan runs 400 ms after "RECONNECTED"
+    expect(count(app!, 'TavroLive')).toBe(1); // one re-subscription, so one "RECONNECTED"
+    expect(scans(app!)).toBe(1);
+    expect(fixture.control.liveSubscriptions()).toHaveLength(1);
+  });
+
+  it('gives the kitchen no banner for a staff call, though the event arrives', async () => {
+    const { fixture } = await openShell(MIRPUR_STAFF.kitchen.link, MIRPUR_SITE_ID, MIRPUR_BRANCH_ID);
+    const before = scans(app!);
+    const reached = fixture.control.pushLiveEvent(MIRPUR_SITE_ID, MIRPUR_BRANCH_ID, {
+      eventType: 'STAFF_REQUESTED',
+      tableName: '3',
+      payload: { request_type: 'WATER' },
+    });
+    expect(reached).toBe(1);
+    await until(() => scans(app!) === before + 1); // the event did arrive: it started a scan
+    await sleep(700);
+    await expect(banner(app!).count()).resolves.toBe(0);
+    await expect(notices(app!)).resolves.toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
+import { MalformedAnswer, RequestTimedOut, throwOnFailure } from './failures';
+import { TavroFailure } from './tavro_failure';
+
+const FALLBACK = 'দেখা যায়নি';
+const answer = { response: new Response('', { status: 503 }), bodyText: '' };
+const caught = (error: unknown) => {
+  try {
+    throwOnFailure({ error }, FALLBACK);
+  } catch (failure) {
+    return failure;
+  }
+  return undefined;
+};
+
+// Apollo's own error objects, as the lazily loaded client raises them; classifying them must not need Apollo.
+describe('throwOnFailure', () => {
+  it.each([
+    [
+      'GraphQL errors',
+      new CombinedGraphQLErrors({ errors: [{ message: 'Table not found', extensions: { code: 'CONFLICT' } }] }),
+      { reason: 'টেবিলটা আর নেই — পাতা টেনে নতুন করে দেখুন', network: false, code: 'CONFLICT', refusedByServer: true },
+    ],
+    ['an error status', new ServerError('Response not successful', answer), { reason: FALLBACK, network: false, refusedByServer: false }],
+    ['an unreadable body', new ServerParseError(new SyntaxError('Unexpected token'), answer), { reason: FALLBACK, network: false, refusedByServer: false }],
+    ['a time limit run out', new RequestTimedOut(), { reason: FALLBACK, network: false }],
+    ['an answer without data or errors', new MalformedAnswer(), { reason: FALLBACK, network: false }],
+    ['a failed fetch', new TypeError('Failed to fetch'), { reason: `ইন্টারনেট নেই — ${FALLBACK}`, network: true }],
+    [
+      'an error that only looks like GraphQL errors',
+      Object.assign(new Error('x'), { errors: [{ message: 'Table not found' }] }),
+      { reason: `ইন্টারনেট নেই — ${FALLBACK}`, network: true, refusedByServer: false },
+    ],
+  ])('%s', (_, error, expected) => {
+    const failure = caught(error);
+    expect(failure).toBeInstanceOf(TavroFailure);
+    expect(failure).toMatchObject(expected);
+  });
+
+  it('passes a TavroFailure through and returns when nothing failed', () => {
+    const own = new TavroFailure('নিজের কারণ');
+    expect(caught(own)).toBe(own);
+    expect(() => throwOnFailure({}, FALLBACK)).not.toThrow();
+  });
+});

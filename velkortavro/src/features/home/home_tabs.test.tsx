@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { TavroRole } from '../../core/session/tavro_role';
+import { _tabsFor } from './home_tabs';
+
+/** The placeholder names of a tab's page, rendered. */
+function pageOf(page: unknown): string | null {
+  if (!isValidElement(page)) return null;
+  const { container } = render(page as ReactElement);
+  const name = container.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? null;
+  container.remove();
+  return name;
+}
+
+describe('_tabsFor', () => {
+  it.each<[TavroRole, string[], number[], (string | null)[]]>([
+    ['owner', ['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও'], [0xe068, 0xe2c0, 0xe118, 0xe2ac, 0xe0ff], ['TodayPage', 'FloorPage', null, 'KitchenPage', 'MorePage']],
+    ['manager', ['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও'], [0xe068, 0xe2c0, 0xe118, 0xe2ac, 0xe0ff], ['TodayPage', 'FloorPage', null, 'KitchenPage', 'MorePage']],
+    ['cashier', ['টেবিল', 'বাজার', 'ভয়েস', 'ড্রয়ার', 'আরও'], [0xe2c0, 0xe4ea, 0xe118, 0xe204, 0xe0ff], ['FloorPage', 'WorkPage', null, 'ShiftPage', 'MorePage']],
+    ['waiter', ['টেবিল', 'কিচেন', 'ভয়েস', 'মেনু', 'আরও'], [0xe2c0, 0xe2ac, 0xe118, 0xe05f, 0xe0ff], ['FloorPage', 'KitchenPage(viewOnly)', null, 'MenuTab(asTab)', 'MorePage']],
+    ['kitchen', ['কিচেন', 'বাজার', 'ভয়েস', 'মেনু', 'আরও'], [0xe2ac, 0xe4ea, 0xe118, 0xe05f, 0xe0ff], ['KitchenPage', 'WorkPage', null, 'MenuTab(asTab)', 'MorePage']],
+  ])('%s', (role, labels, icons, pages) => {
+    const tabs = _tabsFor(role);
+    expect(tabs.map((t) => t.label)).toEqual(labels);
+    expect(tabs.map((t) => t.icon)).toEqual(icons);
+    expect(tabs.map((t) => pageOf(t.page))).toEqual(pages);
+    expect(tabs.map((t) => t.isMore)).toEqual([false, false, false, false, true]);
+  });
+
+  it('puts the drawer page under the large title "ক্যাশ ড্রয়ার"', () => {
+    render(<>{_tabsFor('cashier')[3]!.page}</>);
+    expect(screen.getByRole('heading', { name: 'ক্যাশ ড্রয়ার' })).toBeInTheDocument();
+  });
+});

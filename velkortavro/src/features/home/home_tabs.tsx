@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { tr } from '../../core/language/app_language';
+import type { TavroRole } from '../../core/session/tavro_role';
+import { LargeTitle } from '../../core/ui';
+import { lucide } from './lucide_glyph';
+import { TabPlaceholder } from './tab_placeholder';
+
+/** One tab of the home shell. */
+export interface _Tab {
+  /** Bengali; translated where it is shown. */
+  readonly label: string;
+  /** A Lucide code point. */
+  readonly icon: number;
+  /** None for the voice tab, whose page the shell builds around its microphone. */
+  readonly page: ReactNode | null;
+  readonly isMore: boolean;
+}
+
+/** A page under a large title, as the cashier's drawer tab shows its page. */
+export function _Titled({ title, page }: { readonly title: string; readonly page: ReactNode }) {
+  return (
+    <div className="tv-titled">
+      <LargeTitle title={tr(title)} />
+      <div className="tv-titled-page">{page}</div>
+    </div>
+  );
+}
+
+const tab = (label: string, icon: number, page: ReactNode | null, isMore = false): _Tab => ({ label, icon, page, isMore });
+
+// Each call builds fresh pages: a shell's tabs are its own.
+const TABS = {
+  today: () => tab('আজ', lucide.today, <TabPlaceholder page="TodayPage" title="আজ" />),
+  tables: () => tab('টেবিল', lucide.tables, <TabPlaceholder page="FloorPage" title="টেবিল" />),
+  voice: () => tab('ভয়েস', lucide.voice, null),
+  kitchen: () => tab('কিচেন', lucide.kitchen, <TabPlaceholder page="KitchenPage" title="কিচেন" />),
+  kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, <TabPlaceholder page="KitchenPage(viewOnly)" title="কিচেন" />),
+  bazar: () => tab('বাজার', lucide.bazar, <TabPlaceholder page="WorkPage" title="বাজার" />),
+  menu: () => tab('মেনু', lucide.menu, <TabPlaceholder page="MenuTab(asTab)" title="মেনু" />),
+  drawer: () => tab('ড্রয়ার', lucide.drawer, <_Titled title="ক্যাশ ড্রয়ার" page={<TabPlaceholder page="ShiftPage" />} />),
+  more: () => tab('আরও', lucide.more, <TabPlaceholder page="MorePage" title="আরও" />, true),
+} as const;
+
+type TabName = keyof typeof TABS;
+
+const BY_ROLE: Readonly<Record<TavroRole, readonly TabName[]>> = {
+  owner: ['today', 'tables', 'voice', 'kitchen', 'more'],
+  manager: ['today', 'tables', 'voice', 'kitchen', 'more'],
+  cashier: ['tables', 'bazar', 'voice', 'drawer', 'more'],
+  waiter: ['tables', 'kitchenViewOnly', 'voice', 'menu', 'more'],
+  kitchen: ['kitchen', 'bazar', 'voice', 'menu', 'more'],
+};
+
+/** The five tabs of a role, left to right; the voice tab is always in the middle. */
+export function _tabsFor(role: TavroRole): _Tab[] {
+  return BY_ROLE[role].map((name) => TABS[name]());
+}
