@@ -3,9 +3,8 @@ import { Session } from '../core/session/session';
 import { useNotifier } from '../core/state/useNotifier';
 import { AuthScreen } from '../features/auth/auth_screen';
 import { BusinessKindPage } from '../features/home/business_kind_page';
-import { HomeShell } from '../features/home/home_shell';
-import { SitePage } from '../features/home/site_page';
 import { PendingScreen } from './pending_screen';
+import { SignedInScreen } from './signed_in_loader';
 
 /** The root screen follows the session alone; the first rule that holds wins. */
 export function rootScreenFor(session: Session): { key: string; screen: () => ReactNode } {
@@ -13,10 +12,10 @@ export function rootScreenFor(session: Session): { key: string; screen: () => Re
   if (token === null) return { key: 'auth', screen: () => <AuthScreen /> };
   if (!site && !kind) return { key: 'kind', screen: () => <BusinessKindPage /> };
   if (!site && kind === 'cart') return { key: 'cart-start', screen: () => <PendingScreen title="খাবারের গাড়ি" /> };
-  if (!site) return { key: 'site', screen: () => <SitePage /> };
+  if (!site) return { key: 'site', screen: () => <SignedInScreen name="SitePage" /> };
   if (kind === 'cart') return { key: `cart-${site.siteId}`, screen: () => <PendingScreen title="খাবারের গাড়ি" /> };
   // A change of site, branch or role builds a new shell.
-  return { key: `${site.siteId}-${site.branchId}-${site.role}`, screen: () => <HomeShell /> };
+  return { key: `${site.siteId}-${site.branchId}-${site.role}`, screen: () => <SignedInScreen name="HomeShell" /> };
 }
 
 export function RootRouter() {

@@ -1,7 +1,6 @@
 import type { Root } from 'react-dom/client';
 import { SocialHost, TimezonePrefs, registerSocial } from 'velkor_social';
 import '../core/ui/theme.css';
-import { FloorAlerts } from '../core/alerts/floor_alerts';
 import { AppLanguage } from '../core/language/app_language';
 import { AppLockService } from '../core/lock/app_lock_service';
 import { sl } from '../core/locator';
@@ -13,7 +12,7 @@ import { AppEnvironment, apiBaseUrl } from '../core/server/environment';
 import { Session } from '../core/session/session';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
 import { AppLoginLinks } from './login_links';
-import { GRAPHQL_CLIENT, TAVRO_REPOSITORY } from '../core/service_keys';
+import { GRAPHQL_CLIENT } from '../core/service_keys';
 import { registerAppServices } from './services';
 import { TavroApp } from './tavro_app';
 
@@ -49,7 +48,6 @@ export async function startApp(root: Root): Promise<void> {
   await Session.instance.load();
   await AppLockService.instance.load();
   registerAppServices();
-  FloorAlerts.instance.readFloorWith(() => sl.get(TAVRO_REPOSITORY));
   configureSocialHost();
   registerSocial(sl);
   await TimezonePrefs.ensureInitialized(ports().keyValue);

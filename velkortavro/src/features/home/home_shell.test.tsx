@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloorAlerts } from '../../core/alerts/floor_alerts';
 import { sl } from '../../core/locator';
@@ -145,9 +145,9 @@ describe('HomeShell', () => {
   it('gives a waiter made manager the manager’s tabs, starting on the first', async () => {
     restaurants.mockResolvedValue([{ siteId: SITE_ID, title: 'মিরপুর ভোজ', role: 'manager' }]);
     await openShell('waiter', { router: true });
-    await act(async () => {});
-    expect(Session.instance.site?.role).toBe('manager');
-    expect(entry('আজ')).toBe(currentEntry());
+    // The router brings the shell in with the signed-in screens' code.
+    await waitFor(() => expect(Session.instance.site?.role).toBe('manager'));
+    await waitFor(() => expect(entry('আজ')).toBe(currentEntry()));
     expect(shownPage()).toBe('TodayPage');
   });
 });
