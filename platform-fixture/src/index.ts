@@ -25,6 +25,67 @@ export {
   DEMO_OPEN_ORDER_ID,
   DEMO_GUEST_CALL_ID,
 } from './seed';
+export {
+  DEMO_CUSTOMER_ID,
+  DEMO_MEMBER_ID,
+  DEMO_RESERVATION_ID,
+  DEMO_DELIVERY_ID,
+  DEMO_WAITING_DELIVERY_ID,
+  DEMO_BUSY_RIDER_ID,
+  DEMO_FREE_RIDER_ID,
+  DEMO_CLOSED_SHIFT_ID,
+  DEMO_SUPPLIER_ID,
+  DEMO_EVENT_ID,
+} from './seed';
+export type * from './state/bills';
+export type * from './state/bookings';
+export type * from './state/shifts';
+export type * from './state/suppliers';
+export type * from './state/bazar';
+export type * from './state/costs';
+export type * from './state/voice';
+export {
+  DEMO_RECEIPT_PHOTO,
+  DEMO_EMPTY_RECEIPT_PHOTO,
+  STAPLE_RICE_ID,
+  STAPLE_ONION_ID,
+  STAPLE_POTATO_ID,
+  STAPLE_OIL_ID,
+  STAPLE_CHICKEN_ID,
+  STAPLE_LENTIL_ID,
+  STAPLE_CORIANDER_ID,
+} from './seed_bazar';
+export {
+  DEMO_ORDER_WORDS,
+  DEMO_MIXED_ORDER_WORDS,
+  DEMO_UNKNOWN_DISH_WORDS,
+  DEMO_BAZAR_WORDS,
+  DEMO_LEDGER_WORDS,
+  DEMO_DUE_WORDS,
+  DEMO_SUPPLIER_CHOICE_WORDS,
+  DEMO_QUESTION_WORDS,
+  DEMO_ORDER_CLIP,
+  DEMO_MUMBLE_CLIP,
+  DEMO_EMPTY_CLIP,
+} from './seed_voice';
+export { NOT_UNDERSTOOD_ANSWER } from './state/voice';
+export { VOICE_PRINT_SENTENCES } from './schema/voice';
+export { wavBase64 } from './state/voice_wav';
+export type * from './state/stock';
+export type * from './state/day_close';
+export type * from './state/staff_book';
+export {
+  STOCK_BEEF_ID,
+  STOCK_CHICKEN_ID,
+  STOCK_RICE_ID,
+  STOCK_ONION_ID,
+  STOCK_OIL_ID,
+  STOCK_DALDA_ID,
+  TRANSFER_RICE_ID,
+  TRANSFER_BEEF_ID,
+  WASTE_BEEF_ID,
+  MIRPUR_STORE_BRANCH_ID,
+} from './seed_back_office';
 export { envReleasePointingAt } from './env_release';
 export { buildSchema, schemaModules } from './schema/index';
 export type { SchemaModule } from './schema/module';

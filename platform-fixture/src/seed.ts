@@ -1,6 +1,13 @@
 import type { OrderRecord, StaffRequestRecord } from './state/floor_records';
 import type { DishOptionRecord, DishRecord, FixtureSeed, TableRecord } from './state/records';
 import { siteChoiceSeed } from './seed_site_choice';
+import { demoStaffBookSeed, demoStockSeed } from './seed_back_office';
+import { demoBazarSeed } from './seed_bazar';
+import { demoVoiceSeed } from './seed_voice';
+import type { BillsSeed } from './state/bills';
+import type { BookingsSeed } from './state/bookings';
+import type { DrawerSeed } from './state/shifts';
+import type { SuppliersSeed } from './state/suppliers';
 
 // A small demo restaurant in Dhaka: one site, one branch, six tables, a short
 // menu and three staff. Ids are fixed so tests and browser flows can name them.
@@ -92,6 +99,28 @@ const dish = (
   isAvailable: extra.isAvailable ?? true,
   options: extra.options ?? [],
 });
+
+// Money, bookings and the drawer. Credit customers: করিম সাহেব (DEMO_CUSTOMER_ID,
+// 01711223344) owes 1200, সালমা বেগম (+8801911556677) 350, আবুল কাশেম nothing. The member
+// নাসরিন আক্তার (DEMO_MEMBER_ID, 01712345678) has 500 on her card. A booking in two hours
+// (four guests, 500 advance paid) and one tomorrow; a delivery on its way with the rider
+// জসিম and one waiting for a rider (বাবলু is free, মনির inactive); delivery apps foodpanda
+// (on), Pathao Food (never set) and Shohoz Food (off). The drawer was last closed yesterday
+// and is not open now. Suppliers রহমান ট্রেডার্স (owed 1200, four days late) and মায়ের দোয়া
+// মাছ (owed 300); a milad of forty guests in three days (DEMO_EVENT_ID), 10000 of 24000 paid.
+export const DEMO_CUSTOMER_ID = 'c0570000-0000-4000-8000-000000000001';
+export const DEMO_MEMBER_ID = 'ae3b0000-0000-4000-8000-000000000001';
+export const DEMO_RESERVATION_ID = 'b00c0000-0000-4000-8000-000000000001';
+export const DEMO_DELIVERY_ID = 'de110000-0000-4000-8000-000000000001';
+export const DEMO_WAITING_DELIVERY_ID = 'de110000-0000-4000-8000-000000000002';
+export const DEMO_BUSY_RIDER_ID = '71de0000-0000-4000-8000-000000000001';
+export const DEMO_FREE_RIDER_ID = '71de0000-0000-4000-8000-000000000002';
+export const DEMO_CLOSED_SHIFT_ID = '5f1f0000-0000-4000-8000-000000000001';
+export const DEMO_SUPPLIER_ID = '5ab10000-0000-4000-8000-000000000001';
+export const DEMO_EVENT_ID = 'e7e10000-0000-4000-8000-000000000001';
+const SEEDED_AT = Date.now();
+const seededPlus = (ms: number) => new Date(SEEDED_AT + ms).toISOString();
+const HOUR = 3_600_000;
 
 export const demoSeed: FixtureSeed = {
   defaultUserId: DEMO_OWNER_ID,
@@ -213,6 +242,16 @@ export const demoSeed: FixtureSeed = {
   ],
   orders: [openOrder()],
   staffRequests: [guestCall()],
+  // Kitchen stock and app logins: see seed_back_office.ts.
+  stock: demoStockSeed(DEMO_SITE_ID, DEMO_BRANCH_ID),
+  staffBook: demoStaffBookSeed(DEMO_SITE_ID, DEMO_OWNER_ACCOUNT_ID),
+  bills: billsSeed(),
+  bookings: bookingsSeed(),
+  drawer: drawerSeed(),
+  suppliers: suppliersSeed(),
+  // Bazar and voice: see seed_bazar.ts and seed_voice.ts.
+  bazar: demoBazarSeed(DEMO_SITE_ID, DEMO_BRANCH_ID),
+  voice: demoVoiceSeed(DEMO_SITE_ID),
 };
 
 function openOrder(): OrderRecord {
@@ -269,5 +308,178 @@ function guestCall(): StaffRequestRecord {
     note: 'ঠান্ডা পানি',
     status: 'PENDING',
     createdAt: openedPlus(10 * 60_000),
+  };
+}
+
+function billsSeed(): BillsSeed {
+  const customer = (n: number, name: string, phone: string, currentDue: number) => ({
+    id: `c0570000-0000-4000-8000-00000000000${n}`,
+    siteId: DEMO_SITE_ID,
+    name,
+    phone,
+    currentDue,
+  });
+  return {
+    customers: [
+      customer(1, 'করিম সাহেব', '01711223344', 1200),
+      customer(2, 'সালমা বেগম', '+8801911556677', 350),
+      customer(3, 'আবুল কাশেম', '01811000099', 0),
+    ],
+    members: [
+      {
+        id: DEMO_MEMBER_ID,
+        siteId: DEMO_SITE_ID,
+        name: 'নাসরিন আক্তার',
+        phone: '01712345678',
+        membershipNumber: 'M-0001',
+        walletBalance: 500,
+        pointsBalance: 40,
+        status: 'ACTIVE',
+      },
+    ],
+  };
+}
+
+function bookingsSeed(): BookingsSeed {
+  const reservation = {
+    siteId: DEMO_SITE_ID,
+    branchId: DEMO_BRANCH_ID,
+    branchName: 'ধানমন্ডি',
+    tableId: null,
+  };
+  const delivery = { siteId: DEMO_SITE_ID, branchId: DEMO_BRANCH_ID };
+  return {
+    reservations: [
+      {
+        ...reservation,
+        id: DEMO_RESERVATION_ID,
+        customerName: 'রফিক সাহেব',
+        customerPhone: '01712000111',
+        guestCount: 4,
+        reservationTime: seededPlus(2 * HOUR),
+        status: 'CONFIRMED',
+        notes: 'জন্মদিন',
+        advanceAmount: 500,
+        advanceStatus: 'PAID',
+      },
+      {
+        ...reservation,
+        id: 'b00c0000-0000-4000-8000-000000000002',
+        customerName: 'তানিয়া',
+        customerPhone: '01812000222',
+        guestCount: 2,
+        reservationTime: seededPlus(26 * HOUR),
+        status: 'PENDING',
+        notes: null,
+        advanceAmount: 0,
+        advanceStatus: 'NONE',
+      },
+    ],
+    deliveryOrders: [
+      {
+        ...delivery,
+        id: DEMO_DELIVERY_ID,
+        orderNumber: 'D-2001',
+        total: 640,
+        paymentStatus: 'UNPAID',
+        customerName: 'সাকিব',
+        customerPhone: '01713000333',
+        deliveryAddress: 'বাড়ি ১২, রোড ৪, ধানমন্ডি',
+        deliveryZoneName: 'ধানমন্ডি',
+        riderId: DEMO_BUSY_RIDER_ID,
+        deliveryStatus: 'OUT_FOR_DELIVERY',
+        status: 'READY',
+        createdAt: seededPlus(-40 * 60_000),
+      },
+      {
+        ...delivery,
+        id: DEMO_WAITING_DELIVERY_ID,
+        orderNumber: 'D-2002',
+        total: 380,
+        paymentStatus: 'PAID',
+        customerName: 'মিতু',
+        customerPhone: '01714000444',
+        deliveryAddress: 'লালমাটিয়া, ব্লক সি',
+        deliveryZoneName: null,
+        riderId: null,
+        deliveryStatus: 'PENDING',
+        status: 'PREPARING',
+        createdAt: seededPlus(-10 * 60_000),
+      },
+    ],
+    riders: [
+      { id: DEMO_BUSY_RIDER_ID, siteId: DEMO_SITE_ID, name: 'জসিম', phone: '01715000555', status: 'ACTIVE', currentOrderId: DEMO_DELIVERY_ID },
+      { id: DEMO_FREE_RIDER_ID, siteId: DEMO_SITE_ID, name: 'বাবলু', phone: '01716000666', status: null, currentOrderId: null },
+      { id: '71de0000-0000-4000-8000-000000000003', siteId: DEMO_SITE_ID, name: 'মনির', phone: '01717000123', status: 'INACTIVE', currentOrderId: null },
+    ],
+    channels: [
+      { id: 'a9910000-0000-4000-8000-000000000001', siteId: DEMO_SITE_ID, channelCode: 'FOODPANDA', displayName: 'foodpanda', isActive: true },
+      { id: 'a9910000-0000-4000-8000-000000000002', siteId: DEMO_SITE_ID, channelCode: 'PATHAO', displayName: 'Pathao Food', isActive: null },
+      { id: 'a9910000-0000-4000-8000-000000000003', siteId: DEMO_SITE_ID, channelCode: 'SHOHOZ', displayName: 'Shohoz Food', isActive: false },
+    ],
+  };
+}
+
+function drawerSeed(): DrawerSeed {
+  return {
+    shifts: [
+      {
+        id: DEMO_CLOSED_SHIFT_ID,
+        siteId: DEMO_SITE_ID,
+        branchId: DEMO_BRANCH_ID,
+        branchName: 'ধানমন্ডি',
+        cashierName: 'রহিম উদ্দিন',
+        openingFloat: 2000,
+        status: 'CLOSED',
+        startedAt: seededPlus(-30 * HOUR),
+        closedAt: seededPlus(-18 * HOUR),
+        countedCash: 2000,
+        notes: 'Velkor Tavro app count',
+      },
+    ],
+  };
+}
+
+function suppliersSeed(): SuppliersSeed {
+  return {
+    suppliers: [
+      {
+        id: DEMO_SUPPLIER_ID,
+        siteId: DEMO_SITE_ID,
+        branchId: null,
+        name: 'রহমান ট্রেডার্স',
+        phone: '01717000777',
+        due: 1200,
+        overdueDays: 4,
+        lastPaymentOn: null,
+      },
+      {
+        id: '5ab10000-0000-4000-8000-000000000002',
+        siteId: DEMO_SITE_ID,
+        branchId: DEMO_BRANCH_ID,
+        name: 'মায়ের দোয়া মাছ',
+        phone: '01718000888',
+        due: 300,
+        overdueDays: null,
+        lastPaymentOn: seededPlus(-72 * HOUR).slice(0, 10),
+      },
+    ],
+    events: [
+      {
+        id: DEMO_EVENT_ID,
+        siteId: DEMO_SITE_ID,
+        branchId: DEMO_BRANCH_ID,
+        customerName: 'হাজী আব্দুল করিম',
+        customerPhone: '01719000999',
+        occasion: 'MILAD',
+        eventAt: seededPlus(72 * HOUR),
+        headcount: 40,
+        total: 24000,
+        advanceAmount: 10000,
+        advanceMethod: 'CASH',
+        status: 'BOOKED',
+        orderId: null,
+      },
+    ],
   };
 }

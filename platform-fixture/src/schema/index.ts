@@ -2,11 +2,23 @@ import { createSchema } from 'graphql-yoga';
 import { accountDeletionModule } from './account_deletion';
 import { authModule } from './auth';
 import { baseModule } from './base';
+import { bazarModule } from './bazar';
+import { bazarStockModule } from './bazar_stock';
+import { billsModule } from './bills';
+import { bookingsModule } from './bookings';
+import { costsModule } from './costs';
 import type { FixtureContext } from './context';
+import { dayCloseModule } from './day_close';
 import { floorModule } from './floor';
+import { reportsModule } from './reports';
 import { liveModule } from './live';
 import type { SchemaModule } from './module';
+import { shiftsModule } from './shifts';
 import { sitesModule } from './sites';
+import { staffModule } from './staff';
+import { stockModule } from './stock';
+import { suppliersModule } from './suppliers';
+import { voiceModule } from './voice';
 
 /** Every domain of the schema; a new domain adds its module here. */
 export const schemaModules: readonly SchemaModule[] = [
@@ -16,6 +28,18 @@ export const schemaModules: readonly SchemaModule[] = [
   authModule,
   floorModule,
   accountDeletionModule,
+  stockModule,
+  dayCloseModule, // after the floor: it adds the total of the active orders
+  reportsModule,
+  staffModule,
+  billsModule, // after the floor: it answers the floor's order-status write for settling and cancelling
+  bookingsModule,
+  shiftsModule,
+  suppliersModule,
+  bazarModule,
+  costsModule,
+  voiceModule,
+  bazarStockModule, // with the kitchen stock: which staple a stock item stands for
 ];
 
 export function buildSchema(modules: readonly SchemaModule[] = schemaModules) {

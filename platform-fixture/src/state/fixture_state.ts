@@ -16,6 +16,16 @@ import type {
   PinAttemptRecord,
   StaffRequestRecord,
 } from './floor_records';
+import type { DayCloseRecord } from './day_close';
+import { staffBookFrom, type StaffBook } from './staff_book';
+import { stockStateFrom, type StockState } from './stock';
+import { billsStateFrom, type BillsState } from './bills';
+import { bookingsStateFrom, type BookingsState } from './bookings';
+import { drawerStateFrom, type DrawerState } from './shifts';
+import { suppliersStateFrom, type SuppliersState } from './suppliers';
+import { bazarStateFrom, type BazarState } from './bazar';
+import { costsStateFrom, type CostsState } from './costs';
+import { voiceStateFrom, type VoiceState } from './voice';
 
 /** A site as one user sees it: the site and the user's role there. */
 export interface Membership {
@@ -40,6 +50,19 @@ export class FixtureState {
   approvals: ApprovalRecord[] = [];
   pinAttempts: PinAttemptRecord[] = [];
   accountDeletions: AccountDeletionRecord[] = [];
+  // The back office: kitchen stock, day closes, attendance and app logins.
+  stock: StockState;
+  dayCloses: DayCloseRecord[];
+  staffBook: StaffBook;
+  // Money around the bills, bookings and deliveries, drawer shifts, suppliers, dues and events.
+  bills: BillsState;
+  bookings: BookingsState;
+  drawer: DrawerState;
+  suppliers: SuppliersState;
+  // Bazar purchases, costs and other income, and the voice assistant.
+  bazar: BazarState;
+  costs: CostsState;
+  voice: VoiceState;
   defaultUserId: string;
   /** Access tokens issued by sign-in, to the user id they stand for. */
   readonly tokens = new Map<string, string>();
@@ -64,6 +87,16 @@ export class FixtureState {
     this.dishes = copy.dishes;
     this.orders = copy.orders ?? [];
     this.staffRequests = copy.staffRequests ?? [];
+    this.stock = stockStateFrom(copy.stock);
+    this.dayCloses = copy.dayCloses ?? [];
+    this.staffBook = staffBookFrom(copy.staffBook);
+    this.bills = billsStateFrom(copy.bills);
+    this.bookings = bookingsStateFrom(copy.bookings);
+    this.drawer = drawerStateFrom(copy.drawer);
+    this.suppliers = suppliersStateFrom(copy.suppliers);
+    this.bazar = bazarStateFrom(copy.bazar);
+    this.costs = costsStateFrom(copy.costs);
+    this.voice = voiceStateFrom(copy.voice);
     this.defaultUserId = copy.defaultUserId;
     this.accounts = copy.accounts ?? [];
     for (const link of copy.loginLinks ?? []) this.loginLinks.set(link.token, link.accountId);

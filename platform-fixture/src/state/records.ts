@@ -2,6 +2,16 @@
 // and write. They mirror what the platform keeps, not what one query returns.
 
 import type { OrderRecord, StaffRequestRecord } from './floor_records';
+import type { DayCloseRecord } from './day_close';
+import type { StaffBookSeed } from './staff_book';
+import type { StockSeed } from './stock';
+import type { BillsSeed } from './bills';
+import type { BookingsSeed } from './bookings';
+import type { DrawerSeed } from './shifts';
+import type { SuppliersSeed } from './suppliers';
+import type { BazarSeed } from './bazar';
+import type { CostsSeed } from './costs';
+import type { VoiceSeed } from './voice';
 
 export type PermissionRole = 'OWNER' | 'MANAGER' | 'CASHIER' | 'WAITER' | 'KITCHEN';
 
@@ -126,6 +136,19 @@ export interface FixtureSeed {
   orders?: OrderRecord[];
   /** Guests' calls from the tables; none when absent. */
   staffRequests?: StaffRequestRecord[];
+  // Bills and payments, bookings and deliveries, drawer shifts, suppliers, dues and events; empty when absent.
+  bills?: BillsSeed;
+  bookings?: BookingsSeed;
+  drawer?: DrawerSeed;
+  suppliers?: SuppliersSeed;
+  // Bazar purchases, costs and other income, and the voice assistant; empty when absent.
+  bazar?: BazarSeed;
+  costs?: CostsSeed;
+  voice?: VoiceSeed;
+  // Kitchen stock, day closes, attendance and app logins; empty when absent.
+  stock?: StockSeed;
+  dayCloses?: DayCloseRecord[];
+  staffBook?: StaffBookSeed;
   /** Whose account a bearer token stands for when no sign-in issued it. */
   defaultUserId: string;
 }

@@ -19,6 +19,9 @@ const documents = Object.entries(modules).flatMap(([file, exports]) =>
     .map(([name, value]) => [`${file.slice(2)} ${name}`, value as string] as const),
 );
 
+// The dashboard, the two reports and the voice command are sent as the server's team wrote them, line by line.
+const WRITTEN_OVER_LINES = new Set(['TavroToday', 'TavroSales', 'TavroPnl', 'TavroVoice']);
+
 describe('the documents of the repository', () => {
   const schema = buildSchema();
 
@@ -36,8 +39,9 @@ describe('the documents of the repository', () => {
       const parsed = parse(document);
       expect(parsed.definitions, where).toHaveLength(1);
       const [operation] = parsed.definitions;
-      expect(operation?.kind === 'OperationDefinition' && operation.name?.value, where).toMatch(/^Tavro[A-Z]/);
-      expect(document, where).not.toContain('\n');
+      const name = operation?.kind === 'OperationDefinition' && operation.name?.value;
+      expect(name, where).toMatch(/^Tavro[A-Z]/);
+      if (!WRITTEN_OVER_LINES.has(String(name))) expect(document, where).not.toContain('\n');
     }
   });
 });

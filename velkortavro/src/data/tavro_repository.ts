@@ -18,6 +18,17 @@ import { TableOperations } from './floor/table_operations';
 import { AccountOperations } from './sites/account_operations';
 import { PublicLinkOperations } from './sites/public_link_operations';
 import { RestaurantOperations, type RestaurantPage } from './sites/restaurant_operations';
+import { ReportOperations } from './reports/report_operations';
+import type { ProfitLoss, SalesReport } from './reports/report_records';
+import { AppAccess } from './staff/app_access';
+import { AttendanceOperations, type Check } from './staff/attendance_operations';
+import { StaffOperations } from './staff/staff_operations';
+import type { Attendance, CheckInResult, Staff } from './staff/staff_records';
+import type { CappedList } from './stock/capped_list';
+import { StockOperations } from './stock/stock_operations';
+import type { StockItem, Transfer, WasteEntry } from './stock/stock_records';
+import { DayOperations } from './today/day_operations';
+import type { DayStatus, Today } from './today/today_records';
 import type { AccountDeletion } from './records/account_deletion';
 import type { GuestCall } from './records/guest_call_records';
 import type { Dish } from './records/menu_records';
@@ -25,6 +36,37 @@ import type { OrderItem, TavroOrder } from './records/order_records';
 import type { OrderLine } from './records/order_line';
 import type { Branch, PublicLinks, Restaurant } from './records/site_records';
 import type { TavroTable } from './records/table_records';
+import { BillHistoryOperations } from './bills/bill_history_operations';
+import { BillLinkOperations } from './bills/bill_link_operations';
+import { KhataCustomers } from './bills/khata_customers';
+import { MemberOperations } from './bills/member_operations';
+import { SettlementOperations } from './bills/settlement_operations';
+import { BookingOperations } from './bookings/booking_operations';
+import { DeliveryOperations } from './bookings/delivery_operations';
+import { CashMoveOperations } from './shifts/cash_move_operations';
+import { ShiftOperations } from './shifts/shift_operations';
+import { DueOperations } from './suppliers/due_operations';
+import { EventOperations } from './suppliers/event_operations';
+import { SupplierOperations } from './suppliers/supplier_operations';
+import type { BillsOfDay, Customer, Member, Tender } from './records/bill_records';
+import type { AppChannel, Booking, Delivery, Rider } from './records/booking_records';
+import type { CashMove, Shift } from './records/shift_records';
+import type { EventOrder, Supplier } from './records/supplier_records';
+import { BazarOperations, type BazarPayment } from './bazar/bazar_operations';
+import { BazarPhotoOperations } from './bazar/bazar_photo_operations';
+import { IngredientOperations } from './bazar/ingredient_operations';
+import type { AreaPrices } from './bazar/area_price_records';
+import type { BazarEntry, BazarLine } from './bazar/bazar_records';
+import type { IngredientList } from './bazar/ingredient_records';
+import type { PhotoBazar } from './bazar/photo_bazar';
+import { CostOperations } from './costs/cost_operations';
+import type { CostLine, Expense } from './costs/cost_records';
+import { VoiceLearningOperations, type LearnOptions } from './voice/voice_learning_operations';
+import type { SpokenAudio, VoicePhrase, VoicePrint, VoiceWeek } from './voice/voice_learned_records';
+import { VoicePrintOperations } from './voice/voice_print_operations';
+import type { VoiceReading } from './voice/voice_reading';
+import { VoiceSpeechOperations } from './voice/voice_speech_operations';
+import { VoiceUnderstanding, type UnderstandOptions } from './voice/voice_understanding';
 
 const NO_SITE = 'আগে রেস্তোরাঁ বেছে নিন';
 const KEPT_AUTO = 'ইন্টারনেট নেই — {0} রাখা হলো, নেট এলে নিজেই যাবে';
@@ -220,5 +262,352 @@ export class TavroRepository implements RepositoryFrame {
 
   cancelAccountDeletion(): Promise<AccountDeletion> {
     return this._account.cancelAccountDeletion();
+  }
+
+  // ── Bazar, costs and incomes; voice understanding, speech, learning and voice print ──
+
+  private readonly _bazar = new BazarOperations(this);
+  private readonly _bazarPhoto = new BazarPhotoOperations(this);
+  private readonly _ingredients = new IngredientOperations(this);
+  private readonly _costs = new CostOperations(this);
+  private readonly _understanding = new VoiceUnderstanding(this);
+  private readonly _speech = new VoiceSpeechOperations(this);
+  private readonly _learning = new VoiceLearningOperations(this);
+  private readonly _voicePrint = new VoicePrintOperations(this);
+
+  recordCost(line: CostLine): Promise<string | null> {
+    return this._costs.recordCost(line);
+  }
+
+  recordBazar(lines: readonly BazarLine[], payment: BazarPayment = {}): Promise<string[]> {
+    return this._bazar.recordBazar(lines, payment);
+  }
+
+  bazarToday(): Promise<BazarEntry[]> {
+    return this._bazar.bazarToday();
+  }
+
+  costsToday(): Promise<Expense[]> {
+    return this._costs.costsToday();
+  }
+
+  deleteCost(id: string): Promise<void> {
+    return this._costs.deleteCost(id);
+  }
+
+  deleteBazar(id: string): Promise<void> {
+    return this._bazar.deleteBazar(id);
+  }
+
+  addIncome(title: string, amount: number): Promise<void> {
+    return this._costs.addIncome(title, amount);
+  }
+
+  ingredients(): Promise<IngredientList> {
+    return this._ingredients.ingredients();
+  }
+
+  areaPrices(): Promise<AreaPrices> {
+    return this._ingredients.areaPrices();
+  }
+
+  bazarFromPhoto(jpegBase64: string): Promise<PhotoBazar> {
+    return this._bazarPhoto.bazarFromPhoto(jpegBase64);
+  }
+
+  understand(audio: string | null = null, options: UnderstandOptions = {}): Promise<VoiceReading> {
+    return this._understanding.understand(audio, options);
+  }
+
+  speak(text: string): Promise<SpokenAudio> {
+    return this._speech.speak(text);
+  }
+
+  hearLive(audio: string): Promise<string | null> {
+    return this._speech.hearLive(audio);
+  }
+
+  learn(kind: string, heard: string, target: string, options: LearnOptions = {}): Promise<void> {
+    return this._learning.learn(kind, heard, target, options);
+  }
+
+  voiceSaved(eventId: number): Promise<void> {
+    return this._learning.voiceSaved(eventId);
+  }
+
+  voiceLearned(): Promise<VoicePhrase[]> {
+    return this._learning.voiceLearned();
+  }
+
+  voiceImprovement(): Promise<VoiceWeek[]> {
+    return this._learning.voiceImprovement();
+  }
+
+  forgetVoice(id: string): Promise<void> {
+    return this._learning.forgetVoice(id);
+  }
+
+  voicePrint(): Promise<VoicePrint> {
+    return this._voicePrint.voicePrint();
+  }
+
+  deleteVoicePrint(): Promise<VoicePrint> {
+    return this._voicePrint.deleteVoicePrint();
+  }
+
+  // ── Back office: kitchen stock, today and day close, reports, staff, attendance and app access ──
+
+  private readonly _stock = new StockOperations(this);
+  private readonly _day = new DayOperations(this);
+  private readonly _reports = new ReportOperations(this);
+  private readonly _staff = new StaffOperations(this);
+  private readonly _attendance = new AttendanceOperations(this);
+  private readonly _appAccess = new AppAccess(this);
+
+  stockItems(): Promise<StockItem[]> {
+    return this._stock.stockItems();
+  }
+
+  /** Possibly incomplete when the server's page came back full. */
+  incomingTransfers(): Promise<CappedList<Transfer>> {
+    return this._stock.incomingTransfers();
+  }
+
+  receiveTransfer(transfer: Pick<Transfer, 'id'>): Promise<void> {
+    return this._stock.receiveTransfer(transfer);
+  }
+
+  /** Possibly incomplete when the server's page came back full. */
+  wasteToday(): Promise<CappedList<WasteEntry>> {
+    return this._stock.wasteToday();
+  }
+
+  logWaste(item: StockItem, qty: number, reason: string): Promise<void> {
+    return this._stock.logWaste(item, qty, reason);
+  }
+
+  removeWaste(entry: Pick<WasteEntry, 'id'>): Promise<void> {
+    return this._stock.removeWaste(entry);
+  }
+
+  saveCounts(counts: Iterable<readonly [StockItem, number]>): Promise<void> {
+    return this._stock.saveCounts(counts);
+  }
+
+  todaySummary(): Promise<Today> {
+    return this._day.todaySummary();
+  }
+
+  dayStatus(): Promise<DayStatus> {
+    return this._day.dayStatus();
+  }
+
+  closeDay(): Promise<DayStatus> {
+    return this._day.closeDay();
+  }
+
+  reopenDay(reason: string): Promise<void> {
+    return this._day.reopenDay(reason);
+  }
+
+  sales(from: Date, to: Date): Promise<SalesReport> {
+    return this._reports.sales(from, to);
+  }
+
+  profitLoss(month: Date): Promise<ProfitLoss> {
+    return this._reports.profitLoss(month);
+  }
+
+  staff(): Promise<Staff[]> {
+    return this._staff.staff();
+  }
+
+  addStaff(name: string, permissionRole: string, phone: string, pin: string): Promise<void> {
+    return this._staff.addStaff(name, permissionRole, phone, pin);
+  }
+
+  removeStaff(staffId: string): Promise<void> {
+    return this._staff.removeStaff(staffId);
+  }
+
+  staffAdvance(staff: Pick<Staff, 'id'>, amount: number): Promise<void> {
+    return this._staff.staffAdvance(staff, amount);
+  }
+
+  attendanceToday(): Promise<Attendance[]> {
+    return this._attendance.attendanceToday();
+  }
+
+  markAttendance(staff: Pick<Staff, 'id' | 'name'>, status: string, check: Check | null = null): Promise<void> {
+    return this._attendance.markAttendance(staff, status, check);
+  }
+
+  myCheckIn(check: string): Promise<CheckInResult> {
+    return this._attendance.myCheckIn(check);
+  }
+
+  giveAppAccess(name: string, permissionRole: string, phone: string): Promise<void> {
+    return this._appAccess.giveAppAccess(name, permissionRole, phone);
+  }
+
+  takeAppAccess(phone: string): Promise<void> {
+    return this._appAccess.takeAppAccess(phone);
+  }
+
+  // ── Bills and payments, bookings and deliveries, drawer shifts and cash moves, suppliers, dues and events ──
+
+  private readonly _settlement = new SettlementOperations(this);
+  private readonly _khata = new KhataCustomers(this);
+  private readonly _members = new MemberOperations(this);
+  private readonly _billLinks = new BillLinkOperations(this);
+  private readonly _billHistory = new BillHistoryOperations(this);
+  private readonly _bookings = new BookingOperations(this);
+  private readonly _deliveries = new DeliveryOperations(this);
+  private readonly _shifts = new ShiftOperations(this);
+  private readonly _cashMoves = new CashMoveOperations(this);
+  private readonly _suppliers = new SupplierOperations(this);
+  private readonly _dues = new DueOperations(this);
+  private readonly _events = new EventOperations(this);
+
+  /** Closes the bill as paid; kept for later without network (`QueuedOffline`). */
+  settleTenders(order: Pick<TavroOrder, 'id'>, tenders: readonly Tender[]): Promise<void> {
+    return this._settlement.settleTenders(order, tenders);
+  }
+
+  settleOnKhata(order: Pick<TavroOrder, 'id'>, customer: Pick<Customer, 'id'>): Promise<void> {
+    return this._settlement.settleOnKhata(order, customer);
+  }
+
+  khataCustomer(phone: string, name: string): Promise<Customer> {
+    return this._khata.khataCustomer(phone, name);
+  }
+
+  discount(order: Pick<TavroOrder, 'id'>, amount: number, reason: string, approvalCode: string | null = null): Promise<void> {
+    return this._settlement.discount(order, amount, reason, approvalCode);
+  }
+
+  cancelBill(order: Pick<TavroOrder, 'id'>, approvalCode: string | null = null): Promise<void> {
+    return this._settlement.cancelBill(order, approvalCode);
+  }
+
+  /** The empty text when the server gives no https address. */
+  receiptLink(orderId: string): Promise<string> {
+    return this._billLinks.receiptLink(orderId);
+  }
+
+  payLink(order: Pick<TavroOrder, 'id'>): Promise<string> {
+    return this._billLinks.payLink(order);
+  }
+
+  memberByPhone(phone: string): Promise<Member | null> {
+    return this._members.memberByPhone(phone);
+  }
+
+  topUp(member: Pick<Member, 'id'>, method: string, amount: number): Promise<Member> {
+    return this._members.topUp(member, method, amount);
+  }
+
+  /** `full` when the server's page came back full: the day may hold more bills. */
+  billsOn(day: Date): Promise<BillsOfDay> {
+    return this._billHistory.billsOn(day);
+  }
+
+  bookings(day: Date, options: { readonly days?: number } = {}): Promise<Booking[]> {
+    return this._bookings.bookings(day, options);
+  }
+
+  addBooking(time: Date, guests: number, name: string, notes: string | null, phone: string): Promise<Booking> {
+    return this._bookings.addBooking(time, guests, name, notes, phone);
+  }
+
+  setBooking(
+    booking: Pick<Booking, 'id'>,
+    status: string,
+    options: { readonly table?: Pick<TavroTable, 'id'> | null } = {},
+  ): Promise<void> {
+    return this._bookings.setBooking(booking, status, options);
+  }
+
+  liveDeliveries(): Promise<Delivery[]> {
+    return this._deliveries.liveDeliveries();
+  }
+
+  riders(): Promise<Rider[]> {
+    return this._deliveries.riders();
+  }
+
+  assignRider(delivery: Pick<Delivery, 'id'>, rider: Pick<Rider, 'id'>): Promise<void> {
+    return this._deliveries.assignRider(delivery, rider);
+  }
+
+  setDeliveryStatus(delivery: Pick<Delivery, 'id'>, status: string): Promise<void> {
+    return this._deliveries.setDeliveryStatus(delivery, status);
+  }
+
+  appChannels(): Promise<AppChannel[]> {
+    return this._deliveries.appChannels();
+  }
+
+  logAppOrder(
+    channel: Pick<AppChannel, 'channelCode'>,
+    externalOrderId: string,
+    lines: readonly OrderLine[],
+    customerName: string | null = null,
+  ): Promise<void> {
+    return this._deliveries.logAppOrder(channel, externalOrderId, lines, customerName);
+  }
+
+  openShiftNow(): Promise<Shift | null> {
+    return this._shifts.openShiftNow();
+  }
+
+  openShift(openingFloat: number): Promise<Shift> {
+    return this._shifts.openShift(openingFloat);
+  }
+
+  closeShift(shiftId: string, counted: number): Promise<Shift> {
+    return this._shifts.closeShift(shiftId, counted);
+  }
+
+  cashMove(shiftId: string, isIn: boolean, reason: string, clientRequestId: string, amount: number): Promise<void> {
+    return this._cashMoves.cashMove(shiftId, isIn, reason, clientRequestId, amount);
+  }
+
+  cashMoves(shiftId: string): Promise<CashMove[]> {
+    return this._cashMoves.cashMoves(shiftId);
+  }
+
+  returnToSupplier(supplierId: string, amount: number, notes: string, clientRequestId: string): Promise<void> {
+    return this._suppliers.returnToSupplier(supplierId, amount, notes, clientRequestId);
+  }
+
+  paySupplier(supplier: Pick<Supplier, 'id'>, method: string, amount: number, clientRequestId: string): Promise<void> {
+    return this._suppliers.paySupplier(supplier, method, amount, clientRequestId);
+  }
+
+  collectDue(
+    customer: Pick<Customer, 'id'>,
+    amount: number,
+    method: string,
+    clientRequestId: string,
+    options: { readonly trxId?: string | null } = {},
+  ): Promise<void> {
+    return this._dues.collectDue(customer, amount, method, clientRequestId, options);
+  }
+
+  customersWithDue(): Promise<Customer[]> {
+    return this._dues.customersWithDue();
+  }
+
+  suppliers(): Promise<Supplier[]> {
+    return this._suppliers.suppliers();
+  }
+
+  openEvents(): Promise<EventOrder[]> {
+    return this._events.openEvents();
+  }
+
+  billEvent(event: Pick<EventOrder, 'id'>, balanceMethod: string, balanceReference: string | null = null): Promise<void> {
+    return this._events.billEvent(event, balanceMethod, balanceReference);
   }
 }

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { CallbackSet, type Unsubscribe } from './callback_set';
+import { unsubscribeLater } from './plugin_listener';
 
 export type { Unsubscribe };
 
@@ -53,16 +53,6 @@ export class BrowserAppLifecycle implements AppLifecycle {
   dispose(): void {
     this._document.removeEventListener('visibilitychange', this._onVisibility);
   }
-}
-
-/** Removes a listener whose handle may still be on its way. */
-function unsubscribeLater(handle: Promise<PluginListenerHandle>): Unsubscribe {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    void handle.then((h) => h.remove()).catch(() => undefined);
-  };
 }
 
 /**

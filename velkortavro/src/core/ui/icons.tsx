@@ -13,11 +13,12 @@ export interface IconProps {
 export type Icon = ComponentType<IconProps>;
 
 /**
- * The app's outline glyphs, drawn on a 24-unit grid with round ends. Icons are
- * decoration: the control that carries one also carries the text or the
- * accessible label.
+ * Makes an outline glyph on the app's 24-unit grid with round ends; the kit's
+ * own set below and the glyph sets of single screens are all drawn with it.
+ * Icons are decoration: the control that carries one also carries the text or
+ * the accessible label.
  */
-function outline(name: string, shape: ReactNode): Icon {
+export function outline(name: string, shape: ReactNode): Icon {
   function OutlineIcon({ size = 24, color, strokeWidth = 2, className }: IconProps) {
     return (
       <svg

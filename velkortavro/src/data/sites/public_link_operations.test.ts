@@ -32,6 +32,8 @@ describe('linksFor', () => {
     [null, 'gulshan', { menu: `${ORIGIN}/restaurant/7`, book: `${ORIGIN}/restaurant/7/book`, feedback: null }],
     ['dk', '', { menu: `${ORIGIN}/dk`, book: `${ORIGIN}/dk`, feedback: null }],
     ['dk', 'gulshan', { menu: `${ORIGIN}/dk/gulshan/menu`, book: `${ORIGIN}/dk/gulshan/book`, feedback: `${ORIGIN}/dk/gulshan/feedback` }],
+    ['dk?x=1', '', { menu: `${ORIGIN}/dk%3Fx%3D1`, book: `${ORIGIN}/dk%3Fx%3D1`, feedback: null }],
+    ['dk', '../pay#top', { menu: `${ORIGIN}/dk/..%2Fpay%23top/menu`, book: `${ORIGIN}/dk/..%2Fpay%23top/book`, feedback: `${ORIGIN}/dk/..%2Fpay%23top/feedback` }],
   ])('short name %j and slug %j', (shortName, slug, links) => {
     expect(linksFor(ORIGIN, 7, shortName, slug)).toEqual(links);
   });

@@ -39,15 +39,20 @@ export function shortNameOf(siteId: number, restaurants: readonly JsonMap[]): st
   return null;
 }
 
-/** The guest addresses built on the storefront origin. */
+/**
+ * The guest addresses built on the storefront origin. The web name and the
+ * branch slug come from the server and are percent-encoded as path segments,
+ * so that a "/", "?" or "#" in them cannot lead guests to another page.
+ */
 export function linksFor(origin: string, siteId: number, shortName: string | null, slug: string): PublicLinks {
   if (shortName === null) {
     const base = `${origin}/restaurant/${siteId}`;
     return { menu: base, book: `${base}/book`, feedback: null };
   }
-  const base = `${origin}/${shortName}`;
+  const base = `${origin}/${encodeURIComponent(shortName)}`;
   if (slug === '') return { menu: base, book: base, feedback: null };
-  return { menu: `${base}/${slug}/menu`, book: `${base}/${slug}/book`, feedback: `${base}/${slug}/feedback` };
+  const branch = `${base}/${encodeURIComponent(slug)}`;
+  return { menu: `${branch}/menu`, book: `${branch}/book`, feedback: `${branch}/feedback` };
 }
 
 /**

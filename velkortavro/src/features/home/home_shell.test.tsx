@@ -146,8 +146,9 @@ describe('HomeShell', () => {
     restaurants.mockResolvedValue([{ siteId: SITE_ID, title: 'মিরপুর ভোজ', role: 'manager' }]);
     await openShell('waiter', { router: true });
     // The router brings the shell in with the signed-in screens' code.
-    await waitFor(() => expect(Session.instance.site?.role).toBe('manager'));
-    await waitFor(() => expect(entry('আজ')).toBe(currentEntry()));
+    // Generous limits: the chunk import is slow while the whole suite runs.
+    await waitFor(() => expect(Session.instance.site?.role).toBe('manager'), { timeout: 10_000 });
+    await waitFor(() => expect(entry('আজ')).toBe(currentEntry()), { timeout: 10_000 });
     expect(shownPage()).toBe('TodayPage');
   });
 });

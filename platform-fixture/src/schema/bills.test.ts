@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_MEMBER_ID, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID } from '../seed';
+import { ask, useFixture } from '../test_support';
+
+const SETTLE =
+  'mutation S($input: UpdateTavroOrderStatusInput!) { tavroUpdateOrderStatus(input: $input) { id status paymentStatus paymentMethod } }';
+/** The demo open order's total. */
+const TOTAL = 580;
+
+describe('settling bills', () => {
+  const fixture = useFixture();
+  const paid = { siteId: DEMO_SITE_ID, id: DEMO_OPEN_ORDER_ID, status: 'COMPLETED', paymentStatus: 'PAID' };
+  const settle = (fields: Record<string, unknown>) => ask(fixture(), SETTLE, { input: { ...paid, ...fields } });
+  const member = () => fixture().control.state.bills.members.find((m) => m.id === DEMO_MEMBER_ID)!;
+
+  it('leaves other status changes to the floor', async () => {
+    const answer = await ask(fixture(), SETTLE, { input: { siteId: DEMO_SITE_ID, id: DEMO_OPEN_ORDER_ID, status: 'READY' } });
+    expect(answer.data?.tavroUpdateOrderStatus).toMatchObject({ status: 'READY', paymentStatus: 'UNPAID' });
+  });
+
+  it('pays part of a bill from a member card and takes it off the card', async () => {
+    const answer = await settle({
+      paymentMethod: 'MIXED',
+      tenders: [
+        { method: 'MEMBER_WALLET', amount: 300, reference: DEMO_MEMBER_ID },
+        { method: 'CASH', amount: TOTAL - 300 },
+      ],
+    });
+    expect(answer.data?.tavroUpdateOrderStatus).toMatchObject({ status: 'COMPLETED', paymentStatus: 'PAID', paymentMethod: 'MIXED' });
+    expect(member().walletBalance).toBe(200);
+  });
+
+  it.each([
+    ['more than the card holds', [{ method: 'MEMBER_WALLET', amount: TOTAL, reference: DEMO_MEMBER_ID }], 'INSUFFICIENT_BALANCE'],
+    [
+      'one transaction id twice',
+      [
+        { method: 'BKASH', amount: 300, reference: '9BX4K2M7QZ' },
+        { method: 'NAGAD', amount: 280, reference: '9bx4k2m7qz' },
+      ],
+      'DUPLICATE_TRX',
+    ],
+    ['a tender of nothing', [{ method: 'CASH', amount: 0 }, { method: 'CASH', amount: TOTAL }], 'BAD_USER_INPUT'],
+  ])('refuses %s and changes nothing', async (_, tenders, code) => {
+    const answer = await settle({ paymentMethod: 'MIXED', tenders });
+    expect(answer.errors?.[0]?.extensions?.code).toBe(code);
+    expect(member().walletBalance).toBe(500);
+    expect(fixture().control.state.bills.payments).toEqual([]);
+    expect(fixture().control.state.orders[0]!.paymentStatus).toBe('UNPAID');
+  });
+});

@@ -1,0 +1,409 @@
+import type { GraphQLResolveInfo } from 'graphql';
+import { fail, type FixtureContext } from './context';
+import { floorModule } from './floor';
+import {
+  approveOrAsk,
+  branchIn,
+  code,
+  instantOrNull,
+  orderAt,
+  pageSize,
+  publishAt,
+  requirePositive,
+  roleAt,
+} from './money_rules';
+import { connection, type SchemaModule } from './module';
+import { requireStaffOf } from './sites';
+import {
+  matchesSearch,
+  MOBILE_METHODS,
+  paymentWithTrxId,
+  phoneKey,
+  type CustomerRecord,
+  type MemberRecord,
+  type PaymentRecord,
+  type PaymentSource,
+} from '../state/bills';
+import type { FixtureState } from '../state/fixture_state';
+import type { OrderRecord } from '../state/floor_records';
+import { isActive, releaseIfEmpty, subtotalOf, totalOf } from '../state/orders';
+
+/**
+ * Closing bills and the money around them: settling with one or several
+ * tenders, credit (khata) customers, discounts and cancellations, receipts,
+ * guests' pay links, member cards and the history of finished bills.
+ *
+ * Settling and cancelling arrive on the floor's order-status write with extra
+ * fields; this module answers that write for them and hands every other status
+ * change back to the floor. It must therefore be registered after the floor.
+ */
+export const billsModule: SchemaModule = {
+  typeDefs: /* GraphQL */ `
+    type TavroCustomer {
+      id: UUID!
+      name: String!
+      phone: String!
+      "Taka owed on the khata."
+      currentDue: Float!
+    }
+    type TavroCustomerEdge { node: TavroCustomer! }
+    type TavroCustomerConnection { edges: [TavroCustomerEdge!]! }
+
+    type TavroMember {
+      id: UUID!
+      name: String!
+      phone: String!
+      membershipNumber: String!
+      walletBalance: Float!
+      pointsBalance: Int!
+      "ACTIVE or INACTIVE."
+      status: String!
+    }
+    type TavroMemberEdge { node: TavroMember! }
+    type TavroMemberConnection { edges: [TavroMemberEdge!]! }
+
+    type TavroPaymentRequest {
+      payToken: String!
+      amount: Float!
+    }
+
+    "One part of a payment; reference is the TrxID for BKASH and NAGAD, the member id for MEMBER_WALLET."
+    input TavroTenderInput { method: String!, amount: Float!, reference: String }
+
+    # Settling sends paymentStatus PAID with the method and, for split or referenced payments, the tenders.
+    extend input UpdateTavroOrderStatusInput {
+      paymentStatus: String
+      paymentMethod: String
+      tenders: [TavroTenderInput!]
+      approvalCode: String
+    }
+    input SettleTavroOrderOnKhataInput { siteId: Int!, orderId: UUID!, customerId: UUID! }
+    input CreateTavroCustomerInput { siteId: Int!, name: String!, phone: String! }
+    input ApplyOrderDiscountInput { siteId: Int!, orderId: UUID!, discount: Float!, reason: String, approvalCode: String }
+    input CreateTavroPaymentRequestInput { siteId: Int!, kind: String!, targetId: UUID! }
+    input TopupMemberWalletInput {
+      siteId: Int!
+      memberId: UUID!
+      amount: Float!
+      paymentMethod: String!
+      branchId: UUID
+    }
+
+    extend type Query {
+      "The site's credit customers, oldest first."
+      tavroCustomers(siteId: Int!): TavroCustomerConnection!
+      "Members whose phone or name holds the search text."
+      tavroMembers(siteId: Int!, search: String, first: Int): TavroMemberConnection!
+      "The web address of the order's receipt."
+      tavroReceiptLink(siteId: Int!, orderId: UUID!): String
+      "Orders made from fromDate up to (not including) toDate, ISO-8601 instants, newest first, whatever their status."
+      tavroOrderHistory(siteId: Int!, branchId: UUID, fromDate: String, toDate: String, first: Int): TavroOrderConnection!
+    }
+
+    extend type Mutation {
+      tavroSettleOrderOnKhata(input: SettleTavroOrderOnKhataInput!): TavroOrder!
+      tavroCreateCustomer(input: CreateTavroCustomerInput!): TavroCustomer!
+      tavroApplyOrderDiscount(input: ApplyOrderDiscountInput!): TavroOrder!
+      tavroCreatePaymentRequest(input: CreateTavroPaymentRequestInput!): TavroPaymentRequest!
+      tavroTopupMemberWallet(input: TopupMemberWalletInput!): TavroMember!
+    }
+  `,
+  resolvers: {
+    Query: {
+      tavroCustomers: (_: unknown, args: { siteId: number }, ctx: FixtureContext) => {
+        requireStaffOf(ctx, args.siteId);
+        return connection(ctx.state.bills.customers.filter((c) => c.siteId === args.siteId));
+      },
+      tavroMembers: (
+        _: unknown,
+        args: { siteId: number; search?: string | null; first?: number | null },
+        ctx: FixtureContext,
+      ) => {
+        requireStaffOf(ctx, args.siteId);
+        const first = pageSize(args.first, 20);
+        const found = ctx.state.bills.members.filter(
+          (m) => m.siteId === args.siteId && matchesSearch(m, args.search ?? ''),
+        );
+        return connection(found.slice(0, first));
+      },
+      tavroReceiptLink: (_: unknown, args: { siteId: number; orderId: string }, ctx: FixtureContext) => {
+        requireStaffOf(ctx, args.siteId);
+        const order = orderAt(ctx.state, args.siteId, args.orderId);
+        return `https://velkortavro.app/receipt/${order.id}`;
+      },
+      tavroOrderHistory: (
+        _: unknown,
+        args: { siteId: number; branchId?: string | null; fromDate?: string | null; toDate?: string | null; first?: number | null },
+        ctx: FixtureContext,
+      ) => {
+        requireStaffOf(ctx, args.siteId);
+        const from = instantOrNull(args.fromDate, 'fromDate');
+        const to = instantOrNull(args.toDate, 'toDate');
+        const first = pageSize(args.first);
+        const orders = ctx.state.orders.filter((o) => {
+          if (o.siteId !== args.siteId || (args.branchId != null && o.branchId !== args.branchId)) return false;
+          const at = Date.parse(o.createdAt);
+          return (from === null || at >= from) && (to === null || at < to);
+        });
+        return connection([...orders].sort((a, b) => b.createdAt.localeCompare(a.createdAt)).slice(0, first));
+      },
+    },
+    Mutation: {
+      tavroUpdateOrderStatus: (
+        root: unknown,
+        args: { input: OrderStatusInput },
+        ctx: FixtureContext,
+        info: GraphQLResolveInfo,
+      ) => {
+        const { input } = args;
+        if (input.paymentStatus != null) return settle(ctx, input);
+        if (code(input.status) === 'CANCELLED') return cancel(ctx, input);
+        return floorOrderStatus(root, args, ctx, info);
+      },
+
+      tavroSettleOrderOnKhata: (
+        _: unknown,
+        { input }: { input: { siteId: number; orderId: string; customerId: string } },
+        ctx: FixtureContext,
+      ) => {
+        requireStaffOf(ctx, input.siteId);
+        const order = orderAt(ctx.state, input.siteId, input.orderId);
+        const customer = customerAt(ctx.state, input.siteId, input.customerId);
+        if (!isActive(order)) throw fail('This order is already settled', 'ORDER_SETTLED');
+        customer.currentDue += totalOf(order);
+        order.customerName = customer.name;
+        order.customerPhone = customer.phone;
+        order.status = 'COMPLETED';
+        order.paymentStatus = 'CREDIT';
+        order.paymentMethod = 'CREDIT';
+        closeOrder(ctx, order);
+        return order;
+      },
+
+      tavroCreateCustomer: (
+        _: unknown,
+        { input }: { input: { siteId: number; name: string; phone: string } },
+        ctx: FixtureContext,
+      ) => {
+        requireStaffOf(ctx, input.siteId);
+        const name = input.name.trim();
+        if (name === '') throw fail('Give the customer a name', 'BAD_USER_INPUT');
+        if (phoneKey(input.phone).length < 4) throw fail('Give the customer a phone number', 'BAD_USER_INPUT');
+        const key = phoneKey(input.phone);
+        const taken = ctx.state.bills.customers.some(
+          (c) => c.siteId === input.siteId && key.length === 10 && phoneKey(c.phone) === key,
+        );
+        if (taken) throw fail('A customer with this phone already exists', 'DUPLICATE');
+        const customer: CustomerRecord = {
+          id: crypto.randomUUID(),
+          siteId: input.siteId,
+          name,
+          phone: input.phone.trim(),
+          currentDue: 0,
+        };
+        ctx.state.bills.customers.push(customer);
+        return customer;
+      },
+
+      tavroApplyOrderDiscount: (
+        _: unknown,
+        { input }: { input: { siteId: number; orderId: string; discount: number; reason?: string | null; approvalCode?: string | null } },
+        ctx: FixtureContext,
+      ) => {
+        roleAt(ctx, input.siteId);
+        const order = orderAt(ctx.state, input.siteId, input.orderId);
+        if (!isActive(order)) throw fail('This bill is already settled; a discount can no longer be added', 'ORDER_SETTLED');
+        if (!(input.discount >= 0 && input.discount <= subtotalOf(order))) {
+          throw fail('A discount must be between 0 and the bill', 'BAD_USER_INPUT');
+        }
+        approveOrAsk(ctx, input.siteId, input.approvalCode, 'DISCOUNT', order.id, 'Ask a manager to do this');
+        order.discount = input.discount;
+        publishAt(ctx, order.siteId, order.branchId, { eventType: 'ORDER_UPDATED', orderId: order.id, status: order.status });
+        return order;
+      },
+
+      tavroCreatePaymentRequest: (
+        _: unknown,
+        { input }: { input: { siteId: number; kind: string; targetId: string } },
+        ctx: FixtureContext,
+      ) => {
+        requireStaffOf(ctx, input.siteId);
+        if (code(input.kind) !== 'ORDER') throw fail(`Unknown payment kind ${input.kind}`, 'BAD_USER_INPUT');
+        const order = orderAt(ctx.state, input.siteId, input.targetId);
+        if (!isActive(order)) throw fail('This order is already settled', 'ORDER_SETTLED');
+        const request = {
+          payToken: `pay_${crypto.randomUUID().replaceAll('-', '')}`,
+          siteId: input.siteId,
+          kind: 'ORDER',
+          targetId: order.id,
+          amount: totalOf(order),
+          createdAt: new Date().toISOString(),
+        };
+        ctx.state.bills.paymentRequests.push(request);
+        return request;
+      },
+
+      tavroTopupMemberWallet: (
+        _: unknown,
+        { input }: { input: { siteId: number; memberId: string; amount: number; paymentMethod: string; branchId?: string | null } },
+        ctx: FixtureContext,
+      ) => {
+        requireStaffOf(ctx, input.siteId);
+        const member = memberAt(ctx.state, input.siteId, input.memberId);
+        requirePositive(input.amount);
+        const method = code(input.paymentMethod);
+        if (method === '' || method === 'MEMBER_WALLET') throw fail('Choose how the top-up is paid', 'BAD_USER_INPUT');
+        const branchId = branchIn(ctx.state, input.siteId, input.branchId);
+        member.walletBalance += input.amount;
+        ctx.state.bills.payments.push(payment(input.siteId, branchId, 'TOP_UP', member.id, method, input.amount, null));
+        return member;
+      },
+    },
+  },
+};
+
+interface TenderInput {
+  method: string;
+  amount: number;
+  reference?: string | null;
+}
+
+interface OrderStatusInput {
+  siteId: number;
+  id: string;
+  status: string;
+  paymentStatus?: string | null;
+  paymentMethod?: string | null;
+  tenders?: TenderInput[] | null;
+  approvalCode?: string | null;
+}
+
+type FloorOrderStatus = (root: unknown, args: unknown, ctx: FixtureContext, info: GraphQLResolveInfo) => unknown;
+const floorOrderStatus = (floorModule.resolvers['Mutation'] as Record<string, FloorOrderStatus>)['tavroUpdateOrderStatus']!;
+
+/** What a repeated transaction id is said to have been used on. */
+const USED_ON: Record<PaymentSource, (state: FixtureState, sourceId: string) => string> = {
+  BILL: (state, id) => `bill #${state.orders.find((o) => o.id === id)?.orderNumber ?? '?'}`,
+  EVENT: () => 'an event bill',
+  DUE: () => 'a due payment',
+  TOP_UP: () => 'a card top-up',
+};
+
+/** Refuses a mobile-money transaction id that already paid for something at the site. */
+export function refuseUsedTrxId(state: FixtureState, siteId: number, method: string, reference: string | null): void {
+  const earlier = paymentWithTrxId(state.bills, siteId, method, reference);
+  if (earlier) {
+    const where = USED_ON[earlier.source](state, earlier.sourceId);
+    throw fail(`Transaction ID ${reference!.trim().toUpperCase()} was already used on ${where}.`, 'DUPLICATE_TRX');
+  }
+}
+
+export function payment(
+  siteId: number,
+  branchId: string | null,
+  source: PaymentSource,
+  sourceId: string,
+  method: string,
+  amount: number,
+  reference: string | null,
+): PaymentRecord {
+  return {
+    id: crypto.randomUUID(),
+    siteId,
+    branchId,
+    source,
+    sourceId,
+    method,
+    amount,
+    reference,
+    at: new Date().toISOString(),
+  };
+}
+
+/** Closes the bill as paid: every tender checked first, then all of them recorded together. */
+function settle(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
+  requireStaffOf(ctx, input.siteId);
+  const state = ctx.state;
+  const order = orderAt(state, input.siteId, input.id);
+  if (code(input.status) !== 'COMPLETED' || code(input.paymentStatus ?? '') !== 'PAID') {
+    throw fail('A bill is settled with status COMPLETED and payment status PAID', 'BAD_USER_INPUT');
+  }
+  if (!isActive(order)) throw fail('This order is already settled', 'ORDER_SETTLED');
+  const total = totalOf(order);
+  const method = code(input.paymentMethod ?? '');
+  const tenders: TenderInput[] = input.tenders ?? [{ method: method || 'CASH', amount: total, reference: null }];
+  if (tenders.length === 0) throw fail('A payment needs at least one tender', 'BAD_USER_INPUT');
+
+  const wallet = new Map<MemberRecord, number>();
+  const trxIds = new Set<string>();
+  for (const tender of tenders) {
+    const tenderMethod = code(tender.method);
+    if (tenderMethod === '') throw fail('Each payment needs a method', 'BAD_USER_INPUT');
+    requirePositive(tender.amount);
+    const reference = tender.reference?.trim() || null;
+    if (MOBILE_METHODS.has(tenderMethod) && reference !== null) {
+      refuseUsedTrxId(state, input.siteId, tenderMethod, reference);
+      if (trxIds.has(reference.toUpperCase())) {
+        throw fail(`Transaction ID ${reference.toUpperCase()} was already used on bill #${order.orderNumber}.`, 'DUPLICATE_TRX');
+      }
+      trxIds.add(reference.toUpperCase());
+    }
+    if (tenderMethod === 'MEMBER_WALLET') {
+      const member = memberAt(state, input.siteId, reference ?? '');
+      const owed = (wallet.get(member) ?? 0) + tender.amount;
+      if (owed > member.walletBalance + 1e-9) throw fail('Not enough money on the member card', 'INSUFFICIENT_BALANCE');
+      wallet.set(member, owed);
+    }
+  }
+  const paid = tenders.reduce((sum, t) => sum + t.amount, 0);
+  if (paid + 0.005 < total) throw fail('The payments do not cover the bill', 'BAD_USER_INPUT');
+
+  for (const [member, amount] of wallet) member.walletBalance -= amount;
+  for (const tender of tenders) {
+    const reference = tender.reference?.trim() || null;
+    state.bills.payments.push(
+      payment(order.siteId, order.branchId, 'BILL', order.id, code(tender.method), tender.amount, reference),
+    );
+  }
+  order.status = 'COMPLETED';
+  order.paymentStatus = 'PAID';
+  order.paymentMethod = method || (tenders.length === 1 ? code(tenders[0]!.method) : 'MIXED');
+  closeOrder(ctx, order, 'SETTLEMENT_COMPLETED');
+  return order;
+}
+
+/** Cancels an open bill; staff below manager bring an approval code for it. */
+function cancel(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
+  roleAt(ctx, input.siteId);
+  const order = orderAt(ctx.state, input.siteId, input.id);
+  if (!isActive(order)) throw fail('This order is already settled', 'ORDER_SETTLED');
+  approveOrAsk(ctx, input.siteId, input.approvalCode, 'VOID', order.id, 'Ask a manager to do this');
+  order.status = 'CANCELLED';
+  closeOrder(ctx, order);
+  return order;
+}
+
+/** After a bill closes its table may be free again, and the branch hears of it. */
+function closeOrder(ctx: FixtureContext, order: OrderRecord, eventType = 'ORDER_UPDATED'): void {
+  const table = order.tableId === null ? undefined : ctx.state.tables.find((t) => t.id === order.tableId);
+  if (table) releaseIfEmpty(ctx.state, table);
+  publishAt(ctx, order.siteId, order.branchId, {
+    eventType,
+    orderId: order.id,
+    tableId: table?.id ?? null,
+    tableName: table?.name ?? null,
+    status: order.status,
+  });
+}
+
+export function customerAt(state: FixtureState, siteId: number, customerId: string): CustomerRecord {
+  const customer = state.bills.customers.find((c) => c.id === customerId && c.siteId === siteId);
+  if (!customer) throw fail('Customer not found', 'NOT_FOUND');
+  return customer;
+}
+
+function memberAt(state: FixtureState, siteId: number, memberId: string): MemberRecord {
+  const member = state.bills.members.find((m) => m.id === memberId && m.siteId === siteId);
+  if (!member) throw fail('Member not found', 'NOT_FOUND');
+  return member;
+}

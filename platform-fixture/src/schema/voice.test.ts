@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_SITE_ID } from '../seed';
+import { DEMO_ORDER_CLIP, DEMO_ORDER_WORDS } from '../seed_voice';
+import { ask, useFixture } from '../test_support';
+
+const COMMAND =
+  'mutation TavroVoice($input: TavroVoiceCommandInput!) { tavroVoiceCommand(input: $input) { intent transcript eventId } }';
+const LEARN = 'mutation TavroVoiceLearn($input: TavroVoiceLearnInput!) { tavroVoiceLearn(input: $input) { saved } }';
+const LEARNED =
+  'query TavroVoiceLearned($siteId: Int!) { tavroVoiceLearned(siteId: $siteId) { kind heard meaning taughtByPeople taughtByAi inUse } }';
+const SPEAK = 'mutation TavroSpeak($input: TavroTtsInput!) { tavroSynthesizeSpeech(input: $input) { audioBase64 } }';
+
+describe('the voice assistant', () => {
+  const fixture = useFixture();
+  const command = (input: Record<string, unknown>) => ask(fixture(), COMMAND, { input: { siteId: DEMO_SITE_ID, ...input } });
+
+  it('hears a known recording over the phone’s own transcript, and numbers the events', async () => {
+    const first = await command({ transcript: 'কিছু একটা', audioData: DEMO_ORDER_CLIP, audioMimeType: 'audio/wav' });
+    const second = await command({ transcript: 'আকাশ নীল' });
+    expect(first.data?.tavroVoiceCommand).toEqual({ intent: 'ORDER', transcript: DEMO_ORDER_WORDS, eventId: 1 });
+    expect(second.data?.tavroVoiceCommand).toEqual({ intent: 'UNKNOWN', transcript: 'আকাশ নীল', eventId: 2 });
+  });
+
+  it.each([
+    ['neither transcript nor recording', {}, 'Send a transcript or a recording'],
+    ['a recording that is no WAV', { audioData: 'bm90IGEgd2F2' }, 'The recording is not a WAV file'],
+    ['another audio type', { audioData: DEMO_ORDER_CLIP, audioMimeType: 'audio/ogg' }, 'Unsupported audio type audio/ogg'],
+  ])('refuses a command with %s', async (_, input, message) => {
+    expect((await command(input)).errors?.[0]?.message).toBe(message);
+  });
+
+  it('teaching another meaning for the same words replaces it; wrong words stop being used', async () => {
+    const learn = (heard: string, target: string, wrong = false) =>
+      ask(fixture(), LEARN, { input: { siteId: DEMO_SITE_ID, kind: 'dish', heard, target, wrong } });
+    const phrase = async (heard: string) =>
+      ((await ask(fixture(), LEARNED, { siteId: DEMO_SITE_ID })).data?.tavroVoiceLearned as { heard: string }[]).find(
+        (p) => p.heard === heard,
+      );
+    await learn('পোলাও', 'd1');
+    await learn('পোলাও', 'd1');
+    expect(await phrase('পোলাও')).toMatchObject({ kind: 'DISH', meaning: 'd1', taughtByPeople: 2, inUse: true });
+    await learn(' পোলাও ', 'd2');
+    expect(await phrase('পোলাও')).toMatchObject({ meaning: 'd2', taughtByPeople: 1 });
+    await learn('পোলাও', 'd1', true);
+    expect(await phrase('পোলাও')).toMatchObject({ meaning: 'd2', inUse: true });
+    await learn('পোলাও', 'd2', true);
+    expect(await phrase('পোলাও')).toMatchObject({ inUse: false });
+  });
+
+  it('refuses to say nothing', async () => {
+    const answer = await ask(fixture(), SPEAK, { input: { text: '  ', language: 'bn' } });
+    expect(answer.errors?.[0]?.message).toBe('Nothing to say');
+  });
+});

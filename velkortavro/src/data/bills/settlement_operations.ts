@@ -1,0 +1,77 @@
+import { tr } from '../../core/language/app_language';
+import { TavroFailure } from '../../core/server/tavro_failure';
+import type { JsonMap } from '../../core/server/values';
+import type { RepositoryFrame } from '../repository_frame';
+import type { Customer, Tender } from '../records/bill_records';
+import type { TavroOrder } from '../records/order_records';
+import { requireAmount } from './amounts';
+import { paymentOf } from './tenders';
+
+export const SETTLE_DOC =
+  'mutation TavroSettle($input: UpdateTavroOrderStatusInput!) { tavroUpdateOrderStatus(input: $input) { id status } }';
+export const ON_KHATA_DOC =
+  'mutation TavroOnKhata($input: SettleTavroOrderOnKhataInput!) { tavroSettleOrderOnKhata(input: $input) { id paymentStatus } }';
+export const DISCOUNT_DOC =
+  'mutation TavroDiscount($input: ApplyOrderDiscountInput!) { tavroApplyOrderDiscount(input: $input) { id total } }';
+export const CANCEL_BILL_DOC =
+  'mutation TavroCancelBill($input: UpdateTavroOrderStatusInput!) { tavroUpdateOrderStatus(input: $input) { id status } }';
+
+/** The outbox title of a settlement kept for later. */
+export const SETTLE_TITLE = 'বিল বন্ধ';
+const SETTLE_FALLBACK = 'বিল বন্ধ হয়নি';
+const DISCOUNT_FALLBACK = 'ছাড় দেওয়া যায়নি';
+
+/** Closing a bill: paid in one or several tenders, put on credit, discounted or cancelled. */
+export class SettlementOperations {
+  constructor(private readonly frame: RepositoryFrame) {}
+
+  /**
+   * Closes the bill as paid. Without network the settlement waits in the
+   * outbox and is sent by itself later (`QueuedOffline`). A list without
+   * tenders, or a tender whose amount is no number, is refused before
+   * anything is sent or kept: it would close the bill with no money taken.
+   */
+  async settleTenders(order: Pick<TavroOrder, 'id'>, tenders: readonly Tender[]): Promise<void> {
+    if (tenders.length === 0) throw new TavroFailure(tr(SETTLE_FALLBACK));
+    for (const tender of tenders) requireAmount(tender.amount, SETTLE_FALLBACK);
+    const input: JsonMap = {
+      siteId: this.frame._siteId,
+      id: order.id,
+      status: 'COMPLETED',
+      paymentStatus: 'PAID',
+      ...paymentOf(tenders),
+    };
+    await this.frame._writeOrQueue('SETTLE', SETTLE_TITLE, SETTLE_DOC, SETTLE_FALLBACK, { input });
+  }
+
+  /** Puts the bill on the customer's credit (khata). */
+  async settleOnKhata(order: Pick<TavroOrder, 'id'>, customer: Pick<Customer, 'id'>): Promise<void> {
+    await this.frame.client.write(ON_KHATA_DOC, 'বাকিতে লেখা যায়নি', {
+      input: { siteId: this.frame._siteId, orderId: order.id, customerId: customer.id },
+    });
+  }
+
+  /** Takes `amount` taka off the bill; staff below manager may be asked for an approval code. */
+  async discount(
+    order: Pick<TavroOrder, 'id'>,
+    amount: number,
+    reason: string,
+    approvalCode: string | null = null,
+  ): Promise<void> {
+    const input: JsonMap = {
+      siteId: this.frame._siteId,
+      orderId: order.id,
+      discount: requireAmount(amount, DISCOUNT_FALLBACK),
+      reason,
+    };
+    if (approvalCode !== null) input['approvalCode'] = approvalCode;
+    await this.frame.client.write(DISCOUNT_DOC, DISCOUNT_FALLBACK, { input });
+  }
+
+  /** Cancels the whole bill; staff below manager may be asked for an approval code. */
+  async cancelBill(order: Pick<TavroOrder, 'id'>, approvalCode: string | null = null): Promise<void> {
+    const input: JsonMap = { siteId: this.frame._siteId, id: order.id, status: 'CANCELLED' };
+    if (approvalCode !== null) input['approvalCode'] = approvalCode;
+    await this.frame.client.write(CANCEL_BILL_DOC, 'বিল বাতিল হয়নি', { input });
+  }
+}

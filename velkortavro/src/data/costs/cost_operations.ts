@@ -1,0 +1,82 @@
+import { today } from '../../core/server/today';
+import { s } from '../../core/server/values';
+import { connectionNodes, mapOrNone } from '../answer_shape';
+import type { RepositoryFrame } from '../repository_frame';
+import { Expense, type CostLine } from './cost_records';
+
+export const ADVANCE_DOC =
+  'mutation TavroAdvance($input: RecordStaffAdvanceInput!) { tavroRecordStaffAdvance(input: $input) { id } }';
+export const COST_DOC =
+  'mutation TavroCost($input: CreateTavroExpenseInput!) { tavroCreateExpense(input: $input) { id } }';
+export const COSTS_TODAY_DOC =
+  'query TavroCosts($siteId: Int!, $date: String, $branchId: UUID) { tavroExpenses(siteId: $siteId, date: $date, branchId: $branchId) { edges { node { id category title amount } } } }';
+export const DELETE_COST_DOC =
+  'mutation TavroDeleteCost($siteId: Int!, $id: UUID!) { tavroDeleteExpense(siteId: $siteId, id: $id) }';
+export const INCOME_DOC =
+  'mutation TavroIncome($input: CreateTavroOtherIncomeInput!) { tavroAddOtherIncome(input: $input) { id } }';
+
+/** Outbox titles of the two kinds of money out kept on the phone. */
+export const COST_JOB_TITLE = 'খরচ';
+export const ADVANCE_JOB_TITLE = 'অগ্রিম';
+const COST_FALLBACK = 'খরচ লেখা যায়নি';
+const ADVANCE_FALLBACK = 'অগ্রিম লেখা যায়নি';
+const COSTS_TODAY_FALLBACK = 'খরচ দেখা যায়নি';
+
+/** Money out of the day (costs and staff advances) and money in besides sales. */
+export class CostOperations {
+  constructor(private readonly frame: RepositoryFrame) {}
+
+  /**
+   * Records a cost and gives its id ("" when the server gives none), or an
+   * advance and gives null. Offline either waits in the outbox to be sent by
+   * hand, as it was (an advance stays an advance, the day stays the day it was
+   * spent), and this throws `QueuedOffline`.
+   */
+  async recordCost(line: CostLine): Promise<string | null> {
+    const site = this.frame._site;
+    if (line.advance) {
+      const input = { siteId: site.siteId, staffId: line.staffId, amount: line.amount, paymentMethod: 'CASH' };
+      await this.frame._writeOrQueue('COST', ADVANCE_JOB_TITLE, ADVANCE_DOC, ADVANCE_FALLBACK, { input }, { auto: false });
+      return null;
+    }
+    const input = {
+      siteId: site.siteId,
+      branchId: site.branchId,
+      branchName: site.branchName,
+      category: line.category,
+      title: line.title,
+      amount: line.amount,
+      paymentMethod: 'CASH',
+      expenseDate: today(),
+    };
+    const data = await this.frame._writeOrQueue('COST', COST_JOB_TITLE, COST_DOC, COST_FALLBACK, { input }, {
+      auto: false,
+    });
+    const created = mapOrNone(data['tavroCreateExpense'], COST_FALLBACK);
+    return created === null ? '' : s(created['id']);
+  }
+
+  /** Today's costs of the branch, in the server's order. */
+  async costsToday(): Promise<Expense[]> {
+    const site = this.frame._site;
+    const data = await this.frame.client.read(COSTS_TODAY_DOC, COSTS_TODAY_FALLBACK, {
+      siteId: site.siteId,
+      date: today(),
+      branchId: site.branchId,
+    });
+    return connectionNodes(data['tavroExpenses'], COSTS_TODAY_FALLBACK).map((node) => Expense.fromJson(node));
+  }
+
+  /** Undoes a cost just recorded. */
+  async deleteCost(id: string): Promise<void> {
+    await this.frame.client.write(DELETE_COST_DOC, 'খরচ ফেরানো যায়নি', { siteId: this.frame._siteId, id });
+  }
+
+  /** Money that came in besides sales; never kept offline. */
+  async addIncome(title: string, amount: number): Promise<void> {
+    const site = this.frame._site;
+    await this.frame.client.write(INCOME_DOC, 'আয় লেখা যায়নি', {
+      input: { siteId: site.siteId, branchId: site.branchId, title, amount },
+    });
+  }
+}

@@ -1,0 +1,74 @@
+import { isJsonMap, nodes, type JsonMap } from '../../core/server/values';
+import { today } from '../../core/server/today';
+import type { RepositoryFrame } from '../repository_frame';
+import { Attendance, CheckInResult, type Staff } from './staff_records';
+
+export const ATTENDANCE_TODAY_DOC =
+  'query TavroAttendanceToday($siteId: Int!, $date: String, $branchId: UUID) { tavroAttendance(siteId: $siteId, date: $date, branchId: $branchId) { edges { node { staffId status checkIn checkOut lateMinutes } } } }';
+export const MARK_ATTENDANCE_DOC =
+  'mutation TavroAttendance($input: RecordTavroAttendanceInput!) { tavroRecordAttendance(input: $input) { id } }';
+/** Carries the moment of the check: sent again from the outbox hours later, it still records when it happened. */
+export const MY_CHECK_IN_DOC =
+  'mutation TavroMyCheckIn($siteId: Int!, $check: String!, $at: String) { tavroMyCheckIn(siteId: $siteId, check: $check, at: $at) { checkIn checkOut } }';
+
+const WRITE_FALLBACK = 'হাজিরা লেখা যায়নি';
+
+export type Check = 'IN' | 'OUT';
+
+/** The outbox title of an attendance mark, stored as made. */
+export function attendanceJobTitle(staff: Pick<Staff, 'name'>): string {
+  return `${staff.name} এর হাজিরা`;
+}
+
+/** The outbox title of one's own check. */
+export function checkInJobTitle(check: string): string {
+  return check === 'IN' ? 'আসার সময়' : 'যাওয়ার সময়';
+}
+
+/** Who came and went today; both marks wait in the outbox when the server cannot be reached. */
+export class AttendanceOperations {
+  constructor(private readonly frame: RepositoryFrame) {}
+
+  async attendanceToday(): Promise<Attendance[]> {
+    const site = this.frame._site;
+    const data = await this.frame.client.read(ATTENDANCE_TODAY_DOC, 'হাজিরা দেখা যায়নি', {
+      siteId: site.siteId,
+      date: today(),
+      branchId: site.branchId,
+    });
+    return nodes(data['tavroAttendance']).map((node) => Attendance.fromJson(node));
+  }
+
+  /**
+   * Marks a staff member for today; with a check, also when they came (IN) or
+   * left (OUT), stamped now so that a late replay keeps the real time.
+   */
+  async markAttendance(staff: Pick<Staff, 'id' | 'name'>, status: string, check: Check | null = null): Promise<void> {
+    const site = this.frame._site;
+    const input: JsonMap = {
+      siteId: site.siteId,
+      staffId: staff.id,
+      staffName: staff.name,
+      date: today(),
+      status,
+      lateMinutes: 0,
+      branchId: site.branchId,
+      branchName: site.branchName,
+    };
+    if (check !== null) {
+      input['check'] = check;
+      input['checkAt'] = new Date().toISOString();
+    }
+    await this.frame._writeOrQueue('ATTENDANCE', attendanceJobTitle(staff), MARK_ATTENDANCE_DOC, WRITE_FALLBACK, {
+      input,
+    });
+  }
+
+  /** The signed-in staff member's own arrival ("IN") or leaving (anything else). */
+  async myCheckIn(check: string): Promise<CheckInResult> {
+    const vars: JsonMap = { siteId: this.frame._siteId, check, at: new Date().toISOString() };
+    const data = await this.frame._writeOrQueue('CHECK_IN', checkInJobTitle(check), MY_CHECK_IN_DOC, WRITE_FALLBACK, vars);
+    const result = data['tavroMyCheckIn'];
+    return CheckInResult.fromJson(isJsonMap(result) ? result : {});
+  }
+}

@@ -1,0 +1,51 @@
+import { d, nodes, type JsonMap } from '../../core/server/values';
+import type { RepositoryFrame } from '../repository_frame';
+import { requireAmount } from '../bills/amounts';
+import { Customer } from '../records/bill_records';
+
+export const COLLECT_DUE_DOC =
+  'mutation TavroCollectDue($input: CollectTavroCustomerDueInput!) { tavroCollectCustomerDue(input: $input) { id balanceAfter } }';
+export const DUES_DOC =
+  'query TavroDues($siteId: Int!) { tavroCustomers(siteId: $siteId) { edges { node { id name phone currentDue } } } }';
+
+const COLLECT_FALLBACK = 'বাকি জমা হয়নি';
+/** Dues up to half a taka are rounding, not money owed. */
+const LEAST_DUE = 0.5;
+
+/** What credit customers owe the restaurant, and taking it back. */
+export class DueOperations {
+  constructor(private readonly frame: RepositoryFrame) {}
+
+  /**
+   * The customer pays back `amount` taka by `method`, with the mobile-money
+   * transaction id when there is one; one payment per request id.
+   */
+  async collectDue(
+    customer: Pick<Customer, 'id'>,
+    amount: number,
+    method: string,
+    clientRequestId: string,
+    { trxId = null }: { readonly trxId?: string | null } = {},
+  ): Promise<void> {
+    const site = this.frame._site;
+    const input: JsonMap = {
+      siteId: site.siteId,
+      customerId: customer.id,
+      amount: requireAmount(amount, COLLECT_FALLBACK),
+      paymentMethod: method,
+    };
+    if (trxId !== null) input['reference'] = trxId;
+    input['branchId'] = site.branchId;
+    input['clientRequestId'] = clientRequestId;
+    await this.frame.client.write(COLLECT_DUE_DOC, COLLECT_FALLBACK, { input });
+  }
+
+  /** The site's customers who owe more than half a taka, the most owed first. */
+  async customersWithDue(): Promise<Customer[]> {
+    const data = await this.frame.client.read(DUES_DOC, 'বাকি দেখা যায়নি', { siteId: this.frame._siteId });
+    return nodes(data['tavroCustomers'])
+      .filter((node) => d(node['currentDue']) > LEAST_DUE)
+      .map((node) => Customer.fromJson(node))
+      .sort((a, b) => b.currentDue - a.currentDue);
+  }
+}
