@@ -1,10 +1,11 @@
 import type { FixtureContext } from './context';
 import { fail } from './context';
+import { branchIn, firstOf, ofDayAndBranch, requireDay, stockItemAt } from './money_rules';
 import { connection, type SchemaModule } from './module';
 import { requireStaffOf } from './sites';
 import type { FixtureState } from '../state/fixture_state';
 import type { AreaStapleRecord, BazarEntryRecord, ReceiptRecord } from '../state/bazar';
-import { changeStock, type StockItemRecord } from '../state/stock';
+import { changeStock } from '../state/stock';
 
 /**
  * Market purchases: recording the day's bazar and undoing a line, the
@@ -127,14 +128,7 @@ export const bazarModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, args.siteId);
-        return connection(
-          ctx.state.bazar.entries.filter(
-            (e) =>
-              e.siteId === args.siteId &&
-              (args.date == null || e.bazarDate === args.date) &&
-              (args.branchId == null || e.branchId === args.branchId),
-          ),
-        );
+        return connection(ofDayAndBranch(ctx.state.bazar.entries, args, (e) => e.bazarDate));
       },
 
       tavroBazarBenchmarkStaples: (
@@ -143,11 +137,10 @@ export const bazarModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, args.siteId);
-        const first = pageSize(args.first);
         const staples = ctx.state.bazar.staples
           .filter((s) => args.includeUnpriced === true || s.retailBenchmarkPrice !== null)
           .sort((a, b) => a.nameEn.localeCompare(b.nameEn));
-        return connection(staples.slice(0, first ?? staples.length));
+        return connection(firstOf(staples, args.first));
       },
 
       tavroBazarAreaComparison: (
@@ -168,7 +161,7 @@ export const bazarModule: SchemaModule = {
     Mutation: {
       tavroRecordBazar: (_: unknown, { input }: { input: RecordBazarInput }, ctx: FixtureContext) => {
         requireStaffOf(ctx, input.siteId);
-        const branchId = branchNamed(ctx.state, input.siteId, input.branchId);
+        const branchId = branchIn(ctx.state, input.siteId, input.branchId);
         requireDay(input.bazarDate);
         if (input.items.length === 0) throw fail('Add at least one item to the bazar', 'BAD_USER_INPUT');
         if (input.amountPaid != null && !(input.amountPaid >= 0)) throw fail('Amount paid cannot be below 0', 'BAD_USER_INPUT');
@@ -220,7 +213,7 @@ export const bazarModule: SchemaModule = {
 
       tavroBazarOcr: (_: unknown, { input }: { input: OcrInput }, ctx: FixtureContext) => {
         requireStaffOf(ctx, input.siteId);
-        branchNamed(ctx.state, input.siteId, input.branchId);
+        branchIn(ctx.state, input.siteId, input.branchId);
         requireDay(input.date);
         const prefix = 'data:image/jpeg;base64,';
         if (!input.imageData.startsWith(prefix)) throw fail('Send the photo as a JPEG data URL', 'BAD_USER_INPUT');
@@ -259,33 +252,6 @@ interface OcrInput {
 }
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
-
-/** A list's size limit; refuses a negative one. */
-export function pageSize(first: number | null | undefined): number | null {
-  if (first == null) return null;
-  if (first < 0) throw fail('first must not be negative', 'BAD_USER_INPUT');
-  return first;
-}
-
-/** The branch named in a write, null for none (the empty text reads as none). */
-export function branchNamed(state: FixtureState, siteId: number, branchId: string | null | undefined): string | null {
-  if (branchId == null || branchId.trim() === '') return null;
-  if (!state.branches.some((b) => b.id === branchId && b.siteId === siteId)) throw fail('Branch not found', 'NOT_FOUND');
-  return branchId;
-}
-
-function stockItemAt(state: FixtureState, siteId: number, id: string): StockItemRecord {
-  const item = state.stock.items.find((i) => i.id === id && i.siteId === siteId);
-  if (!item) throw fail('Stock item not found', 'NOT_FOUND');
-  return item;
-}
-
-/** A business day is sent as YYYY-MM-DD. */
-export function requireDay(day: string): void {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(Date.parse(day))) {
-    throw fail(`Not a date: ${day}`, 'BAD_USER_INPUT');
-  }
-}
 
 /** The local day `days` days before today, as YYYY-MM-DD. */
 function dayBefore(days: number): string {

@@ -5,7 +5,7 @@ import {
   approveOrAsk,
   branchIn,
   code,
-  instantOrNull,
+  inSpan,
   orderAt,
   pageSize,
   publishAt,
@@ -137,15 +137,9 @@ export const billsModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, args.siteId);
-        const from = instantOrNull(args.fromDate, 'fromDate');
-        const to = instantOrNull(args.toDate, 'toDate');
+        const orders = inSpan(ctx.state.orders, args, (o) => o.createdAt);
         const first = pageSize(args.first);
-        const orders = ctx.state.orders.filter((o) => {
-          if (o.siteId !== args.siteId || (args.branchId != null && o.branchId !== args.branchId)) return false;
-          const at = Date.parse(o.createdAt);
-          return (from === null || at >= from) && (to === null || at < to);
-        });
-        return connection([...orders].sort((a, b) => b.createdAt.localeCompare(a.createdAt)).slice(0, first));
+        return connection(orders.sort((a, b) => b.createdAt.localeCompare(a.createdAt)).slice(0, first));
       },
     },
     Mutation: {

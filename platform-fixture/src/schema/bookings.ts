@@ -1,5 +1,5 @@
 import { fail, type FixtureContext } from './context';
-import { branchIn, code, instantOrNull, pageSize, publishAt } from './money_rules';
+import { branchIn, code, inSpan, instantOrNull, pageSize, publishAt } from './money_rules';
 import { connection, type SchemaModule } from './module';
 import { requireStaffOf } from './sites';
 import {
@@ -137,13 +137,7 @@ export const bookingsModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, args.siteId);
-        const from = instantOrNull(args.fromDate, 'fromDate');
-        const to = instantOrNull(args.toDate, 'toDate');
-        const found = ctx.state.bookings.reservations.filter((r) => {
-          if (r.siteId !== args.siteId || (args.branchId != null && r.branchId !== args.branchId)) return false;
-          const at = Date.parse(r.reservationTime);
-          return (from === null || at >= from) && (to === null || at < to);
-        });
+        const found = inSpan(ctx.state.bookings.reservations, args, (r) => r.reservationTime);
         found.sort((a, b) => Date.parse(a.reservationTime) - Date.parse(b.reservationTime));
         return connection(found.slice(0, pageSize(args.first)));
       },

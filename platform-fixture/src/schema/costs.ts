@@ -1,6 +1,6 @@
 import type { FixtureContext } from './context';
 import { fail } from './context';
-import { branchNamed, requireDay } from './bazar';
+import { branchIn, ofDayAndBranch, requireDay, requirePositive } from './money_rules';
 import { connection, type SchemaModule } from './module';
 import { requireStaffOf } from './sites';
 import type { ExpenseRecord, OtherIncomeRecord, StaffAdvanceRecord } from '../state/costs';
@@ -77,23 +77,16 @@ export const costsModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, args.siteId);
-        return connection(
-          ctx.state.costs.expenses.filter(
-            (e) =>
-              e.siteId === args.siteId &&
-              (args.date == null || e.expenseDate === args.date) &&
-              (args.branchId == null || e.branchId === args.branchId),
-          ),
-        );
+        return connection(ofDayAndBranch(ctx.state.costs.expenses, args, (e) => e.expenseDate));
       },
     },
 
     Mutation: {
       tavroCreateExpense: (_: unknown, { input }: { input: ExpenseInput }, ctx: FixtureContext) => {
         requireStaffOf(ctx, input.siteId);
-        const branchId = branchNamed(ctx.state, input.siteId, input.branchId);
+        const branchId = branchIn(ctx.state, input.siteId, input.branchId);
         requireDay(input.expenseDate);
-        requireAmount(input.amount);
+        requirePositive(input.amount);
         if (input.category.trim() === '') throw fail('Give the cost a category', 'BAD_USER_INPUT');
         const expense: ExpenseRecord = {
           id: crypto.randomUUID(),
@@ -117,7 +110,7 @@ export const costsModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, input.siteId);
-        requireAmount(input.amount);
+        requirePositive(input.amount);
         const staff = ctx.state.staff.find((m) => m.id === input.staffId && m.siteId === input.siteId);
         if (!staff || staff.status !== 'ACTIVE') throw fail('Staff member not found', 'NOT_FOUND');
         const advance: StaffAdvanceRecord = {
@@ -147,8 +140,8 @@ export const costsModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, input.siteId);
-        const branchId = branchNamed(ctx.state, input.siteId, input.branchId);
-        requireAmount(input.amount);
+        const branchId = branchIn(ctx.state, input.siteId, input.branchId);
+        requirePositive(input.amount);
         if (input.title.trim() === '') throw fail('Say where the money came from', 'BAD_USER_INPUT');
         const income: OtherIncomeRecord = {
           id: crypto.randomUUID(),
@@ -174,8 +167,4 @@ interface ExpenseInput {
   amount: number;
   paymentMethod: string;
   expenseDate: string;
-}
-
-function requireAmount(amount: number): void {
-  if (!(Number.isFinite(amount) && amount > 0)) throw fail('Amount must be above 0', 'BAD_USER_INPUT');
 }

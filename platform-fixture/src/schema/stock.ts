@@ -1,11 +1,10 @@
 import type { FixtureContext } from './context';
 import { fail } from './context';
-import { branchIn, requirePositive } from './money_rules';
+import { branchIn, firstOf, requirePositive, stockItemAt } from './money_rules';
 import { connection, type SchemaModule } from './module';
 import { requireStaffOf } from './sites';
-import type { FixtureState } from '../state/fixture_state';
 import { isDayText } from '../state/local_day';
-import { changeStock, type StockCountLineRecord, type StockItemRecord } from '../state/stock';
+import { changeStock, type StockCountLineRecord } from '../state/stock';
 
 interface LogWasteInput {
   siteId: number;
@@ -191,7 +190,7 @@ export const stockModule: SchemaModule = {
         const branchId = branchIn(ctx.state, input.siteId, input.branchId);
         requireDay(input.auditDate);
         requirePositive(input.qty);
-        const item = itemOf(ctx.state, input.siteId, input.stockItemId);
+        const item = stockItemAt(ctx.state, input.siteId, input.stockItemId);
         const costPerUnit = input.costPerUnit ?? item.costPerUnit;
         const record = {
           id: crypto.randomUUID(),
@@ -228,7 +227,7 @@ export const stockModule: SchemaModule = {
         // Every line is checked before any stock changes, so a bad line changes nothing.
         const counted = input.counts.map((line) => {
           if (!(line.leftNow >= 0)) throw fail('A count cannot be below 0', 'BAD_USER_INPUT');
-          return { line, item: itemOf(ctx.state, input.siteId, line.stockItemId) };
+          return { line, item: stockItemAt(ctx.state, input.siteId, line.stockItemId) };
         });
         for (const { line, item } of counted) item.currentStock = line.leftNow;
         const record = {
@@ -251,18 +250,6 @@ export const stockModule: SchemaModule = {
 /** An item kept for the whole site serves every branch; a query without a branch sees them all. */
 function servesBranch(itemBranch: string | null, branchId: string | null | undefined): boolean {
   return branchId == null || itemBranch === null || itemBranch === branchId;
-}
-
-function firstOf<T>(list: T[], first: number | null | undefined): T[] {
-  if (first == null) return list;
-  if (first < 0) throw fail('first must not be negative', 'BAD_USER_INPUT');
-  return list.slice(0, first);
-}
-
-function itemOf(state: FixtureState, siteId: number, id: string): StockItemRecord {
-  const item = state.stock.items.find((i) => i.id === id && i.siteId === siteId);
-  if (!item) throw fail('Stock item not found', 'NOT_FOUND');
-  return item;
 }
 
 function requireDay(day: string): void {

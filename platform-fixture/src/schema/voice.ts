@@ -1,6 +1,6 @@
 import type { FixtureContext } from './context';
 import { fail, requireUser } from './context';
-import { branchNamed } from './bazar';
+import { branchIn } from './money_rules';
 import type { SchemaModule } from './module';
 import { requireStaffOf } from './sites';
 import type { FixtureState } from '../state/fixture_state';
@@ -167,7 +167,7 @@ export const voiceModule: SchemaModule = {
     Mutation: {
       tavroVoiceCommand: (_: unknown, { input }: { input: CommandInput }, ctx: FixtureContext) => {
         requireStaffOf(ctx, input.siteId);
-        branchNamed(ctx.state, input.siteId, input.branchId);
+        branchIn(ctx.state, input.siteId, input.branchId);
         const voice = ctx.state.voice;
         let transcript = input.transcript ?? null;
         if (input.audioData != null) {

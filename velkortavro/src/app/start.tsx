@@ -43,8 +43,11 @@ export async function startApp(root: Root): Promise<void> {
   await AppEnvironment.load(ports().env);
   await AppLanguage.loadSaved();
   await TavroPush.instance.init();
-  Session.instance.hooks = { ...Session.instance.hooks, leavePushTopics: () => TavroPush.instance.leave() };
-  Session.instance.hooks = { ...Session.instance.hooks, clearAppLock: () => AppLockService.instance.clear() };
+  // Leaving a site or signing out clears the lock, then leaves the push topics.
+  Session.instance.hooks = {
+    clearAppLock: () => AppLockService.instance.clear(),
+    leavePushTopics: () => TavroPush.instance.leave(),
+  };
   await Session.instance.load();
   await AppLockService.instance.load();
   registerAppServices();

@@ -41,7 +41,9 @@ describe('the documents of the repository', () => {
       const [operation] = parsed.definitions;
       const name = operation?.kind === 'OperationDefinition' && operation.name?.value;
       expect(name, where).toMatch(/^Tavro[A-Z]/);
-      if (!WRITTEN_OVER_LINES.has(String(name))) expect(document, where).not.toContain('\n');
+      // An exemption that no longer spans lines is stale and is caught too.
+      if (WRITTEN_OVER_LINES.has(String(name))) expect(document, where).toContain('\n');
+      else expect(document, where).not.toContain('\n');
     }
   });
 });

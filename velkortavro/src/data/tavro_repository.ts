@@ -10,6 +10,7 @@ import { isJsonMap } from '../core/server/values';
 import { tr, trf } from '../core/language/app_language';
 import { REPLAYABLE_KINDS, type QueueOptions, type RepositoryFrame } from './repository_frame';
 import { QueuedOffline } from './queued_offline';
+import type { CappedList } from './capped_list';
 import { GuestCallOperations } from './floor/guest_call_operations';
 import { ManagerApproval } from './floor/manager_approval';
 import { MenuOperations } from './floor/menu_operations';
@@ -17,14 +18,13 @@ import { OrderOperations } from './floor/order_operations';
 import { TableOperations } from './floor/table_operations';
 import { AccountOperations } from './sites/account_operations';
 import { PublicLinkOperations } from './sites/public_link_operations';
-import { RestaurantOperations, type RestaurantPage } from './sites/restaurant_operations';
+import { RestaurantOperations } from './sites/restaurant_operations';
 import { ReportOperations } from './reports/report_operations';
 import type { ProfitLoss, SalesReport } from './reports/report_records';
 import { AppAccess } from './staff/app_access';
 import { AttendanceOperations, type Check } from './staff/attendance_operations';
 import { StaffOperations } from './staff/staff_operations';
 import type { Attendance, CheckInResult, Staff } from './staff/staff_records';
-import type { CappedList } from './stock/capped_list';
 import { StockOperations } from './stock/stock_operations';
 import type { StockItem, Transfer, WasteEntry } from './stock/stock_records';
 import { DayOperations } from './today/day_operations';
@@ -48,7 +48,7 @@ import { ShiftOperations } from './shifts/shift_operations';
 import { DueOperations } from './suppliers/due_operations';
 import { EventOperations } from './suppliers/event_operations';
 import { SupplierOperations } from './suppliers/supplier_operations';
-import type { BillsOfDay, Customer, Member, Tender } from './records/bill_records';
+import type { Customer, Member, Tender } from './records/bill_records';
 import type { AppChannel, Booking, Delivery, Rider } from './records/booking_records';
 import type { CashMove, Shift } from './records/shift_records';
 import type { EventOrder, Supplier } from './records/supplier_records';
@@ -57,7 +57,7 @@ import { BazarPhotoOperations } from './bazar/bazar_photo_operations';
 import { IngredientOperations } from './bazar/ingredient_operations';
 import type { AreaPrices } from './bazar/area_price_records';
 import type { BazarEntry, BazarLine } from './bazar/bazar_records';
-import type { IngredientList } from './bazar/ingredient_records';
+import type { Ingredient } from './bazar/ingredient_records';
 import type { PhotoBazar } from './bazar/photo_bazar';
 import { CostOperations } from './costs/cost_operations';
 import type { CostLine, Expense } from './costs/cost_records';
@@ -236,7 +236,8 @@ export class TavroRepository implements RepositoryFrame {
     return this._restaurants.restaurants();
   }
 
-  restaurantPage(): Promise<RestaurantPage> {
+  /** Possibly incomplete when the server's page came back full (food carts counted). */
+  restaurantPage(): Promise<CappedList<Restaurant>> {
     return this._restaurants.restaurantPage();
   }
 
@@ -303,7 +304,8 @@ export class TavroRepository implements RepositoryFrame {
     return this._costs.addIncome(title, amount);
   }
 
-  ingredients(): Promise<IngredientList> {
+  /** Possibly incomplete when either of its server pages came back full. */
+  ingredients(): Promise<CappedList<Ingredient>> {
     return this._ingredients.ingredients();
   }
 
@@ -507,8 +509,8 @@ export class TavroRepository implements RepositoryFrame {
     return this._members.topUp(member, method, amount);
   }
 
-  /** `full` when the server's page came back full: the day may hold more bills. */
-  billsOn(day: Date): Promise<BillsOfDay> {
+  /** Possibly incomplete when the server's page came back full: the day may hold more bills. */
+  billsOn(day: Date): Promise<CappedList<TavroOrder>> {
     return this._billHistory.billsOn(day);
   }
 

@@ -1,8 +1,9 @@
 import { s } from '../../core/server/values';
 import { connectionNodes, mapOrNone, wrongShape } from '../answer_shape';
+import { cappedList, type CappedList } from '../capped_list';
 import type { RepositoryFrame } from '../repository_frame';
 import { AreaPrices } from './area_price_records';
-import { Ingredient, type IngredientList } from './ingredient_records';
+import { Ingredient } from './ingredient_records';
 
 export const INGREDIENTS_DOC =
   'query TavroIngredients($siteId: Int!, $branchId: UUID) { tavroStockItems(siteId: $siteId, branchId: $branchId, first: 300) { edges { node { id stapleId name unit costPerUnit currentStock reorderThreshold isActive } } } tavroBazarBenchmarkStaples(siteId: $siteId, includeUnpriced: true, first: 300) { edges { node { id nameBn nameEn unit retailBenchmarkPrice } } } }';
@@ -21,10 +22,12 @@ export class IngredientOperations {
   constructor(private readonly frame: RepositoryFrame) {}
 
   /**
-   * The active stock items of the branch, low ones first, then the market
-   * staples that no stock item (active or not) stands for yet.
+   * The active stock items of the branch, low ones first (then by name), then
+   * the market staples that no stock item (active or not) stands for yet, by
+   * name. Either list cut off at its page may leave out more: with stock items
+   * cut off, a staple may be offered for an item that exists.
    */
-  async ingredients(): Promise<IngredientList> {
+  async ingredients(): Promise<CappedList<Ingredient>> {
     const site = this.frame._site;
     const data = await this.frame.client.read(INGREDIENTS_DOC, INGREDIENTS_FALLBACK, {
       siteId: site.siteId,
@@ -43,10 +46,7 @@ export class IngredientOperations {
       .map((node) => Ingredient.fromStaple(node))
       .sort(byName);
 
-    return {
-      items: [...stock, ...staples],
-      possiblyIncomplete: stockNodes.length >= INGREDIENT_PAGE || stapleNodes.length >= INGREDIENT_PAGE,
-    };
+    return cappedList([...stock, ...staples], INGREDIENT_PAGE, stockNodes.length, stapleNodes.length);
   }
 
   /** The last 30 days of the branch (the whole site when it has no branch) against the area. */

@@ -48,14 +48,3 @@ export class Ingredient {
     });
   }
 }
-
-/** The ingredient list of the bazar page. */
-export interface IngredientList {
-  /** Stock items (low ones first, then by name), then the staples not yet stocked (by name). */
-  readonly items: readonly Ingredient[];
-  /**
-   * One of the two lists came back at its fixed size, so there may be more:
-   * with stock items cut off, a staple may be offered for an item that exists.
-   */
-  readonly possiblyIncomplete: boolean;
-}

@@ -39,8 +39,8 @@ describe('billsOn', () => {
         to: '2024-05-01T18:00:00.000Z',
       },
     ]);
-    expect(day.bills.map((b) => b.id)).toEqual([uuid(4), uuid(3), uuid(2), uuid(1)]);
-    expect(day.full).toBe(false);
+    expect(day.items.map((b) => b.id)).toEqual([uuid(4), uuid(3), uuid(2), uuid(1)]);
+    expect(day.possiblyIncomplete).toBe(false);
   });
 
   it('says the list may be short when the page comes back full', async () => {
@@ -52,7 +52,7 @@ describe('billsOn', () => {
       );
     }
     const day = await repo.billsOn(new Date(2024, 4, 1));
-    expect(day.bills).toHaveLength(BILLS_PAGE);
-    expect(day.full).toBe(true);
+    expect(day.items).toHaveLength(BILLS_PAGE);
+    expect(day.possiblyIncomplete).toBe(true);
   });
 });

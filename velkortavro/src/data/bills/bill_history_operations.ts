@@ -1,6 +1,6 @@
 import { nodes } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import type { BillsOfDay } from '../records/bill_records';
+import { cappedList, type CappedList } from '../capped_list';
 import { TavroOrder } from '../records/order_records';
 import { localDaySpan } from './day_span';
 
@@ -22,10 +22,11 @@ export class BillHistoryOperations {
   constructor(private readonly frame: RepositoryFrame) {}
 
   /**
-   * The finished bills of the local date of `day`, newest first; `full` says
-   * the server's page was full, so some of the day's bills may be missing.
+   * The finished bills of the local date of `day`, newest first. With the
+   * server's page full, some of the day's bills may be missing and the list's
+   * totals may fall short.
    */
-  async billsOn(day: Date): Promise<BillsOfDay> {
+  async billsOn(day: Date): Promise<CappedList<TavroOrder>> {
     const site = this.frame._site;
     const { from, to } = localDaySpan(day);
     const data = await this.frame.client.read(BILLS_DOC, 'বিল দেখা যায়নি', {
@@ -39,6 +40,6 @@ export class BillHistoryOperations {
       .map((node) => TavroOrder.fromJson(node))
       .filter(finished)
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    return { bills, full: all.length >= BILLS_PAGE };
+    return cappedList(bills, BILLS_PAGE, all.length);
   }
 }

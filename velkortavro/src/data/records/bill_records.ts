@@ -1,5 +1,4 @@
 import { d, i, isJsonMap, s } from '../../core/server/values';
-import type { TavroOrder } from './order_records';
 
 /**
  * One part of a payment. The split-payment sheet keeps one per row and edits
@@ -60,13 +59,3 @@ export const Customer = {
     return { id: s(map['id']), name: s(map['name']), phone: s(map['phone']), currentDue: d(map['currentDue']) };
   },
 };
-
-/** One day's finished bills, newest first. */
-export interface BillsOfDay {
-  readonly bills: readonly TavroOrder[];
-  /**
-   * The server's page was full: the day may hold more bills than these, and
-   * the totals of the list may fall short.
-   */
-  readonly full: boolean;
-}

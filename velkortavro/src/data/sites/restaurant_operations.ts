@@ -2,6 +2,7 @@ import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { i, isJsonMap, nodes, s, type JsonMap } from '../../core/server/values';
 import type { SafeClient } from '../../core/server/graphql_client';
+import { cappedList, type CappedList } from '../capped_list';
 import { Branch, Restaurant } from '../records/site_records';
 
 export const MY_RESTAURANTS_DOC =
@@ -22,11 +23,6 @@ export function newSubdomain(now: number = Date.now(), random: () => number = Ma
 /** The restaurant list asks the server for this many. */
 export const RESTAURANTS_PAGE = 50;
 
-export interface RestaurantPage {
-  readonly restaurants: Restaurant[];
-  readonly full: boolean;
-}
-
 const trimmedOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /**
@@ -38,20 +34,18 @@ export class RestaurantOperations {
 
   /** The restaurants the user works at, with the user's role; food-cart sites are chosen elsewhere. */
   async restaurants(): Promise<Restaurant[]> {
-    return (await this.restaurantPage()).restaurants;
+    return [...(await this.restaurantPage()).items];
   }
 
   /**
    * The same list, and whether the server's page was full (50 sites, carts
    * included): a full page may have stopped before a site the user still has.
    */
-  async restaurantPage(): Promise<RestaurantPage> {
+  async restaurantPage(): Promise<CappedList<Restaurant>> {
     const data = await this.frame.client.read(MY_RESTAURANTS_DOC, 'রেস্তোরাঁ দেখা যায়নি');
     const all = nodes(data['tavroUserRestaurants']);
-    return {
-      restaurants: all.filter((node) => node['businessKind'] !== 'CART').map((node) => Restaurant.fromJson(node)),
-      full: all.length >= RESTAURANTS_PAGE,
-    };
+    const restaurants = all.filter((node) => node['businessKind'] !== 'CART').map((node) => Restaurant.fromJson(node));
+    return cappedList(restaurants, RESTAURANTS_PAGE, all.length);
   }
 
   /** The active branches of a restaurant about to be opened (not necessarily the chosen one). */

@@ -2,7 +2,7 @@ import { nodes, s, type JsonMap } from '../../core/server/values';
 import { today } from '../../core/server/today';
 import { Session } from '../../core/session/session';
 import type { RepositoryFrame } from '../repository_frame';
-import { cappedList, type CappedList } from './capped_list';
+import { cappedList, type CappedList } from '../capped_list';
 import { countLines, dropFloatNoise } from './stock_count';
 import { StockItem, Transfer, WasteEntry } from './stock_records';
 
@@ -56,7 +56,7 @@ export class StockOperations {
     const coming = page
       .filter((node) => s(node['toBranchId']) === site.branchId && ON_THE_WAY.has(s(node['status']).toUpperCase()))
       .map((node) => Transfer.fromJson(node));
-    return cappedList(coming, page.length, TRANSFER_PAGE);
+    return cappedList(coming, TRANSFER_PAGE, page.length);
   }
 
   async receiveTransfer(transfer: Pick<Transfer, 'id'>): Promise<void> {
@@ -80,7 +80,7 @@ export class StockOperations {
       .filter((node) => s(node['auditDate']).startsWith(day))
       .map((node) => WasteEntry.fromJson(node))
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    return cappedList(entries, page.length, WASTE_PAGE);
+    return cappedList(entries, WASTE_PAGE, page.length);
   }
 
   /** Records that `qty` of the item was thrown away; the loss is worked out here from its cost. */

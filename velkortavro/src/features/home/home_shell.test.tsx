@@ -50,7 +50,7 @@ beforeEach(async () => {
   await Session.instance.signedIn('t', 7, 'রুবেল', null);
   restaurants = vi.fn(async () => [{ siteId: SITE_ID, title: 'মিরপুর ভোজ', role: Session.instance.site?.role ?? 'waiter' }]);
   sl.reset();
-  const restaurantPage = async () => ({ restaurants: await restaurants(), full: false });
+  const restaurantPage = async () => ({ items: await restaurants(), possiblyIncomplete: false });
   sl.registerLazySingleton(TAVRO_REPOSITORY, () => ({ restaurants, restaurantPage }) as unknown as TavroRepository);
   const log = (name: string) => () => void calls.push(name);
   vi.spyOn(FloorAlerts.instance, 'start').mockImplementation(async () => log('alerts.start')());

@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 /** A server page of `restaurants`; `full` as when the server sent 50 sites (food carts counted). */
-const page = (restaurants: Restaurant[], full = restaurants.length >= RESTAURANTS_PAGE) => ({ restaurants, full });
+const page = (restaurants: Restaurant[], full = restaurants.length >= RESTAURANTS_PAGE) => ({ items: restaurants, possiblyIncomplete: full });
 
 const check = (answer: Promise<Restaurant[]>, stillShown = () => true, full?: boolean) =>
   act(() => refreshRole({ restaurantPage: () => answer.then((list) => page(list, full)) }, stillShown));

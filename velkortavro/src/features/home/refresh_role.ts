@@ -1,7 +1,8 @@
 import { tr } from '../../core/language/app_language';
 import { Session } from '../../core/session/session';
 import { snack } from '../../core/ui';
-import type { RestaurantPage } from '../../data/sites/restaurant_operations';
+import type { CappedList } from '../../data/capped_list';
+import type { Restaurant } from '../../data/records/site_records';
 
 const LEFT_STAFF_LIST = 'আপনি এই রেস্তোরাঁর স্টাফ তালিকায় নেই। ম্যানেজারকে আপনার ফোন নম্বর যোগ করতে বলুন।';
 
@@ -13,23 +14,23 @@ const LEFT_STAFF_LIST = 'আপনি এই রেস্তোরাঁর স�
  * false, changes nothing.
  */
 export async function refreshRole(
-  repo: { restaurantPage(): Promise<RestaurantPage> },
+  repo: { restaurantPage(): Promise<CappedList<Restaurant>> },
   stillShown: () => boolean,
 ): Promise<void> {
   const session = Session.instance;
   const site = session.site;
   if (site === null) return;
-  let page: RestaurantPage;
+  let page: CappedList<Restaurant>;
   try {
     page = await repo.restaurantPage();
   } catch {
     return;
   }
   if (!stillShown() || session.site !== site) return;
-  const found = page.restaurants.find((r) => r.siteId === site.siteId);
+  const found = page.items.find((r) => r.siteId === site.siteId);
   if (found === undefined) {
     // A full answer (food carts counted too) may simply have stopped before this site.
-    if (page.full) return;
+    if (page.possiblyIncomplete) return;
     snack(tr(LEFT_STAFF_LIST));
     await session.leaveSite();
     return;
