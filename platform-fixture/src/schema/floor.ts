@@ -1,8 +1,8 @@
 import type { FixtureContext } from './context';
-import { fail, requireUser } from './context';
+import { fail } from './context';
 import { connection, type SchemaModule } from './module';
+import { branchIn, firstOf, MANAGES, orderAt, publishAt, roleAt } from './money_rules';
 import { requireStaffOf } from './sites';
-import type { LiveEventInput } from '../live/live_hub';
 import { checkManagerPin, useApproval } from '../state/approvals';
 import type { OrderItemRecord, OrderRecord, StaffRequestRecord } from '../state/floor_records';
 import type { FixtureState } from '../state/fixture_state';
@@ -241,7 +241,6 @@ export const floorModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, args.siteId);
-        if (args.first != null && args.first < 0) throw fail('first must not be negative', 'BAD_USER_INPUT');
         const calls = ctx.state.staffRequests
           .filter(
             (c) =>
@@ -250,7 +249,7 @@ export const floorModule: SchemaModule = {
               (args.status == null || c.status === args.status.toUpperCase()),
           )
           .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-        return connection(calls.slice(0, args.first ?? calls.length));
+        return connection(firstOf(calls, args.first));
       },
     },
     Mutation: {
@@ -264,7 +263,7 @@ export const floorModule: SchemaModule = {
         const open = activeOrdersAt(ctx.state, table.id);
         if (open.length === 0) throw fail('There is no open bill at this table', 'NOT_FOUND');
         for (const order of open) order.billRequested = true;
-        publish(ctx, table.siteId, table.branchId, {
+        publishAt(ctx, table.siteId, table.branchId, {
           eventType: 'BILL_REQUESTED',
           tableId: table.id,
           tableName: table.name,
@@ -278,7 +277,7 @@ export const floorModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, input.siteId);
-        const order = orderOf(ctx.state, input.siteId, input.id);
+        const order = orderAt(ctx.state, input.siteId, input.id);
         const status = input.status.trim().toUpperCase();
         if (!ORDER_STATUSES.has(status)) throw fail(`Unknown order status ${input.status}`, 'BAD_USER_INPUT');
         if (status === 'READY' || status === 'SERVED') {
@@ -335,7 +334,7 @@ export const floorModule: SchemaModule = {
         const dish = dishOf(ctx.state, input.siteId, input.id);
         dish.isAvailable = input.isAvailable;
         const status = dish.isAvailable ? 'AVAILABLE' : 'SOLD_OUT';
-        publish(ctx, input.siteId, dish.branchId, { eventType: 'MENU_ITEM_UPDATED', status });
+        publishAt(ctx, input.siteId, dish.branchId, { eventType: 'MENU_ITEM_UPDATED', status });
         return dish;
       },
 
@@ -351,7 +350,7 @@ export const floorModule: SchemaModule = {
           if (!(input.price >= 0)) throw fail('A price cannot be below 0', 'BAD_USER_INPUT');
           dish.price = input.price;
         }
-        publish(ctx, input.siteId, dish.branchId, { eventType: 'MENU_ITEM_UPDATED' });
+        publishAt(ctx, input.siteId, dish.branchId, { eventType: 'MENU_ITEM_UPDATED' });
         return dish;
       },
 
@@ -364,7 +363,7 @@ export const floorModule: SchemaModule = {
           (t) => t.siteId === input.siteId && t.name.trim().toUpperCase() === name.toUpperCase(),
         );
         if (sameName) throw fail(`A table named ${name} already exists`, 'DUPLICATE');
-        const branchId = branchOf(ctx.state, input.siteId, input.branchId);
+        const branchId = branchIn(ctx.state, input.siteId, input.branchId);
         const table: TableRecord = {
           id: crypto.randomUUID(),
           siteId: input.siteId,
@@ -378,7 +377,7 @@ export const floorModule: SchemaModule = {
           mergedInto: null,
         };
         ctx.state.tables.push(table);
-        publish(ctx, input.siteId, branchId, {
+        publishAt(ctx, input.siteId, branchId, {
           eventType: 'TABLE_CREATED',
           tableId: table.id,
           tableName: table.name,
@@ -388,7 +387,7 @@ export const floorModule: SchemaModule = {
 
       tavroFireCourse: (_: unknown, args: { siteId: number; orderId: string; course: string }, ctx: FixtureContext) => {
         requireStaffOf(ctx, args.siteId);
-        const order = orderOf(ctx.state, args.siteId, args.orderId);
+        const order = orderAt(ctx.state, args.siteId, args.orderId);
         const course = args.course.trim().toUpperCase();
         const fired = order.items.filter((i) => counts(i) && i.isHeld && (course === 'ALL' || i.course === course));
         for (const item of fired) {
@@ -418,7 +417,7 @@ export const floorModule: SchemaModule = {
           occupy(table, null);
           occupy(target, null);
         }
-        publish(ctx, args.siteId, table.branchId, {
+        publishAt(ctx, args.siteId, table.branchId, {
           eventType: 'TABLE_UPDATED',
           tableId: table.id,
           tableName: table.name,
@@ -432,7 +431,7 @@ export const floorModule: SchemaModule = {
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, input.siteId);
-        const order = orderOf(ctx.state, input.siteId, input.orderId);
+        const order = orderAt(ctx.state, input.siteId, input.orderId);
         if (!isActive(order)) throw fail('This order is already settled', 'ORDER_SETTLED');
         const target = tableOf(ctx.state, input.siteId, input.tableId);
         const from = order.tableId === null ? undefined : ctx.state.tables.find((t) => t.id === order.tableId);
@@ -449,7 +448,7 @@ export const floorModule: SchemaModule = {
         if (!call) throw fail('This call was not found', 'NOT_FOUND');
         requireStaffOf(ctx, call.siteId);
         call.status = 'RESOLVED';
-        publish(ctx, call.siteId, call.branchId, {
+        publishAt(ctx, call.siteId, call.branchId, {
           eventType: 'STAFF_RESOLVED',
           tableId: call.tableId,
           status: 'RESOLVED',
@@ -483,7 +482,7 @@ export const floorModule: SchemaModule = {
         const ask = 'Ask a manager or cashier to free this table';
         approve(ctx, role, HANDLES_MONEY, args.approvalCode ?? null, args.siteId, 'ANY', null, ask);
         releaseIfEmpty(ctx.state, table);
-        publish(ctx, args.siteId, table.branchId, {
+        publishAt(ctx, args.siteId, table.branchId, {
           eventType: 'TABLE_UPDATED',
           tableId: table.id,
           tableName: table.name,
@@ -528,7 +527,6 @@ interface CreateTableInput {
 const ORDER_TYPES = new Set(['DINE_IN', 'TAKEAWAY', 'DELIVERY']);
 const ORDER_STATUSES = new Set(['PREPARING', 'READY', 'SERVED', 'COMPLETED', 'CANCELLED']);
 const ITEM_STATUSES = new Set(['PENDING', 'PREPARING', 'COOKING', 'READY', 'SERVED']);
-const MANAGES: ReadonlySet<PermissionRole> = new Set(['OWNER', 'MANAGER']);
 const HANDLES_MONEY: ReadonlySet<PermissionRole> = new Set(['OWNER', 'MANAGER', 'CASHIER']);
 
 const tableNotFound = () => fail('Table not found', 'NOT_FOUND');
@@ -544,7 +542,7 @@ function createOrder(ctx: FixtureContext, input: CreateOrderInput): OrderRecord 
   const orderType = input.orderType.trim().toUpperCase();
   if (!ORDER_TYPES.has(orderType)) throw fail(`Unknown order type ${input.orderType}`, 'BAD_USER_INPUT');
   if (input.items.length === 0) throw fail('An order needs at least one item', 'BAD_USER_INPUT');
-  const branchId = branchOf(state, input.siteId, input.branchId);
+  const branchId = branchIn(state, input.siteId, input.branchId);
   const table = input.tableId == null ? null : tableOf(state, input.siteId, input.tableId);
   if (orderType === 'DINE_IN' && table === null) throw fail('A dine-in order needs a table', 'BAD_USER_INPUT');
 
@@ -601,7 +599,7 @@ function createOrder(ctx: FixtureContext, input: CreateOrderInput): OrderRecord 
   settleOrderStatus(order);
   state.orders.push(order);
   if (table) occupy(table, order.guestCount);
-  publish(ctx, order.siteId, order.branchId, {
+  publishAt(ctx, order.siteId, order.branchId, {
     eventType: 'ORDER_CREATED',
     orderId: order.id,
     tableId: table?.id ?? null,
@@ -609,13 +607,6 @@ function createOrder(ctx: FixtureContext, input: CreateOrderInput): OrderRecord 
     status: order.status,
   });
   return order;
-}
-
-/** The caller's role at the site; refuses those who are not its staff. */
-function roleAt(ctx: FixtureContext, siteId: number): PermissionRole {
-  requireStaffOf(ctx, siteId);
-  const user = requireUser(ctx);
-  return ctx.state.membershipsOf(user.id).find((m) => m.site.id === siteId)!.role;
 }
 
 /**
@@ -639,23 +630,10 @@ function approve(
   }
 }
 
-/** The branch named in a write, null for none (the empty text included). */
-function branchOf(state: FixtureState, siteId: number, branchId: string | null | undefined): string | null {
-  if (branchId == null || branchId.trim() === '') return null;
-  if (!state.branches.some((b) => b.id === branchId && b.siteId === siteId)) throw fail('Branch not found', 'NOT_FOUND');
-  return branchId;
-}
-
 function tableOf(state: FixtureState, siteId: number, tableId: string): TableRecord {
   const table = state.tables.find((t) => t.id === tableId && t.siteId === siteId);
   if (!table) throw tableNotFound();
   return table;
-}
-
-function orderOf(state: FixtureState, siteId: number, orderId: string): OrderRecord {
-  const order = state.orders.find((o) => o.id === orderId && o.siteId === siteId);
-  if (!order) throw fail('Order not found', 'NOT_FOUND');
-  return order;
 }
 
 function dishOf(state: FixtureState, siteId: number, dishId: string): DishRecord {
@@ -668,15 +646,11 @@ function dishOf(state: FixtureState, siteId: number, dishId: string): DishRecord
 function afterOrderChange(ctx: FixtureContext, order: OrderRecord, eventType = 'ORDER_UPDATED'): void {
   const table = order.tableId === null ? undefined : ctx.state.tables.find((t) => t.id === order.tableId);
   if (table) releaseIfEmpty(ctx.state, table);
-  publish(ctx, order.siteId, order.branchId, {
+  publishAt(ctx, order.siteId, order.branchId, {
     eventType,
     orderId: order.id,
     tableId: table?.id ?? null,
     tableName: table?.name ?? null,
     status: order.status,
   });
-}
-
-function publish(ctx: FixtureContext, siteId: number, branchId: string | null, event: LiveEventInput): void {
-  ctx.live.publish(siteId, branchId === '' ? null : branchId, event);
 }

@@ -1,6 +1,7 @@
 import { tr } from '../core/language/app_language';
 import { TavroFailure } from '../core/server/tavro_failure';
 import { isJsonMap, nodes, type JsonMap } from '../core/server/values';
+import { present } from './records/optional_values';
 
 /**
  * An answer whose shape is not what the operation asked for cannot be read
@@ -9,8 +10,6 @@ import { isJsonMap, nodes, type JsonMap } from '../core/server/values';
 export function wrongShape(fallback: string): TavroFailure {
   return new TavroFailure(tr(fallback));
 }
-
-const present = (value: unknown): boolean => value !== null && value !== undefined;
 
 /** The map, or null when the value is missing; a value of another kind fails with the fallback. */
 export function mapOrNone(value: unknown, fallback: string): JsonMap | null {

@@ -34,12 +34,6 @@ export function localIso(moment: Date = new Date()): string {
   );
 }
 
-/** The job's time as a date; an unreadable text gives none. */
-export function jobTime(job: OutboxJob): Date | null {
-  const ms = Date.parse(job.at);
-  return Number.isNaN(ms) ? null : new Date(ms);
-}
-
 /** Whether the signed-in user (by id) may send this job. */
 export function jobBelongsTo(job: OutboxJob, userId: number | null): boolean {
   return job.userId == null || job.userId === userId;

@@ -1,6 +1,6 @@
 import type { GraphQLFormattedError } from 'graphql';
 import { trf, tr } from '../language/app_language';
-import { said } from './said';
+import { _said } from './said';
 import { TavroFailure } from './tavro_failure';
 
 export type JsonMap = Record<string, unknown>;
@@ -52,7 +52,7 @@ export function throwOnFailure(outcome: CallOutcome, fallback: string): void {
   if (isGraphQLErrors(error) && error.errors.length > 0) {
     const first = error.errors[0];
     const code = first.extensions?.code;
-    throw new TavroFailure(said((first.message ?? '').trim(), fallback), {
+    throw new TavroFailure(_said((first.message ?? '').trim(), fallback), {
       network: false,
       code: typeof code === 'string' ? code : null,
       refusedByServer: true,

@@ -45,7 +45,7 @@ const MAX_SHOWN = 160;
  * pattern in the app's words, a short Bengali message as the server wrote it,
  * and anything else replaced by the action's own `fallback`.
  */
-export function said(message: string, fallback: string): string {
+export function _said(message: string, fallback: string): string {
   const known = SAID.get(message);
   if (known !== undefined) return tr(known);
 
@@ -66,6 +66,3 @@ export function said(message: string, fallback: string): string {
   if (message.length >= 1 && message.length <= MAX_SHOWN && BENGALI.test(message)) return tr(message);
   return tr(fallback);
 }
-
-/** The name the failure builder and its readers know it by. */
-export const _said = said;

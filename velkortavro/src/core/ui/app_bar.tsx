@@ -15,24 +15,23 @@ export interface TavroAppBarProps {
 export function TavroAppBar({ title }: TavroAppBarProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const back = tr('ফিরে যান');
   return (
     <header className="tv-app-bar">
       <div className="tv-app-bar-leading">
-        {route !== null && (
-          <button
-            type="button"
-            className="tv-icon-button"
-            aria-label={back}
-            title={back}
-            onClick={() => navigator.maybePopRoute(route)}
-          >
-            <icons.back size={26} />
-          </button>
-        )}
+        {route !== null && <BackButton onPress={() => navigator.maybePopRoute(route)} />}
       </div>
       <h1 className="tv-app-bar-title">{title}</h1>
     </header>
+  );
+}
+
+/** The round back arrow, labelled for screen readers in the UI language. */
+export function BackButton({ onPress }: { readonly onPress: () => void }) {
+  const back = tr('ফিরে যান');
+  return (
+    <button type="button" className="tv-icon-button" aria-label={back} title={back} onClick={onPress}>
+      <icons.back size={26} />
+    </button>
   );
 }
 

@@ -9,7 +9,7 @@ export { Tile, type TileProps } from './tile';
 export { EmptyState, RetryState, type EmptyStateProps, type RetryStateProps } from './states';
 export { Chip, type ChipProps } from './chip';
 export { Figure, type FigureProps } from './figure';
-export { TavroAppBar, tavroAppBar, type TavroAppBarProps } from './app_bar';
+export { BackButton, TavroAppBar, tavroAppBar, type TavroAppBarProps } from './app_bar';
 export { TavroPage, pushPage, type TavroPageProps } from './page';
 export { snack } from './toast/snack';
 export { showAppSheet, AppSheetFrame, AppSheetCloseButton, type AppSheetOptions, type SheetBuilder } from './sheets/app_sheet';

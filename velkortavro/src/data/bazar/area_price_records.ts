@@ -1,6 +1,5 @@
 import { d, isJsonMap, nodes, s } from '../../core/server/values';
-
-const optionalNumber = (value: unknown): number | null => (value === null || value === undefined ? null : d(value));
+import { numberOrNone } from '../records/optional_values';
 
 export interface AreaPriceFields {
   readonly name: string;
@@ -28,8 +27,8 @@ export class AreaPrice {
       name: nameBn !== '' ? nameBn : s(map['nameEn']),
       unit: s(map['unit']),
       myAvgPrice: d(map['myAvgPrice']),
-      areaMedianPrice: optionalNumber(map['areaMedianPrice']),
-      diffPct: optionalNumber(map['diffPct']),
+      areaMedianPrice: numberOrNone(map['areaMedianPrice']),
+      diffPct: numberOrNone(map['diffPct']),
       monthlyOverpay: d(map['monthlyOverpayBdt']),
     });
   }

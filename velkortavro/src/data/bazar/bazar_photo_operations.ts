@@ -6,6 +6,7 @@ import { listMaps, requiredMap } from '../answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import type { BazarLine } from './bazar_records';
 import { photoLineOf, type PhotoBazar } from './photo_bazar';
+import { textOrNone } from '../records/optional_values';
 
 export const BAZAR_PHOTO_DOC =
   'mutation TavroBazarPhoto($input: TavroBazarOcrInput!) { tavroBazarOcr(input: $input) { success vendorName message items { itemName quantity unit unitPrice totalPrice } } }';
@@ -38,6 +39,6 @@ export class BazarPhotoOperations {
     // A receipt read as no usable line gives the user nothing to save.
     if (lines.length === 0) throw nothingFound();
     const vendor = root['vendorName'];
-    return { lines, vendor: vendor === null || vendor === undefined ? null : s(vendor) };
+    return { lines, vendor: textOrNone(vendor) };
   }
 }

@@ -1,7 +1,6 @@
-import { d, i, isJsonMap, s, type JsonMap } from '../../core/server/values';
+import { d, i, s } from '../../core/server/values';
 import { isoTimeOrNow } from './iso_time';
-
-const asMap = (json: unknown): JsonMap => (isJsonMap(json) ? json : {});
+import { asMap } from './optional_values';
 
 /** The text, or null when it is empty. */
 const textOrNone = (value: unknown): string | null => {

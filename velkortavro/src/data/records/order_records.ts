@@ -1,19 +1,9 @@
 import { trf, tr } from '../../core/language/app_language';
-import { d, i, isJsonMap, s, type JsonMap } from '../../core/server/values';
+import { d, i, isJsonMap, s } from '../../core/server/values';
 import { bn } from '../../core/ui/format';
 import { DishNames } from './dish_names';
 import { isoTimeOrNow } from './iso_time';
-
-const asMap = (json: unknown): JsonMap => (isJsonMap(json) ? json : {});
-
-/** Null for a JSON null (or an absent key), else the value's text. */
-const textOrNone = (value: unknown): string | null => (value === null || value === undefined ? null : s(value));
-
-/** The trimmed text, or null when nothing is left. */
-const trimmedOrNone = (value: unknown): string | null => {
-  const text = s(value).trim();
-  return text === '' ? null : text;
-};
+import { asMap, textOrNone, trimmedOrNone, wholeOrNone } from './optional_values';
 
 const DONE_ITEM = new Set(['SERVED', 'VOID', 'CANCELLED']);
 
@@ -133,7 +123,7 @@ export class TavroOrder {
       tableId: textOrNone(map['tableId']),
       tableName: textOrNone(map['tableName']),
       waiterName: textOrNone(map['waiterName']),
-      tokenNumber: token === null || token === undefined ? null : i(token),
+      tokenNumber: wholeOrNone(token),
       customerName: trimmedOrNone(map['customerName']),
       paymentMethod: method === '' ? null : method.toUpperCase(),
       customerPhone: trimmedOrNone(map['customerPhone']),

@@ -1,10 +1,6 @@
-import { d, isJsonMap, s, type JsonMap } from '../../core/server/values';
+import { d, s } from '../../core/server/values';
 import { isoTimeOrNow } from './iso_time';
-
-const asMap = (json: unknown): JsonMap => (isJsonMap(json) ? json : {});
-
-/** Null when the server sent none; a figure it sent, even 0, is kept. */
-const figureOrNone = (value: unknown): number | null => (value === null || value === undefined ? null : d(value));
+import { asMap, numberOrNone } from './optional_values';
 
 const OPEN_SHIFT = new Set(['ACTIVE', 'OPEN']);
 
@@ -43,9 +39,9 @@ export class Shift {
       cashSales: d(map['cashSales']),
       digitalSales: d(map['digitalSales']),
       startedAt: isoTimeOrNow(s(map['startedAt'])),
-      expectedCash: figureOrNone(map['expectedCash']),
-      countedCash: figureOrNone(map['countedCash']),
-      cashVariance: figureOrNone(map['cashVariance']),
+      expectedCash: numberOrNone(map['expectedCash']),
+      countedCash: numberOrNone(map['countedCash']),
+      cashVariance: numberOrNone(map['cashVariance']),
     });
   }
 

@@ -1,7 +1,6 @@
-import { d, i, isJsonMap, s, type JsonMap } from '../../core/server/values';
+import { d, i, s } from '../../core/server/values';
 import { isoTimeOrNow } from './iso_time';
-
-const asMap = (json: unknown): JsonMap => (isJsonMap(json) ? json : {});
+import { asMap, wholeOrNone } from './optional_values';
 
 /** A supplier and what the restaurant owes them. */
 export interface Supplier {
@@ -23,7 +22,7 @@ export const Supplier = {
       name: s(map['name']),
       phone: s(map['phone']),
       due: d(map['due']),
-      overdueDays: overdue === null || overdue === undefined ? null : i(overdue),
+      overdueDays: wholeOrNone(overdue),
     };
   },
 };

@@ -1,6 +1,5 @@
-import { d, i, isJsonMap, nodes, s, type JsonMap } from '../../core/server/values';
-
-const asMap = (json: unknown): JsonMap => (isJsonMap(json) ? json : {});
+import { d, i, nodes, s } from '../../core/server/values';
+import { asMap } from '../records/optional_values';
 
 /** A best seller of the range. */
 export interface TopItem {

@@ -1,8 +1,7 @@
 import { tr } from '../../core/language/app_language';
-import { isJsonMap, s, type JsonMap } from '../../core/server/values';
+import { s } from '../../core/server/values';
 import { parseIsoTime } from '../records/iso_time';
-
-const asMap = (json: unknown): JsonMap => (isJsonMap(json) ? json : {});
+import { asMap } from '../records/optional_values';
 
 export interface StaffFields {
   readonly id: string;

@@ -1,8 +1,7 @@
 import { AppLanguage } from '../../core/language/app_language';
-import { d, isJsonMap, s, type JsonMap } from '../../core/server/values';
+import { d, s } from '../../core/server/values';
 import { isoTimeOrNow } from '../records/iso_time';
-
-const asMap = (json: unknown): JsonMap => (isJsonMap(json) ? json : {});
+import { asMap } from '../records/optional_values';
 
 export interface StockItemFields {
   readonly id: string;

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
 import { EventOrder } from '../records/supplier_records';
-import { plainList } from './plain_list';
+import { listMaps } from '../answer_shape';
 
 export const EVENTS_DOC =
   'query TavroEvents($siteId: Int!, $branchId: UUID) { tavroEventOrders(siteId: $siteId, branchId: $branchId, open: true) { id customerName customerPhone occasion eventAt headcount total advanceAmount advanceMethod status orderId } }';
@@ -18,7 +18,7 @@ export class EventOperations {
   async openEvents(): Promise<EventOrder[]> {
     const site = this.frame._site;
     const data = await this.frame.client.read(EVENTS_DOC, EVENTS_FALLBACK, { siteId: site.siteId, branchId: site.branchId });
-    return plainList(data['tavroEventOrders'], EVENTS_FALLBACK)
+    return listMaps(data['tavroEventOrders'], EVENTS_FALLBACK)
       .map((map) => EventOrder.fromJson(map))
       .sort((a, b) => a.eventAt.getTime() - b.eventAt.getTime());
   }

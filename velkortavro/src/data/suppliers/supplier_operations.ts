@@ -3,7 +3,7 @@ import { Session } from '../../core/session/session';
 import type { RepositoryFrame } from '../repository_frame';
 import { requireAmount } from '../bills/amounts';
 import { Supplier } from '../records/supplier_records';
-import { plainList } from './plain_list';
+import { listMaps } from '../answer_shape';
 
 export const SUPPLIER_RETURN_DOC =
   'mutation TavroSupplierReturn($input: RecordTavroSupplierEntryInput!) { tavroRecordSupplierEntry(input: $input) { id } }';
@@ -59,7 +59,7 @@ export class SupplierOperations {
       siteId: site.siteId,
       branchId: site.branchId,
     });
-    return plainList(data['tavroSuppliers'], SUPPLIERS_FALLBACK)
+    return listMaps(data['tavroSuppliers'], SUPPLIERS_FALLBACK)
       .map((map) => Supplier.fromJson(map))
       .sort((a, b) => b.due - a.due);
   }

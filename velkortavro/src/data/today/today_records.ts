@@ -1,10 +1,6 @@
 import { d, i, isJsonMap, nodes, s, type JsonMap } from '../../core/server/values';
 import { parseIsoTime } from '../records/iso_time';
-
-const asMap = (json: unknown): JsonMap => (isJsonMap(json) ? json : {});
-
-/** Null for an absent key or a JSON null, else the value's text. */
-const textOrNone = (value: unknown): string | null => (value === null || value === undefined ? null : s(value));
+import { asMap, textOrNone } from '../records/optional_values';
 
 const BUSY_STATUS = new Set(['BUSY', 'OCCUPIED']);
 

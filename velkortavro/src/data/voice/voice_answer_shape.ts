@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../core/server/values';
+import { present } from '../records/optional_values';
 
-const present = (value: unknown): boolean => value !== null && value !== undefined;
 const mapOrAbsent = (value: unknown): boolean => !present(value) || isJsonMap(value);
 const listOrAbsent = (value: unknown): boolean => !present(value) || Array.isArray(value);
 const listed = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);

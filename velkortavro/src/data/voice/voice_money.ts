@@ -1,4 +1,5 @@
 import { d, isJsonMap, nodes, s } from '../../core/server/values';
+import { numberOrNone, present, trimmedOrNone } from '../records/optional_values';
 
 export interface VoicePartyFields {
   readonly id: string;
@@ -49,13 +50,6 @@ export interface VoiceMoneyFields {
 
 export interface VoiceMoney extends VoiceMoneyFields {}
 
-const present = (value: unknown): boolean => value !== null && value !== undefined;
-const numberOrNone = (value: unknown): number | null => (present(value) ? d(value) : null);
-const trimmedOrNone = (value: unknown): string | null => {
-  if (!present(value)) return null;
-  const text = s(value).trim();
-  return text === '' ? null : text;
-};
 
 /** A money action heard in a command. */
 export class VoiceMoney {

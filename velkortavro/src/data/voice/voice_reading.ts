@@ -4,6 +4,7 @@ import { CostLine, DAILY_EXPENSE } from '../costs/cost_records';
 import { OrderLine } from '../records/order_line';
 import { VoiceAsk, VoiceChoice } from './voice_ask';
 import { VoiceMoney } from './voice_money';
+import { asMap, present } from '../records/optional_values';
 
 /** A figure shown with an answer: its label and its value, as texts. */
 export type VoiceMetric = readonly [label: string, value: string];
@@ -35,8 +36,6 @@ export interface VoiceReadingFields {
 
 export interface VoiceReading extends VoiceReadingFields {}
 
-const present = (value: unknown): boolean => value !== null && value !== undefined;
-const mapOf = (value: unknown): JsonMap => (isJsonMap(value) ? value : {});
 
 /** A heard quantity as whole portions, at least 1 and at most 99. */
 export function portions(value: unknown): number {
@@ -127,19 +126,19 @@ export class VoiceReading {
    * Parts of the wrong shape read as empty (the operation checks the shape first).
    */
   static fromJson(json: unknown, typedWords: string | null = null): VoiceReading {
-    const map = mapOf(json);
+    const map = asMap(json);
     const transcript = s(map['transcript']).trim();
     const kot = map['kot'];
     const bazar = map['bazar'];
-    const dishes = splitDishes(nodes(mapOf(kot)['items']));
+    const dishes = splitDishes(nodes(asMap(kot)['items']));
     return new VoiceReading({
       intent: s(map['intent']).toUpperCase(),
       words: transcript !== '' ? transcript : (typedWords ?? ''),
       ...dishes,
       tableNumber: isJsonMap(kot) && present(kot['tableNumber']) ? s(kot['tableNumber']) : null,
-      bazarLines: nodes(mapOf(bazar)['items']).map(bazarLineOf).filter(kept),
+      bazarLines: nodes(asMap(bazar)['items']).map(bazarLineOf).filter(kept),
       vendor: isJsonMap(bazar) && present(bazar['vendorName']) ? s(bazar['vendorName']) : null,
-      costLines: nodes(mapOf(map['ledger'])['entries']).map(costLineOf).filter(kept),
+      costLines: nodes(asMap(map['ledger'])['entries']).map(costLineOf).filter(kept),
       answer: present(map['answerBn']) ? s(map['answerBn']) : null,
       eventId: present(map['eventId']) ? i(map['eventId']) : null,
       money: VoiceMoney.fromJson(map['money']),

@@ -3,11 +3,11 @@ import { AlertStrip } from '../../core/alerts/alert_strip';
 import { FloorAlerts } from '../../core/alerts/floor_alerts';
 import { sl } from '../../core/locator';
 import { Outbox } from '../../core/outbox/outbox';
-import { useNavigator } from '../../core/navigation';
 import { ports } from '../../core/platform/ports';
 import { TavroPush } from '../../core/push/tavro_push';
 import { TAVRO_REPOSITORY } from '../../core/service_keys';
 import { Session } from '../../core/session/session';
+import { useScreenContext } from '../../core/share/screen_context';
 import { snack } from '../../core/ui';
 import { HandsFree } from '../../voice/hands_free';
 import { HandsFreeNative } from '../../voice/hands_free_native';
@@ -45,30 +45,29 @@ export function HomeShell() {
   const voiceIndex = tabs.findIndex((t) => t.page === null);
   const indexNow = useRef(index);
   indexNow.current = index;
-  const navigator = useNavigator();
+  const screen = useScreenContext();
 
   useEffect(() => {
-    let shown = true;
-    const stillShown = () => shown;
+    const stillShown = screen.isShown;
 
     const openVoice = () => {
       indexNow.current = voiceIndex;
       setIndex(voiceIndex);
     };
     const handsFreeStage = () => {
-      if (HandsFree.instance.stage.value === 'heard' && indexNow.current !== voiceIndex && shown) openVoice();
+      if (HandsFree.instance.stage.value === 'heard' && indexNow.current !== voiceIndex && stillShown()) openVoice();
     };
     const startHandsFreeFromOutside = async () => {
-      if (!(await HandsFreeNative.takeStartRequest()) || !shown) return;
+      if (!(await HandsFreeNative.takeStartRequest()) || !stillShown()) return;
       openVoice();
-      await startHandsFree({ isShown: stillShown, navigator });
+      await startHandsFree(screen);
     };
     const onStartRequested = () => {
       if (HandsFreeNative.startRequested.value) quietly(startHandsFreeFromOutside());
     };
     const refused = () => {
       const text = Outbox.instance.refused.value;
-      if (text !== null && shown) snack(text);
+      if (text !== null && stillShown()) snack(text);
     };
 
     // Requests to open the voice tab.
@@ -93,11 +92,10 @@ export function HomeShell() {
     outbox.refused.addListener(refused);
     // The one-time question about notifications.
     const cancelAsk = afterFirstFrame(() => {
-      if (shown) quietly(alerts.askOnce(stillShown));
+      if (stillShown()) quietly(alerts.askOnce(stillShown));
     });
 
     return () => {
-      shown = false;
       cancelOutsideStart();
       cancelAsk();
       stopLifecycle();

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { useScreenContext } from '../../core/share/screen_context';
 import { tr } from '../../core/language/app_language';
 import { sl } from '../../core/locator';
 import { TAVRO_REPOSITORY } from '../../core/service_keys';
 import { Session } from '../../core/session/session';
 import { TavroRoleX } from '../../core/session/tavro_role';
-import { EmptyState, Group, LargeTitle, PrimaryButton, RetryState, Tile, askFields, icons, snack, type Field } from '../../core/ui';
+import { BackButton, EmptyState, Group, LargeTitle, PrimaryButton, RetryState, Tile, askFields, icons, snack, type Field } from '../../core/ui';
 import type { Branch, Restaurant } from '../../data/records/site_records';
 import { ChoiceBar } from './choice_bar';
 import './site_page.css';
@@ -40,7 +41,7 @@ export function SitePage() {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [query, setQuery] = useState('');
-  const shown = useRef(false);
+  const { isShown } = useScreenContext();
   // Branch answers count only for the restaurant still picked: going back and
   // picking another one leaves the first answer with nowhere to go.
   const picked = useRef<Restaurant | null>(null);
@@ -61,11 +62,11 @@ export function SitePage() {
     setError(null);
     try {
       const list = await repo.branches(next.siteId);
-      if (!shown.current || picked.current !== next) return;
+      if (!isShown() || picked.current !== next) return;
       setBranches(list);
       if (list.length === 1) await open(next, list[0]!);
     } catch (failure) {
-      if (shown.current && picked.current === next) setError(textOf(failure));
+      if (isShown() && picked.current === next) setError(textOf(failure));
     }
   };
 
@@ -73,11 +74,11 @@ export function SitePage() {
     setError(null);
     try {
       const list = await repo.restaurants();
-      if (!shown.current) return;
+      if (!isShown()) return;
       setRestaurants(list);
       if (list.length === 1) await pick(list[0]!);
     } catch (failure) {
-      if (shown.current) setError(textOf(failure));
+      if (isShown()) setError(textOf(failure));
     }
   };
 
@@ -88,11 +89,11 @@ export function SitePage() {
     setBusy(true);
     try {
       const siteId = await repo.createRestaurant(name, area, phone);
-      if (shown.current) await pick({ siteId, title: name.trim(), role: 'owner' });
+      if (isShown()) await pick({ siteId, title: name.trim(), role: 'owner' });
     } catch (failure) {
-      if (shown.current) snack(textOf(failure));
+      if (isShown()) snack(textOf(failure));
     } finally {
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -102,26 +103,16 @@ export function SitePage() {
   };
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
     // Once per screen: a fresh site choice is a fresh page.
   }, []);
 
-  const backLabel = tr('ফিরে যান');
-  const backButton = (onPress: () => void) => (
-    <button type="button" className="tv-icon-button" aria-label={backLabel} title={backLabel} onClick={onPress}>
-      <icons.back size={26} />
-    </button>
-  );
   const leading =
-    restaurant === null
-      ? backButton(() => void session.chooseKind(null))
-      : (restaurants?.length ?? 0) > 1
-        ? backButton(back)
-        : undefined;
+    restaurant === null ? (
+      <BackButton onPress={() => void session.chooseKind(null)} />
+    ) : (restaurants?.length ?? 0) > 1 ? (
+      <BackButton onPress={back} />
+    ) : undefined;
 
   return (
     <main className="tv-page" data-screen="site">
