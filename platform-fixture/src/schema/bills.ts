@@ -1,6 +1,6 @@
 import type { GraphQLResolveInfo } from 'graphql';
 import { fail, type FixtureContext } from './context';
-import { floorModule } from './floor';
+import { afterOrderChange, floorModule } from './floor';
 import {
   approveOrAsk,
   branchIn,
@@ -26,7 +26,7 @@ import {
 } from '../state/bills';
 import type { FixtureState } from '../state/fixture_state';
 import type { OrderRecord } from '../state/floor_records';
-import { isActive, releaseIfEmpty, subtotalOf, totalOf } from '../state/orders';
+import { isActive, subtotalOf, totalOf } from '../state/orders';
 
 /**
  * Closing bills and the money around them: settling with one or several
@@ -170,7 +170,7 @@ export const billsModule: SchemaModule = {
         order.status = 'COMPLETED';
         order.paymentStatus = 'CREDIT';
         order.paymentMethod = 'CREDIT';
-        closeOrder(ctx, order);
+        afterOrderChange(ctx, order);
         return order;
       },
 
@@ -362,7 +362,7 @@ function settle(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
   order.status = 'COMPLETED';
   order.paymentStatus = 'PAID';
   order.paymentMethod = method || (tenders.length === 1 ? code(tenders[0]!.method) : 'MIXED');
-  closeOrder(ctx, order, 'SETTLEMENT_COMPLETED');
+  afterOrderChange(ctx, order, 'SETTLEMENT_COMPLETED');
   return order;
 }
 
@@ -373,21 +373,8 @@ function cancel(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
   if (!isActive(order)) throw fail('This order is already settled', 'ORDER_SETTLED');
   approveOrAsk(ctx, input.siteId, input.approvalCode, 'VOID', order.id, 'Ask a manager to do this');
   order.status = 'CANCELLED';
-  closeOrder(ctx, order);
+  afterOrderChange(ctx, order);
   return order;
-}
-
-/** After a bill closes its table may be free again, and the branch hears of it. */
-function closeOrder(ctx: FixtureContext, order: OrderRecord, eventType = 'ORDER_UPDATED'): void {
-  const table = order.tableId === null ? undefined : ctx.state.tables.find((t) => t.id === order.tableId);
-  if (table) releaseIfEmpty(ctx.state, table);
-  publishAt(ctx, order.siteId, order.branchId, {
-    eventType,
-    orderId: order.id,
-    tableId: table?.id ?? null,
-    tableName: table?.name ?? null,
-    status: order.status,
-  });
 }
 
 export function customerAt(state: FixtureState, siteId: number, customerId: string): CustomerRecord {

@@ -643,7 +643,7 @@ function dishOf(state: FixtureState, siteId: number, dishId: string): DishRecord
 }
 
 /** After a change: a table whose orders are all done is free again, and the branch hears of it. */
-function afterOrderChange(ctx: FixtureContext, order: OrderRecord, eventType = 'ORDER_UPDATED'): void {
+export function afterOrderChange(ctx: FixtureContext, order: OrderRecord, eventType = 'ORDER_UPDATED'): void {
   const table = order.tableId === null ? undefined : ctx.state.tables.find((t) => t.id === order.tableId);
   if (table) releaseIfEmpty(ctx.state, table);
   publishAt(ctx, order.siteId, order.branchId, {
