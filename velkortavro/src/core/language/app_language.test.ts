@@ -1,11 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLanguage, tr, trf, dateLocale, translationTableSize } from './app_language';
+import { AppLanguage, tr, trf, dateLocale, translationTableSize, translationTablesByFile } from './app_language';
 import { installTestPorts } from '../../test/test_ports';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 
 describe('translation', () => {
-  it('holds every Bengali text that has an English form', async () => {
-    expect(await translationTableSize()).toBe(1168);
+  it('holds every Bengali text of the core that has an English form', async () => {
+    const tables = await translationTablesByFile();
+    expect(Object.keys(tables.get('./bn_en_table.json') ?? {})).toHaveLength(1168);
+    expect(await translationTableSize()).toBeGreaterThanOrEqual(1168);
+  });
+
+  it('gives every Bengali text one English form across the area tables', async () => {
+    const seen = new Map<string, { en: string; file: string }>();
+    const clashes: string[] = [];
+    for (const [file, table] of await translationTablesByFile()) {
+      for (const [bn, en] of Object.entries(table)) {
+        const before = seen.get(bn);
+        if (before && before.en !== en) clashes.push(`${bn}: "${before.en}" (${before.file}) / "${en}" (${file})`);
+        seen.set(bn, { en, file });
+      }
+    }
+    expect(clashes).toEqual([]);
   });
 
   it('leaves every text unchanged in Bengali mode', () => {

@@ -12,9 +12,26 @@ export type LanguageCode = 'bn' | 'en';
 let bnToEn: ReadonlyMap<string, string> | null = null;
 let tableLoading: Promise<ReadonlyMap<string, string>> | null = null;
 
+/**
+ * Texts of the core live in bn_en_table.json; each area of the app keeps its own
+ * texts in tables/<area>.json, so areas never edit one shared file. All of them
+ * arrive in one chunk, together.
+ */
+const areaTables = import.meta.glob<{ default: Record<string, string> }>('./tables/*.json');
+
+async function readAllTables(): Promise<Map<string, string>> {
+  const [core, ...areas] = await Promise.all([
+    import('./bn_en_table.json'),
+    ...Object.values(areaTables).map((load) => load()),
+  ]);
+  const table = new Map(Object.entries(core.default as Record<string, string>));
+  for (const area of areas) for (const [bn, en] of Object.entries(area.default)) table.set(bn, en);
+  return table;
+}
+
 function loadTable(): Promise<ReadonlyMap<string, string>> {
-  tableLoading ??= import('./bn_en_table.json').then(
-    (module) => (bnToEn = new Map(Object.entries(module.default as Record<string, string>))),
+  tableLoading ??= readAllTables().then(
+    (table) => (bnToEn = table),
     (error: unknown) => {
       tableLoading = null; // the next English choice tries again
       throw error;
@@ -118,3 +135,11 @@ export function dateLocale(): LanguageCode {
 
 /** How many texts have an English form; loads the table when it is not yet there. */
 export const translationTableSize = async (): Promise<number> => (await loadTable()).size;
+
+/** Tests only: every table by file, to check that no two give one text two English forms. */
+export async function translationTablesByFile(): Promise<ReadonlyMap<string, Record<string, string>>> {
+  const byFile = new Map<string, Record<string, string>>();
+  byFile.set('./bn_en_table.json', (await import('./bn_en_table.json')).default as Record<string, string>);
+  for (const [file, load] of Object.entries(areaTables)) byFile.set(file, (await load()).default);
+  return byFile;
+}
