@@ -1,16 +1,21 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+// "@/…" names a module of the app by its place under velkortavro/src.
+const appAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./velkortavro/src/', import.meta.url)) }];
 
 export default defineConfig({
   test: {
     projects: [
       {
+        resolve: { alias: appAlias },
         test: {
           name: 'app',
           root: './velkortavro',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           globals: true,
-          setupFiles: ['./src/test/setup.ts'],
+          setupFiles: ['./src/testing/setup.ts'],
         },
       },
       {
@@ -32,6 +37,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: appAlias },
         test: {
           name: 'e2e',
           root: './velkortavro',

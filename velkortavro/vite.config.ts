@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /**
@@ -32,6 +33,7 @@ export default defineConfig({
   publicDir: 'assets',
   base: './',
   plugins: [preloadFirstScreenFonts()],
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: {
     outDir: 'dist',
     target: 'es2022',

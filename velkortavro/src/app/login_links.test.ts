@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLoginLinks, magicLoginToken } from './login_links';
 import { Session } from '../core/session/session';
-import { installTestPorts } from '../test/test_ports';
+import { installTestPorts } from '../testing/test_ports';
 import { FakeAppLinks } from '../core/platform/app_links_fake';
 
 const body = (n: number, c = 'a') => c.repeat(n);

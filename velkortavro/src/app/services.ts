@@ -1,6 +1,7 @@
 import { sl } from '../core/locator';
 import { createClient, type SafeClient } from '../core/server/graphql_client';
-import { GRAPHQL_CLIENT, TAVRO_REPOSITORY } from '../core/service_keys';
+import { GRAPHQL_CLIENT } from '../core/service_keys';
+import { TAVRO_REPOSITORY } from '../data/repository_key';
 import type { TavroRepository } from '../data/tavro_repository';
 
 type RepositoryClass = new (client: SafeClient) => TavroRepository;

@@ -5,7 +5,7 @@
  */
 import { FloorAlerts } from '../core/alerts/floor_alerts';
 import { sl } from '../core/locator';
-import { TAVRO_REPOSITORY } from '../core/service_keys';
+import { TAVRO_REPOSITORY } from '../data/repository_key';
 import { TavroRepository } from '../data/tavro_repository';
 import { provideRepository } from './services';
 

@@ -12,7 +12,7 @@ import { Session } from '../core/session/session';
 import { AppLanguage } from '../core/language/app_language';
 import { FetchHttpClient } from '../core/platform/http_client';
 import { MemoryKeyValueStore } from '../core/platform/memory_key_value_store';
-import { installTestPorts } from '../test/test_ports';
+import { installTestPorts } from '../testing/test_ports';
 
 // A replayable write the stand-in already answers; the frame does not care which document it sends.
 const DOC =

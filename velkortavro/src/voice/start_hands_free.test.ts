@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../core/navigation/navigator_test_host';
+import { renderWithNavigator } from '../testing/navigator_test_host';
 import { ports } from '../core/platform/ports';
 import type { FakeMicrophonePermission } from '../core/platform/microphone_permission_fake';
 import { HandsFree } from './hands_free';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../language/app_language';
 import { TavroLive } from '../live/tavro_live';
-import { acceptAndAck, fakeSockets, liveSite, signedInAt } from '../live/live_testing';
+import { acceptAndAck, fakeSockets, liveSite, signedInAt } from '../../testing/live_testing';
 import { Session } from '../session/session';
 import { AlertStrip } from './alert_strip';
 import { FloorAlerts } from './floor_alerts';

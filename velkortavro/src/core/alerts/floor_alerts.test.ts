@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../navigation/navigator_test_host';
-import { acceptAndAck, fakeSockets, flush, liveSite, nextFrame, signedInAt } from '../live/live_testing';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
+import { acceptAndAck, fakeSockets, flush, liveSite, nextFrame, signedInAt } from '../../testing/live_testing';
 import { listenLive } from '../live/live_reload';
 import { TavroLive } from '../live/tavro_live';
 import { ports } from '../platform/ports';

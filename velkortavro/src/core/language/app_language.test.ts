@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage, tr, trf, dateLocale, translationTableSize, translationTablesByFile } from './app_language';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 
 describe('translation', () => {
@@ -86,7 +86,7 @@ describe('saved language', () => {
 async function freshLanguage(store: MemoryKeyValueStore) {
   vi.resetModules();
   const language = await import('./app_language');
-  const { installTestPorts: installFresh } = await import('../../test/test_ports');
+  const { installTestPorts: installFresh } = await import('../../testing/test_ports');
   installFresh({ keyValue: store });
   return language;
 }

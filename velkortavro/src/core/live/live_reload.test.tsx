@@ -4,7 +4,7 @@ import { LiveEvent } from './live_event';
 import { LiveEventStream } from './live_event_stream';
 import { listenLive, useLiveReload, type LiveFilter } from './live_reload';
 import { TavroLive } from './tavro_live';
-import { acceptAndAck, fakeSockets, flush, liveSite, nextFrame, signedInAt } from './live_testing';
+import { acceptAndAck, fakeSockets, flush, liveSite, nextFrame, signedInAt } from '../../testing/live_testing';
 import { Session } from '../session/session';
 
 const event = (eventType: string) => new LiveEvent({ eventType });

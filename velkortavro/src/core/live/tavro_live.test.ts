@@ -5,7 +5,7 @@ import { ports } from '../platform/ports';
 import type { FakeAppLifecycle } from '../platform/app_lifecycle_fake';
 import type { LiveEvent } from './live_event';
 import { LIVE_DOCUMENT, liveUrl, retryDelayMs, TavroLive } from './tavro_live';
-import { acceptAndAck, DEMO_BRANCH, fakeSockets, flush, liveSite, nextFrame, signedInAt } from './live_testing';
+import { acceptAndAck, DEMO_BRANCH, fakeSockets, flush, liveSite, nextFrame, signedInAt } from '../../testing/live_testing';
 
 const lifecycle = () => ports().lifecycle as FakeAppLifecycle;
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_BRANCH_ID, DEMO_SITE_ID } from 'platform-fixture';
-import { useStandIn } from '../../data/testing/stand_in';
+import { useStandIn } from '../../testing/stand_in';
 import { ports, type Ports } from '../platform/ports';
 import { BrowserWebSockets, type WebSocketConstructor } from '../platform/web_sockets';
 import type { LiveEvent } from './live_event';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../session/session';
-import { installTestPorts, type TestPorts } from '../../test/test_ports';
+import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 import { AppLockGate } from './app_lock_gate';
 import { AppLockService } from './app_lock_service';
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../session/session';
-import { installTestPorts, type TestPorts } from '../../test/test_ports';
+import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 import { AppLockService } from './app_lock_service';
 import { pinHash } from './pin_record';
 

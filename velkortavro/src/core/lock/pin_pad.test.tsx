@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPorts, type TestPorts } from '../../test/test_ports';
+import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 import { icons } from '../ui/icons';
 import { PinPad } from './pin_pad';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppRoute } from './app_route';
 import { useCloseRoute, usePopGuard } from './navigator_context';
-import { renderWithNavigator } from './navigator_test_host';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
 
 function layers(container: HTMLElement) {
   return [...container.querySelectorAll<HTMLElement>('.tv-route')];

@@ -4,7 +4,7 @@ import { outboxJobToJson, type OutboxJob } from './outbox_job';
 import { TavroFailure } from '../server/tavro_failure';
 import { Session } from '../session/session';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import type { FakeAppLifecycle } from '../platform/app_lifecycle_fake';
 
 /** A store whose next writes fail, as a full device store would. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloorAlerts } from '../alerts/floor_alerts';
 import { AppLanguage } from '../language/app_language';
 import { TavroLive } from '../live/tavro_live';
-import { acceptAndAck, DEMO_BRANCH, fakeSockets, liveSite, signedInAt } from '../live/live_testing';
+import { acceptAndAck, DEMO_BRANCH, fakeSockets, liveSite, signedInAt } from '../../testing/live_testing';
 import { ports } from '../platform/ports';
 import type { FakeHaptics } from '../platform/haptics_fake';
 import type { FakePushMessaging } from '../platform/push_messaging_fake';

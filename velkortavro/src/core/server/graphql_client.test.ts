@@ -5,9 +5,9 @@ import { createClient, type SafeClient } from './graphql_client';
 import { AppEnvironment } from './environment';
 import { TavroFailure } from './tavro_failure';
 import { Session } from '../session/session';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { FetchHttpClient } from '../platform/http_client';
-import { tokenExpiringIn } from '../../test/tokens';
+import { tokenExpiringIn } from '../../testing/tokens';
 
 const ECHO = 'query FixtureEcho($big: BigInt) { fixtureEcho(big: $big) { serverTime } }';
 const FALLBACK = 'দেখা যায়নি';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createClient } from './graphql_client';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { FakeHttpClient } from '../platform/http_client_fake';
 
 // The first load of the Apollo set-up fails, as a lazily fetched chunk does on the web without network.

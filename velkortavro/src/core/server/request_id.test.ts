@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { requestId } from './request_id';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { cryptoRandomBytes } from '../platform/secure_random';
 import { fixedRandomBytes, seededRandomBytes } from '../platform/secure_random_fake';
 

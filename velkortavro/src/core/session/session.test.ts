@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Session } from './session';
 import { TavroRoleX, TAVRO_ROLES } from './tavro_role';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 
 const site = { siteId: 12, title: 'ঢাকা কিচেন', role: 'cashier', branchId: 'b-1', branchName: 'ধানমন্ডি' } as const;

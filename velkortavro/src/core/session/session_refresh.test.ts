@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SessionRefresh, type SessionRefreshDeps } from './session_refresh';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { FakeHttpClient } from '../platform/http_client_fake';
-import { tokenExpiringIn } from '../../test/tokens';
+import { tokenExpiringIn } from '../../testing/tokens';
 
 function refresherWith(answer: () => Response | Promise<Response>, start: { token: string | null; refresh: string | null }) {
   const http = new FakeHttpClient(answer);

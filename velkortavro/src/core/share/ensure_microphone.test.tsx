@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MicrophoneState } from '../platform/microphone_permission';
-import { renderWithNavigator } from '../navigation/navigator_test_host';
-import { installTestPorts, type TestPorts } from '../../test/test_ports';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
+import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 import { ensureMicrophone } from './ensure_microphone';
 import type { ScreenContext } from './screen_context';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import QRCode from 'qrcode';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppNavigator } from '../navigation/app_navigator';
-import { renderWithNavigator } from '../navigation/navigator_test_host';
-import { installTestPorts, type TestPorts } from '../../test/test_ports';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
+import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 import { QrShareSheet } from './qr_share_sheet';
 
 const LINK = 'https://velkor.app/menu/12?branch=0c9e&table=4';

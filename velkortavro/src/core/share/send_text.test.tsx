@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderWithNavigator } from '../navigation/navigator_test_host';
-import { installTestPorts, type TestPorts } from '../../test/test_ports';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
+import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 import type { ScreenContext } from './screen_context';
 import { sendText } from './send_text';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../language/app_language';
 import { AppRoute } from '../navigation/app_route';
 import { useCloseRoute, usePopGuard } from '../navigation/navigator_context';
-import { renderWithNavigator } from '../navigation/navigator_test_host';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
 import { PrimaryButton, SecondaryButton } from './buttons';
 import { Chip } from './chip';
 import { Group } from './group';

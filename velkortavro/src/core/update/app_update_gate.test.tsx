@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../language/app_language';
 import type { UpdateCheck } from '../platform/app_updates';
-import { installTestPorts, type TestPorts } from '../../test/test_ports';
+import { installTestPorts, type TestPorts } from '../../testing/test_ports';
 import { AppUpdateGate } from './app_update_gate';
 
 const AVAILABLE: UpdateCheck = { availability: 'available', immediateAllowed: false };

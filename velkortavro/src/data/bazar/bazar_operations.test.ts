@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../../core/outbox/outbox';
 import { today } from '../../core/server/today';
 import { QueuedOffline } from '../queued_offline';
-import { signInAt, useStandIn } from '../testing/stand_in';
-import { DEMO_SITE } from '../testing/demo_site';
+import { signInAt, useStandIn } from '../../testing/stand_in';
+import { DEMO_SITE } from '../../testing/demo_site';
 import { CostLine } from '../costs/cost_records';
-import { frameStub } from '../testing/frame_stub';
+import { frameStub } from '../../testing/frame_stub';
 import { BazarOperations } from './bazar_operations';
 import { BazarLine } from './bazar_records';
 

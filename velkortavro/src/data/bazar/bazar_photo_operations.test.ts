@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_EMPTY_RECEIPT_PHOTO, DEMO_RECEIPT_PHOTO } from 'platform-fixture';
 import { AppLanguage } from '../../core/language/app_language';
 import { today } from '../../core/server/today';
-import { DEMO_SITE } from '../testing/demo_site';
-import { frameStub } from '../testing/frame_stub';
-import { useStandIn } from '../testing/stand_in';
+import { DEMO_SITE } from '../../testing/demo_site';
+import { frameStub } from '../../testing/frame_stub';
+import { useStandIn } from '../../testing/stand_in';
 import { BazarPhotoOperations } from './bazar_photo_operations';
 import { BazarLine } from './bazar_records';
 

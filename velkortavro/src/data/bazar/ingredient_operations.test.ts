@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FixtureState } from 'platform-fixture';
 import { AppLanguage } from '../../core/language/app_language';
-import { DEMO_SITE } from '../testing/demo_site';
-import { signInAt, useStandIn } from '../testing/stand_in';
-import { frameStub } from '../testing/frame_stub';
+import { DEMO_SITE } from '../../testing/demo_site';
+import { signInAt, useStandIn } from '../../testing/stand_in';
+import { frameStub } from '../../testing/frame_stub';
 import { IngredientOperations } from './ingredient_operations';
 
 const standIn = useStandIn();

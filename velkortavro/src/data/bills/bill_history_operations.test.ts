@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_OPEN_ORDER_ID, type OrderRecord } from 'platform-fixture';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { BILLS_PAGE } from './bill_history_operations';
-import { useTimeZone } from './money_testing';
+import { useTimeZone } from '../../testing/money_testing';
 
 useTimeZone('Asia/Dhaka');
 const standIn = useStandIn();

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_OPEN_ORDER_ID } from 'platform-fixture';
 import { AppEnvironment } from '../../core/server/environment';
-import { frameStub } from '../testing/frame_stub';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
+import { frameStub } from '../../testing/frame_stub';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { BillLinkOperations } from './bill_link_operations';
-import { failureOf } from './money_testing';
+import { failureOf } from '../../testing/money_testing';
 
 const standIn = useStandIn();
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER_ID } from 'platform-fixture';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { failureOf, operationsSent } from './money_testing';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { failureOf, operationsSent } from '../../testing/money_testing';
 
 const standIn = useStandIn();
 

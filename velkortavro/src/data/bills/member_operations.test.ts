@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBER_ID } from 'platform-fixture';
-import { frameStub } from '../testing/frame_stub';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
+import { frameStub } from '../../testing/frame_stub';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { MemberOperations } from './member_operations';
-import { failureOf } from './money_testing';
+import { failureOf } from '../../testing/money_testing';
 
 const standIn = useStandIn();
 const NASRIN = {

@@ -5,8 +5,8 @@ import { Outbox } from '../../core/outbox/outbox';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { QueuedOffline } from '../queued_offline';
 import { Tender } from '../records/bill_records';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { failureOf, operationsSent, signInAsWaiter } from './money_testing';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { failureOf, operationsSent, signInAsWaiter } from '../../testing/money_testing';
 
 const standIn = useStandIn();
 const order = { id: DEMO_OPEN_ORDER_ID };

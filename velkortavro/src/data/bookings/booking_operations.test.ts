@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_RESERVATION_ID } from 'platform-fixture';
-import { frameStub } from '../testing/frame_stub';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { failureOf, operationsSent, useTimeZone } from '../bills/money_testing';
+import { frameStub } from '../../testing/frame_stub';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { failureOf, operationsSent, useTimeZone } from '../../testing/money_testing';
 import { BookingOperations } from './booking_operations';
 
 useTimeZone('Asia/Dhaka');

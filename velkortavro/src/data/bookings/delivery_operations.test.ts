@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_DELIVERY_ID, DEMO_FREE_RIDER_ID, DEMO_WAITING_DELIVERY_ID } from 'platform-fixture';
 import { OrderLine } from '../records/order_line';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { failureOf } from '../bills/money_testing';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { failureOf } from '../../testing/money_testing';
 
 const standIn = useStandIn();
 const BORHANI = 'd1500000-0000-4000-8000-000000000009';

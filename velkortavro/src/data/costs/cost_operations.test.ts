@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../../core/outbox/outbox';
 import { today } from '../../core/server/today';
 import { QueuedOffline } from '../queued_offline';
-import { DEMO_SITE } from '../testing/demo_site';
-import { frameStub } from '../testing/frame_stub';
-import { useStandIn } from '../testing/stand_in';
+import { DEMO_SITE } from '../../testing/demo_site';
+import { frameStub } from '../../testing/frame_stub';
+import { useStandIn } from '../../testing/stand_in';
 import { CostOperations } from './cost_operations';
 import { CostLine } from './cost_records';
 

@@ -8,7 +8,7 @@ import { Outbox } from '../../core/outbox/outbox';
 import { QueuedOffline } from '../queued_offline';
 import { OrderLine } from '../records/order_line';
 import { TavroTable } from '../records/table_records';
-import { DEMO_SITE, signInAt, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE, signInAt, useStandIn } from '../../testing/stand_in';
 import { needsApproval } from './manager_approval';
 
 const standIn = useStandIn();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { DEMO_SITE } from '../testing/demo_site';
-import { frameStub } from '../testing/frame_stub';
+import { DEMO_SITE } from '../../testing/demo_site';
+import { frameStub } from '../../testing/frame_stub';
 import { ManagerApproval } from './manager_approval';
 
 describe('managerApproval', () => {

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CLOSED_SHIFT_ID } from 'platform-fixture';
 import { requestId } from '../../core/server/request_id';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { failureOf } from '../bills/money_testing';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { failureOf } from '../../testing/money_testing';
 
 const standIn = useStandIn();
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppEnvironment } from '../../core/server/environment';
 import { Session } from '../../core/session/session';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { GUEST_PAGE_HOST, linksFor, shortNameOf } from './public_link_operations';
 
 const standIn = useStandIn();

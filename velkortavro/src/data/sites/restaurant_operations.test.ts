@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_OWNER_ID } from 'platform-fixture';
-import { DEMO_SITE, signInAt, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE, signInAt, useStandIn } from '../../testing/stand_in';
 import { newSubdomain } from './restaurant_operations';
 
 const standIn = useStandIn();

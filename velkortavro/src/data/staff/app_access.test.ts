@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_OWNER_ACCOUNT_ID } from 'platform-fixture';
 import { Session } from '../../core/session/session';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 
 const standIn = useStandIn();
 

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../../core/outbox/outbox';
 import { today } from '../../core/server/today';
 import { QueuedOffline } from '../queued_offline';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { frameStub } from '../testing/frame_stub';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { frameStub } from '../../testing/frame_stub';
 import { AttendanceOperations } from './attendance_operations';
 
 const standIn = useStandIn();

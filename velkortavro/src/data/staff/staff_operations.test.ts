@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MANAGER_STAFF_ID } from 'platform-fixture';
 import { AppLanguage } from '../../core/language/app_language';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { frameStub } from '../testing/frame_stub';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { frameStub } from '../../testing/frame_stub';
 import { StaffOperations } from './staff_operations';
 
 const standIn = useStandIn();

@@ -13,7 +13,7 @@ import {
 import { AppLanguage } from '../../core/language/app_language';
 import { today } from '../../core/server/today';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { StockItem } from './stock_records';
 
 const standIn = useStandIn();

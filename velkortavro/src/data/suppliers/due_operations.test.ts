@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER_ID } from 'platform-fixture';
 import { requestId } from '../../core/server/request_id';
-import { frameStub } from '../testing/frame_stub';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { failureOf } from '../bills/money_testing';
+import { frameStub } from '../../testing/frame_stub';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { failureOf } from '../../testing/money_testing';
 import { DueOperations } from './due_operations';
 
 const standIn = useStandIn();

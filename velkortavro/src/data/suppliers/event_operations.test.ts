@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_EVENT_ID } from 'platform-fixture';
-import { frameStub } from '../testing/frame_stub';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { failureOf } from '../bills/money_testing';
+import { frameStub } from '../../testing/frame_stub';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { failureOf } from '../../testing/money_testing';
 import { EventOperations } from './event_operations';
 
 const standIn = useStandIn();

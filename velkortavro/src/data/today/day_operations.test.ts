@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_OPEN_ORDER_ID } from 'platform-fixture';
 import { today } from '../../core/server/today';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { DEMO_SITE, useStandIn } from '../testing/stand_in';
-import { frameStub } from '../testing/frame_stub';
+import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { frameStub } from '../../testing/frame_stub';
 import { DayOperations } from './day_operations';
 
 const standIn = useStandIn();

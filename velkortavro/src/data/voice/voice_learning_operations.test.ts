@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_ORDER_WORDS } from 'platform-fixture';
-import { DEMO_SITE } from '../testing/demo_site';
-import { frameStub } from '../testing/frame_stub';
-import { signInAt, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE } from '../../testing/demo_site';
+import { frameStub } from '../../testing/frame_stub';
+import { signInAt, useStandIn } from '../../testing/stand_in';
 import { VoicePhrase, VoiceWeek } from './voice_learned_records';
 import { VoiceLearningOperations } from './voice_learning_operations';
 

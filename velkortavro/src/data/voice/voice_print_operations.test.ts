@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_ORDER_CLIP, VOICE_PRINT_SENTENCES } from 'platform-fixture';
-import { DEMO_SITE } from '../testing/demo_site';
-import { frameStub } from '../testing/frame_stub';
-import { useStandIn } from '../testing/stand_in';
+import { DEMO_SITE } from '../../testing/demo_site';
+import { frameStub } from '../../testing/frame_stub';
+import { useStandIn } from '../../testing/stand_in';
 import { VoicePrintOperations } from './voice_print_operations';
 
 const standIn = useStandIn();

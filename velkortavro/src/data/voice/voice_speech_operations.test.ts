@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_MUMBLE_CLIP, DEMO_ORDER_CLIP, DEMO_ORDER_WORDS } from 'platform-fixture';
-import { DEMO_SITE } from '../testing/demo_site';
-import { frameStub } from '../testing/frame_stub';
-import { signInAt, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE } from '../../testing/demo_site';
+import { frameStub } from '../../testing/frame_stub';
+import { signInAt, useStandIn } from '../../testing/stand_in';
 import { VoiceSpeechOperations } from './voice_speech_operations';
 
 const standIn = useStandIn();

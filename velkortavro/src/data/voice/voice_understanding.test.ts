@@ -17,9 +17,9 @@ import { Outbox } from '../../core/outbox/outbox';
 import { BazarLine } from '../bazar/bazar_records';
 import { CostLine } from '../costs/cost_records';
 import { OrderLine } from '../records/order_line';
-import { DEMO_SITE } from '../testing/demo_site';
-import { frameStub } from '../testing/frame_stub';
-import { signInAt, useStandIn } from '../testing/stand_in';
+import { DEMO_SITE } from '../../testing/demo_site';
+import { frameStub } from '../../testing/frame_stub';
+import { signInAt, useStandIn } from '../../testing/stand_in';
 import { VoiceParty } from './voice_money';
 import { VoiceUnderstanding } from './voice_understanding';
 

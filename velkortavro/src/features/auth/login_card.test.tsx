@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/language/app_language';
-import { renderWithNavigator } from '../../core/navigation/navigator_test_host';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
 import { FakeHttpClient } from '../../core/platform/http_client_fake';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { LoginCard } from './login_card';
 import { VelkorLoginCubit, type VelkorLoginAuth } from './velkor_login_cubit';
 import type { VelkorAccount, VelkorUser } from './velkor_user';

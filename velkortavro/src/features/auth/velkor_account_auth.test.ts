@@ -15,7 +15,7 @@ import { FetchHttpClient } from '../../core/platform/http_client';
 import { AppEnvironment } from '../../core/server/environment';
 import { createClient } from '../../core/server/graphql_client';
 import { Session } from '../../core/session/session';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { explainGraphQLError, VelkorAccountAuth } from './velkor_account_auth';
 import { VelkorAuthException } from './velkor_auth_exception';
 import { VelkorUser } from './velkor_user';

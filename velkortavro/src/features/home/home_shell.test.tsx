@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloorAlerts } from '../../core/alerts/floor_alerts';
 import { sl } from '../../core/locator';
-import { renderWithNavigator } from '../../core/navigation/navigator_test_host';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
 import { Outbox } from '../../core/outbox/outbox';
 import type { FakeMicrophonePermission } from '../../core/platform/microphone_permission_fake';
 import { ports } from '../../core/platform/ports';
 import type { OutboxJob } from '../../core/outbox/outbox_job';
 import { TavroPush } from '../../core/push/tavro_push';
-import { TAVRO_REPOSITORY } from '../../core/service_keys';
+import { TAVRO_REPOSITORY } from '../../data/repository_key';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { Session } from '../../core/session/session';
 import type { TavroRole } from '../../core/session/tavro_role';

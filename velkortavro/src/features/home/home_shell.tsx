@@ -5,7 +5,7 @@ import { sl } from '../../core/locator';
 import { Outbox } from '../../core/outbox/outbox';
 import { ports } from '../../core/platform/ports';
 import { TavroPush } from '../../core/push/tavro_push';
-import { TAVRO_REPOSITORY } from '../../core/service_keys';
+import { TAVRO_REPOSITORY } from '../../data/repository_key';
 import { Session } from '../../core/session/session';
 import { useScreenContext } from '../../core/share/screen_context';
 import { snack } from '../../core/ui';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../../core/navigation/navigator_test_host';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { Session } from '../../core/session/session';
 import type { TavroSite } from '../../core/session/tavro_site';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../core/locator';
-import { renderWithNavigator } from '../../core/navigation/navigator_test_host';
-import { TAVRO_REPOSITORY } from '../../core/service_keys';
+import { renderWithNavigator } from '../../testing/navigator_test_host';
+import { TAVRO_REPOSITORY } from '../../data/repository_key';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { Session } from '../../core/session/session';
 import type { Branch, Restaurant } from '../../data/records/site_records';

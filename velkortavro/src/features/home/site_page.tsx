@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../../core/share/screen_context';
 import { tr } from '../../core/language/app_language';
 import { sl } from '../../core/locator';
-import { TAVRO_REPOSITORY } from '../../core/service_keys';
+import { TAVRO_REPOSITORY } from '../../data/repository_key';
 import { Session } from '../../core/session/session';
 import { TavroRoleX } from '../../core/session/tavro_role';
 import { BackButton, EmptyState, Group, LargeTitle, PrimaryButton, RetryState, Tile, askFields, icons, snack, type Field } from '../../core/ui';

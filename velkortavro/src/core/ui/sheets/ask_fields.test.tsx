@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../language/app_language';
-import { renderWithNavigator } from '../../navigation/navigator_test_host';
+import { renderWithNavigator } from '../../../testing/navigator_test_host';
 import { askFields, type Field } from './ask_fields';
 
 function open(fields: Field[], action?: string): Promise<string[] | null> {

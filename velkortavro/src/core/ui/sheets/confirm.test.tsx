@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../language/app_language';
 import type { AppNavigator } from '../../navigation/app_navigator';
-import { renderWithNavigator } from '../../navigation/navigator_test_host';
+import { renderWithNavigator } from '../../../testing/navigator_test_host';
 import { showAppSheet } from './app_sheet';
 import { confirm } from './confirm';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, setAppNavigator } from '../../navigation/app_navigator';
 import { AppRoute } from '../../navigation/app_route';
-import { renderWithNavigator } from '../../navigation/navigator_test_host';
+import { renderWithNavigator } from '../../../testing/navigator_test_host';
 import { snack } from './snack';
 
 const toasts = () => screen.queryAllByRole('status');

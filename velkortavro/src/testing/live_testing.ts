@@ -1,9 +1,9 @@
 // Helpers for tests that drive the live stream through the fake sockets.
 import { vi } from 'vitest';
-import { ports } from '../platform/ports';
-import type { FakeSocket, FakeWebSockets } from '../platform/web_sockets_fake';
-import { Session } from '../session/session';
-import type { TavroSite } from '../session/tavro_site';
+import { ports } from '@/core/platform/ports';
+import type { FakeSocket, FakeWebSockets } from '@/core/platform/web_sockets_fake';
+import { Session } from '@/core/session/session';
+import type { TavroSite } from '@/core/session/tavro_site';
 
 export const DEMO_BRANCH = '0C9E2A4B-7D1F-4E3A-9B8C-5D6E7F8A9B0C';
 

@@ -1,15 +1,15 @@
 // Tests of the repository against the platform stand-in over real HTTP.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPlatformFixture, type PlatformFixture } from 'platform-fixture';
-import { AppEnvironment } from '../../core/server/environment';
-import { createClient } from '../../core/server/graphql_client';
-import { FetchHttpClient } from '../../core/platform/http_client';
-import { Session } from '../../core/session/session';
-import type { TavroSite } from '../../core/session/tavro_site';
-import { installTestPorts } from '../../test/test_ports';
-import { Outbox } from '../../core/outbox/outbox';
-import { DishNames } from '../records/dish_names';
-import { TavroRepository } from '../tavro_repository';
+import { AppEnvironment } from '@/core/server/environment';
+import { createClient } from '@/core/server/graphql_client';
+import { FetchHttpClient } from '@/core/platform/http_client';
+import { Session } from '@/core/session/session';
+import type { TavroSite } from '@/core/session/tavro_site';
+import { installTestPorts } from './test_ports';
+import { Outbox } from '@/core/outbox/outbox';
+import { DishNames } from '@/data/records/dish_names';
+import { TavroRepository } from '@/data/tavro_repository';
 import { DEMO_SITE } from './demo_site';
 
 export { DEMO_SITE };

@@ -1,22 +1,22 @@
-import { installPorts, type Ports } from '../core/platform/ports';
-import { MemoryKeyValueStore } from '../core/platform/memory_key_value_store';
-import { MemorySecureStore } from '../core/platform/secure_store_fake';
-import { FakeAppLifecycle } from '../core/platform/app_lifecycle_fake';
-import { FakeEnvLoader } from '../core/platform/env_loader_fake';
-import { FakeClipboard } from '../core/platform/clipboard_fake';
-import { FakeHaptics } from '../core/platform/haptics_fake';
-import { FakeHttpClient } from '../core/platform/http_client_fake';
-import { FakeAppLinks } from '../core/platform/app_links_fake';
-import { FakeAppUpdates } from '../core/platform/app_updates_fake';
-import { FakeExternalLinks } from '../core/platform/external_links_fake';
-import { seededRandomBytes } from '../core/platform/secure_random_fake';
-import { FakeWebSockets } from '../core/platform/web_sockets_fake';
-import { FakePushMessaging } from '../core/platform/push_messaging_fake';
-import { FakeLocalNotifications } from '../core/platform/local_notifications_fake';
-import { FakeAlertSound } from '../core/platform/alert_sound_fake';
-import { FakeBiometrics } from '../core/platform/biometrics_fake';
-import { FakeShareSheet } from '../core/platform/share_sheet_fake';
-import { FakeMicrophonePermission } from '../core/platform/microphone_permission_fake';
+import { installPorts, type Ports } from '@/core/platform/ports';
+import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { MemorySecureStore } from '@/core/platform/secure_store_fake';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle_fake';
+import { FakeEnvLoader } from '@/core/platform/env_loader_fake';
+import { FakeClipboard } from '@/core/platform/clipboard_fake';
+import { FakeHaptics } from '@/core/platform/haptics_fake';
+import { FakeHttpClient } from '@/core/platform/http_client_fake';
+import { FakeAppLinks } from '@/core/platform/app_links_fake';
+import { FakeAppUpdates } from '@/core/platform/app_updates_fake';
+import { FakeExternalLinks } from '@/core/platform/external_links_fake';
+import { seededRandomBytes } from '@/core/platform/secure_random_fake';
+import { FakeWebSockets } from '@/core/platform/web_sockets_fake';
+import { FakePushMessaging } from '@/core/platform/push_messaging_fake';
+import { FakeLocalNotifications } from '@/core/platform/local_notifications_fake';
+import { FakeAlertSound } from '@/core/platform/alert_sound_fake';
+import { FakeBiometrics } from '@/core/platform/biometrics_fake';
+import { FakeShareSheet } from '@/core/platform/share_sheet_fake';
+import { FakeMicrophonePermission } from '@/core/platform/microphone_permission_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface TestPorts extends Ports {

@@ -1,7 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppNavigator, setAppNavigator } from './app_navigator';
-import { NavigatorHost } from './navigator_host';
+import { AppNavigator, setAppNavigator } from '@/core/navigation/app_navigator';
+import { NavigatorHost } from '@/core/navigation/navigator_host';
 
 export interface NavigatorTestHost extends RenderResult {
   readonly navigator: AppNavigator;

@@ -1,7 +1,7 @@
-import type { SafeClient } from '../../core/server/graphql_client';
-import type { JsonMap } from '../../core/server/values';
-import type { TavroSite } from '../../core/session/tavro_site';
-import type { RepositoryFrame } from '../repository_frame';
+import type { SafeClient } from '@/core/server/graphql_client';
+import type { JsonMap } from '@/core/server/values';
+import type { TavroSite } from '@/core/session/tavro_site';
+import type { RepositoryFrame } from '@/data/repository_frame';
 
 export interface FrameCall {
   readonly via: 'read' | 'write' | 'queue';

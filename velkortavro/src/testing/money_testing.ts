@@ -1,7 +1,7 @@
 // Helpers for the tests of bills, bookings, drawer shifts and supplier accounts against the stand-in.
 import { afterAll, beforeAll } from 'vitest';
 import { DEMO_WAITER_ID } from 'platform-fixture';
-import { DEMO_SITE, signInAt, type StandIn } from '../testing/stand_in';
+import { DEMO_SITE, signInAt, type StandIn } from './stand_in';
 
 /** The failure a call ends in; a call that succeeds fails the test. */
 export function failureOf(promise: Promise<unknown>): Promise<Error & Record<string, unknown>> {

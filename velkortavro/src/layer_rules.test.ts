@@ -1,0 +1,41 @@
+// @vitest-environment node
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const eslint = new ESLint({ cwd: root });
+
+/** The rules each snippet breaks, linted as if it lived at `file`. */
+async function brokenRules(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result!.messages.map((message) => message.ruleId ?? message.message);
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['core reaching data', 'velkortavro/src/core/probe.ts', "import '../data/tavro_repository';"],
+    ['core reaching a feature by alias', 'velkortavro/src/core/ui/probe.ts', "import '@/features/home/site_page';"],
+    ['core reaching app', 'velkortavro/src/core/probe.ts', "import '../app/services';"],
+    ['data reaching a feature', 'velkortavro/src/data/floor/probe.ts', "import '../../features/home/home_shell';"],
+    ['a feature reaching into another feature', 'velkortavro/src/features/home/probe.ts', "import '../auth/login_card';"],
+    ['app code reaching the stand-in', 'velkortavro/src/app/probe.ts', "import { DEMO_SITE_ID } from 'platform-fixture';"],
+    ['the chat package reaching the app', 'velkor_social/src/probe.ts', "import '../../velkortavro/src/core/locator';"],
+    ['the learning package reaching the app', 'velkor_learn/src/probe.ts', "import '../../velkortavro/src/core/locator';"],
+  ])('refuses %s', async (_, file, code) => {
+    expect(await brokenRules(file, code)).toContain('import-x/no-restricted-paths');
+  });
+
+  it('refuses the app by package name in the chat package', async () => {
+    expect(await brokenRules('velkor_social/src/probe.ts', "import 'velkortavro';")).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    ['a feature reaching data and core', 'velkortavro/src/features/home/probe.ts', "import '../../data/tavro_repository';\nimport '@/core/locator';"],
+    ['a test starting the stand-in', 'velkortavro/src/data/floor/probe.test.ts', "import { startPlatformFixture } from 'platform-fixture';"],
+    ['a test helper starting the stand-in', 'velkortavro/src/testing/probe.ts', "import { startPlatformFixture } from 'platform-fixture';"],
+    ['core reaching core', 'velkortavro/src/core/ui/probe.ts', "import '../state/notifier';"],
+  ])('allows %s', async (_, file, code) => {
+    expect(await brokenRules(file, code)).toEqual([]);
+  });
+});
