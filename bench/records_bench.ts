@@ -9,7 +9,7 @@
 import type { JsonMap } from '../velkortavro/src/core/server/values';
 import { MenuOperations } from '../velkortavro/src/data/floor/menu_operations';
 import { OrderOperations } from '../velkortavro/src/data/floor/order_operations';
-import { DishNames } from '../velkortavro/src/data/records/dish_names';
+import { DishNames } from '../velkortavro/src/data/floor/dish_names';
 import type { RepositoryFrame } from '../velkortavro/src/data/repository_frame';
 import type { SafeClient } from '../velkortavro/src/core/server/graphql_client';
 

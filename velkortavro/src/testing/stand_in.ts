@@ -8,7 +8,7 @@ import { Session } from '@/core/session/session';
 import type { TavroSite } from '@/core/session/tavro_site';
 import { installTestPorts } from './test_ports';
 import { Outbox } from '@/core/outbox/outbox';
-import { DishNames } from '@/data/records/dish_names';
+import { DishNames } from '@/data/floor/dish_names';
 import { TavroRepository } from '@/data/tavro_repository';
 import { DEMO_SITE } from './demo_site';
 

@@ -1,5 +1,5 @@
 import { Notifier } from '../core/state/notifier';
-import type { TavroTable } from '../data/records/table_records';
+import type { TavroTable } from '../data/floor/table_records';
 
 /**
  * How any screen asks the home shell for the voice tab, optionally for one

@@ -1,5 +1,5 @@
 import { d, isJsonMap, nodes, s } from '../../core/server/values';
-import { numberOrNone } from '../records/optional_values';
+import { numberOrNone } from '../shared/optional_values';
 
 export interface AreaPriceFields {
   readonly name: string;

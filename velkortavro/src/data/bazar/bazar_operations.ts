@@ -1,7 +1,7 @@
 import { s, type JsonMap } from '../../core/server/values';
 import { today } from '../../core/server/today';
 import { Session } from '../../core/session/session';
-import { connectionNodes, listMaps } from '../answer_shape';
+import { connectionNodes, listMaps } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import { BazarEntry, type BazarLine } from './bazar_records';
 

@@ -2,11 +2,11 @@ import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { today } from '../../core/server/today';
 import { s } from '../../core/server/values';
-import { listMaps, requiredMap } from '../answer_shape';
+import { listMaps, requiredMap } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import type { BazarLine } from './bazar_records';
 import { photoLineOf, type PhotoBazar } from './photo_bazar';
-import { textOrNone } from '../records/optional_values';
+import { textOrNone } from '../shared/optional_values';
 
 export const BAZAR_PHOTO_DOC =
   'mutation TavroBazarPhoto($input: TavroBazarOcrInput!) { tavroBazarOcr(input: $input) { success vendorName message items { itemName quantity unit unitPrice totalPrice } } }';

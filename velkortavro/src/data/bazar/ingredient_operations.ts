@@ -1,6 +1,6 @@
 import { s } from '../../core/server/values';
-import { connectionNodes, mapOrNone, wrongShape } from '../answer_shape';
-import { cappedList, type CappedList } from '../capped_list';
+import { connectionNodes, mapOrNone, wrongShape } from '../shared/answer_shape';
+import { cappedList, type CappedList } from '../shared/capped_list';
 import type { RepositoryFrame } from '../repository_frame';
 import { AreaPrices } from './area_price_records';
 import { Ingredient } from './ingredient_records';

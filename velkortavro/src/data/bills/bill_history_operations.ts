@@ -1,8 +1,8 @@
 import { nodes } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { cappedList, type CappedList } from '../capped_list';
-import { TavroOrder } from '../records/order_records';
-import { localDaySpan } from './day_span';
+import { cappedList, type CappedList } from '../shared/capped_list';
+import { TavroOrder } from '../floor/order_records';
+import { localDaySpan } from '../shared/day_span';
 
 export const BILLS_DOC =
   'query TavroBills($siteId: Int!, $branchId: UUID, $from: String, $to: String) { tavroOrderHistory(siteId: $siteId, branchId: $branchId, fromDate: $from, toDate: $to, first: 300) { edges { node { id orderNumber orderType status subtotal discount tax serviceCharge total paymentStatus paymentMethod tableId tableName waiterName customerName customerPhone tokenNumber createdAt items { id menuItemId name price quantity status notes isHeld createdAt } } } } }';

@@ -3,7 +3,7 @@ import { storefrontOrigin } from '../../core/server/environment';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { isJsonMap, s } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import type { TavroOrder } from '../records/order_records';
+import type { TavroOrder } from '../floor/order_records';
 import { httpsOnly, pathSegment } from './guest_links';
 
 export const RECEIPT_DOC =

@@ -2,7 +2,7 @@ import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { isJsonMap, nodes, s } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { Customer } from '../records/bill_records';
+import { Customer } from './bill_records';
 import { firstPhoneMatch, phoneDigits } from './phone_match';
 
 export const CUSTOMERS_ALL_DOC =

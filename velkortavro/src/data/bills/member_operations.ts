@@ -2,8 +2,8 @@ import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { isJsonMap, nodes, s } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { Member } from '../records/bill_records';
-import { requireAmount } from './amounts';
+import { Member } from './bill_records';
+import { requireAmount } from '../shared/amounts';
 import { firstPhoneMatch } from './phone_match';
 
 export const MEMBER_BY_PHONE_DOC =

@@ -4,7 +4,7 @@ import { DEMO_CUSTOMER_ID, DEMO_MANAGER_PIN, DEMO_OPEN_ORDER_ID } from 'platform
 import { Outbox } from '../../core/outbox/outbox';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { QueuedOffline } from '../queued_offline';
-import { Tender } from '../records/bill_records';
+import { Tender } from './bill_records';
 import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { failureOf, operationsSent, signInAsWaiter } from '../../testing/money_testing';
 

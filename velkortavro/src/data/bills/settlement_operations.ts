@@ -2,9 +2,9 @@ import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import type { JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import type { Customer, Tender } from '../records/bill_records';
-import type { TavroOrder } from '../records/order_records';
-import { requireAmount } from './amounts';
+import type { Customer, Tender } from './bill_records';
+import type { TavroOrder } from '../floor/order_records';
+import { requireAmount } from '../shared/amounts';
 import { paymentOf } from './tenders';
 
 export const SETTLE_DOC =

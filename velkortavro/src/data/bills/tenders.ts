@@ -1,6 +1,6 @@
 import { tr } from '../../core/language/app_language';
 import type { JsonMap } from '../../core/server/values';
-import type { Tender } from '../records/bill_records';
+import type { Tender } from './bill_records';
 
 const MOBILE_METHODS: ReadonlySet<string> = new Set(['BKASH', 'NAGAD']);
 const TRX_ID = /^[A-Z0-9]{8,12}$/;

@@ -2,9 +2,9 @@ import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { isJsonMap, nodes, type JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { localDaySpan } from '../bills/day_span';
-import { Booking } from '../records/booking_records';
-import type { TavroTable } from '../records/table_records';
+import { localDaySpan } from '../shared/day_span';
+import { Booking } from './booking_records';
+import type { TavroTable } from '../floor/table_records';
 
 export const BOOKINGS_DOC =
   'query TavroBookings($siteId: Int!, $branchId: UUID, $from: String, $to: String) { tavroReservations(siteId: $siteId, branchId: $branchId, fromDate: $from, toDate: $to, first: 200) { edges { node { id tableId customerName customerPhone guestCount reservationTime status notes advanceAmount advanceStatus } } } }';

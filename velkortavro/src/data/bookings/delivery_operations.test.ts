@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_DELIVERY_ID, DEMO_FREE_RIDER_ID, DEMO_WAITING_DELIVERY_ID } from 'platform-fixture';
-import { OrderLine } from '../records/order_line';
+import { OrderLine } from '../floor/order_line';
 import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { failureOf } from '../../testing/money_testing';
 

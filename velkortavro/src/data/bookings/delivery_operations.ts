@@ -1,8 +1,8 @@
 import { nodes, s, type JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { requireAmount } from '../bills/amounts';
-import { AppChannel, Delivery, Rider } from '../records/booking_records';
-import type { OrderLine } from '../records/order_line';
+import { requireAmount } from '../shared/amounts';
+import { AppChannel, Delivery, Rider } from './booking_records';
+import type { OrderLine } from '../floor/order_line';
 
 export const DELIVERIES_DOC =
   'query TavroDeliveries($siteId: Int!, $branchId: UUID) { tavroDeliveryOrders(siteId: $siteId, scope: "LIVE", branchId: $branchId, first: 100) { edges { node { id orderNumber total paymentStatus customerName customerPhone deliveryAddress deliveryZoneName riderName deliveryStatus status createdAt } } } }';

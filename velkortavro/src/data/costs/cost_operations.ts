@@ -1,6 +1,6 @@
 import { today } from '../../core/server/today';
 import { s } from '../../core/server/values';
-import { connectionNodes, mapOrNone } from '../answer_shape';
+import { connectionNodes, mapOrNone } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import { Expense, type CostLine } from './cost_records';
 

@@ -6,8 +6,8 @@ import { TavroFailure } from '../../core/server/tavro_failure';
 import { requestId } from '../../core/server/request_id';
 import { Outbox } from '../../core/outbox/outbox';
 import { QueuedOffline } from '../queued_offline';
-import { OrderLine } from '../records/order_line';
-import { TavroTable } from '../records/table_records';
+import { OrderLine } from './order_line';
+import { TavroTable } from './table_records';
 import { DEMO_SITE, signInAt, useStandIn } from '../../testing/stand_in';
 import { needsApproval } from './manager_approval';
 

@@ -1,6 +1,6 @@
 import { nodes } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { GuestCall } from '../records/guest_call_records';
+import { GuestCall } from './guest_call_records';
 
 export const GUEST_CALLS_DOC =
   'query TavroGuestCalls($siteId: Int!, $branchId: UUID) { tavroStaffRequests(siteId: $siteId, branchId: $branchId, status: "PENDING", first: 20) { edges { node { id tableId tableName requestType note createdAt } } } }';

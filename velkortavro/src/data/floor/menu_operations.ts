@@ -1,8 +1,8 @@
 import { AppLanguage } from '../../core/language/app_language';
 import { nodes, s } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { DishNames } from '../records/dish_names';
-import { Dish } from '../records/menu_records';
+import { DishNames } from './dish_names';
+import { Dish } from './menu_records';
 
 export const MENU_DOC =
   'query TavroMenu($siteId: Int!, $branchId: UUID) { tavroMenuItems(siteId: $siteId, branchId: $branchId) { edges { node { id name nameBn price discountPrice discountUntil isAvailable options { id groupName optionName priceDelta isRequired isMultiSelect sortOrder } } } } }';

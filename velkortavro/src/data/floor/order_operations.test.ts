@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { OrderLine } from '../records/order_line';
+import { OrderLine } from './order_line';
 import { DEMO_SITE } from '../../testing/demo_site';
 import { frameStub } from '../../testing/frame_stub';
 import { OrderOperations, SEND_ORDER_DOC } from './order_operations';

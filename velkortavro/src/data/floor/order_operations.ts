@@ -4,10 +4,10 @@ import { i, isJsonMap, nodes, type JsonMap } from '../../core/server/values';
 import { Session } from '../../core/session/session';
 import { bn } from '../../core/ui/format';
 import type { RepositoryFrame } from '../repository_frame';
-import { DishNames } from '../records/dish_names';
-import { TavroOrder, type OrderItem } from '../records/order_records';
-import type { OrderLine } from '../records/order_line';
-import type { TavroTable } from '../records/table_records';
+import { DishNames } from './dish_names';
+import { TavroOrder, type OrderItem } from './order_records';
+import type { OrderLine } from './order_line';
+import type { TavroTable } from './table_records';
 import type { MenuOperations } from './menu_operations';
 
 export const ACTIVE_ORDERS_DOC =

@@ -3,8 +3,8 @@ import { TavroFailure } from '../../core/server/tavro_failure';
 import { nodes, s, type JsonMap } from '../../core/server/values';
 import { bn } from '../../core/ui/format';
 import type { RepositoryFrame } from '../repository_frame';
-import type { TavroOrder } from '../records/order_records';
-import { TavroTable } from '../records/table_records';
+import type { TavroOrder } from './order_records';
+import { TavroTable } from './table_records';
 
 export const TABLES_DOC =
   'query TavroTables($siteId: Int!, $branchId: UUID) { tavroTables(siteId: $siteId, branchId: $branchId) { edges { node { id name zone capacity status occupiedSeats isActive } } } }';

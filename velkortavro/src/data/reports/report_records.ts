@@ -1,5 +1,5 @@
 import { d, i, nodes, s } from '../../core/server/values';
-import { asMap } from '../records/optional_values';
+import { asMap } from '../shared/optional_values';
 
 /** A best seller of the range. */
 export interface TopItem {

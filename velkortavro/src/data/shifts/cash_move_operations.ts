@@ -1,7 +1,7 @@
 import { nodes } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { requireAmount } from '../bills/amounts';
-import { CashMove } from '../records/shift_records';
+import { requireAmount } from '../shared/amounts';
+import { CashMove } from './shift_records';
 
 export const CASH_MOVE_DOC =
   'mutation TavroCashMove($input: RecordCashMovementInput!) { tavroRecordCashMovement(input: $input) { id } }';

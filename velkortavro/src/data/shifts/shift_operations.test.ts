@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CLOSED_SHIFT_ID, DEMO_OPEN_ORDER_ID } from 'platform-fixture';
 import { requestId } from '../../core/server/request_id';
-import { Tender } from '../records/bill_records';
+import { Tender } from '../bills/bill_records';
 import { frameStub } from '../../testing/frame_stub';
 import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { failureOf } from '../../testing/money_testing';

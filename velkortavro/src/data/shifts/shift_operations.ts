@@ -3,8 +3,8 @@ import { TavroFailure } from '../../core/server/tavro_failure';
 import { isJsonMap, nodes, type JsonMap } from '../../core/server/values';
 import { Session } from '../../core/session/session';
 import type { RepositoryFrame } from '../repository_frame';
-import { requireAmount } from '../bills/amounts';
-import { Shift } from '../records/shift_records';
+import { requireAmount } from '../shared/amounts';
+import { Shift } from './shift_records';
 
 export const SHIFTS_DOC =
   'query TavroShifts($siteId: Int!, $limit: Int, $branchId: UUID) { tavroShifts(siteId: $siteId, limit: $limit, branchId: $branchId) { edges { node { id status cashierName openingFloat cashSales digitalSales totalSales expectedCash countedCash cashVariance startedAt } } } }';

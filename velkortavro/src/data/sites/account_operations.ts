@@ -1,5 +1,5 @@
 import type { SafeClient } from '../../core/server/graphql_client';
-import { AccountDeletion } from '../records/account_deletion';
+import { AccountDeletion } from './account_deletion';
 
 export const MY_ACCOUNT_DELETION_DOC = 'query TavroMyAccountDeletion { tavroMyAccountDeletion { status requestedAt } }';
 export const REQUEST_ACCOUNT_DELETION_DOC =

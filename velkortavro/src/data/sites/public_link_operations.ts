@@ -1,7 +1,7 @@
 import { BUILT_IN_STOREFRONT_ORIGIN, storefrontOrigin } from '../../core/server/environment';
 import { i, nodes, s, type JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import type { PublicLinks } from '../records/site_records';
+import type { PublicLinks } from './site_records';
 
 export const PUBLIC_LINKS_DOC =
   'query TavroPublicLinks($siteId: Int!) { tavroUserRestaurants(first: 50) { edges { node { siteId domain hostname } } } tavroBranches(siteId: $siteId) { edges { node { id slug } } } }';

@@ -2,8 +2,8 @@ import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { i, isJsonMap, nodes, s, type JsonMap } from '../../core/server/values';
 import type { SafeClient } from '../../core/server/graphql_client';
-import { cappedList, type CappedList } from '../capped_list';
-import { Branch, Restaurant } from '../records/site_records';
+import { cappedList, type CappedList } from '../shared/capped_list';
+import { Branch, Restaurant } from './site_records';
 
 export const MY_RESTAURANTS_DOC =
   'query TavroMyRestaurants { tavroUserRestaurants(first: 50) { edges { node { siteId title activeRole businessKind } } } }';

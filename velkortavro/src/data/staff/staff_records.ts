@@ -1,7 +1,7 @@
 import { tr } from '../../core/language/app_language';
 import { s } from '../../core/server/values';
-import { parseIsoTime } from '../records/iso_time';
-import { asMap } from '../records/optional_values';
+import { parseIsoTime } from '../shared/iso_time';
+import { asMap } from '../shared/optional_values';
 
 export interface StaffFields {
   readonly id: string;

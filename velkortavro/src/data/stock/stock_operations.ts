@@ -2,7 +2,7 @@ import { nodes, s, type JsonMap } from '../../core/server/values';
 import { today } from '../../core/server/today';
 import { Session } from '../../core/session/session';
 import type { RepositoryFrame } from '../repository_frame';
-import { cappedList, type CappedList } from '../capped_list';
+import { cappedList, type CappedList } from '../shared/capped_list';
 import { countLines, dropFloatNoise } from './stock_count';
 import { StockItem, Transfer, WasteEntry } from './stock_records';
 

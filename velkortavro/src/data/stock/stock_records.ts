@@ -1,7 +1,7 @@
 import { AppLanguage } from '../../core/language/app_language';
 import { d, s } from '../../core/server/values';
-import { isoTimeOrNow } from '../records/iso_time';
-import { asMap } from '../records/optional_values';
+import { isoTimeOrNow } from '../shared/iso_time';
+import { asMap } from '../shared/optional_values';
 
 export interface StockItemFields {
   readonly id: string;

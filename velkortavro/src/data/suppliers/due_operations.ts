@@ -1,7 +1,7 @@
 import { d, nodes, type JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { requireAmount } from '../bills/amounts';
-import { Customer } from '../records/bill_records';
+import { requireAmount } from '../shared/amounts';
+import { Customer } from '../bills/bill_records';
 
 export const COLLECT_DUE_DOC =
   'mutation TavroCollectDue($input: CollectTavroCustomerDueInput!) { tavroCollectCustomerDue(input: $input) { id balanceAfter } }';

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
-import { EventOrder } from '../records/supplier_records';
-import { listMaps } from '../answer_shape';
+import { EventOrder } from './supplier_records';
+import { listMaps } from '../shared/answer_shape';
 
 export const EVENTS_DOC =
   'query TavroEvents($siteId: Int!, $branchId: UUID) { tavroEventOrders(siteId: $siteId, branchId: $branchId, open: true) { id customerName customerPhone occasion eventAt headcount total advanceAmount advanceMethod status orderId } }';

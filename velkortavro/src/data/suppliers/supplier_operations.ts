@@ -1,9 +1,9 @@
 import type { JsonMap } from '../../core/server/values';
 import { Session } from '../../core/session/session';
 import type { RepositoryFrame } from '../repository_frame';
-import { requireAmount } from '../bills/amounts';
-import { Supplier } from '../records/supplier_records';
-import { listMaps } from '../answer_shape';
+import { requireAmount } from '../shared/amounts';
+import { Supplier } from './supplier_records';
+import { listMaps } from '../shared/answer_shape';
 
 export const SUPPLIER_RETURN_DOC =
   'mutation TavroSupplierReturn($input: RecordTavroSupplierEntryInput!) { tavroRecordSupplierEntry(input: $input) { id } }';

@@ -1,6 +1,6 @@
 import { d, i, isJsonMap, nodes, s, type JsonMap } from '../../core/server/values';
-import { parseIsoTime } from '../records/iso_time';
-import { asMap, textOrNone } from '../records/optional_values';
+import { parseIsoTime } from '../shared/iso_time';
+import { asMap, textOrNone } from '../shared/optional_values';
 
 const BUSY_STATUS = new Set(['BUSY', 'OCCUPIED']);
 

@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../core/server/values';
-import { present } from '../records/optional_values';
+import { present } from '../shared/optional_values';
 
 const mapOrAbsent = (value: unknown): boolean => !present(value) || isJsonMap(value);
 const listOrAbsent = (value: unknown): boolean => !present(value) || Array.isArray(value);

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/server/values';
-import { listMaps } from '../answer_shape';
+import { listMaps } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import { VoicePhrase, VoiceWeek } from './voice_learned_records';
 

@@ -1,5 +1,5 @@
 import { d, isJsonMap, nodes, s } from '../../core/server/values';
-import { numberOrNone, present, trimmedOrNone } from '../records/optional_values';
+import { numberOrNone, present, trimmedOrNone } from '../shared/optional_values';
 
 export interface VoicePartyFields {
   readonly id: string;

@@ -1,4 +1,4 @@
-import { requiredMap } from '../answer_shape';
+import { requiredMap } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import { VoicePrint } from './voice_learned_records';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BazarLine } from '../bazar/bazar_records';
 import { CostLine } from '../costs/cost_records';
-import { OrderLine } from '../records/order_line';
+import { OrderLine } from '../floor/order_line';
 import { voiceAnswerFits } from './voice_answer_shape';
 import { VoiceAsk, VoiceChoice } from './voice_ask';
 import { VoiceMoney, VoiceParty } from './voice_money';

@@ -1,10 +1,10 @@
 import { d, i, isJsonMap, nodes, s, type JsonMap } from '../../core/server/values';
 import { BazarLine, DEFAULT_BAZAR_UNIT } from '../bazar/bazar_records';
 import { CostLine, DAILY_EXPENSE } from '../costs/cost_records';
-import { OrderLine } from '../records/order_line';
+import { OrderLine } from '../floor/order_line';
 import { VoiceAsk, VoiceChoice } from './voice_ask';
 import { VoiceMoney } from './voice_money';
-import { asMap, present } from '../records/optional_values';
+import { asMap, present } from '../shared/optional_values';
 
 /** A figure shown with an answer: its label and its value, as texts. */
 export type VoiceMetric = readonly [label: string, value: string];

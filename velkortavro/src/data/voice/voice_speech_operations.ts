@@ -1,5 +1,5 @@
 import { s } from '../../core/server/values';
-import { requiredMap } from '../answer_shape';
+import { requiredMap } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import type { SpokenAudio } from './voice_learned_records';
 

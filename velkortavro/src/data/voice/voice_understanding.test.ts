@@ -16,7 +16,7 @@ import {
 import { Outbox } from '../../core/outbox/outbox';
 import { BazarLine } from '../bazar/bazar_records';
 import { CostLine } from '../costs/cost_records';
-import { OrderLine } from '../records/order_line';
+import { OrderLine } from '../floor/order_line';
 import { DEMO_SITE } from '../../testing/demo_site';
 import { frameStub } from '../../testing/frame_stub';
 import { signInAt, useStandIn } from '../../testing/stand_in';

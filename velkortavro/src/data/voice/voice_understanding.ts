@@ -1,7 +1,7 @@
 import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import type { JsonMap } from '../../core/server/values';
-import { wrongShape } from '../answer_shape';
+import { wrongShape } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import { voiceAnswerFits } from './voice_answer_shape';
 import { VoiceReading } from './voice_reading';

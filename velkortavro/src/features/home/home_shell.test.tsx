@@ -12,7 +12,7 @@ import { TAVRO_REPOSITORY } from '../../data/repository_key';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { Session } from '../../core/session/session';
 import type { TavroRole } from '../../core/session/tavro_role';
-import type { Restaurant } from '../../data/records/site_records';
+import type { Restaurant } from '../../data/sites/site_records';
 import type { TavroRepository } from '../../data/tavro_repository';
 import { RootRouter } from '../../app/root_router';
 import { HandsFree } from '../../voice/hands_free';

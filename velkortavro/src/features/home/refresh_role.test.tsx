@@ -4,7 +4,7 @@ import { renderWithNavigator } from '../../testing/navigator_test_host';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { Session } from '../../core/session/session';
 import type { TavroSite } from '../../core/session/tavro_site';
-import type { Restaurant } from '../../data/records/site_records';
+import type { Restaurant } from '../../data/sites/site_records';
 import { refreshRole } from './refresh_role';
 import { RESTAURANTS_PAGE } from '../../data/sites/restaurant_operations';
 

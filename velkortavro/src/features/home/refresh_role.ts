@@ -1,8 +1,8 @@
 import { tr } from '../../core/language/app_language';
 import { Session } from '../../core/session/session';
 import { snack } from '../../core/ui';
-import type { CappedList } from '../../data/capped_list';
-import type { Restaurant } from '../../data/records/site_records';
+import type { CappedList } from '../../data/shared/capped_list';
+import type { Restaurant } from '../../data/sites/site_records';
 
 const LEFT_STAFF_LIST = 'আপনি এই রেস্তোরাঁর স্টাফ তালিকায় নেই। ম্যানেজারকে আপনার ফোন নম্বর যোগ করতে বলুন।';
 

@@ -5,7 +5,7 @@ import { renderWithNavigator } from '../../testing/navigator_test_host';
 import { TAVRO_REPOSITORY } from '../../data/repository_key';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { Session } from '../../core/session/session';
-import type { Branch, Restaurant } from '../../data/records/site_records';
+import type { Branch, Restaurant } from '../../data/sites/site_records';
 import type { TavroRepository } from '../../data/tavro_repository';
 import { SitePage } from './site_page';
 

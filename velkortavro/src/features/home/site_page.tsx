@@ -6,7 +6,7 @@ import { TAVRO_REPOSITORY } from '../../data/repository_key';
 import { Session } from '../../core/session/session';
 import { TavroRoleX } from '../../core/session/tavro_role';
 import { BackButton, EmptyState, Group, LargeTitle, PrimaryButton, RetryState, Tile, askFields, icons, snack, type Field } from '../../core/ui';
-import type { Branch, Restaurant } from '../../data/records/site_records';
+import type { Branch, Restaurant } from '../../data/sites/site_records';
 import { ChoiceBar } from './choice_bar';
 import './site_page.css';
 

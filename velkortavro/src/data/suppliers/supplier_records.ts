@@ -1,6 +1,6 @@
 import { d, i, s } from '../../core/server/values';
-import { isoTimeOrNow } from './iso_time';
-import { asMap, wholeOrNone } from './optional_values';
+import { isoTimeOrNow } from '../shared/iso_time';
+import { asMap, wholeOrNone } from '../shared/optional_values';
 
 /** A supplier and what the restaurant owes them. */
 export interface Supplier {

@@ -1,6 +1,6 @@
 import { d, i, s } from '../../core/server/values';
-import { isoTimeOrNow } from './iso_time';
-import { asMap } from './optional_values';
+import { isoTimeOrNow } from '../shared/iso_time';
+import { asMap } from '../shared/optional_values';
 
 /** The text, or null when it is empty. */
 const textOrNone = (value: unknown): string | null => {

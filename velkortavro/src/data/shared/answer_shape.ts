@@ -1,7 +1,7 @@
-import { tr } from '../core/language/app_language';
-import { TavroFailure } from '../core/server/tavro_failure';
-import { isJsonMap, nodes, type JsonMap } from '../core/server/values';
-import { present } from './records/optional_values';
+import { tr } from '../../core/language/app_language';
+import { TavroFailure } from '../../core/server/tavro_failure';
+import { isJsonMap, nodes, type JsonMap } from '../../core/server/values';
+import { present } from './optional_values';
 
 /**
  * An answer whose shape is not what the operation asked for cannot be read

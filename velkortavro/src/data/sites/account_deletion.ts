@@ -1,5 +1,5 @@
 import { isJsonMap, s } from '../../core/server/values';
-import { parseIsoTime } from './iso_time';
+import { parseIsoTime } from '../shared/iso_time';
 
 /** Where the user's request to delete their account stands. */
 export interface AccountDeletion {

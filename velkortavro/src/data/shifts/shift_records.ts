@@ -1,6 +1,6 @@
 import { d, s } from '../../core/server/values';
-import { isoTimeOrNow } from './iso_time';
-import { asMap, numberOrNone } from './optional_values';
+import { isoTimeOrNow } from '../shared/iso_time';
+import { asMap, numberOrNone } from '../shared/optional_values';
 
 const OPEN_SHIFT = new Set(['ACTIVE', 'OPEN']);
 

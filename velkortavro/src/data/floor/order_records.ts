@@ -2,8 +2,8 @@ import { trf, tr } from '../../core/language/app_language';
 import { d, i, isJsonMap, s } from '../../core/server/values';
 import { bn } from '../../core/ui/format';
 import { DishNames } from './dish_names';
-import { isoTimeOrNow } from './iso_time';
-import { asMap, textOrNone, trimmedOrNone, wholeOrNone } from './optional_values';
+import { isoTimeOrNow } from '../shared/iso_time';
+import { asMap, textOrNone, trimmedOrNone, wholeOrNone } from '../shared/optional_values';
 
 const DONE_ITEM = new Set(['SERVED', 'VOID', 'CANCELLED']);
 

@@ -1,6 +1,6 @@
 import { tr } from '../../core/language/app_language';
 import { isJsonMap, s } from '../../core/server/values';
-import { isoTimeOrNow } from './iso_time';
+import { isoTimeOrNow } from '../shared/iso_time';
 
 const ASKS: Readonly<Record<string, string>> = {
   WATER: 'পানি',

@@ -1,6 +1,6 @@
 import { AppLanguage } from '../../core/language/app_language';
 import { d, i, isJsonMap, s, type JsonMap } from '../../core/server/values';
-import { parseIsoTime } from './iso_time';
+import { parseIsoTime } from '../shared/iso_time';
 
 export interface DishOptionFields {
   readonly id: string;
