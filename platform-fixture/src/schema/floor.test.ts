@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_MANAGER_PIN, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID, DEMO_WAITER_ID } from '../seed';
+import { DEMO_GUEST_CALL_ID, DEMO_MANAGER_PIN, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID, DEMO_WAITER_ID } from '../seed';
 import { ask, useFixture } from '../test_support';
 
 const PIN =
@@ -10,6 +10,13 @@ const FREE =
   'mutation TavroFreeTable($siteId: Int!, $tableId: UUID!, $reason: String!, $approvalCode: String) { tavroFreeTable(siteId: $siteId, tableId: $tableId, reason: $reason, approvalCode: $approvalCode) { id status } }';
 const ADD_TABLE =
   'mutation TavroAddTable($input: CreateTavroTableInput!) { tavroCreateTable(input: $input) { id } }';
+
+const ASK_BILL =
+  'mutation TavroAskBill($input: RequestSessionBillInput!) { tavroRequestSessionBill(input: $input) { id status } }';
+const TABLES =
+  'query TavroTables($siteId: Int!, $branchId: UUID) { tavroTables(siteId: $siteId, branchId: $branchId) { edges { node { id name zone capacity status occupiedSeats isActive } } } }';
+const ANSWER_CALL =
+  'mutation TavroAnswerCall($requestId: UUID!) { tavroResolveStaffRequest(requestId: $requestId) { id status } }';
 
 const BORHANI_ITEM = '0dde1000-0000-4000-8000-000000000002';
 const TABLE_2 = '7ab1e000-0000-4000-8000-000000000002';
@@ -59,5 +66,28 @@ describe('the floor', () => {
     expect((await ask(fixture(), ADD_TABLE, { input })).errors).toBeUndefined();
     const again = await ask(fixture(), ADD_TABLE, { input: { ...input, name: ' T-1 ' } });
     expect(again.errors?.[0]?.extensions?.code).toBe('DUPLICATE');
+  });
+
+  it('lists a table whose open bill was asked for as BILL_REQUESTED, until the bill is gone', async () => {
+    const statusOf2 = async () => {
+      const answer = await ask(fixture(), TABLES, { siteId: DEMO_SITE_ID });
+      const edges = (answer.data?.tavroTables as { edges: { node: { id: string; status: string } }[] }).edges;
+      return edges.find((e) => e.node.id === TABLE_2)?.node.status;
+    };
+    expect(await statusOf2()).toBe('OCCUPIED');
+    expect((await ask(fixture(), ASK_BILL, { input: { tableId: TABLE_2 } })).errors).toBeUndefined();
+    expect(await statusOf2()).toBe('BILL_REQUESTED');
+    fixture().control.state.orders.find((o) => o.id === DEMO_OPEN_ORDER_ID)!.paymentStatus = 'PAID';
+    expect(await statusOf2()).toBe('OCCUPIED'); // as stored: paying goes through the bills' own step
+  });
+
+  it('tells the second one to answer a call that someone is already going', async () => {
+    const first = await ask(fixture(), ANSWER_CALL, { requestId: DEMO_GUEST_CALL_ID });
+    expect(first.data?.tavroResolveStaffRequest).toEqual({ id: DEMO_GUEST_CALL_ID, status: 'RESOLVED' });
+    const second = await ask(fixture(), ANSWER_CALL, { requestId: DEMO_GUEST_CALL_ID });
+    expect(second.errors?.[0]).toMatchObject({
+      message: 'Someone is already going to this table',
+      extensions: { code: 'ALREADY_RESOLVED' },
+    });
   });
 });

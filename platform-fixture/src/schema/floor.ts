@@ -33,7 +33,7 @@ export const floorModule: SchemaModule = {
       name: String!
       zone: String
       capacity: Int!
-      "AVAILABLE, OCCUPIED or RESERVED."
+      "AVAILABLE, OCCUPIED, RESERVED, or BILL_REQUESTED while an open bill of the table was asked for."
       status: String!
       occupiedSeats: Int!
       isActive: Boolean!
@@ -202,6 +202,10 @@ export const floorModule: SchemaModule = {
     }
   `,
   resolvers: {
+    TavroTable: {
+      status: (table: TableRecord, _: unknown, ctx: FixtureContext) =>
+        activeOrdersAt(ctx.state, table.id).some((order) => order.billRequested) ? 'BILL_REQUESTED' : table.status,
+    },
     TavroOrder: {
       subtotal: (order: OrderRecord) => subtotalOf(order),
       total: (order: OrderRecord) => totalOf(order),
@@ -447,6 +451,8 @@ export const floorModule: SchemaModule = {
         const call = ctx.state.staffRequests.find((c) => c.id === args.requestId);
         if (!call) throw fail('This call was not found', 'NOT_FOUND');
         requireStaffOf(ctx, call.siteId);
+        // Whoever answered first is on the way; the others hear so.
+        if (call.status !== 'PENDING') throw fail('Someone is already going to this table', 'ALREADY_RESOLVED');
         call.status = 'RESOLVED';
         publishAt(ctx, call.siteId, call.branchId, {
           eventType: 'STAFF_RESOLVED',
