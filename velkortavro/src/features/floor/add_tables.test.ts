@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLanguage } from '../../core/language/app_language';
-import { TavroFailure } from '../../core/server/tavro_failure';
+import { AppLanguage } from '@/core/language/app_language';
+import { TavroFailure } from '@/core/server/tavro_failure';
 import { readTableRequest, runAddTables, type AddTablesDeps } from './add_tables';
 
 describe('reading the add-tables form', () => {

@@ -1,8 +1,8 @@
-import { tr, trf } from '../../core/language/app_language';
-import type { ScreenContext } from '../../core/share/screen_context';
-import { bn, parseAmount } from '../../core/ui/format';
-import { askFields, type Field } from '../../core/ui/sheets/ask_fields';
-import { snack } from '../../core/ui/toast/snack';
+import { tr, trf } from '@/core/language/app_language';
+import type { ScreenContext } from '@/core/share/screen_context';
+import { bn, parseAmount } from '@/core/ui/format';
+import { askFields, type Field } from '@/core/ui/sheets/ask_fields';
+import { snack } from '@/core/ui/toast/snack';
 import { failureText } from './failure_text';
 
 export const MAX_TABLES = 60;

@@ -1,5 +1,5 @@
-import { QueuedOffline } from '../../data/queued_offline';
-import { TavroFailure } from '../../core/server/tavro_failure';
+import { QueuedOffline } from '@/data/queued_offline';
+import { TavroFailure } from '@/core/server/tavro_failure';
 
 /** What the user is told of a caught error. */
 export function failureText(error: unknown): string {

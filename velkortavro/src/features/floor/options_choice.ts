@@ -1,6 +1,6 @@
-import type { Dish, DishOption } from '../../data/records/menu_records';
-import { OrderLine } from '../../data/records/order_line';
-import { taka } from '../../core/ui/format';
+import type { Dish, DishOption } from '@/data/records/menu_records';
+import { OrderLine } from '@/data/records/order_line';
+import { taka } from '@/core/ui/format';
 
 export interface OptionGroup {
   readonly name: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { waited } from '../../core/ui/format';
+import { waited } from '@/core/ui/format';
 import { useVisibleTick } from './visible_tick';
 
 const START = new Date('2026-03-10T12:00:00Z');
