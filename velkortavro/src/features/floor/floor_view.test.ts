@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '@/core/language/app_language';
 import { palette } from '@/core/ui/palette';
-import { Booking } from '@/data/records/booking_records';
-import { GuestCall } from '@/data/records/guest_call_records';
-import { TavroOrder } from '@/data/records/order_records';
-import { TavroTable } from '@/data/records/table_records';
+import { Booking } from '@/data/bookings/booking_records';
+import { GuestCall } from '@/data/floor/guest_call_records';
+import { TavroOrder } from '@/data/floor/order_records';
+import { TavroTable } from '@/data/floor/table_records';
 import {
   billsAsked,
   bookingsComingSoon,

@@ -1,11 +1,11 @@
 import { tr, trf } from '@/core/language/app_language';
 import { palette } from '@/core/ui/palette';
 import { bn, clock, waited } from '@/core/ui/format';
-import type { Booking } from '@/data/records/booking_records';
-import type { GuestCall } from '@/data/records/guest_call_records';
-import { KitchenLoad } from '@/data/records/kitchen_load';
-import type { OrderItem, TavroOrder } from '@/data/records/order_records';
-import type { TavroTable } from '@/data/records/table_records';
+import type { Booking } from '@/data/bookings/booking_records';
+import type { GuestCall } from '@/data/floor/guest_call_records';
+import { KitchenLoad } from '@/data/floor/kitchen_load';
+import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
+import type { TavroTable } from '@/data/floor/table_records';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Dish } from '@/data/records/menu_records';
+import { Dish } from '@/data/floor/menu_records';
 import { optionGroups, optionLabel, optionsLine, optionsReady, tapOption, unitPrice } from './options_choice';
 
 const option = (id: string, groupName: string, priceDelta: number, kind: { isRequired?: boolean; isMultiSelect?: boolean } = {}, sortOrder = 0) => ({

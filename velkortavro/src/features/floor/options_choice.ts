@@ -1,5 +1,5 @@
-import type { Dish, DishOption } from '@/data/records/menu_records';
-import { OrderLine } from '@/data/records/order_line';
+import type { Dish, DishOption } from '@/data/floor/menu_records';
+import { OrderLine } from '@/data/floor/order_line';
 import { taka } from '@/core/ui/format';
 
 export interface OptionGroup {

@@ -1,4 +1,4 @@
-import type { OrderLine } from '@/data/records/order_line';
+import type { OrderLine } from '@/data/floor/order_line';
 
 /** Lines compare by everything the server is sent for them. */
 function signature(lines: readonly OrderLine[]): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Dish } from '@/data/records/menu_records';
-import { OrderLine } from '@/data/records/order_line';
+import { Dish } from '@/data/floor/menu_records';
+import { OrderLine } from '@/data/floor/order_line';
 import { OrderRequest } from './order_request';
 import { bestSellers, filterDishes, goneNames, nextGuests, PickerCart } from './picker_cart';
 

@@ -1,5 +1,5 @@
-import type { Dish } from '@/data/records/menu_records';
-import { OrderLine } from '@/data/records/order_line';
+import type { Dish } from '@/data/floor/menu_records';
+import { OrderLine } from '@/data/floor/order_line';
 
 /** A dish without options is counted on the list; one with options only through its sheet. */
 export const isPlain = (dish: Pick<Dish, 'options'>): boolean => dish.options.length === 0;
