@@ -13,7 +13,7 @@ import { Session } from '../core/session/session';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
 import { AppLoginLinks } from './login_links';
 import { GRAPHQL_CLIENT } from '../core/service_keys';
-import { registerAppServices } from './services';
+import { registerAppServices, wireServices, wireSessionHooks } from './wiring';
 import { TavroApp } from './tavro_app';
 
 /** Hands the chat package what it needs of the app. */
@@ -43,14 +43,11 @@ export async function startApp(root: Root): Promise<void> {
   await AppEnvironment.load(ports().env);
   await AppLanguage.loadSaved();
   await TavroPush.instance.init();
-  // Leaving a site or signing out clears the lock, then leaves the push topics.
-  Session.instance.hooks = {
-    clearAppLock: () => AppLockService.instance.clear(),
-    leavePushTopics: () => TavroPush.instance.leave(),
-  };
+  wireSessionHooks();
   await Session.instance.load();
   await AppLockService.instance.load();
   registerAppServices();
+  wireServices();
   configureSocialHost();
   registerSocial(sl);
   await TimezonePrefs.ensureInitialized(ports().keyValue);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatformFixture, type FailureRule, type PlatformFixture } from 'platform-fixture';
 import { TavroRepository } from './tavro_repository';
-import { QueuedOffline } from './queued_offline';
+import { QueuedOffline } from '../core/server/queued_offline';
 import { REPLAYABLE_KINDS } from './repository_frame';
 import { Outbox, OUTBOX_KEY } from '../core/outbox/outbox';
 import { createClient } from '../core/server/graphql_client';

@@ -9,7 +9,7 @@ import { requestId } from '../core/server/request_id';
 import { isJsonMap } from '../core/server/values';
 import { tr, trf } from '../core/language/app_language';
 import { REPLAYABLE_KINDS, type QueueOptions, type RepositoryFrame } from './repository_frame';
-import { QueuedOffline } from './queued_offline';
+import { QueuedOffline } from '../core/server/queued_offline';
 import type { CappedList } from './shared/capped_list';
 import { GuestCallOperations } from './floor/guest_call_operations';
 import { ManagerApproval } from './floor/manager_approval';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER_ID, DEMO_MANAGER_PIN, DEMO_OPEN_ORDER_ID } from 'platform-fixture';
 import { Outbox } from '../../core/outbox/outbox';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { QueuedOffline } from '../queued_offline';
+import { QueuedOffline } from '../../core/server/queued_offline';
 import { Tender } from './bill_records';
 import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { failureOf, operationsSent, signInAsWaiter } from '../../testing/money_testing';

@@ -5,7 +5,7 @@ import { AppLanguage } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { requestId } from '../../core/server/request_id';
 import { Outbox } from '../../core/outbox/outbox';
-import { QueuedOffline } from '../queued_offline';
+import { QueuedOffline } from '../../core/server/queued_offline';
 import { OrderLine } from './order_line';
 import { TavroTable } from './table_records';
 import { DEMO_SITE, signInAt, useStandIn } from '../../testing/stand_in';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Outbox } from '../../core/outbox/outbox';
 import { requestId } from '../../core/server/request_id';
-import { QueuedOffline } from '../queued_offline';
+import { QueuedOffline } from '../../core/server/queued_offline';
 import { OrderLine } from './order_line';
 import { useStandIn } from '../../testing/stand_in';
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../../core/outbox/outbox';
 import { today } from '../../core/server/today';
-import { QueuedOffline } from '../queued_offline';
+import { QueuedOffline } from '../../core/server/queued_offline';
 import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { frameStub } from '../../testing/frame_stub';
 import { AttendanceOperations } from './attendance_operations';

@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/core/share/screen_context';
 import { bn, parseAmount } from '@/core/ui/format';
 import { askFields, type Field } from '@/core/ui/sheets/ask_fields';
 import { snack } from '@/core/ui/toast/snack';
-import { failureText } from './failure_text';
+import { failureText } from '@/core/screen';
 
 export const MAX_TABLES = 60;
 export const MAX_SEATS = 30;

@@ -1,18 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { AlertStrip } from '../../core/alerts/alert_strip';
-import { FloorAlerts } from '../../core/alerts/floor_alerts';
-import { sl } from '../../core/locator';
-import { Outbox } from '../../core/outbox/outbox';
-import { ports } from '../../core/platform/ports';
-import { TavroPush } from '../../core/push/tavro_push';
-import { TAVRO_REPOSITORY } from '../../data/repository_key';
-import { Session } from '../../core/session/session';
+import { useServices } from '../../core/screen';
 import { useScreenContext } from '../../core/share/screen_context';
 import { snack } from '../../core/ui';
-import { HandsFree } from '../../voice/hands_free';
-import { HandsFreeNative } from '../../voice/hands_free_native';
 import { startHandsFree } from '../../voice/start_hands_free';
-import { VoiceBus } from '../../voice/voice_bus';
 import { VoiceMic } from '../../voice/voice_mic';
 import { _tabsFor } from './home_tabs';
 import { refreshRole } from './refresh_role';
@@ -39,8 +30,9 @@ const quietly = (work: Promise<unknown>): void => void work.catch(() => undefine
  * those builds a new shell.
  */
 export function HomeShell() {
+  const services = useServices();
   const [mic] = useState(() => new VoiceMic());
-  const [tabs] = useState(() => _tabsFor(Session.instance.site?.role ?? 'waiter'));
+  const [tabs] = useState(() => _tabsFor(services.session.site?.role ?? 'waiter'));
   const [index, setIndex] = useState(0);
   const voiceIndex = tabs.findIndex((t) => t.page === null);
   const indexNow = useRef(index);
@@ -49,45 +41,43 @@ export function HomeShell() {
 
   useEffect(() => {
     const stillShown = screen.isShown;
+    const { handsFree, handsFreeNative, outbox, alerts, push, lifecycle, voiceBus } = services;
 
     const openVoice = () => {
       indexNow.current = voiceIndex;
       setIndex(voiceIndex);
     };
     const handsFreeStage = () => {
-      if (HandsFree.instance.stage.value === 'heard' && indexNow.current !== voiceIndex && stillShown()) openVoice();
+      if (handsFree.stage.value === 'heard' && indexNow.current !== voiceIndex && stillShown()) openVoice();
     };
     const startHandsFreeFromOutside = async () => {
-      if (!(await HandsFreeNative.takeStartRequest()) || !stillShown()) return;
+      if (!(await handsFreeNative.takeStartRequest()) || !stillShown()) return;
       openVoice();
       await startHandsFree(screen);
     };
     const onStartRequested = () => {
-      if (HandsFreeNative.startRequested.value) quietly(startHandsFreeFromOutside());
+      if (handsFreeNative.startRequested.value) quietly(startHandsFreeFromOutside());
     };
     const refused = () => {
-      const text = Outbox.instance.refused.value;
+      const text = outbox.refused.value;
       if (text !== null && stillShown()) snack(text);
     };
 
     // Requests to open the voice tab.
-    const voiceBus = VoiceBus.instance;
     voiceBus.addListener(openVoice);
-    const stage = HandsFree.instance.stage;
+    const stage = handsFree.stage;
     stage.addListener(handsFreeStage);
-    HandsFreeNative.startRequested.addListener(onStartRequested);
+    handsFreeNative.startRequested.addListener(onStartRequested);
     // A request the system made while the app was starting.
     const cancelOutsideStart = afterFirstFrame(() => quietly(startHandsFreeFromOutside()));
     // Hands-free picks up again on start and on every return to the front.
-    quietly(HandsFree.instance.resumeIfOn());
-    const stopLifecycle = ports().lifecycle.onResume(() => quietly(HandsFree.instance.resumeIfOn()));
+    quietly(handsFree.resumeIfOn());
+    const stopLifecycle = lifecycle.onResume(() => quietly(handsFree.resumeIfOn()));
     // The role may have changed since the site was chosen.
-    quietly(refreshRole(sl.get(TAVRO_REPOSITORY), stillShown));
+    quietly(refreshRole(services.repository, stillShown));
     // The services that follow the chosen restaurant.
-    const alerts = FloorAlerts.instance;
     quietly(alerts.start());
-    quietly(TavroPush.instance.sync());
-    const outbox = Outbox.instance;
+    quietly(push.sync());
     quietly(outbox.start());
     outbox.refused.addListener(refused);
     // The one-time question about notifications.
@@ -100,8 +90,8 @@ export function HomeShell() {
       cancelAsk();
       stopLifecycle();
       stage.removeListener(handsFreeStage);
-      HandsFreeNative.startRequested.removeListener(onStartRequested);
-      HandsFree.instance.stop({ reason: 'signout' });
+      handsFreeNative.startRequested.removeListener(onStartRequested);
+      handsFree.stop({ reason: 'signout' });
       voiceBus.removeListener(openVoice);
       outbox.refused.removeListener(refused);
       alerts.stop();
@@ -118,7 +108,7 @@ export function HomeShell() {
             {tabs.map((tab, i) => (
               // Every page is built with the shell and keeps its state while hidden.
               <section key={i} className="tv-home-page" hidden={i !== index}>
-                {tab.page ?? <TabPlaceholder page="VoicePage(mic, cart: false)" title={tab.label} />}
+                {tab.page?.() ?? <TabPlaceholder page="VoicePage(mic, cart: false)" title={tab.label} />}
               </section>
             ))}
           </div>

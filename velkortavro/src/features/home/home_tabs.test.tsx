@@ -24,12 +24,12 @@ describe('_tabsFor', () => {
     const tabs = _tabsFor(role);
     expect(tabs.map((t) => t.label)).toEqual(labels);
     expect(tabs.map((t) => t.icon)).toEqual(icons);
-    expect(tabs.map((t) => pageOf(t.page))).toEqual(pages);
+    expect(tabs.map((t) => pageOf(t.page?.()))).toEqual(pages);
     expect(tabs.map((t) => t.isMore)).toEqual([false, false, false, false, true]);
   });
 
   it('puts the drawer page under the large title "ক্যাশ ড্রয়ার"', () => {
-    render(<>{_tabsFor('cashier')[3]!.page}</>);
+    render(<>{_tabsFor('cashier')[3]!.page?.()}</>);
     expect(screen.getByRole('heading', { name: 'ক্যাশ ড্রয়ার' })).toBeInTheDocument();
   });
 });

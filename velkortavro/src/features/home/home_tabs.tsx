@@ -3,6 +3,7 @@ import { tr } from '../../core/language/app_language';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { LargeTitle } from '../../core/ui';
 import { lucide } from './lucide_glyph';
+import { MorePlaceholder } from './more_placeholder';
 import { TabPlaceholder } from './tab_placeholder';
 
 /** One tab of the home shell. */
@@ -11,8 +12,12 @@ export interface _Tab {
   readonly label: string;
   /** A Lucide code point. */
   readonly icon: number;
-  /** None for the voice tab, whose page the shell builds around its microphone. */
-  readonly page: ReactNode | null;
+  /**
+   * Builds the tab's page; the shell calls it on every render, so the page
+   * (kept alive while hidden) shows a new language at once and keeps its state.
+   * None for the voice tab, whose page the shell builds around its microphone.
+   */
+  readonly page: (() => ReactNode) | null;
   readonly isMore: boolean;
 }
 
@@ -26,19 +31,23 @@ export function _Titled({ title, page }: { readonly title: string; readonly page
   );
 }
 
-const tab = (label: string, icon: number, page: ReactNode | null, isMore = false): _Tab => ({ label, icon, page, isMore });
+const tab = (label: string, icon: number, page: (() => ReactNode) | null, isMore = false): _Tab => ({ label, icon, page, isMore });
 
-// Each call builds fresh pages: a shell's tabs are its own.
+/**
+ * The tab pages by name. Each feature exports its own tab pages from its
+ * index; this table names them, one line a tab. Pages not built yet hold
+ * their place with a placeholder.
+ */
 const TABS = {
-  today: () => tab('আজ', lucide.today, <TabPlaceholder page="TodayPage" title="আজ" />),
-  tables: () => tab('টেবিল', lucide.tables, <TabPlaceholder page="FloorPage" title="টেবিল" />),
+  today: () => tab('আজ', lucide.today, () => <TabPlaceholder page="TodayPage" title="আজ" />),
+  tables: () => tab('টেবিল', lucide.tables, () => <TabPlaceholder page="FloorPage" title="টেবিল" />),
   voice: () => tab('ভয়েস', lucide.voice, null),
-  kitchen: () => tab('কিচেন', lucide.kitchen, <TabPlaceholder page="KitchenPage" title="কিচেন" />),
-  kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, <TabPlaceholder page="KitchenPage(viewOnly)" title="কিচেন" />),
-  bazar: () => tab('বাজার', lucide.bazar, <TabPlaceholder page="WorkPage" title="বাজার" />),
-  menu: () => tab('মেনু', lucide.menu, <TabPlaceholder page="MenuTab(asTab)" title="মেনু" />),
-  drawer: () => tab('ড্রয়ার', lucide.drawer, <_Titled title="ক্যাশ ড্রয়ার" page={<TabPlaceholder page="ShiftPage" />} />),
-  more: () => tab('আরও', lucide.more, <TabPlaceholder page="MorePage" title="আরও" />, true),
+  kitchen: () => tab('কিচেন', lucide.kitchen, () => <TabPlaceholder page="KitchenPage" title="কিচেন" />),
+  kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, () => <TabPlaceholder page="KitchenPage(viewOnly)" title="কিচেন" />),
+  bazar: () => tab('বাজার', lucide.bazar, () => <TabPlaceholder page="WorkPage" title="বাজার" />),
+  menu: () => tab('মেনু', lucide.menu, () => <TabPlaceholder page="MenuTab(asTab)" title="মেনু" />),
+  drawer: () => tab('ড্রয়ার', lucide.drawer, () => <_Titled title="ক্যাশ ড্রয়ার" page={<TabPlaceholder page="ShiftPage" />} />),
+  more: () => tab('আরও', lucide.more, () => <MorePlaceholder />, true),
 } as const;
 
 type TabName = keyof typeof TABS;

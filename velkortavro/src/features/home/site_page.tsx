@@ -1,11 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { useScreenContext } from '../../core/share/screen_context';
+import { useEffect, useState } from 'react';
 import { tr } from '../../core/language/app_language';
-import { sl } from '../../core/locator';
-import { TAVRO_REPOSITORY } from '../../data/repository_key';
-import { Session } from '../../core/session/session';
+import { LoadProgress, LoadState, useAction, useLoad, useServices } from '../../core/screen';
 import { TavroRoleX } from '../../core/session/tavro_role';
-import { BackButton, EmptyState, Group, LargeTitle, PrimaryButton, RetryState, Tile, askFields, icons, snack, type Field } from '../../core/ui';
+import { BackButton, EmptyState, Group, LargeTitle, PrimaryButton, Tile, askFields, icons, type Field } from '../../core/ui';
 import type { Branch, Restaurant } from '../../data/sites/site_records';
 import { ChoiceBar } from './choice_bar';
 import './site_page.css';
@@ -19,9 +16,6 @@ const CREATE_FIELDS: readonly Field[] = [
   { label: 'ফোন', required: false, numeric: true },
 ];
 
-/** A failure as the user reads it: a `TavroFailure` reads as its reason. */
-const textOf = (failure: unknown): string => String(failure);
-
 /** Whether `restaurant` stays in the list for the search text (already trimmed and lower-cased). */
 export function matchesQuery(restaurant: Restaurant, query: string): boolean {
   return query === '' || restaurant.title.toLowerCase().includes(query);
@@ -33,18 +27,17 @@ export function matchesQuery(restaurant: Restaurant, query: string): boolean {
  * router follows the session.
  */
 export function SitePage() {
-  const session = Session.instance;
-  const repo = sl.get(TAVRO_REPOSITORY);
-  const [restaurants, setRestaurants] = useState<readonly Restaurant[] | null>(null);
+  const { session, repository } = useServices();
   const [restaurant, setRestaurant] = useState<Restaurant | null>(null);
-  const [branches, setBranches] = useState<readonly Branch[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [query, setQuery] = useState('');
-  const { isShown } = useScreenContext();
-  // Branch answers count only for the restaurant still picked: going back and
-  // picking another one leaves the first answer with nowhere to go.
-  const picked = useRef<Restaurant | null>(null);
+
+  const restaurants = useLoad(() => repository.restaurants());
+  // A new pick starts a new load, so a late answer for a restaurant the user
+  // has left is older than the one shown and never opens its branch.
+  const branches = useLoad(
+    async () => (restaurant === null ? null : { of: restaurant, list: await repository.branches(restaurant.siteId) }),
+    { deps: [restaurant] },
+  );
 
   const open = (from: Restaurant, branch: Branch) =>
     session.chooseSite({
@@ -55,89 +48,63 @@ export function SitePage() {
       branchName: branch.name,
     });
 
-  const pick = async (next: Restaurant): Promise<void> => {
-    picked.current = next;
-    setRestaurant(next);
-    setBranches(null);
-    setError(null);
-    try {
-      const list = await repo.branches(next.siteId);
-      if (!isShown() || picked.current !== next) return;
-      setBranches(list);
-      if (list.length === 1) await open(next, list[0]!);
-    } catch (failure) {
-      if (isShown() && picked.current === next) setError(textOf(failure));
-    }
-  };
-
-  const load = async (): Promise<void> => {
-    setError(null);
-    try {
-      const list = await repo.restaurants();
-      if (!isShown()) return;
-      setRestaurants(list);
-      if (list.length === 1) await pick(list[0]!);
-    } catch (failure) {
-      if (isShown()) setError(textOf(failure));
-    }
-  };
-
-  const create = async (): Promise<void> => {
-    const answer = await askFields(CREATE_FIELDS.map(translated), tr('নতুন রেস্তোরাঁ'), tr('রেস্তোরাঁ খুলুন'));
-    if (answer === null) return;
-    const [name = '', area = '', phone = ''] = answer;
-    setBusy(true);
-    try {
-      const siteId = await repo.createRestaurant(name, area, phone);
-      if (isShown()) await pick({ siteId, title: name.trim(), role: 'owner' });
-    } catch (failure) {
-      if (isShown()) snack(textOf(failure));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
-
-  const back = () => {
-    picked.current = null;
-    setRestaurant(null);
-  };
-
+  // The only restaurant is picked, and the only branch opened, without a tap.
+  const onlyRestaurant = restaurants.data?.length === 1 ? restaurants.data[0]! : null;
   useEffect(() => {
-    void load();
-    // Once per screen: a fresh site choice is a fresh page.
-  }, []);
+    if (onlyRestaurant) setRestaurant(onlyRestaurant);
+  }, [onlyRestaurant]);
+  const answer = branches.data;
+  useEffect(() => {
+    if (answer && answer.of === restaurant && answer.list.length === 1) void open(answer.of, answer.list[0]!);
+  }, [answer]);
+
+  const create = useAction(async () => {
+    const fields = await askFields(CREATE_FIELDS.map(translated), tr('নতুন রেস্তোরাঁ'), tr('রেস্তোরাঁ খুলুন'));
+    if (fields === null) return;
+    const [name = '', area = '', phone = ''] = fields;
+    const siteId = await repository.createRestaurant(name, area, phone);
+    setRestaurant({ siteId, title: name.trim(), role: 'owner' });
+  });
 
   const leading =
     restaurant === null ? (
       <BackButton onPress={() => void session.chooseKind(null)} />
-    ) : (restaurants?.length ?? 0) > 1 ? (
-      <BackButton onPress={back} />
+    ) : (restaurants.data?.length ?? 0) > 1 ? (
+      <BackButton onPress={() => setRestaurant(null)} />
     ) : undefined;
 
   return (
     <main className="tv-page" data-screen="site">
       <ChoiceBar leading={leading} />
       <div className="tv-page-body">
-        {error !== null ? (
-          <RetryState message={error} onRetry={() => (restaurant !== null ? pick(restaurant) : load())} />
+        {restaurant === null ? (
+          <>
+            {restaurants.failure === null && <LargeTitle title={tr('রেস্তোরাঁ')} subtitle={session.userName} />}
+            <LoadState load={restaurants}>
+              {(list) => (
+                <RestaurantList
+                  restaurants={list}
+                  query={query}
+                  busy={create.busy}
+                  onQuery={(text) => setQuery(text.trim().toLowerCase())}
+                  onPick={setRestaurant}
+                  onCreate={() => void create.run()}
+                />
+              )}
+            </LoadState>
+          </>
         ) : (
           <>
-            <LargeTitle
-              title={restaurant !== null ? tr('শাখা') : tr('রেস্তোরাঁ')}
-              subtitle={restaurant !== null ? restaurant.title : session.userName}
-            />
-            {restaurant === null ? (
-              <RestaurantList
-                restaurants={restaurants}
-                query={query}
-                busy={busy}
-                onQuery={(text) => setQuery(text.trim().toLowerCase())}
-                onPick={(r) => void pick(r)}
-                onCreate={() => void create()}
-              />
-            ) : (
-              <BranchList branches={branches} onOpen={(b) => void open(restaurant, b)} />
-            )}
+            {branches.failure === null && <LargeTitle title={tr('শাখা')} subtitle={restaurant.title} />}
+            <LoadState load={branches}>
+              {(shown) =>
+                shown?.of === restaurant ? (
+                  <BranchList branches={shown.list} onOpen={(b) => void open(restaurant, b)} />
+                ) : (
+                  <LoadProgress />
+                )
+              }
+            </LoadState>
           </>
         )}
       </div>
@@ -151,16 +118,9 @@ const translated = (field: Field): Field => ({
   hint: field.hint === undefined ? undefined : tr(field.hint),
 });
 
-function Progress() {
-  return (
-    <div className="tv-site-progress">
-      <span className="tv-spinner" role="progressbar" />
-    </div>
-  );
-}
 
 interface RestaurantListProps {
-  readonly restaurants: readonly Restaurant[] | null;
+  readonly restaurants: readonly Restaurant[];
   readonly query: string;
   readonly busy: boolean;
   readonly onQuery: (text: string) => void;
@@ -169,7 +129,6 @@ interface RestaurantListProps {
 }
 
 function RestaurantList({ restaurants, query, busy, onQuery, onPick, onCreate }: RestaurantListProps) {
-  if (restaurants === null) return <Progress />;
   if (restaurants.length === 0) {
     return (
       <div className="tv-site-empty">
@@ -212,8 +171,7 @@ function RestaurantList({ restaurants, query, busy, onQuery, onPick, onCreate }:
   );
 }
 
-function BranchList({ branches, onOpen }: { readonly branches: readonly Branch[] | null; readonly onOpen: (branch: Branch) => void }) {
-  if (branches === null) return <Progress />;
+function BranchList({ branches, onOpen }: { readonly branches: readonly Branch[]; readonly onOpen: (branch: Branch) => void }) {
   if (branches.length === 0) return <EmptyState icon={icons.home} message={tr('কোনো শাখা চালু নেই')} />;
   return (
     <Group>

@@ -1,7 +1,7 @@
-import { QueuedOffline } from '@/data/queued_offline';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { QueuedOffline } from '../server/queued_offline';
+import { TavroFailure } from '../server/tavro_failure';
 
-/** What the user is told of a caught error. */
+/** What the user is told of a caught error: a failure by its reason, a queued write by its notice, anything else by its text. */
 export function failureText(error: unknown): string {
   if (error instanceof TavroFailure) return error.reason;
   if (error instanceof QueuedOffline) return error.message;

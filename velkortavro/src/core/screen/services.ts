@@ -1,0 +1,45 @@
+import { useLanguage } from '../language/use_language';
+import type { FloorAlerts } from '../alerts/floor_alerts';
+import type { TavroLive } from '../live/tavro_live';
+import type { AppLockService } from '../lock/app_lock_service';
+import type { Outbox } from '../outbox/outbox';
+import type { TavroPush } from '../push/tavro_push';
+import type { AppLifecycle } from '../platform/app_lifecycle';
+import type { Session } from '../session/session';
+
+/**
+ * The services a screen may use. The core names its own here; the data layer,
+ * the voice assistant and later areas add theirs by declaration merging
+ * (`declare module '…/core/screen/services' { interface AppServices { … } }`),
+ * so the core never imports them. The app's start-up wiring builds the one
+ * object that holds them all.
+ */
+export interface AppServices {
+  readonly session: Session;
+  readonly outbox: Outbox;
+  readonly live: TavroLive;
+  readonly alerts: FloorAlerts;
+  readonly push: TavroPush;
+  readonly lock: AppLockService;
+  /** The app coming back to the front, and the back button. */
+  readonly lifecycle: AppLifecycle;
+}
+
+let installed: AppServices | null = null;
+
+/** Start-up wiring (and the test set-up) hands the services over here, once. */
+export function installServices(services: AppServices): void {
+  installed = services;
+}
+
+/** The services, outside React (wiring, tests, services that reach one another). */
+export function appServices(): AppServices {
+  if (!installed) throw new Error('The app services are wired at start-up');
+  return installed;
+}
+
+/** The one way a component reaches a service. */
+export function useServices(): AppServices {
+  useLanguage();
+  return appServices();
+}

@@ -1,0 +1,32 @@
+import { FloorAlerts } from '../core/alerts/floor_alerts';
+import { AppLanguage } from '../core/language/app_language';
+import { TavroLive } from '../core/live/tavro_live';
+import { AppLockService } from '../core/lock/app_lock_service';
+import { Outbox } from '../core/outbox/outbox';
+import { TavroPush } from '../core/push/tavro_push';
+import { AppEnvironment } from '../core/server/environment';
+import { Session } from '../core/session/session';
+import { wireServices } from '../app/wiring';
+import { HandsFree } from '../voice/hands_free';
+import { HandsFreeNative } from '../voice/hands_free_native';
+import { VoiceBus } from '../voice/voice_bus';
+
+/**
+ * Every long-lived service back to its first state, over the ports just
+ * installed, and the services object of `useServices()` wired to them: each
+ * test starts as the app does.
+ */
+export function resetServicesForTests(): void {
+  AppLanguage.resetForTests();
+  AppEnvironment.resetForTests();
+  Session.resetForTests();
+  Outbox.resetForTests();
+  TavroLive.resetForTests();
+  FloorAlerts.resetForTests();
+  TavroPush.resetForTests();
+  AppLockService.resetForTests();
+  VoiceBus.resetForTests();
+  HandsFree.resetForTests();
+  HandsFreeNative.resetForTests();
+  wireServices();
+}
