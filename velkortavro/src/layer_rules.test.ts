@@ -16,7 +16,7 @@ describe('layer rules', () => {
   it.each([
     ['core reaching data', 'velkortavro/src/core/probe.ts', "import '../data/tavro_repository';"],
     ['core reaching a feature by alias', 'velkortavro/src/core/ui/probe.ts', "import '@/features/home/site_page';"],
-    ['core reaching app', 'velkortavro/src/core/probe.ts', "import '../app/services';"],
+    ['core reaching app', 'velkortavro/src/core/probe.ts', "import '../app/wiring';"],
     ['data reaching a feature', 'velkortavro/src/data/floor/probe.ts', "import '../../features/home/home_shell';"],
     ['a feature reaching into another feature', 'velkortavro/src/features/home/probe.ts', "import '../auth/login_card';"],
     ['app code reaching the stand-in', 'velkortavro/src/app/probe.ts', "import { DEMO_SITE_ID } from 'platform-fixture';"],
