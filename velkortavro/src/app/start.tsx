@@ -9,6 +9,7 @@ import { defaultPorts } from '../core/platform/default_ports';
 import { installPorts, ports } from '../core/platform/ports';
 import { TavroPush } from '../core/push/tavro_push';
 import { AppEnvironment, apiBaseUrl } from '../core/server/environment';
+import { renewSession } from '../core/session/renew_session';
 import { Session } from '../core/session/session';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
 import { AppLoginLinks } from './login_links';
@@ -22,13 +23,7 @@ export function configureSocialHost(): void {
   SocialHost.configure({
     apiBaseUrl: () => apiBaseUrl(),
     accessToken: () => session.refresher.token(),
-    renewSession: async () => {
-      if (session.refreshToken === null) return false;
-      const before = session.token;
-      const renewed = await session.refresher.token(true);
-      // Only a new, different token counts as renewed.
-      return renewed !== null && renewed !== before;
-    },
+    renewSession: () => renewSession(session),
     currentUserId: () => session.userId,
     currentUserName: () => session.userName,
     signOut: () => session.signOut(),

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Session } from './session';
+import { renewSession } from './renew_session';
+import { FakeHttpClient } from '../platform/http_client_fake';
+import { MemorySecureStore } from '../platform/secure_store_fake';
 import { TavroRoleX, TAVRO_ROLES } from './tavro_role';
 import { installTestPorts } from '../../testing/test_ports';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
@@ -26,6 +29,16 @@ describe('Session.load', () => {
     if (siteShape) expect(session.site).toMatchObject(siteShape);
     else expect(session.site).toBeNull();
     expect(session.kind).toBe(kind);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks', '   '],
+    ['a line break', '\n'],
+  ])('a stored token that is %s reads as no token, so sign-in opens', async (_, blank) => {
+    const { session } = await loaded({ tavro_user_id: '7' }, { tavro_token: blank, tavro_refresh_token: blank });
+    expect(session.token).toBeNull();
+    expect(session.refreshToken).toBeNull();
   });
 
   it('reads tokens from the secure store and moves ones found in the plain store there', async () => {
@@ -92,5 +105,161 @@ describe('TavroRoleX', () => {
       [false, false, false],
     ]);
     expect(TavroRoleX.title('kitchen')).toBe('কিচেন');
+  });
+});
+
+/** A secure store that runs `after(key)` once each removal is done, so a test can act between removals. */
+class SteppedSecureStore extends MemorySecureStore {
+  after: (key: string) => Promise<void> = async () => {};
+  override async remove(key: string): Promise<void> {
+    await super.remove(key);
+    await this.after(key);
+  }
+}
+
+const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+
+describe('a sign-out is final', () => {
+  async function signedInWithRenewalOnTheWire() {
+    let answer!: (r: Response) => void;
+    const http = new FakeHttpClient(() => new Promise<Response>((r) => (answer = r)));
+    const secure = new SteppedSecureStore();
+    const keyValue = new MemoryKeyValueStore();
+    installTestPorts({ http, secure, keyValue });
+    Session.resetForTests();
+    Session._endpoint = () => 'http://server.test/x';
+    const session = Session.instance;
+    await session.signedIn('old', 7, 'রহিম', 'r1');
+    const renewal = session.refresher.token(true);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    const land = async () => {
+      answer(json({ data: { refreshAppSession: { token: 'late', refreshToken: 'late-r' } } }));
+      await renewal;
+    };
+    return { session, secure, keyValue, land };
+  }
+
+  it.each([
+    ['while the app lock is cleared', 'lock'],
+    ['after the access token is removed', 'tavro_token'],
+    ['after the refresh token is removed', 'tavro_refresh_token'],
+  ])('a renewal answer landing %s writes nothing back', async (_, moment) => {
+    const { session, secure, keyValue, land } = await signedInWithRenewalOnTheWire();
+    session.hooks = {
+      clearAppLock: async () => (moment === 'lock' ? land() : undefined),
+      leavePushTopics: async () => {},
+    };
+    secure.after = async (key) => (key === moment ? land() : undefined);
+    await session.signOut();
+    expect(session.token).toBeNull();
+    expect(secure.data.size).toBe(0);
+    // The next start finds nobody signed in.
+    installTestPorts({ secure, keyValue });
+    Session.resetForTests();
+    await Session.instance.load();
+    expect(Session.instance.token).toBeNull();
+    expect(Session.instance.refreshToken).toBeNull();
+  });
+
+  it('a renewal begun before a new sign-in does not replace the new tokens', async () => {
+    const { session, secure, land } = await signedInWithRenewalOnTheWire();
+    await session.signOut();
+    await session.signedIn('t2', 8, 'সুমন', 'r2');
+    await land();
+    expect(session).toMatchObject({ token: 't2', refreshToken: 'r2' });
+    expect(await secure.get('tavro_token')).toBe('t2');
+  });
+});
+
+describe('renewSession for the chat package', () => {
+  const signedIn = async (refresh: string | null, answer: () => Response | Promise<Response>) => {
+    const http = new FakeHttpClient(answer);
+    installTestPorts({ http });
+    Session.resetForTests();
+    Session._endpoint = () => 'http://server.test/x';
+    await Session.instance.signedIn('old', 7, 'রহিম', refresh);
+    return { session: Session.instance, http };
+  };
+
+  it.each([
+    ['renewed', () => json({ data: { refreshAppSession: { token: 'new', refreshToken: 'r2' } } }), 'new'],
+    ['offline', () => Promise.reject(new TypeError('Failed to fetch')), 'old'],
+    ['refused (and so signed out)', () => json({ errors: [{ extensions: { code: 'UNAUTHENTICATED' } }] }), null],
+  ])('is true with a refresh token whatever the renewal ended with: %s', async (_, answer, tokenAfter) => {
+    const { session, http } = await signedIn('r1', answer);
+    expect(await renewSession(session)).toBe(true);
+    expect(http.requests).toHaveLength(1);
+    expect(session.token).toBe(tokenAfter);
+  });
+
+  it('is false without a refresh token, and asks nothing', async () => {
+    const { session, http } = await signedIn(null, () => json({}));
+    expect(await renewSession(session)).toBe(false);
+    expect(http.requests).toHaveLength(0);
+    expect(session.token).toBe('old');
+  });
+});
+
+describe('when a token counts as expiring', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A token the server issued at its own `serverNowS` for `lifetimeS`, with iat unless told otherwise. */
+  const issued = (serverNowS: number, lifetimeS: number, withIat = true) => {
+    const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const claims = withIat ? { iat: serverNowS, exp: serverNowS + lifetimeS } : { exp: serverNowS + lifetimeS };
+    return `${part({ alg: 'none' })}.${part(claims)}.sig`;
+  };
+
+  const SERVER_NOW_S = 1_800_000_000;
+  const HOURS = 3600;
+
+  it.each([
+    ['phone clock 5 h ahead, just arrived', 5 * HOURS, 0, false],
+    ['phone clock 5 h ahead, 3000 s on (600 s left)', 5 * HOURS, 3000, false],
+    ['phone clock 5 h ahead, 3001 s on', 5 * HOURS, 3001, true],
+    ['phone clock 5 h behind, 3001 s on', -5 * HOURS, 3001, true],
+    ['phone clock right, 2999 s on', 0, 2999, false],
+  ])('a one-hour token is judged by its own lifetime from arrival: %s', async (_, offsetS, elapsedS, renews) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'], now: (SERVER_NOW_S + offsetS) * 1000 });
+    const http = new FakeHttpClient(() => json({}));
+    installTestPorts({ http });
+    Session.resetForTests();
+    Session._endpoint = () => 'http://server.test/x';
+    const token = issued(SERVER_NOW_S, HOURS);
+    await Session.instance.signedIn(token, 7, 'রহিম', 'r1');
+    vi.advanceTimersByTime(elapsedS * 1000);
+    await Session.instance.refresher.token();
+    expect(http.requests).toHaveLength(renews ? 1 : 0);
+  });
+
+  it('a renewed token is judged from its own arrival too', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'], now: (SERVER_NOW_S + 5 * HOURS) * 1000 });
+    const next = issued(SERVER_NOW_S + 3001, HOURS);
+    const http = new FakeHttpClient(() => json({ data: { refreshAppSession: { token: next, refreshToken: 'r2' } } }));
+    installTestPorts({ http });
+    Session.resetForTests();
+    Session._endpoint = () => 'http://server.test/x';
+    await Session.instance.signedIn(issued(SERVER_NOW_S, HOURS), 7, 'রহিম', 'r1');
+    vi.advanceTimersByTime(3001 * 1000);
+    expect(await Session.instance.refresher.token()).toBe(next);
+    expect(await Session.instance.refresher.token()).toBe(next);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['without iat', issued(SERVER_NOW_S, HOURS, false), 1],
+    ['loaded at start (arrival unknown)', null, 1],
+  ])('a token %s is judged against the phone clock', async (_, given, requests) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'], now: (SERVER_NOW_S + 5 * HOURS) * 1000 });
+    const http = new FakeHttpClient(() => json({}));
+    const token = given ?? issued(SERVER_NOW_S, HOURS);
+    const secure = new MemorySecureStore({ tavro_token: token, tavro_refresh_token: 'r1' });
+    installTestPorts({ http, secure });
+    Session.resetForTests();
+    Session._endpoint = () => 'http://server.test/x';
+    if (given) await Session.instance.signedIn(token, 7, 'রহিম', 'r1');
+    else await Session.instance.load();
+    await Session.instance.refresher.token();
+    expect(http.requests).toHaveLength(requests);
   });
 });

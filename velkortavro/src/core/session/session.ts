@@ -26,6 +26,10 @@ const noHooks: SessionHooks = {
   leavePushTopics: async () => {},
 };
 
+function nonBlank(text: string | null): string | null {
+  return text == null || text.trim() === '' ? null : text;
+}
+
 function readJson(text: string | null): unknown {
   if (text == null) return null;
   try {
@@ -63,13 +67,16 @@ export class Session extends Notifier {
   kind: BusinessKind | null = null;
   hooks: SessionHooks = noHooks;
   private _refresher: SessionRefresh | null = null;
+  /** Moves on at every sign-in and at the very start of every sign-out. */
+  private _generation = 0;
 
   get refresher(): SessionRefresh {
     return (this._refresher ??= new SessionRefresh({
       endpoint: () => Session._endpoint(),
       currentToken: () => this.token,
       currentRefreshToken: () => this.refreshToken,
-      saveTokens: (token, refreshToken) => this._saveTokens(token, refreshToken),
+      generation: () => this._generation,
+      saveTokens: (token, refreshToken, generation) => this._saveTokens(token, refreshToken, generation),
       signOut: () => this.signOut(),
     }));
   }
@@ -83,8 +90,9 @@ export class Session extends Notifier {
         return null;
       }
     };
-    this.token = await this._readSecret(KEY_TOKEN);
-    this.refreshToken = await this._readSecret(KEY_REFRESH);
+    // A blank token is no token: every request with it would fail.
+    this.token = nonBlank(await this._readSecret(KEY_TOKEN));
+    this.refreshToken = nonBlank(await this._readSecret(KEY_REFRESH));
     const userId = Number.parseInt((await read(KEY_USER_ID)) ?? '', 10);
     this.userId = Number.isFinite(userId) ? userId : null;
     this.userName = (await read(KEY_USER_NAME)) ?? '';
@@ -94,6 +102,8 @@ export class Session extends Notifier {
   }
 
   async signedIn(token: string, userId: number, userName: string, refreshToken: string | null): Promise<void> {
+    this._generation += 1;
+    this.refresher.noteArrival(token);
     this.token = token;
     this.userId = userId;
     this.userName = userName;
@@ -129,6 +139,8 @@ export class Session extends Notifier {
   }
 
   async signOut(): Promise<void> {
+    // Before anything is removed: a renewal answer landing from now on writes nothing back.
+    this._generation += 1;
     await this._quietly(() => this.hooks.clearAppLock());
     await this._quietly(() => this.hooks.leavePushTopics());
     const secure = ports().secure;
@@ -145,12 +157,22 @@ export class Session extends Notifier {
     this.notifyListeners();
   }
 
-  /** A renewed token pair moves no screen, so listeners are not told. */
-  async _saveTokens(token: string, refreshToken: string): Promise<void> {
+  /**
+   * Stores a renewed pair, unless a sign-out or another sign-in came since
+   * the renewal began (`generation`); true when stored. A renewed pair moves
+   * no screen, so listeners are not told.
+   */
+  async _saveTokens(token: string, refreshToken: string, generation = this._generation): Promise<boolean> {
+    if (generation !== this._generation) return false;
+    this.refresher.noteArrival(token);
     this.token = token;
     this.refreshToken = refreshToken;
-    await ports().secure.set(KEY_TOKEN, token);
-    await ports().secure.set(KEY_REFRESH, refreshToken);
+    const secure = ports().secure;
+    await secure.set(KEY_TOKEN, token);
+    // A sign-out may have begun while the first key was written; it removes that key after this.
+    if (generation !== this._generation) return false;
+    await secure.set(KEY_REFRESH, refreshToken);
+    return true;
   }
 
   /**

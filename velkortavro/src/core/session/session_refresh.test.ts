@@ -12,9 +12,11 @@ function refresherWith(answer: () => Response | Promise<Response>, start: { toke
     endpoint: () => 'http://server.test/x',
     currentToken: () => state.token,
     currentRefreshToken: () => state.refresh,
+    generation: () => 0,
     saveTokens: async (t, r) => {
       state.token = t;
       state.refresh = r;
+      return true;
     },
     signOut: async () => {
       state.signedOut += 1;
@@ -29,20 +31,19 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 const renewed = (token: string, refreshToken: string) => json({ data: { refreshAppSession: { token, refreshToken } } });
 
 describe('expiresSoon', () => {
+  // One fixed clock for building and judging, so the answer never depends on when the test runs.
+  const NOW = 1_800_000_000_000;
+
   it.each([
-    ['599 s ahead', tokenExpiringIn(599), true],
-    ['601 s ahead', tokenExpiringIn(601), false],
-    ['already expired', tokenExpiringIn(-5), true],
+    ['599 s ahead', tokenExpiringIn(599, 'u', NOW), true],
+    ['exactly 600 s ahead', tokenExpiringIn(600, 'u', NOW), false],
+    ['601 s ahead', tokenExpiringIn(601, 'u', NOW), false],
+    ['already expired', tokenExpiringIn(-5, 'u', NOW), true],
     ['not three parts', 'abc.def', false],
     ['payload without exp', `${Buffer.from('{}').toString('base64url')}.${Buffer.from('{"sub":1}').toString('base64url')}.x`, false],
     ['payload not JSON', 'a.!!!.c', false],
   ])('%s → %s', (_, token, soon) => {
-    expect(SessionRefresh.expiresSoon(token)).toBe(soon);
-  });
-
-  it('an expiry exactly 600 s away does not count', () => {
-    const now = 1_800_000_000_000;
-    expect(SessionRefresh.expiresSoon(tokenExpiringIn(600, 'u', now), now)).toBe(false);
+    expect(SessionRefresh.expiresSoon(token, NOW)).toBe(soon);
   });
 });
 

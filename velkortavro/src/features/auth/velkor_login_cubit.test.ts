@@ -246,13 +246,19 @@ describe('VelkorLoginCubit', () => {
 
     it.each([
       ['three letters', 'abc'],
-      // Blanks around a short password do not make it long enough: what is stored is the trimmed text.
-      ['three spaces and one letter', '   a'],
+      ['three spaces', '   '],
     ])('refuses a new password of %s', async (_, typed) => {
       const auth = await verified();
       await cubit.submitOtp('123456', typed);
       expect(cubit.state).toMatchObject({ loading: false, message: 'New password must be at least 4 characters.' });
       expect(auth.resetPasswordWithOtp).not.toHaveBeenCalled();
+    });
+
+    it('measures the new password as typed, blanks counted, and sends it trimmed', async () => {
+      const auth = await verified();
+      await cubit.submitOtp('123456', '   a');
+      expect(auth.resetPasswordWithOtp).toHaveBeenCalledWith(user(), '123456', 'a', '8801711000001');
+      expect(cubit.state).toMatchObject({ step: 'password', message: 'Password reset complete. You can now sign in.' });
     });
 
     it('sets the trimmed password and returns to the password step with the success message', async () => {

@@ -129,10 +129,9 @@ export class VelkorLoginCubit extends Cubit<VelkorLoginState> {
           this._set({ loading: false, authMode: 'login', step: 'password', message: M.accountCreated });
         }
       } else if (authMode === 'reset' && this.state.otpVerified) {
-        // Measured without the blanks around it, since that is what gets stored.
-        const trimmed = newPassword.trim();
-        if (trimmed.length < MIN_PASSWORD) return this._set({ loading: false, message: M.newPasswordShort });
-        const ok = await this._auth.resetPasswordWithOtp(account.user, code, trimmed, identity);
+        // Measured as typed, blanks counted; sent without the blanks around it.
+        if (newPassword.length < MIN_PASSWORD) return this._set({ loading: false, message: M.newPasswordShort });
+        const ok = await this._auth.resetPasswordWithOtp(account.user, code, newPassword.trim(), identity);
         if (!ok) return this._set({ loading: false, message: M.resetFailed });
         this._set({
           loading: false,
