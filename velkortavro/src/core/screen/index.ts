@@ -3,3 +3,4 @@ export { useAction, type Action, type ActionOptions, type ActionOutcome } from '
 export { LoadState, LoadProgress, type LoadStateProps } from './load_state';
 export { useServices, appServices, installServices, type AppServices } from './services';
 export { failureText } from './failure_text';
+export { PullToRefresh, PULL_DISTANCE, type PullToRefreshProps } from './pull_to_refresh';
