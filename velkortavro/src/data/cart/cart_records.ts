@@ -1,6 +1,6 @@
 import { d, i, isJsonMap, s, type JsonMap } from '../../core/server/values';
-import { isoTimeOrNow } from '../records/iso_time';
-import { asMap, numberOrNone, present } from '../records/optional_values';
+import { isoTimeOrNow } from '../shared/iso_time';
+import { asMap, numberOrNone, present } from '../shared/optional_values';
 
 /** Text when the value is text, else none: fields the server sends as text or null. */
 const textOnly = (value: unknown): string | null => (typeof value === 'string' ? value : null);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixedRandomBytes } from '../../core/platform/secure_random_fake';
-import { installTestPorts } from '../../test/test_ports';
+import { installTestPorts } from '../../testing/test_ports';
 import { newRequestId } from './new_request_id';
 
 describe('newRequestId', () => {
