@@ -1,63 +1,147 @@
 /**
- * Start-up figures of the built app, measured side by side with an empty React
- * page built by the same toolchain: the gzipped JavaScript loaded before the
- * first screen, and the median time to the first screen under 4x CPU throttling.
+ * Start-up figures of the built app beside an empty React page built by the
+ * same toolchain, under 4x CPU throttling. Every round opens the empty page
+ * and the app's three starts (signed out; signed in; signed in with the app
+ * lock on), each in a fresh browser context, alternating their order from
+ * round to round; each app figure is divided by the empty page of its own
+ * round. The end marks come from inside the page (see page_marks.ts). Also
+ * the gzipped JavaScript fetched before the first screen, and the record
+ * readers' bench.
+ *
+ *   npm run bench                 (BENCH_ROUNDS=31 npm run bench for more rounds)
  */
 import { gzipSync } from 'node:zlib';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import type { Browser } from 'playwright-core';
-import { startPlatformFixture } from 'platform-fixture';
-import { launchChromium } from '../velkortavro/e2e/browser';
-import { recordsBench } from './records_bench';
+import { build, createServer } from 'vite';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { MIRPUR_STAFF, startPlatformFixture } from 'platform-fixture';
+import { pinHash } from '../velkortavro/src/core/lock/pin_record';
+import { launchLocalChromium, recordOutsideRequests } from './local_browser';
+import { armMarks, type PageFigures, type ScreenMark } from './page_marks';
+import { openSecureEntries, sealSecureEntries } from './secure_entries';
+import { describeSpread, spreadOf } from './spread';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 7;
+const appDist = path.join(root, 'velkortavro/dist');
+const MIN_ROUNDS = 21;
+const ROUNDS = Math.max(MIN_ROUNDS, Number(process.env.BENCH_ROUNDS) || MIN_ROUNDS);
 const CPU_SLOWDOWN = 4;
-const FIRST_SCREEN = '[data-first-screen]';
 const JS_BUDGET_KB = 150;
+const VIEWPORT = { width: 390, height: 800 };
 
-interface Load {
-  msToFirstScreen: number;
-  jsGzipBytes: number;
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface Start {
+  readonly label: string;
+  readonly url: () => string;
+  readonly awaited: readonly ScreenMark[];
+  readonly storage?: () => StorageState;
+  /** Runs in the fresh context before the timed page opens. */
+  readonly prepare?: (context: BrowserContext, baseUrl: string) => Promise<void>;
 }
 
-async function loadOnce(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts: Promise<number>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
-  });
-  const started = Date.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(FIRST_SCREEN).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const msToFirstScreen = Date.now() - started;
-  const jsGzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-  await context.close();
-  return { msToFirstScreen, jsGzipBytes };
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+const EMPTY_SCREEN: ScreenMark = { name: 'screen', present: 'h1[data-first-screen]' };
+const SPLASH: ScreenMark = { name: 'splash', present: '[data-testid="splash"] img', imageLoaded: true };
+const CARD: ScreenMark = { name: 'card', present: '[data-first-screen] input:not(:disabled)' };
+const HOME: ScreenMark = {
+  name: 'home',
+  present: '[data-screen="home"] .tv-home-page:not([hidden]) > *',
+  absent: '[data-screen="home"] [role="progressbar"]',
 };
+const LOCK: ScreenMark = { name: 'lock', present: '.tv-lock-screen .tv-pin-key' };
 
-async function measure(browser: Browser, staticDir: string, envReleaseSelf: boolean) {
-  const server = await startPlatformFixture({ staticDir, envReleaseSelf });
+const PIN = '2468';
+
+/** What a signed-in start begins from: the plain stored keys, and the secure store's entries in the clear. */
+interface SignedIn {
+  readonly storage: StorageState;
+  readonly secrets: Readonly<Record<string, string>>;
+}
+
+/**
+ * Seals entries into the app's secure store from a same-origin page that is
+ * not the app, so that the timed start stays the context's first start of it.
+ */
+async function sealSecrets(context: BrowserContext, baseUrl: string, secrets: Readonly<Record<string, string>>): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/.env.release`);
+  await sealSecureEntries(page, secrets);
+  await page.close();
+}
+
+async function pinSecret(): Promise<Record<string, string>> {
+  const salt = Buffer.from(crypto.getRandomValues(new Uint8Array(16))).toString('base64');
+  return { tavro_lock_pin: `${salt}:${await pinHash(salt, PIN)}` };
+}
+
+/**
+ * Signs the restaurant's owner in once, through the app, up to the home
+ * shell, and keeps what the app stored: the plain keys as they are, the
+ * secure store's entries opened with the page's own key.
+ */
+async function signedInState(browser: Browser, baseUrl: string): Promise<SignedIn> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await loadOnce(browser, server.baseUrl); // warm the server, not the browser: each run has a fresh context
-    const loads: Load[] = [];
-    for (let run = 0; run < RUNS; run++) loads.push(await loadOnce(browser, server.baseUrl));
-    return { ms: median(loads.map((l) => l.msToFirstScreen)), js: median(loads.map((l) => l.jsGzipBytes)) };
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/?auth=${MIRPUR_STAFF.owner.link}`);
+    await page.getByRole('heading', { name: 'কী চালান?' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
+    await page.locator('[data-screen="home"]').waitFor({ timeout: 30_000 });
+    // The one-time question about notifications, answered so no start shows it again.
+    await page.getByRole('button', { name: 'এখন না' }).click();
+    await page.getByRole('navigation').waitFor();
+    const secrets = await openSecureEntries(page);
+    const state = await context.storageState();
+    const storage: StorageState = {
+      ...state,
+      origins: state.origins.map((o) => ({ ...o, localStorage: o.localStorage.filter((e) => !e.name.startsWith('secure.')) })),
+    };
+    return { storage, secrets };
   } finally {
-    await server.stop();
+    await context.close();
+  }
+}
+
+async function startOnce(browser: Browser, start: Start, baseUrl: string, outside: Set<string>): Promise<PageFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, storageState: start.storage?.() });
+  try {
+    recordOutsideRequests(context, outside);
+    const marksOf = await armMarks(context, start.awaited);
+    await start.prepare?.(context, baseUrl);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const figures = marksOf(page);
+    await page.goto(start.url(), { waitUntil: 'commit' });
+    return await figures;
+  } finally {
+    await context.close();
+  }
+}
+
+function gzippedKb(dir: string, scripts: readonly string[]): number {
+  const bytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dir, file))).length, 0);
+  return bytes / 1024;
+}
+
+/** The record readers' bench, loaded through Vite so the app's modules resolve as they do in the build. */
+async function recordsBenchLines(): Promise<string[]> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const loaded = (await server.ssrLoadModule('/bench/records_bench.ts')) as typeof import('./records_bench');
+    return await loaded.recordsBench();
+  } finally {
+    await server.close();
   }
 }
 
@@ -69,16 +153,87 @@ async function main() {
     logLevel: 'warn',
     build: { outDir: emptyOut, emptyOutDir: true, target: 'es2022' },
   });
-  const browser = await launchChromium();
+  const appServer = await startPlatformFixture({ staticDir: appDist, envReleaseSelf: true });
+  const emptyServer = await startPlatformFixture({ staticDir: emptyOut });
+  const browser = await launchLocalChromium();
+  const outside = new Set<string>();
   try {
-    const app = await measure(browser, path.join(root, 'velkortavro/dist'), true);
-    const empty = await measure(browser, emptyOut, false);
-    const kb = (b: number) => (b / 1024).toFixed(1);
-    console.log(`JavaScript before the first screen (gzip): app ${kb(app.js)} KB, empty React ${kb(empty.js)} KB, ratio ${(app.js / empty.js).toFixed(2)} (budget ${JS_BUDGET_KB} KB: ${app.js / 1024 <= JS_BUDGET_KB ? 'within' : 'OVER'})`);
-    console.log(`Time to first screen, median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower: app ${app.ms} ms, empty React ${empty.ms} ms, ratio ${(app.ms / empty.ms).toFixed(2)}`);
-    for (const line of await recordsBench()) console.log(line);
+    const signedIn = await signedInState(browser, appServer.baseUrl);
+    const starts = {
+      empty: { label: 'empty React page', url: () => emptyServer.baseUrl + '/', awaited: [EMPTY_SCREEN] },
+      signedOut: { label: 'app, signed out', url: () => appServer.baseUrl + '/', awaited: [SPLASH, CARD] },
+      signedIn: {
+        label: 'app, signed in',
+        url: () => appServer.baseUrl + '/',
+        awaited: [HOME],
+        storage: () => signedIn.storage,
+        prepare: (context, baseUrl) => sealSecrets(context, baseUrl, signedIn.secrets),
+      },
+      locked: {
+        label: 'app, app lock on',
+        url: () => appServer.baseUrl + '/',
+        awaited: [LOCK],
+        storage: () => signedIn.storage,
+        prepare: async (context, baseUrl) => sealSecrets(context, baseUrl, { ...signedIn.secrets, ...(await pinSecret()) }),
+      },
+    } satisfies Record<string, Start>;
+    type Name = keyof typeof starts;
+    const order: Name[] = ['empty', 'signedOut', 'empty', 'signedIn', 'empty', 'locked'];
+    const baseOf = (name: Name) => (name === 'empty' ? emptyServer.baseUrl : appServer.baseUrl);
+
+    // One untimed pass warms the servers and the browser's own start-up.
+    for (const name of new Set(order)) await startOnce(browser, starts[name], baseOf(name), outside);
+
+    const rounds: Record<Name, PageFigures[]>[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const got: Record<Name, PageFigures[]> = { empty: [], signedOut: [], signedIn: [], locked: [] };
+      // Alternate the order round by round so that drift weighs on both sides alike.
+      for (const name of round % 2 === 0 ? order : [...order].reverse()) {
+        got[name].push(await startOnce(browser, starts[name], baseOf(name), outside));
+      }
+      rounds.push(got);
+      process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
+    }
+    process.stdout.write('\n');
+
+    // Each app start is set beside the empty page opened next to it in its round:
+    // just before it in the rounds that run forwards, just after it in the others.
+    const emptyBeside = (got: Record<Name, PageFigures[]>, name: Name, round: number) => {
+      const forwards = ['signedOut', 'signedIn', 'locked'].indexOf(name);
+      return got.empty[round % 2 === 0 ? forwards : 2 - forwards].marks['screen'];
+    };
+    const figures: { label: string; target: number | null; start: Name; mark: string }[] = [
+      { label: '(a) first frame with the splash', target: 1.3, start: 'signedOut', mark: 'splash' },
+      { label: '(b) sign-in card ready (signed out)', target: 1.5, start: 'signedOut', mark: 'card' },
+      { label: '(c) first tab ready (signed in)', target: 1.5, start: 'signedIn', mark: 'home' },
+      { label: '(c) lock screen ready (app lock on)', target: 1.5, start: 'locked', mark: 'lock' },
+    ];
+    const empties = rounds.flatMap((got) => got.empty.map((f) => f.marks['screen']));
+    console.log(`Start-up, ${ROUNDS} interleaved rounds, CPU ${CPU_SLOWDOWN}x slower, fresh context per start; end mark: first paint with the screen in the document`);
+    console.log(`  ${'empty React page'.padEnd(40)} ${describeSpread(spreadOf(empties), 'ms')}`);
+    for (const f of figures) {
+      const ms = rounds.map((got) => got[f.start][0].marks[f.mark]);
+      const ratios = rounds.map((got, round) => got[f.start][0].marks[f.mark] / emptyBeside(got, f.start, round));
+      const ratio = spreadOf(ratios);
+      const verdict = f.target === null ? '' : ` — target ≤ ${f.target}x: ${ratio.median <= f.target ? 'met' : `MISSED by ${(ratio.median - f.target).toFixed(2)}x`}`;
+      console.log(`  ${f.label.padEnd(40)} ${describeSpread(spreadOf(ms), 'ms')}`);
+      console.log(`  ${'  ratio to the empty page beside it'.padEnd(40)} ${describeSpread(ratio, 'x')}${verdict}`);
+    }
+
+    const first = rounds[0];
+    const appJs = gzippedKb(appDist, first.signedOut[0].scriptsBefore);
+    const shellJs = gzippedKb(appDist, first.signedIn[0].scriptsBefore);
+    const emptyJs = gzippedKb(emptyOut, first.empty[0].scriptsBefore);
+    console.log(
+      `JavaScript before the sign-in card (gzip): app ${appJs.toFixed(1)} KB in ${first.signedOut[0].scriptsBefore.length} files, empty React ${emptyJs.toFixed(1)} KB (budget ${JS_BUDGET_KB} KB: ${appJs <= JS_BUDGET_KB ? 'within' : 'OVER'})`,
+    );
+    console.log(`JavaScript before the signed-in first tab (gzip): ${shellJs.toFixed(1)} KB in ${first.signedIn[0].scriptsBefore.length} files`);
+    console.log(outside.size === 0 ? 'Requests to hosts other than 127.0.0.1: none' : `Requests to hosts other than 127.0.0.1 (all refused by the browser): ${[...outside].join(', ')}`);
+    for (const line of await recordsBenchLines()) console.log(line);
   } finally {
     await browser.close();
+    await appServer.stop();
+    await emptyServer.stop();
     rmSync(emptyOut, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,34 @@
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { findChromium } from '../velkortavro/e2e/browser';
+
+const LOCAL_HOST = '127.0.0.1';
+
+/**
+ * The system's Chromium, quiet and able to resolve no host name but the
+ * local address: whatever the page asks of another host fails at once.
+ */
+export function launchLocalChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${LOCAL_HOST}`,
+    ],
+  });
+}
+
+/** Collects the addresses of requests a context makes to any other host (all of them fail). */
+export function recordOutsideRequests(context: BrowserContext, into: Set<string>): void {
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && url.hostname !== LOCAL_HOST) {
+      into.add(`${url.origin}${url.pathname}`);
+    }
+  });
+}

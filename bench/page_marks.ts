@@ -1,0 +1,79 @@
+/**
+ * The end marks of a start, taken inside the page. An init script checks at
+ * every animation frame whether each awaited screen is in the document; the
+ * frame in which it first is paints it, and a message posted from that frame's
+ * callback runs once the frame is done, so its `performance.now()` (time since
+ * navigation start) is the mark: the first paint after the screen committed.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** One screen to wait for: an element that must be there, and optionally one that must not. */
+export interface ScreenMark {
+  readonly name: string;
+  readonly present: string;
+  /** The element found must be an image that has loaded (the splash's brand image). */
+  readonly imageLoaded?: boolean;
+  readonly absent?: string;
+}
+
+export interface PageFigures {
+  /** Milliseconds since navigation start, per awaited screen. */
+  readonly marks: Readonly<Record<string, number>>;
+  /** Script files (URL path) fetched before the last mark. */
+  readonly scriptsBefore: readonly string[];
+}
+
+const DONE_BINDING = '__benchMarksDone';
+
+/**
+ * Runs in the page before any of its own script. Kept as plain text: the
+ * bench runner's transpiler would wrap a function's inner functions in a
+ * helper that the page does not have.
+ */
+const WATCH_FOR_SCREENS = String.raw`(awaited) => {
+  const marks = {};
+  const pending = new Set(awaited.map((a) => a.name));
+  const holds = (a) => {
+    const found = document.querySelector(a.present);
+    if (!found) return false;
+    if (a.imageLoaded && !(found instanceof HTMLImageElement && found.complete && found.naturalWidth > 0)) return false;
+    return !(a.absent && document.querySelector(a.absent));
+  };
+  const afterThisFrame = (names) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const at = performance.now();
+      for (const name of names) marks[name] = at;
+      if (Object.keys(marks).length < awaited.length) return;
+      const last = Math.max(...Object.values(marks));
+      const scriptsBefore = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= last)
+        .map((e) => new URL(e.name).pathname);
+      window.${DONE_BINDING}({ marks, scriptsBefore });
+    };
+    channel.port2.postMessage(0);
+  };
+  const onFrame = () => {
+    const now = awaited.filter((a) => pending.has(a.name) && holds(a)).map((a) => a.name);
+    for (const name of now) pending.delete(name);
+    if (now.length > 0) afterThisFrame(now);
+    if (pending.size > 0) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}`;
+
+/** Arms a context's pages to report their marks; the returned call awaits one page's report. */
+export async function armMarks(context: BrowserContext, awaited: readonly ScreenMark[]): Promise<(page: Page, timeoutMs?: number) => Promise<PageFigures>> {
+  const waiting = new Map<Page, (figures: PageFigures) => void>();
+  await context.exposeBinding(DONE_BINDING, ({ page }, figures: PageFigures) => waiting.get(page)?.(figures));
+  await context.addInitScript({ content: `(${WATCH_FOR_SCREENS})(${JSON.stringify(awaited)});` });
+  return (page, timeoutMs = 60_000) =>
+    new Promise<PageFigures>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No marks for ${awaited.map((a) => a.name).join(', ')} within ${timeoutMs} ms`)), timeoutMs);
+      waiting.set(page, (figures) => {
+        clearTimeout(timer);
+        resolve(figures);
+      });
+    });
+}
