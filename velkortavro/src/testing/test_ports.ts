@@ -17,6 +17,7 @@ import { FakeAlertSound } from '@/core/platform/alert_sound_fake';
 import { FakeBiometrics } from '@/core/platform/biometrics_fake';
 import { FakeShareSheet } from '@/core/platform/share_sheet_fake';
 import { FakeMicrophonePermission } from '@/core/platform/microphone_permission_fake';
+import { FakePrintService } from '@/core/platform/print_service_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface TestPorts extends Ports {
@@ -37,6 +38,7 @@ export interface TestPorts extends Ports {
   biometrics: FakeBiometrics;
   shareSheet: FakeShareSheet;
   microphone: FakeMicrophonePermission;
+  print: FakePrintService;
 }
 
 /**
@@ -65,6 +67,7 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     biometrics: new FakeBiometrics(),
     shareSheet: new FakeShareSheet(),
     microphone: new FakeMicrophonePermission(),
+    print: new FakePrintService(),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;
   installPorts(installed as Ports);

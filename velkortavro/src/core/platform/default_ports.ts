@@ -13,6 +13,7 @@ import { LocalStorageKeyValueStore, PreferencesKeyValueStore } from './key_value
 import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local_notifications';
 import { WebMicrophonePermission } from './microphone_permission';
 import type { Ports } from './ports';
+import { BrowserPrintService, CapacitorPrintService } from './print_service';
 import { BrowserPushMessaging, CapacitorPushMessaging } from './push_messaging';
 import { cryptoRandomBytes } from './secure_random';
 import { BrowserShareSheet, CapacitorShareSheet } from './share_sheet';
@@ -40,6 +41,7 @@ export function browserPorts(): Ports {
     biometrics: new BrowserBiometrics(),
     shareSheet: new BrowserShareSheet(),
     microphone: new WebMicrophonePermission(),
+    print: new BrowserPrintService(),
   };
 }
 
@@ -68,6 +70,7 @@ export function capacitorPorts(): Ports {
     biometrics: new CapacitorBiometrics(),
     shareSheet: new CapacitorShareSheet(),
     microphone: new WebMicrophonePermission(),
+    print: new CapacitorPrintService(),
   };
 }
 

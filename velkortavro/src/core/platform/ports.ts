@@ -11,6 +11,7 @@ import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
 import type { MicrophonePermission } from './microphone_permission';
+import type { PrintService } from './print_service';
 import type { PushMessaging } from './push_messaging';
 import type { RandomBytes } from './secure_random';
 import type { SecureStore } from './secure_store';
@@ -41,6 +42,7 @@ export interface Ports {
   biometrics: Biometrics;
   shareSheet: ShareSheet;
   microphone: MicrophonePermission;
+  print: PrintService;
 }
 
 let current: Ports | null = null;
