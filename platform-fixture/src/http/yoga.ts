@@ -1,6 +1,7 @@
 import type { GraphQLSchema } from 'graphql';
 import { createYoga } from 'graphql-yoga';
 import type { FixtureControl } from '../control/fixture_control';
+import { multipartSubscriptions } from '../schema/chat_long_poll';
 import { bearerOf, type FixtureContext } from '../schema/context';
 
 export const GRAPHQL_PATH = '/graphql';
@@ -14,6 +15,7 @@ export function createFixtureYoga(schema: GraphQLSchema, control: FixtureControl
     landingPage: false,
     cors: false,
     batching: false,
+    plugins: [multipartSubscriptions],
     logging: 'error',
     context: ({ request }): FixtureContext => ({
       state: control.state,

@@ -6,6 +6,7 @@ import { bazarModule } from './bazar';
 import { bazarStockModule } from './bazar_stock';
 import { billsModule } from './bills';
 import { bookingsModule } from './bookings';
+import { chatModule } from './chat';
 import { costsModule } from './costs';
 import type { FixtureContext } from './context';
 import { dayCloseModule } from './day_close';
@@ -40,6 +41,7 @@ export const schemaModules: readonly SchemaModule[] = [
   costsModule,
   voiceModule,
   bazarStockModule, // with the kitchen stock: which staple a stock item stands for
+  chatModule,
 ];
 
 export function buildSchema(modules: readonly SchemaModule[] = schemaModules) {

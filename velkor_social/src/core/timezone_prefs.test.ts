@@ -8,6 +8,9 @@ function store(initial: string | null): PreferenceStore & { value: string | null
     async getString() {
       return this.value;
     },
+    async remove() {
+      this.value = null;
+    },
     async setString(_k, v) {
       this.value = v;
       this.writes++;

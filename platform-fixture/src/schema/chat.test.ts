@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { ask, useFixture } from '../test_support';
+import { chatStateOf } from './chat_state';
+import { CHAT_DIRECT_THREAD_ID, CHAT_OWNER_ID, CHAT_WAITER_ID } from './chat_seed';
+import { DEMO_WAITER_ID } from '../seed';
+
+const fixture = useFixture();
+
+const SEND = `mutation SelfChatMessageCreate($userId: Int!, $channel: String!, $data: ChatMessageCreate!) {
+  selfChatMessageCreate(userId: $userId, channel: $channel, data: $data) { id clientId message threadId userId }
+}`;
+const send = (clientId: number, message = 'হ্যালো', token?: string, userId = CHAT_OWNER_ID) =>
+  ask(
+    fixture(),
+    SEND,
+    { userId, channel: `CHAT_MESSAGE_${CHAT_DIRECT_THREAD_ID}`, data: { threadId: CHAT_DIRECT_THREAD_ID, message, clientId } },
+    { token },
+  );
+
+describe('chat stand-in', () => {
+  it('pages a thread newest first with cursors', async () => {
+    const q = `query ChatMessagesDirect($userId: Int!, $threadId: Int!, $first: Int, $after: String) {
+      chatMessages(userId: $userId, threadId: $threadId, first: $first, after: $after) {
+        total pageInfo { hasNextPage endCursor } edges { cursor node { id } } } }`;
+    const first = await ask(fixture(), q, { userId: CHAT_OWNER_ID, threadId: CHAT_DIRECT_THREAD_ID, first: 2 });
+    const page1 = first.data?.chatMessages as { total: number; pageInfo: { hasNextPage: boolean; endCursor: string }; edges: { node: { id: number } }[] };
+    expect(page1.edges.map((e) => e.node.id)).toEqual([4003, 4002]);
+    expect(page1.pageInfo.hasNextPage).toBe(true);
+    const second = await ask(fixture(), q, { userId: CHAT_OWNER_ID, threadId: CHAT_DIRECT_THREAD_ID, first: 2, after: page1.pageInfo.endCursor });
+    expect((second.data?.chatMessages as typeof page1).edges.map((e) => e.node.id)).toEqual([4001]);
+  });
+
+  it('stores one message per user and client id', async () => {
+    const a = await send(77);
+    const b = await send(77, 'আবার');
+    expect(b.data?.selfChatMessageCreate).toEqual(a.data?.selfChatMessageCreate);
+    expect(chatStateOf(fixture().control.state).messages.filter((m) => m.clientId === 77)).toHaveLength(1);
+  });
+
+  it.each<[string, { userId?: number; token?: string | null }, string]>([
+    ['another user’s id', { userId: CHAT_WAITER_ID }, 'FORBIDDEN'],
+    ['no token', { token: null }, 'UNAUTHENTICATED'],
+  ])('refuses a send with %s', async (_name, options, code) => {
+    const answer = await ask(
+      fixture(),
+      SEND,
+      { userId: options.userId ?? CHAT_OWNER_ID, channel: `CHAT_MESSAGE_${CHAT_DIRECT_THREAD_ID}`, data: { threadId: CHAT_DIRECT_THREAD_ID, message: 'x', clientId: 5 } },
+      { token: options.token },
+    );
+    expect(answer.errors?.[0]?.extensions?.code).toBe(code);
+  });
+
+  it('a live poll answers the next event of its thread, or null after the hold', async () => {
+    const chat = chatStateOf(fixture().control.state);
+    chat.holdMs = 150;
+    const poll = async () => {
+      const res = await fetch(fixture().url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          accept: 'multipart/mixed;boundary="graphql";subscriptionSpec=1.0,application/json',
+          'x-api-key': 'vkt',
+          authorization: 'Bearer demo-token',
+        },
+        body: JSON.stringify({
+          query: 'subscription ChatLive($threadId: Int!) { chatLive(threadId: $threadId) { threadId kind userId messageId } }',
+          variables: { threadId: CHAT_DIRECT_THREAD_ID },
+        }),
+      });
+      return res.text();
+    };
+    expect(await poll()).toContain('{"data":{"chatLive":null}}');
+    fixture().control.state.tokens.set('waiter-token', DEMO_WAITER_ID);
+    chat.holdMs = 5000;
+    const waiting = poll();
+    await new Promise((r) => setTimeout(r, 100));
+    const sent = await send(88, 'আসছি', 'waiter-token', CHAT_WAITER_ID);
+    const id = (sent.data?.selfChatMessageCreate as { id: number }).id;
+    expect(await waiting).toContain(`"chatLive":{"threadId":${CHAT_DIRECT_THREAD_ID},"kind":"MESSAGE","userId":${CHAT_WAITER_ID},"messageId":${id}}`);
+    expect(chat.waitingPolls()).toEqual({ live: 0, inbox: 0 });
+  });
+});
