@@ -23,6 +23,7 @@ import { launchLocalChromium, recordOutsideRequests } from './local_browser';
 import { armMarks, type PageFigures, type ScreenMark } from './page_marks';
 import { openSecureEntries, sealSecureEntries } from './secure_entries';
 import { describeSpread, spreadOf } from './spread';
+import { voiceAudioBench } from './voice_audio_bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.join(root, 'velkortavro/dist');
@@ -230,6 +231,7 @@ async function main() {
     console.log(`JavaScript before the signed-in first tab (gzip): ${shellJs.toFixed(1)} KB in ${first.signedIn[0].scriptsBefore.length} files`);
     console.log(outside.size === 0 ? 'Requests to hosts other than 127.0.0.1: none' : `Requests to hosts other than 127.0.0.1 (all refused by the browser): ${[...outside].join(', ')}`);
     for (const line of await recordsBenchLines()) console.log(line);
+    for (const line of voiceAudioBench()) console.log(line);
   } finally {
     await browser.close();
     await appServer.stop();

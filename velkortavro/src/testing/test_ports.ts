@@ -18,6 +18,11 @@ import { FakeBiometrics } from '@/core/platform/biometrics_fake';
 import { FakeShareSheet } from '@/core/platform/share_sheet_fake';
 import { FakeMicrophonePermission } from '@/core/platform/microphone_permission_fake';
 import { FakePrintService } from '@/core/platform/print_service_fake';
+import { FakeAudioCapture } from '@/core/platform/audio_capture_fake';
+import { FakeSpeechRecognition } from '@/core/platform/speech_recognition_fake';
+import { FakeTextToSpeech } from '@/core/platform/text_to_speech_fake';
+import { FakeAudioPlayers } from '@/core/platform/audio_player_fake';
+import { FakeBattery } from '@/core/platform/battery_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface TestPorts extends Ports {
@@ -39,6 +44,11 @@ export interface TestPorts extends Ports {
   shareSheet: FakeShareSheet;
   microphone: FakeMicrophonePermission;
   print: FakePrintService;
+  audioCapture: FakeAudioCapture;
+  speechRecognition: FakeSpeechRecognition;
+  textToSpeech: FakeTextToSpeech;
+  audioPlayers: FakeAudioPlayers;
+  battery: FakeBattery;
 }
 
 /**
@@ -68,6 +78,11 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     shareSheet: new FakeShareSheet(),
     microphone: new FakeMicrophonePermission(),
     print: new FakePrintService(),
+    audioCapture: new FakeAudioCapture(),
+    speechRecognition: new FakeSpeechRecognition(),
+    textToSpeech: new FakeTextToSpeech(),
+    audioPlayers: new FakeAudioPlayers(),
+    battery: new FakeBattery(),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;
   installPorts(installed as Ports);

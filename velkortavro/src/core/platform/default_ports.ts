@@ -3,6 +3,9 @@ import { BrowserAlertSound, SilentAlertSound } from './alert_sound';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
 import { BrowserAppUpdates, CapacitorAppUpdates } from './app_updates';
+import { WebAudioCapture } from './audio_capture';
+import { ElementAudioPlayers } from './audio_player';
+import { BrowserBattery, CapacitorBattery } from './battery';
 import { BrowserBiometrics, CapacitorBiometrics } from './biometrics';
 import { BrowserClipboard, CapacitorClipboard } from './clipboard';
 import { FetchEnvLoader } from './env_loader';
@@ -17,11 +20,14 @@ import { BrowserPrintService, CapacitorPrintService } from './print_service';
 import { BrowserPushMessaging, CapacitorPushMessaging } from './push_messaging';
 import { cryptoRandomBytes } from './secure_random';
 import { BrowserShareSheet, CapacitorShareSheet } from './share_sheet';
+import { BrowserSpeechRecognition, CapacitorSpeechRecognition } from './speech_recognition';
+import { BrowserTextToSpeech, CapacitorTextToSpeech } from './text_to_speech';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { BrowserWebSockets } from './web_sockets';
 
 /** Ports of the app running in a browser tab (development, demos, browser tests). */
 export function browserPorts(): Ports {
+  const microphone = new WebMicrophonePermission();
   return {
     keyValue: new LocalStorageKeyValueStore(),
     secure: new WebCryptoSecureStore(),
@@ -40,8 +46,13 @@ export function browserPorts(): Ports {
     alertSound: new BrowserAlertSound(),
     biometrics: new BrowserBiometrics(),
     shareSheet: new BrowserShareSheet(),
-    microphone: new WebMicrophonePermission(),
     print: new BrowserPrintService(),
+    microphone,
+    audioCapture: new WebAudioCapture(microphone),
+    speechRecognition: new BrowserSpeechRecognition(),
+    textToSpeech: new BrowserTextToSpeech(),
+    audioPlayers: new ElementAudioPlayers(),
+    battery: new BrowserBattery(),
   };
 }
 
@@ -51,6 +62,7 @@ export function browserPorts(): Ports {
  * read out of the web view's IndexedDB.
  */
 export function capacitorPorts(): Ports {
+  const microphone = new WebMicrophonePermission();
   return {
     keyValue: new PreferencesKeyValueStore(),
     secure: new WebCryptoSecureStore(),
@@ -69,8 +81,14 @@ export function capacitorPorts(): Ports {
     alertSound: new SilentAlertSound(),
     biometrics: new CapacitorBiometrics(),
     shareSheet: new CapacitorShareSheet(),
-    microphone: new WebMicrophonePermission(),
     print: new CapacitorPrintService(),
+    microphone,
+    // The web view's getUserMedia records on the phone too (Capacitor asks for the permission).
+    audioCapture: new WebAudioCapture(microphone),
+    speechRecognition: new CapacitorSpeechRecognition(),
+    textToSpeech: new CapacitorTextToSpeech(),
+    audioPlayers: new ElementAudioPlayers(),
+    battery: new CapacitorBattery(),
   };
 }
 

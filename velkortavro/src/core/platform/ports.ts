@@ -2,6 +2,9 @@ import type { AlertSound } from './alert_sound';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppLinks } from './app_links';
 import type { AppUpdates } from './app_updates';
+import type { AudioCapture } from './audio_capture';
+import type { AudioPlayers } from './audio_player';
+import type { Battery } from './battery';
 import type { Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
 import type { EnvLoader } from './env_loader';
@@ -16,6 +19,8 @@ import type { PushMessaging } from './push_messaging';
 import type { RandomBytes } from './secure_random';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
+import type { SpeechRecognition } from './speech_recognition';
+import type { TextToSpeech } from './text_to_speech';
 import type { WebSockets } from './web_sockets';
 
 /**
@@ -43,6 +48,11 @@ export interface Ports {
   shareSheet: ShareSheet;
   microphone: MicrophonePermission;
   print: PrintService;
+  audioCapture: AudioCapture;
+  speechRecognition: SpeechRecognition;
+  textToSpeech: TextToSpeech;
+  audioPlayers: AudioPlayers;
+  battery: Battery;
 }
 
 let current: Ports | null = null;
