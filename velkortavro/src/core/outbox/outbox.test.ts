@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Outbox, OUTBOX_KEY, OUTBOX_UNREADABLE_KEY } from './outbox';
 import { outboxJobToJson, type OutboxJob } from './outbox_job';
+import { noteServerAnswer } from '../server/server_answers';
 import { TavroFailure } from '../server/tavro_failure';
 import { Session } from '../session/session';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
@@ -17,6 +18,24 @@ class FlakyStore extends MemoryKeyValueStore {
       throw new Error('store full');
     }
     if (key === OUTBOX_KEY) this.writes.push(value);
+    await super.setString(key, value);
+  }
+}
+
+/** A store that takes a few milliseconds per operation, as a phone's store does. */
+class SlowStore extends FlakyStore {
+  constructor(private readonly delayMs = 3) {
+    super();
+  }
+  private pause(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, this.delayMs));
+  }
+  override async getString(key: string): Promise<string | null> {
+    await this.pause();
+    return super.getString(key);
+  }
+  override async setString(key: string, value: string): Promise<void> {
+    await this.pause();
     await super.setString(key, value);
   }
 }
@@ -98,6 +117,75 @@ describe('the queue', () => {
     await Session.instance.signOut();
     expect(ids()).toEqual(['a']);
     expect(storedIds()).toEqual(['a']);
+  });
+});
+
+describe('with a store of a few milliseconds per operation', () => {
+  let slow: SlowStore;
+  beforeEach(async () => {
+    slow = new SlowStore();
+    store = slow;
+    installTestPorts({ keyValue: slow });
+    Session.resetForTests();
+    await Session.instance.signedIn('tok', 7, 'রহিম', null);
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+  it('a job added while the stored queue loads is kept', async () => {
+    slow.data.set(OUTBOX_KEY, JSON.stringify([outboxJobToJson(job('a'))]));
+    const starting = Outbox.instance.start();
+    await Outbox.instance.add(job('b'));
+    await starting;
+    await settle();
+    expect(ids()).toEqual(['a', 'b']);
+    expect(storedIds()).toEqual(['a', 'b']);
+  });
+
+  it('a job removed while the stored queue loads stays removed', async () => {
+    await Outbox.instance.add(job('a'));
+    await Outbox.instance.add(job('b'));
+    const starting = Outbox.instance.start();
+    await Outbox.instance.remove('a');
+    await starting;
+    await settle();
+    expect(ids()).toEqual(['b']);
+    expect(storedIds()).toEqual(['b']);
+  });
+
+  it('starting again while a pass runs neither loses a job nor sends one twice', async () => {
+    const sent: string[] = [];
+    Outbox.instance.handlers.set('ORDER', async (payload) => {
+      sent.push(String(payload.n));
+      // A new home shell starts the outbox again just as this job goes out.
+      if (payload.n === 'b') void Outbox.instance.start();
+    });
+    slow.data.set(OUTBOX_KEY, JSON.stringify(['a', 'b', 'c'].map((id) => outboxJobToJson(job(id)))));
+    await Outbox.instance.start();
+    await Outbox.instance.add(job('d'));
+    await settle();
+    await Outbox.instance.flush();
+    await settle();
+    await Outbox.instance.flush();
+    expect(sent).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids()).toEqual([]);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it('a burst of 500 new jobs writes the queue once or twice, not once per job', async () => {
+    await Promise.all(Array.from({ length: 500 }, (_, n) => Outbox.instance.add(job(`j${n}`))));
+    expect(slow.writes.length).toBeLessThanOrEqual(2);
+    expect(storedIds()).toHaveLength(500);
+  });
+
+  it('a pass that sends 500 jobs does not rewrite the queue after each one', async () => {
+    const { sent, handler } = recorder();
+    Outbox.instance.handlers.set('ORDER', handler);
+    slow.data.set(OUTBOX_KEY, JSON.stringify(Array.from({ length: 500 }, (_, n) => outboxJobToJson(job(`j${n}`)))));
+    await Outbox.instance.start();
+    await vi.waitFor(() => expect(sent).toHaveLength(500));
+    await settle();
+    expect(storedIds()).toEqual([]);
+    expect(slow.writes.length).toBeLessThan(20);
   });
 });
 
@@ -253,6 +341,51 @@ describe('a pass', () => {
     await pass;
     expect(sent).toEqual(['a']);
     expect(ids()).toEqual(['b']);
+  });
+});
+
+describe('a job that keeps getting bad answers', () => {
+  const badAnswer = () => new TavroFailure('অর্ডার পাঠানো যায়নি', { badAnswer: true });
+  const timedOut = () => new TavroFailure('অর্ডার পাঠানো যায়নি');
+
+  async function queueAB(failure: () => TavroFailure) {
+    const { sent, handler } = recorder({ a: async () => Promise.reject(failure()) });
+    Outbox.instance.handlers.set('ORDER', handler);
+    await Outbox.instance.add(job('a'));
+    await Outbox.instance.add(job('b'));
+    return sent;
+  }
+
+  it('after five passes in a row, the server answering others in between, waits by hand with its reason', async () => {
+    const sent = await queueAB(badAnswer);
+    for (let pass = 1; pass <= 4; pass++) {
+      await Outbox.instance.flush();
+      noteServerAnswer(); // a screen's request got its answer meanwhile
+    }
+    expect(ids()).toEqual(['a', 'b']);
+    expect(Outbox.instance.jobs.value[0]!.auto).toBe(true);
+    await Outbox.instance.flush();
+    expect(sent).toEqual(['a', 'a', 'a', 'a', 'a', 'b']);
+    expect(Outbox.instance.jobs.value).toEqual([
+      expect.objectContaining({ id: 'a', auto: false, reason: 'অর্ডার পাঠানো যায়নি' }),
+    ]);
+    expect(JSON.parse(store.data.get(OUTBOX_KEY)!)[0]).toMatchObject({ auto: false, reason: 'অর্ডার পাঠানো যায়নি' });
+  });
+
+  it.each([
+    ['bad answers while nothing else gets an answer (an outage)', badAnswer, false],
+    ['time limits running out, the server answering others', timedOut, true],
+  ])('%s keep the jobs waiting in order', async (_, failure, othersAnswered) => {
+    const sent = await queueAB(failure);
+    for (let pass = 1; pass <= 10; pass++) {
+      await Outbox.instance.flush();
+      if (othersAnswered) noteServerAnswer();
+    }
+    expect(sent).toEqual(Array(10).fill('a'));
+    expect(Outbox.instance.jobs.value.map((j) => [j.id, j.auto])).toEqual([
+      ['a', true],
+      ['b', true],
+    ]);
   });
 });
 

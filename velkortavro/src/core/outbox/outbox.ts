@@ -1,6 +1,7 @@
 import { tr } from '../language/app_language';
 import { ports } from '../platform/ports';
 import type { Unsubscribe } from '../platform/callback_set';
+import { serverAnswers } from '../server/server_answers';
 import { TavroFailure } from '../server/tavro_failure';
 import type { JsonMap } from '../server/values';
 import { Session } from '../session/session';
@@ -11,11 +12,15 @@ export const OUTBOX_KEY = 'tavro_outbox';
 /** Stored elements that could not be read as jobs, kept as their raw JSON texts. */
 export const OUTBOX_UNREADABLE_KEY = 'tavro_outbox_unreadable';
 const PASS_PERIOD_MS = 20_000;
+/** Bad answers in a row (while the server answers others) after which a job waits to be sent by hand. */
+const BAD_ANSWERS_BEFORE_BY_HAND = 5;
 
 const NOT_SAVED = 'ফোনে রাখা যায়নি';
 const SIGN_IN_AGAIN = 'আবার লগইন করুন';
 const SOMEONE_ELSES = 'এটা অন্য একজনের লগইনে রাখা — তিনি লগইন করলে পাঠানো যাবে';
 const BEING_SENT = 'এটা এখন পাঠানো হচ্ছে';
+
+type Change = (jobs: readonly OutboxJob[]) => readonly OutboxJob[];
 
 /** Sends one job's payload; completes when sent, raises `TavroFailure` (or anything else) when not. */
 export type OutboxHandler = (payload: JsonMap) => Promise<unknown>;
@@ -59,26 +64,38 @@ export class Outbox {
   private _busy = false;
   /** Ids being sent right now, by a pass or by hand. */
   private readonly _sending = new Set<string>();
-  /** Store writes run one after another, so the last change is the one stored. */
-  private _saving: Promise<void> = Promise.resolve();
+  /**
+   * Every read and write of the store runs in this one chain, in the order
+   * asked, so a load never reads around a write that is still on its way.
+   */
+  private _chain: Promise<void> = Promise.resolve();
+  /** A write that is queued and not yet begun; later changes ride along with it. */
+  private _pendingWrite: Promise<void> | null = null;
+  /** The last write failed: the queue in memory is newer than the stored one. */
+  private _lastWriteFailed = false;
+  /** Changes made while a load waits or reads, replayed onto what it read. */
+  private readonly _journals = new Set<Change[]>();
+  /** Jobs that got bad answers (error status, unreadable body), counted while the server answers others. */
+  private readonly _troubles = new Map<string, { count: number; seenAnswers: number }>();
 
   /** Queues the job at the end (replacing one of the same id), stamped with who is signed in. */
   async add(job: OutboxJob): Promise<void> {
     const stamped: OutboxJob = job.userId != null ? job : { ...job, userId: Session.instance.userId };
-    const before = this.jobs.value;
-    const next = [...before.filter((j) => j.id !== job.id), stamped];
-    this.jobs.value = next;
+    const replaced = this.jobs.value.find((j) => j.id === job.id);
+    this._change((list) => [...list.filter((j) => j.id !== job.id), stamped]);
     try {
       await this._save();
     } catch (failure) {
       // Not stored means not kept: the caller must not hear "kept for later".
-      this.jobs.value = this.jobs.value === next ? before : this.jobs.value.filter((j) => j !== stamped);
+      this._change((list) =>
+        replaced ? list.map((j) => (j === stamped ? replaced : j)) : list.filter((j) => j !== stamped),
+      );
       throw failure;
     }
   }
 
   async remove(id: string): Promise<void> {
-    this.jobs.value = this.jobs.value.filter((j) => j.id !== id);
+    this._forget(id);
     await this._save();
   }
 
@@ -98,15 +115,17 @@ export class Outbox {
 
   /**
    * One pass over the automatic jobs of the signed-in user, in queue order.
-   * A refusal drops the job and goes on; a job whose function breaks becomes
-   * a job by hand and the pass goes on; any other failure ends the pass with
-   * this job and the rest kept. A call while a pass runs returns at once.
+   * A refusal drops the job and goes on; a job whose function breaks, or that
+   * keeps getting bad answers while the server answers other requests,
+   * becomes a job by hand and the pass goes on; any other failure ends the
+   * pass with this job and the rest kept. A call while a pass runs returns at once.
    */
   async flush(): Promise<void> {
     if (this._busy) return;
     const session = Session.instance;
     if (session.token == null) return;
     this._busy = true;
+    let changed = false;
     try {
       const userId = session.userId;
       const due = this.jobs.value.filter((j) => j.auto && this.handlers.has(j.kind) && jobBelongsTo(j, userId));
@@ -118,18 +137,30 @@ export class Outbox {
           await this._send(job);
         } catch (error) {
           if (!(error instanceof TavroFailure)) {
-            await this._byHand(job.id);
+            this._byHand(job.id, null);
+            changed = true;
             continue;
           }
-          if (!isRefusal(error)) return;
-          this.refused.value = `${job.title}: ${error.reason}`;
-          await this.remove(job.id);
-          continue;
+          if (isRefusal(error)) {
+            this.refused.value = `${job.title}: ${error.reason}`;
+            this._forget(job.id);
+            changed = true;
+            continue;
+          }
+          if (error.badAnswer && this._answeredBadlyTooOften(job.id)) {
+            this._byHand(job.id, error.reason);
+            changed = true;
+            continue;
+          }
+          return;
         }
-        await this.remove(job.id);
+        this._forget(job.id);
+        changed = true;
       }
     } finally {
       this._busy = false;
+      // One write for the whole pass; what it could not store is stored with the next change.
+      if (changed) await this._save().catch(() => undefined);
     }
   }
 
@@ -147,6 +178,16 @@ export class Outbox {
     void this.flush().catch(() => undefined);
   }
 
+  private _change(change: Change): void {
+    this.jobs.value = change(this.jobs.value);
+    for (const journal of this._journals) journal.push(change);
+  }
+
+  private _forget(id: string): void {
+    this._troubles.delete(id);
+    if (this.jobs.value.some((j) => j.id === id)) this._change((list) => list.filter((j) => j.id !== id));
+  }
+
   private async _send(job: OutboxJob): Promise<void> {
     const handler = this.handlers.get(job.kind);
     if (!handler) return;
@@ -158,15 +199,50 @@ export class Outbox {
     }
   }
 
-  /** A job whose function breaks would stop every pass for ever; the user sends or drops it instead. */
-  private async _byHand(id: string): Promise<void> {
-    this.jobs.value = this.jobs.value.map((j) => (j.id === id ? { ...j, auto: false } : j));
-    await this._save();
+  /**
+   * Counts a bad answer to the job; true once it has had five in a row with
+   * the server answering other requests in between. While nothing else gets
+   * an answer either (an outage), the count stands still and the job waits.
+   */
+  private _answeredBadlyTooOften(id: string): boolean {
+    const seenAnswers = serverAnswers();
+    const trouble = this._troubles.get(id);
+    if (!trouble) {
+      this._troubles.set(id, { count: 1, seenAnswers });
+    } else if (seenAnswers > trouble.seenAnswers) {
+      trouble.count += 1;
+      trouble.seenAnswers = seenAnswers;
+    }
+    if ((this._troubles.get(id)?.count ?? 0) < BAD_ANSWERS_BEFORE_BY_HAND) return false;
+    this._troubles.delete(id);
+    return true;
   }
 
-  /** Writes the whole queue once; one failed write is retried, a second raises `TavroFailure`. */
+  /** A job that would stop every pass for ever; the user sends or drops it instead, told why when known. */
+  private _byHand(id: string, reason: string | null): void {
+    this._troubles.delete(id);
+    this._change((list) => list.map((j) => (j.id === id ? { ...j, auto: false, reason: reason ?? j.reason ?? null } : j)));
+  }
+
+  /** Runs `op` after every store operation asked before it. */
+  private _inChain<T>(op: () => Promise<T>): Promise<T> {
+    const run = this._chain.then(op);
+    this._chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /**
+   * Writes the whole queue as it is when the write begins. Changes made
+   * before a queued write begins share it, so a burst of changes costs one
+   * write. One failed write is retried; a second raises `TavroFailure`.
+   */
   private _save(): Promise<void> {
-    const write = this._saving.then(async () => {
+    if (this._pendingWrite) return this._pendingWrite;
+    const write = this._inChain(async () => {
+      this._pendingWrite = null;
       const kv = ports().keyValue;
       const text = JSON.stringify(this.jobs.value.map(outboxJobToJson));
       try {
@@ -175,38 +251,58 @@ export class Outbox {
         try {
           await kv.setString(OUTBOX_KEY, text);
         } catch {
+          this._lastWriteFailed = true;
           throw new TavroFailure(tr(NOT_SAVED));
         }
       }
+      this._lastWriteFailed = false;
     });
-    this._saving = write.catch(() => undefined);
+    this._pendingWrite = write;
     return write;
   }
 
   /**
-   * Replaces the queue with the stored one. Elements that cannot be read are
-   * set aside under their own key, so one bad element costs only itself.
-   * A store that cannot be read leaves the queue as it is.
+   * Replaces the queue with the stored one. Changes made in memory while the
+   * load waits its turn or reads are replayed onto what it read, so they are
+   * neither lost nor undone; after a failed write the queue in memory is the
+   * newer one and stays. Elements that cannot be read are set aside under
+   * their own key, so one bad element costs only itself. A store that cannot
+   * be read leaves the queue as it is.
    */
-  private async _load(): Promise<void> {
-    const kv = ports().keyValue;
-    let text: string | null;
-    try {
-      text = await kv.getString(OUTBOX_KEY);
-    } catch {
-      return;
-    }
-    if (text == null) return;
-    const { jobs, unreadable } = readQueue(text);
-    this.jobs.value = jobs;
-    if (unreadable.length === 0) return;
-    try {
-      const kept = readTexts(await kv.getString(OUTBOX_UNREADABLE_KEY));
-      await kv.setString(OUTBOX_UNREADABLE_KEY, JSON.stringify([...kept, ...unreadable.filter((u) => !kept.includes(u))]));
-    } catch {
-      return; // not set aside, so the stored queue must keep them
-    }
-    await this._save().catch(() => undefined);
+  private _load(): Promise<void> {
+    const journal: Change[] = [];
+    this._journals.add(journal);
+    return this._inChain(async () => {
+      let unreadable: string[];
+      try {
+        if (this._lastWriteFailed) return;
+        const kv = ports().keyValue;
+        let text: string | null;
+        try {
+          text = await kv.getString(OUTBOX_KEY);
+        } catch {
+          return;
+        }
+        if (text == null) return;
+        const read = readQueue(text);
+        this.jobs.value = journal.reduce<readonly OutboxJob[]>((list, change) => change(list), read.jobs);
+        unreadable = read.unreadable;
+      } finally {
+        this._journals.delete(journal);
+      }
+      if (unreadable.length === 0 && journal.length === 0) return;
+      if (unreadable.length > 0) {
+        const kv = ports().keyValue;
+        try {
+          const kept = readTexts(await kv.getString(OUTBOX_UNREADABLE_KEY));
+          await kv.setString(OUTBOX_UNREADABLE_KEY, JSON.stringify([...kept, ...unreadable.filter((u) => !kept.includes(u))]));
+        } catch {
+          return; // not set aside, so the stored queue must keep them
+        }
+      }
+      // Queued behind this load, not awaited inside it.
+      void this._save().catch(() => undefined);
+    });
   }
 
   private _stop(): void {

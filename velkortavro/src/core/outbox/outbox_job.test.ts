@@ -14,7 +14,7 @@ const stored = {
 describe('reading a stored job', () => {
   it('reads every field and writes them back in the same key order', () => {
     const job = outboxJobFromJson(stored)!;
-    expect(job).toEqual(stored);
+    expect(job).toEqual({ ...stored, reason: null });
     expect(Object.keys(outboxJobToJson(job))).toEqual(['id', 'kind', 'title', 'payload', 'at', 'auto', 'userId']);
     expect(JSON.stringify(outboxJobToJson(job))).toBe(JSON.stringify(stored));
   });
@@ -25,6 +25,13 @@ describe('reading a stored job', () => {
     expect(job.auto).toBe(true);
     expect(job.userId).toBeNull();
     expect(Object.keys(outboxJobToJson(job))).toEqual(['id', 'kind', 'title', 'payload', 'at', 'auto']);
+  });
+
+  it('keeps why a job waits to be sent by hand, after the other keys', () => {
+    const job = outboxJobFromJson({ ...stored, auto: false, reason: 'অর্ডার পাঠানো যায়নি' })!;
+    expect(job.reason).toBe('অর্ডার পাঠানো যায়নি');
+    expect(Object.keys(outboxJobToJson(job)).slice(-2)).toEqual(['userId', 'reason']);
+    expect(outboxJobFromJson({ ...stored, reason: 7 })!.reason).toBeNull();
   });
 
   it.each([

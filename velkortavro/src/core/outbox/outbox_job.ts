@@ -19,6 +19,8 @@ export interface OutboxJob {
    * before the stamp existed stay sendable).
    */
   readonly userId?: number | null;
+  /** Why the outbox stopped sending it by itself, when it did; shown with the job in the waiting list. */
+  readonly reason?: string | null;
 }
 
 const pad = (n: number, width = 2): string => String(Math.trunc(Math.abs(n))).padStart(width, '0');
@@ -46,7 +48,7 @@ export function jobBelongsTo(job: OutboxJob, userId: number | null): boolean {
  */
 export function outboxJobFromJson(json: unknown): OutboxJob | null {
   if (!isJsonMap(json)) return null;
-  const { id, kind, title, payload, at, auto, userId } = json;
+  const { id, kind, title, payload, at, auto, userId, reason } = json;
   if (typeof id !== 'string' || id === '' || typeof kind !== 'string' || typeof title !== 'string') return null;
   if (!isJsonMap(payload)) return null;
   return {
@@ -57,12 +59,14 @@ export function outboxJobFromJson(json: unknown): OutboxJob | null {
     at: typeof at === 'string' && !Number.isNaN(Date.parse(at)) ? at : localIso(),
     auto: auto !== false,
     userId: typeof userId === 'number' && Number.isFinite(userId) ? Math.trunc(userId) : null,
+    reason: typeof reason === 'string' && reason !== '' ? reason : null,
   };
 }
 
-/** The stored form: the six keys in their fixed order, then who queued it when known. */
+/** The stored form: the six keys in their fixed order, then who queued it and why it waits by hand, when known. */
 export function outboxJobToJson(job: OutboxJob): JsonMap {
   const json: JsonMap = { id: job.id, kind: job.kind, title: job.title, payload: job.payload, at: job.at, auto: job.auto };
   if (job.userId != null) json.userId = job.userId;
+  if (job.reason != null) json.reason = job.reason;
   return json;
 }

@@ -1,11 +1,13 @@
 // Loaded with the first request (see graphql_client.ts): Apollo, graphql and rxjs stay out of start-up.
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, gql, type DocumentNode } from '@apollo/client';
+import { ServerError } from '@apollo/client/errors';
 import { Observable, from, of, throwError, timeout } from 'rxjs';
-import { concatMap, map, mergeMap } from 'rxjs/operators';
+import { catchError, concatMap, map, mergeMap } from 'rxjs/operators';
 import { ports } from '../platform/ports';
 import { Session } from '../session/session';
 import { CLIENT_TAG, apiBaseUrl } from './environment';
 import { MalformedAnswer, RequestTimedOut } from './failures';
+import { noteServerAnswer } from './server_answers';
 import { signOutToStart } from './sign_out_to_start';
 
 type Headers = Record<string, string>;
@@ -75,7 +77,34 @@ const wellFormedLink = new ApolloLink((operation, forward) =>
   forward(operation).pipe(
     map((result) => {
       if (result.data == null && !result.errors?.length && !('data' in result)) throw new MalformedAnswer();
+      noteServerAnswer();
       return result;
+    }),
+  ),
+);
+
+/** The GraphQL answer a 4xx status carries in its JSON body, or null when it carries none. */
+function graphqlAnswerOf(error: unknown): ApolloLink.Result | null {
+  if (!ServerError.is(error) || error.statusCode < 400 || error.statusCode > 499) return null;
+  try {
+    const body: unknown = JSON.parse(error.bodyText);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+    const errors = (body as { errors?: unknown }).errors;
+    return Array.isArray(errors) && errors.length > 0 ? (body as ApolloLink.Result) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A server may send its GraphQL errors with a 4xx status: that is still the
+ * server's answer (a refusal, or "unauthenticated"), read as it would be on 200.
+ */
+const errorStatusAnswerLink = new ApolloLink((operation, forward) =>
+  forward(operation).pipe(
+    catchError((error: unknown) => {
+      const answer = graphqlAnswerOf(error);
+      return answer ? of(answer) : throwError(() => error);
     }),
   ),
 );
@@ -88,7 +117,7 @@ export function buildApollo(timeLimitMs: number): ApolloClient {
     fetch: (input, init) => ports().http.fetch(String(input), init),
   });
   return new ApolloClient({
-    link: ApolloLink.from([signedInLink, timeLimitLink(timeLimitMs), wellFormedLink, http]),
+    link: ApolloLink.from([signedInLink, timeLimitLink(timeLimitMs), wellFormedLink, errorStatusAnswerLink, http]),
     cache: new InMemoryCache(),
     defaultOptions: {
       query: { fetchPolicy: 'no-cache' },

@@ -58,7 +58,7 @@ export function throwOnFailure(outcome: CallOutcome, fallback: string): void {
       refusedByServer: true,
     });
   }
-  const reachedServer = isServerAnswerError(error) || error instanceof RequestTimedOut || error instanceof MalformedAnswer;
-  if (reachedServer) throw new TavroFailure(tr(fallback), { network: false, code: null });
+  const badAnswer = isServerAnswerError(error) || error instanceof MalformedAnswer;
+  if (badAnswer || error instanceof RequestTimedOut) throw new TavroFailure(tr(fallback), { network: false, code: null, badAnswer });
   throw new TavroFailure(trf('ইন্টারনেট নেই — {0}', [tr(fallback)]), { network: true, code: null });
 }

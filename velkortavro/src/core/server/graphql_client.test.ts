@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatformFixture, type PlatformFixture } from 'platform-fixture';
 import { createClient, type SafeClient } from './graphql_client';
 import { AppEnvironment } from './environment';
+import { serverAnswers } from './server_answers';
 import { TavroFailure } from './tavro_failure';
 import { Session } from '../session/session';
 import { installTestPorts } from '../../testing/test_ports';
@@ -148,13 +149,46 @@ describe('failures', () => {
   });
 
   it.each([
-    ['an error status', { httpStatus: 503 }],
-    ['a time limit run out', { delayMs: 400 }],
-  ])('%s gives the plain fallback without the network flag', async (_, rule) => {
+    ['an error status', { httpStatus: 503 }, true],
+    ['GraphQL errors on a 5xx status', { httpStatus: 502, graphqlCode: 'CONFLICT', message: 'Table not found' }, true],
+    ['a time limit run out', { delayMs: 400 }, false],
+  ])('%s gives the plain fallback without the network flag', async (_, rule, badAnswer) => {
     const client = createClient({ timeLimitMs: 200 });
     fixture.control.failNext(rule);
     const failure = await client.read(ECHO, FALLBACK).catch((e) => e);
-    expect(failure).toMatchObject({ reason: FALLBACK, network: false, code: null });
+    expect(failure).toMatchObject({ reason: FALLBACK, network: false, code: null, refusedByServer: false, badAnswer });
+  });
+
+  it.each([400, 403, 422])('GraphQL errors in a JSON body with status %i are the server refusing, as on 200', async (status) => {
+    const client = createClient();
+    fixture.control.failNext({ httpStatus: status, graphqlCode: 'CONFLICT', message: 'Table not found' });
+    const failure = await client.read(ECHO, FALLBACK).catch((e) => e);
+    expect(failure).toMatchObject({
+      reason: 'টেবিলটা আর নেই — পাতা টেনে নতুন করে দেখুন',
+      code: 'CONFLICT',
+      network: false,
+      refusedByServer: true,
+      badAnswer: false,
+    });
+  });
+
+  it('counts the server\'s well-formed answers, refusals too, but not error statuses', async () => {
+    const client = createClient();
+    const before = serverAnswers();
+    await client.read(ECHO, FALLBACK);
+    fixture.control.failNext({ graphqlCode: 'CONFLICT' });
+    await client.read(ECHO, FALLBACK).catch(() => undefined);
+    fixture.control.failNext({ httpStatus: 503 });
+    await client.read(ECHO, FALLBACK).catch(() => undefined);
+    expect(serverAnswers() - before).toBe(2);
+  });
+
+  it('an unauthenticated answer with status 401 renews and resends like one on 200', async () => {
+    const client = await signedInClient('old', 'r1');
+    fixture.control.failNext({ httpStatus: 401, graphqlCode: 'UNAUTHENTICATED', message: 'Sign in required' });
+    nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
+    await expect(client.read(ECHO, FALLBACK)).resolves.toHaveProperty('fixtureEcho');
+    expect(bearerOfEach()).toEqual(['Bearer old', 'Bearer renewed']);
   });
 
   it('a server message goes through the mapping, with the server code', async () => {

@@ -5,16 +5,24 @@
  * `refusedByServer` is true only when the server answered with GraphQL errors,
  * as opposed to an error status, a time limit run out or an unreadable answer,
  * which say nothing about the request itself (the outbox keeps those jobs).
+ * `badAnswer` is true when the server answered, but with an error status or
+ * a body that is no GraphQL answer.
  */
 export class TavroFailure extends Error {
   readonly reason: string;
   readonly network: boolean;
   readonly code: string | null;
   readonly refusedByServer: boolean;
+  readonly badAnswer: boolean;
 
   constructor(
     reason: string,
-    options: { readonly network?: boolean; readonly code?: string | null; readonly refusedByServer?: boolean } = {},
+    options: {
+      readonly network?: boolean;
+      readonly code?: string | null;
+      readonly refusedByServer?: boolean;
+      readonly badAnswer?: boolean;
+    } = {},
   ) {
     super(reason);
     this.name = 'TavroFailure';
@@ -22,6 +30,7 @@ export class TavroFailure extends Error {
     this.network = options.network ?? false;
     this.code = options.code ?? null;
     this.refusedByServer = options.refusedByServer ?? false;
+    this.badAnswer = options.badAnswer ?? false;
   }
 
   /** The server wants a manager's approval code before it does this. */
