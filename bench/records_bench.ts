@@ -11,6 +11,7 @@ import { MenuOperations } from '../velkortavro/src/data/floor/menu_operations';
 import { OrderOperations } from '../velkortavro/src/data/floor/order_operations';
 import { DishNames } from '../velkortavro/src/data/floor/dish_names';
 import type { RepositoryFrame } from '../velkortavro/src/data/repository_frame';
+import { scope, type ScopeLevel } from '../velkortavro/src/data/shared/scope';
 import type { SafeClient } from '../velkortavro/src/core/server/graphql_client';
 
 const RUNS = 40;
@@ -91,6 +92,7 @@ function frameAnswering(text: string): RepositoryFrame {
     _site: SITE,
     _siteId: SITE.siteId,
     _branchId: SITE.branchId,
+    scope: ((level: ScopeLevel) => scope(SITE, level)) as RepositoryFrame['scope'],
     _writeOrQueue: answer,
   };
 }

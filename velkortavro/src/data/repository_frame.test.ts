@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatformFixture, type FailureRule, type PlatformFixture } from 'platform-fixture';
 import { TavroRepository } from './tavro_repository';
 import { QueuedOffline } from '../core/server/queued_offline';
-import { REPLAYABLE_KINDS } from './repository_frame';
+import { REPLAYABLE_KINDS, type QueuedWrite } from './repository_frame';
 import { Outbox, OUTBOX_KEY } from '../core/outbox/outbox';
 import { createClient } from '../core/server/graphql_client';
 import { AppEnvironment } from '../core/server/environment';
@@ -19,6 +19,11 @@ const DOC =
   'mutation TavroCreateRestaurant($input: CreateTavroRestaurantInput!) { tavroCreateRestaurant(input: $input) { siteId success message } }';
 const FALLBACK = 'অর্ডার পাঠানো যায়নি';
 const OFFLINE = 'http://127.0.0.1:9/graphql';
+
+// Checked by the typecheck: only a kind the outbox has a replay for can be queued.
+const queuedWrite = (write: QueuedWrite): QueuedWrite => write;
+// @ts-expect-error no replay is registered for this kind
+queuedWrite({ kind: 'REFUND', title: 'ফেরত', doc: DOC, fallback: FALLBACK, vars: {} });
 
 let fixture: PlatformFixture;
 let store: MemoryKeyValueStore;
@@ -51,7 +56,7 @@ const storedJobs = () => JSON.parse(store.data.get(OUTBOX_KEY) ?? '[]') as Recor
 async function writeOffline(repo: TavroRepository, title: string, vars: Record<string, unknown>, auto = true): Promise<unknown> {
   AppEnvironment.resetForTests({ API_BASE_URL: OFFLINE });
   try {
-    return await repo._writeOrQueue('ORDER', title, DOC, FALLBACK, vars, { auto }).catch((e) => e);
+    return await repo._writeOrQueue({ kind: 'ORDER', title, doc: DOC, fallback: FALLBACK, vars, auto }).catch((e) => e);
   } finally {
     AppEnvironment.resetForTests({ API_BASE_URL: fixture.url });
   }
@@ -94,7 +99,7 @@ describe('writing with the server reachable', () => {
   ])('%s reaches the caller and nothing is kept', async (_, rule) => {
     const repo = new TavroRepository(createClient());
     fixture.control.failNext(rule);
-    const caught = await repo._writeOrQueue('SETTLE', 'বিল বন্ধ', DOC, FALLBACK, varsFor('r-1')).catch((e) => e);
+    const caught = await repo._writeOrQueue({ kind: 'SETTLE', title: 'বিল বন্ধ', doc: DOC, fallback: FALLBACK, vars: varsFor('r-1') }).catch((e) => e);
     expect(caught).toBeInstanceOf(TavroFailure);
     expect(caught.network).toBe(false);
     expect(store.data.has(OUTBOX_KEY)).toBe(false);
@@ -102,7 +107,7 @@ describe('writing with the server reachable', () => {
 
   it('an answer comes back as its data', async () => {
     const repo = new TavroRepository(createClient());
-    const data = await repo._writeOrQueue('ORDER', 'পার্সেল অর্ডার', DOC, FALLBACK, varsFor('r-ok'));
+    const data = await repo._writeOrQueue({ kind: 'ORDER', title: 'পার্সেল অর্ডার', doc: DOC, fallback: FALLBACK, vars: varsFor('r-ok') });
     expect(data).toMatchObject({ tavroCreateRestaurant: { success: true } });
   });
 });

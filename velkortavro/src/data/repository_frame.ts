@@ -1,13 +1,21 @@
 import type { SafeClient } from '../core/server/graphql_client';
 import type { JsonMap } from '../core/server/failures';
 import type { TavroSite } from '../core/session/tavro_site';
+import type { BranchScope, NamedBranchScope, SiteScope } from './shared/scope';
 
 /** The writes that are kept in the outbox when the server cannot be reached, in the order their replay is registered. */
 export const REPLAYABLE_KINDS = ['ORDER', 'ATTENDANCE', 'CHECK_IN', 'BAZAR', 'COST', 'SETTLE'] as const;
 export type ReplayableKind = (typeof REPLAYABLE_KINDS)[number];
 
-export interface QueueOptions {
-  /** True: the outbox's own passes send it; false: it waits to be sent by hand. */
+/** A replayable write, as it is sent and, without network, kept in the outbox. */
+export interface QueuedWrite {
+  readonly kind: ReplayableKind;
+  /** The job's title as stored (untranslated); the notice shows it through `tr`. */
+  readonly title: string;
+  readonly doc: string;
+  readonly fallback: string;
+  readonly vars: JsonMap;
+  /** True (the default): the outbox's own passes send it; false: it waits to be sent by hand. */
   readonly auto?: boolean;
 }
 
@@ -23,10 +31,14 @@ export interface RepositoryFrame {
   readonly _siteId: number;
   /** The branch UUID, or the empty text for a site without branches. */
   readonly _branchId: string;
+  /** The chosen site's variables at this level, read at the call; see `scope` in data/shared. */
+  scope(level: 'site'): SiteScope;
+  scope(level: 'branch'): BranchScope;
+  scope(level: 'branchWithName'): NamedBranchScope;
   /**
    * Sends a replayable write. When the server cannot be reached it keeps the
    * write in the outbox and raises `QueuedOffline` with the notice to show;
    * every other failure reaches the caller and nothing is kept.
    */
-  _writeOrQueue(kind: string, title: string, doc: string, fallback: string, vars: JsonMap, options?: QueueOptions): Promise<JsonMap>;
+  _writeOrQueue(write: QueuedWrite): Promise<JsonMap>;
 }

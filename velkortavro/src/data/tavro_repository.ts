@@ -8,8 +8,9 @@ import { TavroFailure } from '../core/server/tavro_failure';
 import { requestId } from '../core/server/request_id';
 import { isJsonMap } from '../core/server/values';
 import { tr, trf } from '../core/language/app_language';
-import { REPLAYABLE_KINDS, type QueueOptions, type RepositoryFrame } from './repository_frame';
+import { REPLAYABLE_KINDS, type QueuedWrite, type RepositoryFrame } from './repository_frame';
 import { QueuedOffline } from '../core/server/queued_offline';
+import { scope, type BranchScope, type NamedBranchScope, type ScopeLevel, type SiteScope } from './shared/scope';
 import type { CappedList } from './shared/capped_list';
 import { GuestCallOperations } from './floor/guest_call_operations';
 import { ManagerApproval } from './floor/manager_approval';
@@ -98,14 +99,14 @@ export class TavroRepository implements RepositoryFrame {
     return this._site.branchId;
   }
 
-  async _writeOrQueue(
-    kind: string,
-    title: string,
-    doc: string,
-    fallback: string,
-    vars: JsonMap,
-    { auto = true }: QueueOptions = {},
-  ): Promise<JsonMap> {
+  scope(level: 'site'): SiteScope;
+  scope(level: 'branch'): BranchScope;
+  scope(level: 'branchWithName'): NamedBranchScope;
+  scope(level: ScopeLevel): SiteScope | BranchScope | NamedBranchScope {
+    return scope(this._site, level);
+  }
+
+  async _writeOrQueue({ kind, title, doc, fallback, vars, auto = true }: QueuedWrite): Promise<JsonMap> {
     try {
       return await this.client.write(doc, fallback, vars);
     } catch (failure) {

@@ -2,6 +2,7 @@ import type { SafeClient } from '@/core/server/graphql_client';
 import type { JsonMap } from '@/core/server/values';
 import type { TavroSite } from '@/core/session/tavro_site';
 import type { RepositoryFrame } from '@/data/repository_frame';
+import { scope, type ScopeLevel } from '@/data/shared/scope';
 
 export interface FrameCall {
   readonly via: 'read' | 'write' | 'queue';
@@ -25,7 +26,8 @@ export function frameStub(site: TavroSite, answer: JsonMap): RepositoryFrame & {
     _site: site,
     _siteId: site.siteId,
     _branchId: site.branchId,
-    _writeOrQueue: async (kind, title, doc, fallback, vars) => {
+    scope: ((level: ScopeLevel) => scope(site, level)) as RepositoryFrame['scope'],
+    _writeOrQueue: async ({ kind, title, doc, fallback, vars }) => {
       calls.push({ via: 'queue', kind, title, doc, fallback, vars });
       return answer;
     },

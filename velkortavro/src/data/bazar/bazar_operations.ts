@@ -45,11 +45,8 @@ export class BazarOperations {
    * be sent by hand, with the day it was bought, and this throws `QueuedOffline`.
    */
   async recordBazar(lines: readonly BazarLine[], payment: BazarPayment = {}): Promise<string[]> {
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
-      branchId: site.branchId,
-      branchName: site.branchName,
+      ...this.frame.scope('branchWithName'),
       bazarDate: today(),
       enteredBy: Session.instance.userName,
       paymentSource: 'PETTY_CASH',
@@ -57,7 +54,12 @@ export class BazarOperations {
     if (payment.supplierId != null) input['supplierId'] = payment.supplierId;
     if (payment.amountPaid != null) input['amountPaid'] = payment.amountPaid;
     input['items'] = lines.map(itemOf);
-    const data = await this.frame._writeOrQueue('BAZAR', BAZAR_JOB_TITLE, RECORD_BAZAR_DOC, RECORD_FALLBACK, { input }, {
+    const data = await this.frame._writeOrQueue({
+      kind: 'BAZAR',
+      title: BAZAR_JOB_TITLE,
+      doc: RECORD_BAZAR_DOC,
+      fallback: RECORD_FALLBACK,
+      vars: { input },
       auto: false,
     });
     return listMaps(data['tavroRecordBazar'], RECORD_FALLBACK).map((entry) => s(entry['id']));
@@ -65,17 +67,15 @@ export class BazarOperations {
 
   /** Today's bazar lines of the branch, in the server's order. */
   async bazarToday(): Promise<BazarEntry[]> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(BAZAR_TODAY_DOC, TODAY_FALLBACK, {
-      siteId: site.siteId,
+      ...this.frame.scope('branch'),
       date: today(),
-      branchId: site.branchId,
     });
     return connectionNodes(data['tavroBazarEntries'], TODAY_FALLBACK).map((node) => BazarEntry.fromJson(node));
   }
 
   /** Undoes a bazar entry just recorded. */
   async deleteBazar(id: string): Promise<void> {
-    await this.frame.client.write(DELETE_BAZAR_DOC, 'বাজার ফেরানো যায়নি', { siteId: this.frame._siteId, id });
+    await this.frame.client.write(DELETE_BAZAR_DOC, 'বাজার ফেরানো যায়নি', { ...this.frame.scope('site'), id });
   }
 }

@@ -20,11 +20,10 @@ export class BazarPhotoOperations {
 
   /** `jpegBase64` is the photo as plain standard base64, without a data-URL prefix. */
   async bazarFromPhoto(jpegBase64: string): Promise<PhotoBazar> {
-    const site = this.frame._site;
     // An empty picture can only be read as nothing; the server is not asked.
     if (jpegBase64.trim() === '') throw new TavroFailure(tr(PHOTO_FALLBACK));
     const data = await this.frame.client.write(BAZAR_PHOTO_DOC, PHOTO_FALLBACK, {
-      input: { siteId: site.siteId, branchId: site.branchId, date: today(), imageData: `data:image/jpeg;base64,${jpegBase64}` },
+      input: { ...this.frame.scope('branch'), date: today(), imageData: `data:image/jpeg;base64,${jpegBase64}` },
     });
     const root = requiredMap(data['tavroBazarOcr'], PHOTO_FALLBACK);
     const message = s(root['message']);

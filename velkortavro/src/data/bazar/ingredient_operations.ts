@@ -4,6 +4,7 @@ import { cappedList, type CappedList } from '../shared/capped_list';
 import type { RepositoryFrame } from '../repository_frame';
 import { AreaPrices } from './area_price_records';
 import { Ingredient } from './ingredient_records';
+import { scope } from '../shared/scope';
 
 export const INGREDIENTS_DOC =
   'query TavroIngredients($siteId: Int!, $branchId: UUID) { tavroStockItems(siteId: $siteId, branchId: $branchId, first: 300) { edges { node { id stapleId name unit costPerUnit currentStock reorderThreshold isActive } } } tavroBazarBenchmarkStaples(siteId: $siteId, includeUnpriced: true, first: 300) { edges { node { id nameBn nameEn unit retailBenchmarkPrice } } } }';
@@ -30,8 +31,7 @@ export class IngredientOperations {
   async ingredients(): Promise<CappedList<Ingredient>> {
     const site = this.frame._site;
     const data = await this.frame.client.read(INGREDIENTS_DOC, INGREDIENTS_FALLBACK, {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...scope(site, 'branch'),
     });
     const stockNodes = connectionNodes(data['tavroStockItems'], INGREDIENTS_FALLBACK);
     const stapleNodes = connectionNodes(data['tavroBazarBenchmarkStaples'], INGREDIENTS_FALLBACK);
@@ -53,7 +53,7 @@ export class IngredientOperations {
   async areaPrices(): Promise<AreaPrices> {
     const site = this.frame._site;
     const data = await this.frame.client.read(AREA_PRICES_DOC, AREA_FALLBACK, {
-      siteId: site.siteId,
+      ...scope(site, 'site'),
       // Unlike every other read, no branch goes as null rather than the empty text.
       branchId: site.branchId === '' ? null : site.branchId,
     });

@@ -27,11 +27,9 @@ export class BillHistoryOperations {
    * totals may fall short.
    */
   async billsOn(day: Date): Promise<CappedList<TavroOrder>> {
-    const site = this.frame._site;
     const { from, to } = localDaySpan(day);
     const data = await this.frame.client.read(BILLS_DOC, 'বিল দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
       from,
       to,
     });

@@ -23,7 +23,7 @@ export class BillLinkOperations {
    */
   async receiptLink(orderId: string): Promise<string> {
     const data = await this.frame.client.read(RECEIPT_DOC, 'রসিদ পাওয়া যায়নি', {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       orderId,
     });
     return httpsOnly(s(data['tavroReceiptLink']));
@@ -32,7 +32,7 @@ export class BillLinkOperations {
   /** A page on the storefront where the guest pays the bill. */
   async payLink(order: Pick<TavroOrder, 'id'>): Promise<string> {
     const data = await this.frame.client.write(PAY_LINK_DOC, PAY_LINK_FALLBACK, {
-      input: { siteId: this.frame._siteId, kind: 'ORDER', targetId: order.id },
+      input: { ...this.frame.scope('site'), kind: 'ORDER', targetId: order.id },
     });
     const request = data['tavroCreatePaymentRequest'];
     const token = isJsonMap(request) ? s(request['payToken']).trim() : '';

@@ -1,9 +1,10 @@
 import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { isJsonMap, nodes, s } from '../../core/server/values';
+import { nodes, s } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
 import { Customer } from './bill_records';
 import { firstPhoneMatch, phoneDigits } from './phone_match';
+import { requiredMap } from '../shared/answer_shape';
 
 export const CUSTOMERS_ALL_DOC =
   'query TavroCustomersAll($siteId: Int!) { tavroCustomers(siteId: $siteId) { edges { node { id name phone currentDue } } } }';
@@ -32,8 +33,6 @@ export class KhataCustomers {
     const trimmed = name.trim();
     const input = { siteId, name: trimmed === '' ? `Guest ${digits.slice(-4)}` : trimmed, phone };
     const created = await this.frame.client.write(NEW_CUSTOMER_DOC, CREATE_FALLBACK, { input });
-    const customer = created['tavroCreateCustomer'];
-    if (!isJsonMap(customer)) throw new TavroFailure(tr(CREATE_FALLBACK));
-    return Customer.fromJson(customer);
+    return Customer.fromJson(requiredMap(created['tavroCreateCustomer'], CREATE_FALLBACK));
   }
 }

@@ -1,10 +1,9 @@
-import { tr } from '../../core/language/app_language';
-import { TavroFailure } from '../../core/server/tavro_failure';
-import { isJsonMap, nodes, s } from '../../core/server/values';
+import { nodes, s } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
 import { Member } from './bill_records';
 import { requireAmount } from '../shared/amounts';
 import { firstPhoneMatch } from './phone_match';
+import { requiredMap } from '../shared/answer_shape';
 
 export const MEMBER_BY_PHONE_DOC =
   'query TavroMemberByPhone($siteId: Int!, $search: String) { tavroMembers(siteId: $siteId, search: $search, first: 5) { edges { node { id name phone membershipNumber walletBalance pointsBalance status } } } }';
@@ -20,7 +19,7 @@ export class MemberOperations {
   /** The member with this phone, or null; fewer than ten digits find nobody. */
   async memberByPhone(phone: string): Promise<Member | null> {
     const data = await this.frame.client.read(MEMBER_BY_PHONE_DOC, 'মেম্বার দেখা যায়নি', {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       search: phone,
     });
     const found = firstPhoneMatch(phone, nodes(data['tavroMembers']), (node) => s(node['phone']));
@@ -29,18 +28,14 @@ export class MemberOperations {
 
   /** Puts `amount` taka paid by `method` on the member's card; gives the member with the new balances. */
   async topUp(member: Pick<Member, 'id'>, method: string, amount: number): Promise<Member> {
-    const site = this.frame._site;
     const data = await this.frame.client.write(TOP_UP_DOC, TOP_UP_FALLBACK, {
       input: {
-        siteId: site.siteId,
+        ...this.frame.scope('branch'),
         memberId: member.id,
         amount: requireAmount(amount, TOP_UP_FALLBACK),
         paymentMethod: method,
-        branchId: site.branchId,
       },
     });
-    const topped = data['tavroTopupMemberWallet'];
-    if (!isJsonMap(topped)) throw new TavroFailure(tr(TOP_UP_FALLBACK));
-    return Member.fromJson(topped);
+    return Member.fromJson(requiredMap(data['tavroTopupMemberWallet'], TOP_UP_FALLBACK));
   }
 }

@@ -35,19 +35,25 @@ export class SettlementOperations {
     if (tenders.length === 0) throw new TavroFailure(tr(SETTLE_FALLBACK));
     for (const tender of tenders) requireAmount(tender.amount, SETTLE_FALLBACK);
     const input: JsonMap = {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       id: order.id,
       status: 'COMPLETED',
       paymentStatus: 'PAID',
       ...paymentOf(tenders),
     };
-    await this.frame._writeOrQueue('SETTLE', SETTLE_TITLE, SETTLE_DOC, SETTLE_FALLBACK, { input });
+    await this.frame._writeOrQueue({
+      kind: 'SETTLE',
+      title: SETTLE_TITLE,
+      doc: SETTLE_DOC,
+      fallback: SETTLE_FALLBACK,
+      vars: { input },
+    });
   }
 
   /** Puts the bill on the customer's credit (khata). */
   async settleOnKhata(order: Pick<TavroOrder, 'id'>, customer: Pick<Customer, 'id'>): Promise<void> {
     await this.frame.client.write(ON_KHATA_DOC, 'বাকিতে লেখা যায়নি', {
-      input: { siteId: this.frame._siteId, orderId: order.id, customerId: customer.id },
+      input: { ...this.frame.scope('site'), orderId: order.id, customerId: customer.id },
     });
   }
 
@@ -59,7 +65,7 @@ export class SettlementOperations {
     approvalCode: string | null = null,
   ): Promise<void> {
     const input: JsonMap = {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       orderId: order.id,
       discount: requireAmount(amount, DISCOUNT_FALLBACK),
       reason,
@@ -70,7 +76,7 @@ export class SettlementOperations {
 
   /** Cancels the whole bill; staff below manager may be asked for an approval code. */
   async cancelBill(order: Pick<TavroOrder, 'id'>, approvalCode: string | null = null): Promise<void> {
-    const input: JsonMap = { siteId: this.frame._siteId, id: order.id, status: 'CANCELLED' };
+    const input: JsonMap = { ...this.frame.scope('site'), id: order.id, status: 'CANCELLED' };
     if (approvalCode !== null) input['approvalCode'] = approvalCode;
     await this.frame.client.write(CANCEL_BILL_DOC, 'বিল বাতিল হয়নি', { input });
   }

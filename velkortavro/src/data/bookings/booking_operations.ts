@@ -1,10 +1,11 @@
 import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { isJsonMap, nodes, type JsonMap } from '../../core/server/values';
+import { nodes, type JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
 import { localDaySpan } from '../shared/day_span';
 import { Booking } from './booking_records';
 import type { TavroTable } from '../floor/table_records';
+import { requiredMap } from '../shared/answer_shape';
 
 export const BOOKINGS_DOC =
   'query TavroBookings($siteId: Int!, $branchId: UUID, $from: String, $to: String) { tavroReservations(siteId: $siteId, branchId: $branchId, fromDate: $from, toDate: $to, first: 200) { edges { node { id tableId customerName customerPhone guestCount reservationTime status notes advanceAmount advanceStatus } } } }';
@@ -21,11 +22,9 @@ export class BookingOperations {
 
   /** The bookings from local midnight of the date of `day` for `days` days, earliest first. */
   async bookings(day: Date, { days = 1 }: { readonly days?: number } = {}): Promise<Booking[]> {
-    const site = this.frame._site;
     const { from, to } = localDaySpan(day, days);
     const data = await this.frame.client.read(BOOKINGS_DOC, 'বুকিং দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
       from,
       to,
     });
@@ -38,11 +37,8 @@ export class BookingOperations {
   async addBooking(time: Date, guests: number, name: string, notes: string | null, phone: string): Promise<Booking> {
     // A time that is no date cannot be written as one.
     if (Number.isNaN(time.getTime())) throw new TavroFailure(tr(ADD_FALLBACK));
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
-      branchId: site.branchId,
-      branchName: site.branchName,
+      ...this.frame.scope('branchWithName'),
       customerName: name,
       customerPhone: phone,
       guestCount: guests,
@@ -50,9 +46,7 @@ export class BookingOperations {
     };
     if (notes !== null) input['notes'] = notes;
     const data = await this.frame.client.write(ADD_BOOKING_DOC, ADD_FALLBACK, { input });
-    const created = data['tavroCreateReservation'];
-    if (!isJsonMap(created)) throw new TavroFailure(tr(ADD_FALLBACK));
-    return Booking.fromJson(created);
+    return Booking.fromJson(requiredMap(data['tavroCreateReservation'], ADD_FALLBACK));
   }
 
   /** Gives the booking the status the caller names; seating a party also names its table. */
@@ -61,7 +55,7 @@ export class BookingOperations {
     status: string,
     { table = null }: { readonly table?: Pick<TavroTable, 'id'> | null } = {},
   ): Promise<void> {
-    const input: JsonMap = { siteId: this.frame._siteId, id: booking.id, status };
+    const input: JsonMap = { ...this.frame.scope('site'), id: booking.id, status };
     if (table !== null) input['tableId'] = table.id;
     await this.frame.client.write(SET_BOOKING_DOC, 'বুকিং বদলানো যায়নি', { input });
   }

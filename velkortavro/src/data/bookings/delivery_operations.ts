@@ -3,6 +3,7 @@ import type { RepositoryFrame } from '../repository_frame';
 import { requireAmount } from '../shared/amounts';
 import { AppChannel, Delivery, Rider } from './booking_records';
 import type { OrderLine } from '../floor/order_line';
+import { scope } from '../shared/scope';
 
 export const DELIVERIES_DOC =
   'query TavroDeliveries($siteId: Int!, $branchId: UUID) { tavroDeliveryOrders(siteId: $siteId, scope: "LIVE", branchId: $branchId, first: 100) { edges { node { id orderNumber total paymentStatus customerName customerPhone deliveryAddress deliveryZoneName riderName deliveryStatus status createdAt } } } }';
@@ -37,8 +38,7 @@ export class DeliveryOperations {
   async liveDeliveries(): Promise<Delivery[]> {
     const site = this.frame._site;
     const data = await this.frame.client.read(DELIVERIES_DOC, 'ডেলিভারি দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...scope(site, 'branch'),
     });
     return nodes(data['tavroDeliveryOrders'])
       .map((node) => Delivery.fromJson(node))
@@ -47,7 +47,7 @@ export class DeliveryOperations {
 
   /** The site's riders that are not switched off, in the server's order. */
   async riders(): Promise<Rider[]> {
-    const data = await this.frame.client.read(RIDERS_DOC, 'রাইডার দেখা যায়নি', { siteId: this.frame._siteId });
+    const data = await this.frame.client.read(RIDERS_DOC, 'রাইডার দেখা যায়নি', { ...this.frame.scope('site') });
     return nodes(data['tavroRiders'])
       .filter((node) => s(node['status']).toUpperCase() !== 'INACTIVE')
       .map((node) => Rider.fromJson(node));
@@ -55,20 +55,20 @@ export class DeliveryOperations {
 
   async assignRider(delivery: Pick<Delivery, 'id'>, rider: Pick<Rider, 'id'>): Promise<void> {
     await this.frame.client.write(ASSIGN_RIDER_DOC, 'রাইডার দেওয়া যায়নি', {
-      input: { siteId: this.frame._siteId, orderId: delivery.id, riderId: rider.id },
+      input: { ...this.frame.scope('site'), orderId: delivery.id, riderId: rider.id },
     });
   }
 
   /** PICKED_UP, DELIVERED, RETURNED or another status the server knows; passed on as given. */
   async setDeliveryStatus(delivery: Pick<Delivery, 'id'>, status: string): Promise<void> {
     await this.frame.client.write(DELIVERY_STATUS_DOC, 'ডেলিভারি বদলানো যায়নি', {
-      input: { siteId: this.frame._siteId, orderId: delivery.id, deliveryStatus: status },
+      input: { ...this.frame.scope('site'), orderId: delivery.id, deliveryStatus: status },
     });
   }
 
   /** The delivery apps of the site; only those switched off are left out. */
   async appChannels(): Promise<AppChannel[]> {
-    const data = await this.frame.client.read(APP_CHANNELS_DOC, 'অ্যাপ দেখা যায়নি', { siteId: this.frame._siteId });
+    const data = await this.frame.client.read(APP_CHANNELS_DOC, 'অ্যাপ দেখা যায়নি', { ...this.frame.scope('site') });
     return nodes(data['tavroAggregatorChannels'])
       .filter((node) => node['isActive'] !== false)
       .map((node) => AppChannel.fromJson(node));
@@ -84,12 +84,10 @@ export class DeliveryOperations {
     lines: readonly OrderLine[],
     customerName: string | null = null,
   ): Promise<void> {
-    const site = this.frame._site;
     for (const line of lines) requireAmount(line.price, LOG_APP_ORDER_FALLBACK);
     const subtotal = lines.reduce((sum, line) => sum + line.price * line.quantity, 0.0);
     const input: JsonMap = {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
       channelCode: channel.channelCode,
       externalOrderId,
     };

@@ -3,6 +3,7 @@ import { s } from '../../core/server/values';
 import { connectionNodes, mapOrNone } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import { Expense, type CostLine } from './cost_records';
+import { scope } from '../shared/scope';
 
 export const ADVANCE_DOC =
   'mutation TavroAdvance($input: RecordStaffAdvanceInput!) { tavroRecordStaffAdvance(input: $input) { id } }';
@@ -35,21 +36,31 @@ export class CostOperations {
   async recordCost(line: CostLine): Promise<string | null> {
     const site = this.frame._site;
     if (line.advance) {
-      const input = { siteId: site.siteId, staffId: line.staffId, amount: line.amount, paymentMethod: 'CASH' };
-      await this.frame._writeOrQueue('COST', ADVANCE_JOB_TITLE, ADVANCE_DOC, ADVANCE_FALLBACK, { input }, { auto: false });
+      const input = { ...scope(site, 'site'), staffId: line.staffId, amount: line.amount, paymentMethod: 'CASH' };
+      await this.frame._writeOrQueue({
+        kind: 'COST',
+        title: ADVANCE_JOB_TITLE,
+        doc: ADVANCE_DOC,
+        fallback: ADVANCE_FALLBACK,
+        vars: { input },
+        auto: false,
+      });
       return null;
     }
     const input = {
-      siteId: site.siteId,
-      branchId: site.branchId,
-      branchName: site.branchName,
+      ...scope(site, 'branchWithName'),
       category: line.category,
       title: line.title,
       amount: line.amount,
       paymentMethod: 'CASH',
       expenseDate: today(),
     };
-    const data = await this.frame._writeOrQueue('COST', COST_JOB_TITLE, COST_DOC, COST_FALLBACK, { input }, {
+    const data = await this.frame._writeOrQueue({
+      kind: 'COST',
+      title: COST_JOB_TITLE,
+      doc: COST_DOC,
+      fallback: COST_FALLBACK,
+      vars: { input },
       auto: false,
     });
     const created = mapOrNone(data['tavroCreateExpense'], COST_FALLBACK);
@@ -58,25 +69,22 @@ export class CostOperations {
 
   /** Today's costs of the branch, in the server's order. */
   async costsToday(): Promise<Expense[]> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(COSTS_TODAY_DOC, COSTS_TODAY_FALLBACK, {
-      siteId: site.siteId,
+      ...this.frame.scope('branch'),
       date: today(),
-      branchId: site.branchId,
     });
     return connectionNodes(data['tavroExpenses'], COSTS_TODAY_FALLBACK).map((node) => Expense.fromJson(node));
   }
 
   /** Undoes a cost just recorded. */
   async deleteCost(id: string): Promise<void> {
-    await this.frame.client.write(DELETE_COST_DOC, 'খরচ ফেরানো যায়নি', { siteId: this.frame._siteId, id });
+    await this.frame.client.write(DELETE_COST_DOC, 'খরচ ফেরানো যায়নি', { ...this.frame.scope('site'), id });
   }
 
   /** Money that came in besides sales; never kept offline. */
   async addIncome(title: string, amount: number): Promise<void> {
-    const site = this.frame._site;
     await this.frame.client.write(INCOME_DOC, 'আয় লেখা যায়নি', {
-      input: { siteId: site.siteId, branchId: site.branchId, title, amount },
+      input: { ...this.frame.scope('branch'), title, amount },
     });
   }
 }

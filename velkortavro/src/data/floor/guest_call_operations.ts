@@ -13,10 +13,8 @@ export class GuestCallOperations {
 
   /** Up to 20 pending calls of the branch, oldest first. */
   async guestCalls(): Promise<GuestCall[]> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(GUEST_CALLS_DOC, 'ডাক দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     return nodes(data['tavroStaffRequests'])
       .map((node) => GuestCall.fromJson(node))

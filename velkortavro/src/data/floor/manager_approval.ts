@@ -20,7 +20,7 @@ export class ManagerApproval {
 
   /** `action` is what the approval is for ("VOID", "DISCOUNT"); gives the approval code. */
   async managerApproval(pin: string, action: string, orderId: string | null = null): Promise<string> {
-    const vars: JsonMap = { siteId: this.frame._siteId, pin, action };
+    const vars: JsonMap = { ...this.frame.scope('site'), pin, action };
     if (orderId !== null) vars['orderId'] = orderId;
     const data = await this.frame.client.write(MANAGER_PIN_DOC, 'পিন মেলেনি', vars);
     const answer = isJsonMap(data['tavroVerifyManagerPin']) ? data['tavroVerifyManagerPin'] : {};

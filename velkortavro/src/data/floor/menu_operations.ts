@@ -17,10 +17,8 @@ export class MenuOperations {
 
   /** Every dish, unavailable ones too, in the server's order; also refreshes the dish-name cache. */
   async menu(): Promise<Dish[]> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(MENU_DOC, 'মেনু দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     const items = nodes(data['tavroMenuItems']);
     for (const item of items) DishNames.set(s(item['id']), s(item['name']), s(item['nameBn']));
@@ -30,13 +28,13 @@ export class MenuOperations {
 
   async setAvailable(menuItemId: string, available: boolean): Promise<void> {
     await this.frame.client.write(DISH_AVAILABLE_DOC, 'বদলানো যায়নি', {
-      input: { siteId: this.frame._siteId, id: menuItemId, isAvailable: available },
+      input: { ...this.frame.scope('site'), id: menuItemId, isAvailable: available },
     });
   }
 
   async setPrice(menuItemId: string, price: number): Promise<void> {
     await this.frame.client.write(DISH_PRICE_DOC, 'দাম বদলানো যায়নি', {
-      input: { siteId: this.frame._siteId, id: menuItemId, price },
+      input: { ...this.frame.scope('site'), id: menuItemId, price },
     });
   }
 }

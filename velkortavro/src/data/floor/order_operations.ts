@@ -1,6 +1,4 @@
-import { tr } from '../../core/language/app_language';
-import { TavroFailure } from '../../core/server/tavro_failure';
-import { i, isJsonMap, nodes, type JsonMap } from '../../core/server/values';
+import { i, nodes, type JsonMap } from '../../core/server/values';
 import { Session } from '../../core/session/session';
 import { bn } from '../../core/ui/format';
 import type { RepositoryFrame } from '../repository_frame';
@@ -9,6 +7,7 @@ import { TavroOrder, type OrderItem } from './order_records';
 import type { OrderLine } from './order_line';
 import type { TavroTable } from './table_records';
 import type { MenuOperations } from './menu_operations';
+import { requiredMap } from '../shared/answer_shape';
 
 export const ACTIVE_ORDERS_DOC =
   'query TavroActive($siteId: Int!, $branchId: UUID) { tavroActiveOrders(siteId: $siteId, branchId: $branchId) { edges { node { id orderNumber orderType status subtotal discount tax serviceCharge total paymentStatus paymentMethod tableId tableName waiterName customerName customerPhone tokenNumber createdAt items { id menuItemId name price quantity status notes isHeld createdAt } } } } }';
@@ -59,14 +58,12 @@ export class OrderOperations {
 
   /** The branch's open orders, oldest first. */
   async activeOrders(): Promise<TavroOrder[]> {
-    const site = this.frame._site;
     if (DishNames.isEmpty) {
       // Only so that item names show in the chosen language; the orders matter more.
       await this.menu.menu().catch(() => undefined);
     }
     const data = await this.frame.client.read(ACTIVE_ORDERS_DOC, 'অর্ডার দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     return nodes(data['tavroActiveOrders'])
       .map((node) => TavroOrder.fromJson(node))
@@ -84,11 +81,8 @@ export class OrderOperations {
     table: Pick<TavroTable, 'id' | 'name'> | null,
     options: { readonly guests?: number | null } = {},
   ): Promise<TavroOrder> {
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
-      branchId: site.branchId,
-      branchName: site.branchName,
+      ...this.frame.scope('branchWithName'),
       orderType: table === null ? 'TAKEAWAY' : 'DINE_IN',
     };
     if (table !== null) input['tableId'] = table.id;
@@ -97,13 +91,15 @@ export class OrderOperations {
     if (options.guests !== undefined && options.guests !== null) input['guestCount'] = options.guests;
     input['items'] = lines.map(itemOf);
 
-    const data = await this.frame._writeOrQueue('ORDER', orderJobTitle(table), SEND_ORDER_DOC, SEND_ORDER_FALLBACK, {
-      input,
+    const data = await this.frame._writeOrQueue({
+      kind: 'ORDER',
+      title: orderJobTitle(table),
+      doc: SEND_ORDER_DOC,
+      fallback: SEND_ORDER_FALLBACK,
+      vars: { input },
     });
-    const created = data['tavroCreateOrder'];
     // An answer without the order is no confirmation the screen could show.
-    if (!isJsonMap(created)) throw new TavroFailure(tr(SEND_ORDER_FALLBACK));
-    return TavroOrder.fromJson(created);
+    return TavroOrder.fromJson(requiredMap(data['tavroCreateOrder'], SEND_ORDER_FALLBACK));
   }
 
   /** Tells the cashier that the table wants its bill. */
@@ -114,7 +110,7 @@ export class OrderOperations {
   /** Marks the whole order ready. */
   async setOrderStatus(orderId: string): Promise<void> {
     await this.frame.client.write(ORDER_STATUS_DOC, 'বদলানো যায়নি', {
-      input: { siteId: this.frame._siteId, id: orderId, status: 'READY' },
+      input: { ...this.frame.scope('site'), id: orderId, status: 'READY' },
     });
   }
 
@@ -125,7 +121,7 @@ export class OrderOperations {
 
   /** Takes an item off its order; may be refused until a manager approves (see `needsApproval`). */
   async voidItem(item: Pick<OrderItem, 'id'>, reason: string, approvalCode: string | null = null): Promise<void> {
-    const vars: JsonMap = { siteId: this.frame._siteId, itemId: item.id, reason };
+    const vars: JsonMap = { ...this.frame.scope('site'), itemId: item.id, reason };
     if (approvalCode !== null) vars['approvalCode'] = approvalCode;
     await this.frame.client.write(VOID_ITEM_DOC, 'বাদ দেওয়া যায়নি', vars);
   }
@@ -133,7 +129,7 @@ export class OrderOperations {
   /** Sends every held item of the order to the kitchen; gives how many went. */
   async fireHeld(order: Pick<TavroOrder, 'id'>): Promise<number> {
     const data = await this.frame.client.write(FIRE_HELD_DOC, 'কিচেনে পাঠানো যায়নি', {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       orderId: order.id,
       course: 'ALL',
     });

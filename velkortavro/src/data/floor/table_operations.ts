@@ -5,6 +5,7 @@ import { bn } from '../../core/ui/format';
 import type { RepositoryFrame } from '../repository_frame';
 import type { TavroOrder } from './order_records';
 import { TavroTable } from './table_records';
+import { scope } from '../shared/scope';
 
 export const TABLES_DOC =
   'query TavroTables($siteId: Int!, $branchId: UUID) { tavroTables(siteId: $siteId, branchId: $branchId) { edges { node { id name zone capacity status occupiedSeats isActive } } } }';
@@ -34,8 +35,7 @@ export class TableOperations {
   async tables(): Promise<TavroTable[]> {
     const site = this.frame._site;
     const data = await this.frame.client.read(TABLES_DOC, TABLES_FALLBACK, {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...scope(site, 'branch'),
     });
     return nodes(data['tavroTables'])
       .filter((node) => node['isActive'] !== false)
@@ -50,18 +50,16 @@ export class TableOperations {
   async addTables(count: number, capacity: number): Promise<number> {
     // Read once, so every table of this call lands in the same branch.
     const site = this.frame._site;
-    const names = await this.frame.client.read(TABLE_NAMES_DOC, TABLES_FALLBACK, { siteId: site.siteId });
+    const names = await this.frame.client.read(TABLE_NAMES_DOC, TABLES_FALLBACK, { ...scope(site, 'site') });
     const taken = new Set(nodes(names['tavroTables']).map((node) => s(node['name']).trim().toUpperCase()));
     let created = 0;
     for (let n = 1; created < count && n <= LAST_TABLE_NUMBER; n++) {
       const name = `T-${n}`;
       if (taken.has(name)) continue;
       const input: JsonMap = {
-        siteId: site.siteId,
+        ...scope(site, 'branchWithName'),
         name,
         capacity,
-        branchId: site.branchId,
-        branchName: site.branchName,
       };
       try {
         await this.frame.client.write(ADD_TABLE_DOC, ADD_TABLE_FALLBACK, { input });
@@ -76,7 +74,7 @@ export class TableOperations {
   /** Joins the bill's table with another one, as one table for the guests. */
   async joinTables(table: Pick<TavroTable, 'id'>, target: Pick<TavroTable, 'id'>): Promise<void> {
     await this.frame.client.write(JOIN_TABLES_DOC, 'টেবিল জোড়া যায়নি', {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       tableId: table.id,
       target: target.id,
       physical: true,
@@ -86,13 +84,13 @@ export class TableOperations {
   /** Moves one order to another table. */
   async moveTable(order: Pick<TavroOrder, 'id'>, table: Pick<TavroTable, 'id'>): Promise<void> {
     await this.frame.client.write(MOVE_TABLE_DOC, 'টেবিল বদলানো যায়নি', {
-      input: { siteId: this.frame._siteId, orderId: order.id, tableId: table.id },
+      input: { ...this.frame.scope('site'), orderId: order.id, tableId: table.id },
     });
   }
 
   /** Frees a table that stayed busy at the end of the day; may need a manager's approval code. */
   async freeTable(table: Pick<TavroTable, 'id'>, approvalCode: string | null = null): Promise<void> {
-    const vars: JsonMap = { siteId: this.frame._siteId, tableId: table.id, reason: FREE_TABLE_REASON };
+    const vars: JsonMap = { ...this.frame.scope('site'), tableId: table.id, reason: FREE_TABLE_REASON };
     if (approvalCode !== null) vars['approvalCode'] = approvalCode;
     await this.frame.client.write(FREE_TABLE_DOC, 'টেবিল খালি করা যায়নি', vars);
   }

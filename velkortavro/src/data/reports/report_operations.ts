@@ -1,9 +1,8 @@
-import { tr } from '../../core/language/app_language';
-import { TavroFailure } from '../../core/server/tavro_failure';
 import { today } from '../../core/server/today';
-import { isJsonMap, type JsonMap } from '../../core/server/values';
+import type { JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
 import { ProfitLoss, SalesReport } from './report_records';
+import { requiredMap } from '../shared/answer_shape';
 
 export const SALES_DOC = [
   'query TavroSales($siteId: Int!, $from: String!, $to: String!, $branchId: UUID) {',
@@ -33,10 +32,8 @@ export function monthKey(moment: Date): string {
 }
 
 function objectUnder(data: JsonMap, root: string, fallback: string): JsonMap {
-  const value = data[root];
   // Without the object there is no report; zeros would pass for a day without sales.
-  if (!isJsonMap(value)) throw new TavroFailure(tr(fallback));
-  return value;
+  return requiredMap(data[root], fallback);
 }
 
 /** Sales over a range of days and the month's profit and loss. */
@@ -45,23 +42,19 @@ export class ReportOperations {
 
   /** Sales of the local days from `from` to `to`, both included; the times of day do not matter. */
   async sales(from: Date, to: Date): Promise<SalesReport> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(SALES_DOC, SALES_FALLBACK, {
-      siteId: site.siteId,
+      ...this.frame.scope('branch'),
       from: today(from),
       to: today(to),
-      branchId: site.branchId,
     });
     return SalesReport.fromJson(objectUnder(data, 'tavroSalesSummary', SALES_FALLBACK));
   }
 
   /** The profit and loss of the local month that holds `month`. */
   async profitLoss(month: Date): Promise<ProfitLoss> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(PROFIT_LOSS_DOC, PROFIT_LOSS_FALLBACK, {
-      siteId: site.siteId,
+      ...this.frame.scope('branch'),
       month: monthKey(month),
-      branchId: site.branchId,
     });
     return ProfitLoss.fromJson(objectUnder(data, 'tavroProfitLoss', PROFIT_LOSS_FALLBACK));
   }

@@ -21,7 +21,7 @@ export class CashMoveOperations {
   async cashMove(shiftId: string, isIn: boolean, reason: string, clientRequestId: string, amount: number): Promise<void> {
     await this.frame.client.write(CASH_MOVE_DOC, CASH_MOVE_FALLBACK, {
       input: {
-        siteId: this.frame._siteId,
+        ...this.frame.scope('site'),
         shiftId,
         movementType: isIn ? 'IN' : 'OUT',
         amount: requireAmount(amount, CASH_MOVE_FALLBACK),
@@ -34,7 +34,7 @@ export class CashMoveOperations {
   /** The shift's movements in the server's order. */
   async cashMoves(shiftId: string): Promise<CashMove[]> {
     const data = await this.frame.client.read(CASH_MOVES_DOC, 'ক্যাশ আসা-যাওয়া দেখা যায়নি', {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       shiftId,
     });
     return nodes(data['tavroCashMovements']).map((node) => CashMove.fromJson(node));

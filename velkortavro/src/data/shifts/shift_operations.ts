@@ -1,10 +1,9 @@
-import { tr } from '../../core/language/app_language';
-import { TavroFailure } from '../../core/server/tavro_failure';
-import { isJsonMap, nodes, type JsonMap } from '../../core/server/values';
+import { nodes, type JsonMap } from '../../core/server/values';
 import { Session } from '../../core/session/session';
 import type { RepositoryFrame } from '../repository_frame';
 import { requireAmount } from '../shared/amounts';
 import { Shift } from './shift_records';
+import { requiredMap } from '../shared/answer_shape';
 
 export const SHIFTS_DOC =
   'query TavroShifts($siteId: Int!, $limit: Int, $branchId: UUID) { tavroShifts(siteId: $siteId, limit: $limit, branchId: $branchId) { edges { node { id status cashierName openingFloat cashSales digitalSales totalSales expectedCash countedCash cashVariance startedAt } } } }';
@@ -26,11 +25,9 @@ export class ShiftOperations {
 
   /** The branch's open shift among the newest few, or null when the drawer is closed. */
   async openShiftNow(): Promise<Shift | null> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(SHIFTS_DOC, 'ড্রয়ার দেখা যায়নি', {
-      siteId: site.siteId,
+      ...this.frame.scope('branch'),
       limit: SHIFTS_LOOKED_AT,
-      branchId: site.branchId,
     });
     return (
       nodes(data['tavroShifts'])
@@ -41,13 +38,10 @@ export class ShiftOperations {
 
   /** Opens the drawer for the signed-in user with `openingFloat` taka of change. */
   async openShift(openingFloat: number): Promise<Shift> {
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
+      ...this.frame.scope('branchWithName'),
       cashierName: Session.instance.userName,
       openingFloat: requireAmount(openingFloat, OPEN_FALLBACK),
-      branchId: site.branchId,
-      branchName: site.branchName,
     };
     const data = await this.frame.client.write(OPEN_SHIFT_DOC, OPEN_FALLBACK, { input });
     return shiftOf(data['tavroOpenShift'], OPEN_FALLBACK);
@@ -56,7 +50,7 @@ export class ShiftOperations {
   /** Closes the shift with the cash counted in the drawer; gives the server's expected cash and variance. */
   async closeShift(shiftId: string, counted: number): Promise<Shift> {
     const input: JsonMap = {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       shiftId,
       closingFloat: requireAmount(counted, CLOSE_FALLBACK),
       notes: CLOSING_NOTE,
@@ -68,6 +62,5 @@ export class ShiftOperations {
 
 /** An answer without the shift confirms nothing the screen could show. */
 function shiftOf(value: unknown, fallback: string): Shift {
-  if (!isJsonMap(value)) throw new TavroFailure(tr(fallback));
-  return Shift.fromJson(value);
+  return Shift.fromJson(requiredMap(value, fallback));
 }

@@ -2,6 +2,7 @@ import { BUILT_IN_STOREFRONT_ORIGIN, storefrontOrigin } from '../../core/server/
 import { i, nodes, s, type JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
 import type { PublicLinks } from './site_records';
+import { scope } from '../shared/scope';
 
 export const PUBLIC_LINKS_DOC =
   'query TavroPublicLinks($siteId: Int!) { tavroUserRestaurants(first: 50) { edges { node { siteId domain hostname } } } tavroBranches(siteId: $siteId) { edges { node { id slug } } } }';
@@ -70,7 +71,7 @@ export class PublicLinkOperations {
     const key = `${site.siteId}/${site.branchId}`;
     const cached = this._linkCache.get(key);
     if (cached) return cached;
-    const data = await this.frame.client.read(PUBLIC_LINKS_DOC, 'লিংক পাওয়া যায়নি', { siteId: site.siteId });
+    const data = await this.frame.client.read(PUBLIC_LINKS_DOC, 'লিংক পাওয়া যায়নি', { ...scope(site, 'site') });
     const shortName = shortNameOf(site.siteId, nodes(data['tavroUserRestaurants']));
     // A restaurant without branches has no branch page.
     const branch =

@@ -91,7 +91,7 @@ export class AppAccess {
     const digits = phoneDigits(phone);
     if (digits.length < SUFFIX) throw refused(FULL_NUMBER);
     const suffix = digits.slice(-SUFFIX);
-    const data = await this.frame.client.read(ACCESS_LIST_DOC, 'স্টাফ দেখা যায়নি', { siteId: this.frame._siteId });
+    const data = await this.frame.client.read(ACCESS_LIST_DOC, 'স্টাফ দেখা যায়নি', { ...this.frame.scope('site') });
     const entries = nodes(data['siteStaffs']);
     const matches = entries.filter((entry) => phoneDigits(s(entry['phone'])).endsWith(suffix));
     if (matches.length === 0) {

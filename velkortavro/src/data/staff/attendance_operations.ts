@@ -30,11 +30,9 @@ export class AttendanceOperations {
   constructor(private readonly frame: RepositoryFrame) {}
 
   async attendanceToday(): Promise<Attendance[]> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(ATTENDANCE_TODAY_DOC, 'হাজিরা দেখা যায়নি', {
-      siteId: site.siteId,
+      ...this.frame.scope('branch'),
       date: today(),
-      branchId: site.branchId,
     });
     return nodes(data['tavroAttendance']).map((node) => Attendance.fromJson(node));
   }
@@ -44,30 +42,37 @@ export class AttendanceOperations {
    * left (OUT), stamped now so that a late replay keeps the real time.
    */
   async markAttendance(staff: Pick<Staff, 'id' | 'name'>, status: string, check: Check | null = null): Promise<void> {
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
+      ...this.frame.scope('branchWithName'),
       staffId: staff.id,
       staffName: staff.name,
       date: today(),
       status,
       lateMinutes: 0,
-      branchId: site.branchId,
-      branchName: site.branchName,
     };
     if (check !== null) {
       input['check'] = check;
       input['checkAt'] = new Date().toISOString();
     }
-    await this.frame._writeOrQueue('ATTENDANCE', attendanceJobTitle(staff), MARK_ATTENDANCE_DOC, WRITE_FALLBACK, {
-      input,
+    await this.frame._writeOrQueue({
+      kind: 'ATTENDANCE',
+      title: attendanceJobTitle(staff),
+      doc: MARK_ATTENDANCE_DOC,
+      fallback: WRITE_FALLBACK,
+      vars: { input },
     });
   }
 
   /** The signed-in staff member's own arrival ("IN") or leaving (anything else). */
   async myCheckIn(check: string): Promise<CheckInResult> {
-    const vars: JsonMap = { siteId: this.frame._siteId, check, at: new Date().toISOString() };
-    const data = await this.frame._writeOrQueue('CHECK_IN', checkInJobTitle(check), MY_CHECK_IN_DOC, WRITE_FALLBACK, vars);
+    const vars: JsonMap = { ...this.frame.scope('site'), check, at: new Date().toISOString() };
+    const data = await this.frame._writeOrQueue({
+      kind: 'CHECK_IN',
+      title: checkInJobTitle(check),
+      doc: MY_CHECK_IN_DOC,
+      fallback: WRITE_FALLBACK,
+      vars,
+    });
     const result = data['tavroMyCheckIn'];
     return CheckInResult.fromJson(isJsonMap(result) ? result : {});
   }

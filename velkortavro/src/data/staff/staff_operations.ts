@@ -24,10 +24,8 @@ export class StaffOperations {
 
   /** Everyone on the roster who is not inactive, in the server's order. */
   async staff(): Promise<Staff[]> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(STAFF_DOC, 'স্টাফ দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     return nodes(data['tavroStaffRoster'])
       .filter((node) => s(node['status']).toUpperCase() !== 'INACTIVE')
@@ -36,24 +34,21 @@ export class StaffOperations {
 
   /** Adds someone to the roster; the phone may be empty, the PIN is always sent. */
   async addStaff(name: string, permissionRole: string, phone: string, pin: string): Promise<void> {
-    const site = this.frame._site;
-    const input: JsonMap = { siteId: site.siteId, name, role: jobTitleOf(permissionRole) };
+    const input: JsonMap = { ...this.frame.scope('branchWithName'), name, role: jobTitleOf(permissionRole) };
     if (phone !== '') input['phone'] = phone;
-    input['branchId'] = site.branchId;
-    input['branchName'] = site.branchName;
     input['permissionRole'] = permissionRole;
     input['pin'] = pin;
     await this.frame.client.write(ADD_STAFF_DOC, 'স্টাফ যোগ হয়নি', { input });
   }
 
   async removeStaff(staffId: string): Promise<void> {
-    await this.frame.client.write(REMOVE_STAFF_DOC, 'সরানো যায়নি', { siteId: this.frame._siteId, id: staffId });
+    await this.frame.client.write(REMOVE_STAFF_DOC, 'সরানো যায়নি', { ...this.frame.scope('site'), id: staffId });
   }
 
   /** Records cash paid to a staff member ahead of wages. */
   async staffAdvance(staff: Pick<Staff, 'id'>, amount: number): Promise<void> {
     await this.frame.client.write(STAFF_ADVANCE_DOC, 'অগ্রিম লেখা যায়নি', {
-      input: { siteId: this.frame._siteId, staffId: staff.id, amount, paymentMethod: 'CASH' },
+      input: { ...this.frame.scope('site'), staffId: staff.id, amount, paymentMethod: 'CASH' },
     });
   }
 }

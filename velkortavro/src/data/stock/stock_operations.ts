@@ -5,6 +5,7 @@ import type { RepositoryFrame } from '../repository_frame';
 import { cappedList, type CappedList } from '../shared/capped_list';
 import { countLines, dropFloatNoise } from './stock_count';
 import { StockItem, Transfer, WasteEntry } from './stock_records';
+import { scope } from '../shared/scope';
 
 export const KITCHEN_STOCK_DOC =
   'query TavroKitchenStock($siteId: Int!, $branchId: UUID) { tavroStockItems(siteId: $siteId, branchId: $branchId, first: 500) { edges { node { id name translation unit costPerUnit currentStock reorderThreshold isActive } } } }';
@@ -34,10 +35,8 @@ export class StockOperations {
 
   /** The branch's active stock items, by display name. */
   async stockItems(): Promise<StockItem[]> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(KITCHEN_STOCK_DOC, 'স্টক দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     return nodes(data['tavroStockItems'])
       .filter((node) => node['isActive'] !== false)
@@ -49,8 +48,7 @@ export class StockOperations {
   async incomingTransfers(): Promise<CappedList<Transfer>> {
     const site = this.frame._site;
     const data = await this.frame.client.read(TRANSFERS_DOC, 'চালান দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...scope(site, 'branch'),
     });
     const page = nodes(data['tavroStockTransfers']);
     const coming = page
@@ -61,17 +59,15 @@ export class StockOperations {
 
   async receiveTransfer(transfer: Pick<Transfer, 'id'>): Promise<void> {
     await this.frame.client.write(RECEIVE_TRANSFER_DOC, 'বুঝে নেওয়া যায়নি', {
-      siteId: this.frame._siteId,
+      ...this.frame.scope('site'),
       id: transfer.id,
     });
   }
 
   /** Today's waste of the branch, newest first. */
   async wasteToday(): Promise<CappedList<WasteEntry>> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(WASTE_DOC, 'নষ্টের হিসাব দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     // The day is taken once the answer is here, so a load across midnight shows the new day.
     const day = today();
@@ -85,10 +81,8 @@ export class StockOperations {
 
   /** Records that `qty` of the item was thrown away; the loss is worked out here from its cost. */
   async logWaste(item: StockItem, qty: number, reason: string): Promise<void> {
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
       auditDate: today(),
       stockItemId: item.id,
       itemName: item.name,
@@ -102,16 +96,13 @@ export class StockOperations {
   }
 
   async removeWaste(entry: Pick<WasteEntry, 'id'>): Promise<void> {
-    await this.frame.client.write(REMOVE_WASTE_DOC, 'মোছা যায়নি', { siteId: this.frame._siteId, id: entry.id });
+    await this.frame.client.write(REMOVE_WASTE_DOC, 'মোছা যায়নি', { ...this.frame.scope('site'), id: entry.id });
   }
 
   /** Saves a count: each item with what was counted, in the order given (a Map keeps it). */
   async saveCounts(counts: Iterable<readonly [StockItem, number]>): Promise<void> {
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
-      branchId: site.branchId,
-      branchName: site.branchName,
+      ...this.frame.scope('branchWithName'),
       auditDate: today(),
       auditorName: Session.instance.userName,
       counts: countLines(counts),

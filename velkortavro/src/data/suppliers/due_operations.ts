@@ -27,22 +27,23 @@ export class DueOperations {
     clientRequestId: string,
     { trxId = null }: { readonly trxId?: string | null } = {},
   ): Promise<void> {
-    const site = this.frame._site;
+    const { siteId, branchId } = this.frame.scope('branch');
     const input: JsonMap = {
-      siteId: site.siteId,
+      siteId,
       customerId: customer.id,
       amount: requireAmount(amount, COLLECT_FALLBACK),
       paymentMethod: method,
     };
     if (trxId !== null) input['reference'] = trxId;
-    input['branchId'] = site.branchId;
+    // Keys in the input's described order: the branch after the reference.
+    input['branchId'] = branchId;
     input['clientRequestId'] = clientRequestId;
     await this.frame.client.write(COLLECT_DUE_DOC, COLLECT_FALLBACK, { input });
   }
 
   /** The site's customers who owe more than half a taka, the most owed first. */
   async customersWithDue(): Promise<Customer[]> {
-    const data = await this.frame.client.read(DUES_DOC, 'বাকি দেখা যায়নি', { siteId: this.frame._siteId });
+    const data = await this.frame.client.read(DUES_DOC, 'বাকি দেখা যায়নি', { ...this.frame.scope('site') });
     return nodes(data['tavroCustomers'])
       .filter((node) => d(node['currentDue']) > LEAST_DUE)
       .map((node) => Customer.fromJson(node))

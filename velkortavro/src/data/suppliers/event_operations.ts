@@ -16,8 +16,7 @@ export class EventOperations {
 
   /** The branch's open events, the soonest first. */
   async openEvents(): Promise<EventOrder[]> {
-    const site = this.frame._site;
-    const data = await this.frame.client.read(EVENTS_DOC, EVENTS_FALLBACK, { siteId: site.siteId, branchId: site.branchId });
+    const data = await this.frame.client.read(EVENTS_DOC, EVENTS_FALLBACK, { ...this.frame.scope('branch') });
     return listMaps(data['tavroEventOrders'], EVENTS_FALLBACK)
       .map((map) => EventOrder.fromJson(map))
       .sort((a, b) => a.eventAt.getTime() - b.eventAt.getTime());
@@ -25,7 +24,7 @@ export class EventOperations {
 
   /** Bills the event, its balance paid by `balanceMethod` (with a reference when one was typed). */
   async billEvent(event: Pick<EventOrder, 'id'>, balanceMethod: string, balanceReference: string | null = null): Promise<void> {
-    const input: JsonMap = { siteId: this.frame._siteId, id: event.id, balanceMethod };
+    const input: JsonMap = { ...this.frame.scope('site'), id: event.id, balanceMethod };
     if (balanceReference !== null) input['balanceReference'] = balanceReference;
     await this.frame.client.write(BILL_EVENT_DOC, 'ইভেন্টের বিল হয়নি', { input });
   }

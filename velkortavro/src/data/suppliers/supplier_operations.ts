@@ -22,11 +22,9 @@ export class SupplierOperations {
 
   /** Goods worth `amount` taka sent back to the supplier; the request id keeps a second try from counting twice. */
   async returnToSupplier(supplierId: string, amount: number, notes: string, clientRequestId: string): Promise<void> {
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
+      ...this.frame.scope('branch'),
       supplierId,
-      branchId: site.branchId,
       entryType: 'RETURN',
       amount: requireAmount(amount, RETURN_FALLBACK),
       notes,
@@ -38,11 +36,9 @@ export class SupplierOperations {
 
   /** `amount` taka paid to the supplier by `method` (CASH_DRAWER from the drawer); one payment per request id. */
   async paySupplier(supplier: Pick<Supplier, 'id'>, method: string, amount: number, clientRequestId: string): Promise<void> {
-    const site = this.frame._site;
     const input: JsonMap = {
-      siteId: site.siteId,
+      ...this.frame.scope('branch'),
       supplierId: supplier.id,
-      branchId: site.branchId,
       entryType: 'PAYMENT',
       amount: requireAmount(amount, PAY_FALLBACK),
       paymentMethod: method,
@@ -54,10 +50,8 @@ export class SupplierOperations {
 
   /** The branch's suppliers, the most owed first. */
   async suppliers(): Promise<Supplier[]> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(SUPPLIERS_DOC, SUPPLIERS_FALLBACK, {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     return listMaps(data['tavroSuppliers'], SUPPLIERS_FALLBACK)
       .map((map) => Supplier.fromJson(map))

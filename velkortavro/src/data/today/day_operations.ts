@@ -1,9 +1,8 @@
-import { tr } from '../../core/language/app_language';
-import { TavroFailure } from '../../core/server/tavro_failure';
 import { today } from '../../core/server/today';
-import { isJsonMap, type JsonMap } from '../../core/server/values';
+import type { JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
 import { DayStatus, Today } from './today_records';
+import { requiredMap } from '../shared/answer_shape';
 
 export const TODAY_DOC = [
   'query TavroToday($siteId: Int!, $branchId: UUID, $date: String) {',
@@ -27,9 +26,7 @@ const CLOSE_DAY_FALLBACK = 'দিন বন্ধ হয়নি';
 
 /** The status object under `root`; an answer without one is no status to show. */
 function statusUnder(data: JsonMap, root: string, fallback: string): DayStatus {
-  const value = data[root];
-  if (!isJsonMap(value)) throw new TavroFailure(tr(fallback));
-  return DayStatus.fromJson(value);
+  return DayStatus.fromJson(requiredMap(data[root], fallback));
 }
 
 /** The business day: the dashboard's figures, its close status, closing and reopening it. */
@@ -37,40 +34,32 @@ export class DayOperations {
   constructor(private readonly frame: RepositoryFrame) {}
 
   async todaySummary(): Promise<Today> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(TODAY_DOC, 'আজকের হিসাব দেখা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
       date: today(),
     });
     return Today.fromAnswer(data);
   }
 
   async dayStatus(): Promise<DayStatus> {
-    const site = this.frame._site;
     const data = await this.frame.client.read(DAY_STATUS_DOC, DAY_STATUS_FALLBACK, {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     return statusUnder(data, 'tavroDayCloseStatus', DAY_STATUS_FALLBACK);
   }
 
   /** Closes the branch's day and gives its status as closed. */
   async closeDay(): Promise<DayStatus> {
-    const site = this.frame._site;
     const data = await this.frame.client.write(CLOSE_DAY_DOC, CLOSE_DAY_FALLBACK, {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
     });
     return statusUnder(data, 'tavroCloseDay', CLOSE_DAY_FALLBACK);
   }
 
   /** Opens the closed day again; the server keeps the reason. */
   async reopenDay(reason: string): Promise<void> {
-    const site = this.frame._site;
     await this.frame.client.write(REOPEN_DAY_DOC, 'দিন খোলা যায়নি', {
-      siteId: site.siteId,
-      branchId: site.branchId,
+      ...this.frame.scope('branch'),
       reason,
     });
   }

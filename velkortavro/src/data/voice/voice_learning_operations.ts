@@ -34,7 +34,7 @@ export class VoiceLearningOperations {
    * menu item id, a stock item id, an intent or the text as corrected.
    */
   async learn(kind: string, heard: string, target: string, { wrong = false, eventId = null }: LearnOptions = {}): Promise<void> {
-    const input: JsonMap = { siteId: this.frame._siteId, kind, heard, target, wrong };
+    const input: JsonMap = { ...this.frame.scope('site'), kind, heard, target, wrong };
     if (eventId !== null) input['eventId'] = eventId;
     await this.frame.client.write(VOICE_LEARN_DOC, TEACH_FALLBACK, { input });
   }
@@ -42,7 +42,7 @@ export class VoiceLearningOperations {
   /** Tells the server that the command of this event was saved. Never fails: it only helps the server learn. */
   async voiceSaved(eventId: number): Promise<void> {
     try {
-      await this.frame.client.write(VOICE_SAVED_DOC, TEACH_FALLBACK, { siteId: this.frame._siteId, eventId });
+      await this.frame.client.write(VOICE_SAVED_DOC, TEACH_FALLBACK, { ...this.frame.scope('site'), eventId });
     } catch {
       // Nothing the user could do about it.
     }
@@ -50,17 +50,17 @@ export class VoiceLearningOperations {
 
   /** At most 300 phrases, in the server's order. */
   async voiceLearned(): Promise<VoicePhrase[]> {
-    const data = await this.frame.client.read(VOICE_LEARNED_DOC, LEARNED_FALLBACK, { siteId: this.frame._siteId });
+    const data = await this.frame.client.read(VOICE_LEARNED_DOC, LEARNED_FALLBACK, { ...this.frame.scope('site') });
     return listMaps(data['tavroVoiceLearned'], LEARNED_FALLBACK).map((map) => VoicePhrase.fromJson(map));
   }
 
   /** Weekly figures, in the server's order. */
   async voiceImprovement(): Promise<VoiceWeek[]> {
-    const data = await this.frame.client.read(VOICE_IMPROVEMENT_DOC, IMPROVEMENT_FALLBACK, { siteId: this.frame._siteId });
+    const data = await this.frame.client.read(VOICE_IMPROVEMENT_DOC, IMPROVEMENT_FALLBACK, { ...this.frame.scope('site') });
     return listMaps(data['tavroVoiceImprovement'], IMPROVEMENT_FALLBACK).map((map) => VoiceWeek.fromJson(map));
   }
 
   async forgetVoice(id: string): Promise<void> {
-    await this.frame.client.write(VOICE_FORGET_DOC, 'ভোলানো যায়নি', { siteId: this.frame._siteId, id });
+    await this.frame.client.write(VOICE_FORGET_DOC, 'ভোলানো যায়নি', { ...this.frame.scope('site'), id });
   }
 }

@@ -15,13 +15,13 @@ export class VoicePrintOperations {
   constructor(private readonly frame: RepositoryFrame) {}
 
   async voicePrint(): Promise<VoicePrint> {
-    const data = await this.frame.client.read(VOICE_PRINT_DOC, PRINT_FALLBACK, { siteId: this.frame._siteId });
+    const data = await this.frame.client.read(VOICE_PRINT_DOC, PRINT_FALLBACK, { ...this.frame.scope('site') });
     return VoicePrint.fromJson(requiredMap(data['tavroVoicePrint'], PRINT_FALLBACK));
   }
 
   /** Deletes it; gives what is left (nothing, as a rule). */
   async deleteVoicePrint(): Promise<VoicePrint> {
-    const data = await this.frame.client.write(VOICE_PRINT_DELETE_DOC, DELETE_FALLBACK, { siteId: this.frame._siteId });
+    const data = await this.frame.client.write(VOICE_PRINT_DELETE_DOC, DELETE_FALLBACK, { ...this.frame.scope('site') });
     return VoicePrint.fromJson(requiredMap(data['tavroVoicePrintDelete'], DELETE_FALLBACK));
   }
 }

@@ -33,7 +33,7 @@ export class VoiceSpeechOperations {
     if (this._hearing || audio.trim() === '') return null;
     this._hearing = true;
     try {
-      const data = await this.frame.client.write(HEAR_LIVE_DOC, 'শোনা যায়নি', { siteId: this.frame._siteId, audio });
+      const data = await this.frame.client.write(HEAR_LIVE_DOC, 'শোনা যায়নি', { ...this.frame.scope('site'), audio });
       const heard = data['tavroVoiceHearLive'];
       if (typeof heard !== 'string') return null;
       const words = heard.trim();

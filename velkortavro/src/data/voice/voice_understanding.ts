@@ -28,10 +28,9 @@ export class VoiceUnderstanding {
    * Never queued offline: the caller decides what a failure means.
    */
   async understand(audio: string | null = null, { words = null }: UnderstandOptions = {}): Promise<VoiceReading> {
-    const site = this.frame._site;
     const recording = blank(audio) ? null : audio;
     if (recording === null && blank(words)) throw new TavroFailure(tr(HEAR_FALLBACK));
-    const input: JsonMap = { siteId: site.siteId, branchId: site.branchId, language: 'bn' };
+    const input: JsonMap = { ...this.frame.scope('branch'), language: 'bn' };
     if (words !== null) input['transcript'] = words;
     if (recording !== null) {
       input['audioData'] = recording;
