@@ -7,7 +7,7 @@ export type { LiveEventInput, LiveEventRecord, LiveSubscription, LiveHub } from 
 export { FixtureState, type Membership } from './state/fixture_state';
 export type * from './state/records';
 export type * from './state/floor_records';
-export { demoSeed, DEMO_SITE_ID, DEMO_BRANCH_ID, DEMO_OWNER_ID, DEMO_WAITER_ID } from './seed';
+export { demoSeed, DEMO_SITE_ID, DEMO_BRANCH_ID, DEMO_OWNER_ID, DEMO_WAITER_ID } from './seeds/seed';
 export {
   DEMO_NEWCOMER_ID,
   DEMO_OWNER_ACCOUNT_ID,
@@ -17,14 +17,14 @@ export {
   DEMO_OTP,
   DEMO_OWNER_LINK,
   DEMO_WAITER_LINK,
-} from './seed';
+} from './seeds/seed';
 export {
   DEMO_MANAGER_STAFF_ID,
   DEMO_MANAGER_PIN,
   DEMO_OWNER_PIN,
   DEMO_OPEN_ORDER_ID,
   DEMO_GUEST_CALL_ID,
-} from './seed';
+} from './seeds/seed';
 export {
   DEMO_CUSTOMER_ID,
   DEMO_MEMBER_ID,
@@ -36,7 +36,7 @@ export {
   DEMO_CLOSED_SHIFT_ID,
   DEMO_SUPPLIER_ID,
   DEMO_EVENT_ID,
-} from './seed';
+} from './seeds/seed';
 export type * from './state/bills';
 export type * from './state/bookings';
 export type * from './state/shifts';
@@ -54,7 +54,7 @@ export {
   STAPLE_CHICKEN_ID,
   STAPLE_LENTIL_ID,
   STAPLE_CORIANDER_ID,
-} from './seed_bazar';
+} from './seeds/seed_bazar';
 export {
   DEMO_ORDER_WORDS,
   DEMO_MIXED_ORDER_WORDS,
@@ -67,7 +67,7 @@ export {
   DEMO_ORDER_CLIP,
   DEMO_MUMBLE_CLIP,
   DEMO_EMPTY_CLIP,
-} from './seed_voice';
+} from './seeds/seed_voice';
 export { NOT_UNDERSTOOD_ANSWER } from './state/voice';
 export { VOICE_PRINT_SENTENCES } from './schema/voice';
 export { wavBase64 } from './state/voice_wav';
@@ -85,7 +85,7 @@ export {
   TRANSFER_BEEF_ID,
   WASTE_BEEF_ID,
   MIRPUR_STORE_BRANCH_ID,
-} from './seed_back_office';
+} from './seeds/seed_back_office';
 export { envReleasePointingAt } from './env_release';
 export { buildSchema, schemaModules } from './schema/index';
 export type { SchemaModule } from './schema/module';
@@ -103,4 +103,4 @@ export {
   GULSHAN_BANANI_BRANCH_ID,
   MIRPUR_BRANCH_ID,
   type SiteChoicePerson,
-} from './seed_site_choice';
+} from './seeds/seed_site_choice';

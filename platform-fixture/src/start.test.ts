@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { createClient } from 'graphql-ws';
 import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { DEMO_SITE_ID } from './seed';
+import { DEMO_SITE_ID } from './seeds/seed';
 import { CLIENT_TAG, startPlatformFixture } from './start';
 import { ask } from './test_support';
 

@@ -14,7 +14,7 @@ import { LiveHub } from './live/live_hub';
 import { attachLiveSocket } from './live/live_socket';
 import { SocketRegistry } from './live/socket_registry';
 import { buildSchema } from './schema/index';
-import { demoSeed } from './seed';
+import { demoSeed } from './seeds/seed';
 import type { FixtureSeed } from './state/records';
 
 /** The app's client tag: the X-API-KEY header and the live socket's connection message carry it. */

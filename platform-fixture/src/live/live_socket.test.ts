@@ -1,7 +1,7 @@
 import { createClient, type Client } from 'graphql-ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { DEMO_BRANCH_ID, DEMO_SITE_ID } from '../seed';
+import { DEMO_BRANCH_ID, DEMO_SITE_ID } from '../seeds/seed';
 import { CLIENT_TAG } from '../start';
 import { useFixture } from '../test_support';
 

@@ -7,7 +7,7 @@ import {
   DEMO_OWNER_LINK,
   DEMO_OWNER_PASSWORD,
   DEMO_WAITER_ACCOUNT_ID,
-} from '../seed';
+} from '../seeds/seed';
 import { ask, useFixture } from '../test_support';
 
 // The documents exactly as the app sends them.

@@ -1,6 +1,6 @@
 import { Kind, type GraphQLScalarTypeConfig } from 'graphql';
 import { createGraphQLError } from 'graphql-yoga';
-import { DEMO_OTP } from '../seed';
+import { DEMO_OTP } from '../seeds/seed';
 import {
   accountById,
   accountByEmail,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_BRANCH_ID, DEMO_SITE_ID } from '../seed';
-import { STOCK_RICE_ID } from '../seed_back_office';
-import { DEMO_RECEIPT_PHOTO, STAPLE_RICE_ID } from '../seed_bazar';
+import { DEMO_BRANCH_ID, DEMO_SITE_ID } from '../seeds/seed';
+import { STOCK_RICE_ID } from '../seeds/seed_back_office';
+import { DEMO_RECEIPT_PHOTO, STAPLE_RICE_ID } from '../seeds/seed_bazar';
 import { ask, useFixture } from '../test_support';
 
 const RECORD =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_MEMBER_ID, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID } from '../seed';
+import { DEMO_MEMBER_ID, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID } from '../seeds/seed';
 import { ask, useFixture } from '../test_support';
 
 const SETTLE =

@@ -1,6 +1,5 @@
-import type { GraphQLResolveInfo } from 'graphql';
 import { fail, type FixtureContext } from './context';
-import { afterOrderChange, floorModule } from './floor';
+import { afterOrderChange, changeOrderStatus } from './floor';
 import {
   approveOrAsk,
   branchIn,
@@ -101,6 +100,8 @@ export const billsModule: SchemaModule = {
     }
 
     extend type Mutation {
+      "The order's status: settling (a payment status), cancelling, or the floor's and the kitchen's status change."
+      tavroUpdateOrderStatus(input: UpdateTavroOrderStatusInput!): TavroOrder!
       tavroSettleOrderOnKhata(input: SettleTavroOrderOnKhataInput!): TavroOrder!
       tavroCreateCustomer(input: CreateTavroCustomerInput!): TavroCustomer!
       tavroApplyOrderDiscount(input: ApplyOrderDiscountInput!): TavroOrder!
@@ -143,16 +144,10 @@ export const billsModule: SchemaModule = {
       },
     },
     Mutation: {
-      tavroUpdateOrderStatus: (
-        root: unknown,
-        args: { input: OrderStatusInput },
-        ctx: FixtureContext,
-        info: GraphQLResolveInfo,
-      ) => {
-        const { input } = args;
+      tavroUpdateOrderStatus: (_: unknown, { input }: { input: OrderStatusInput }, ctx: FixtureContext) => {
         if (input.paymentStatus != null) return settle(ctx, input);
         if (code(input.status) === 'CANCELLED') return cancel(ctx, input);
-        return floorOrderStatus(root, args, ctx, info);
+        return changeOrderStatus(ctx, input);
       },
 
       tavroSettleOrderOnKhata: (
@@ -272,8 +267,6 @@ interface OrderStatusInput {
   approvalCode?: string | null;
 }
 
-type FloorOrderStatus = (root: unknown, args: unknown, ctx: FixtureContext, info: GraphQLResolveInfo) => unknown;
-const floorOrderStatus = (floorModule.resolvers['Mutation'] as Record<string, FloorOrderStatus>)['tavroUpdateOrderStatus']!;
 
 /** What a repeated transaction id is said to have been used on. */
 const USED_ON: Record<PaymentSource, (state: FixtureState, sourceId: string) => string> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_SITE_ID } from '../seed';
+import { DEMO_SITE_ID } from '../seeds/seed';
 import { ask, useFixture } from '../test_support';
 
 const INGEST =

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ask, useFixture } from '../test_support';
 import { chatStateOf } from './chat_state';
-import { CHAT_DIRECT_THREAD_ID, CHAT_OWNER_ID, CHAT_WAITER_ID } from './chat_seed';
-import { DEMO_WAITER_ID } from '../seed';
+import { CHAT_DIRECT_THREAD_ID, CHAT_OWNER_ID, CHAT_WAITER_ID } from '../seeds/chat_seed';
+import { DEMO_WAITER_ID } from '../seeds/seed';
 
 const fixture = useFixture();
 

@@ -2,7 +2,7 @@ import { accountOfUser } from '../state/accounts';
 import type { FixtureState } from '../state/fixture_state';
 import { fail, requireUser, type FixtureContext } from './context';
 import type { SchemaModule } from './module';
-import { seedChat } from './chat_seed';
+import { seedChat } from '../seeds/chat_seed';
 import {
   chatStateOf,
   setChatSeed,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_GUEST_CALL_ID, DEMO_MANAGER_PIN, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID, DEMO_WAITER_ID } from '../seed';
+import { DEMO_GUEST_CALL_ID, DEMO_MANAGER_PIN, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID, DEMO_WAITER_ID } from '../seeds/seed';
 import { ask, useFixture } from '../test_support';
 
 const PIN =

@@ -184,7 +184,6 @@ export const floorModule: SchemaModule = {
     extend type Mutation {
       tavroCreateOrder(input: CreateTavroOrderInput!): TavroOrder!
       tavroRequestSessionBill(input: RequestSessionBillInput!): TavroTableSession!
-      tavroUpdateOrderStatus(input: UpdateTavroOrderStatusInput!): TavroOrder!
       tavroUpdateOrderItemStatus(itemId: UUID!, status: String!): TavroOrderItem!
       tavroVoidOrderItem(siteId: Int!, itemId: UUID!, reason: String!, approvalCode: String): TavroOrder!
       tavroUpdateMenuItemAvailability(input: UpdateTavroMenuItemAvailabilityInput!): TavroMenuItem!
@@ -273,23 +272,6 @@ export const floorModule: SchemaModule = {
           tableName: table.name,
         });
         return { id: table.id, status: 'BILL_REQUESTED' };
-      },
-
-      tavroUpdateOrderStatus: (
-        _: unknown,
-        { input }: { input: { siteId: number; id: string; status: string } },
-        ctx: FixtureContext,
-      ) => {
-        requireStaffOf(ctx, input.siteId);
-        const order = orderAt(ctx.state, input.siteId, input.id);
-        const status = input.status.trim().toUpperCase();
-        if (!ORDER_STATUSES.has(status)) throw fail(`Unknown order status ${input.status}`, 'BAD_USER_INPUT');
-        if (status === 'READY' || status === 'SERVED') {
-          for (const item of order.items) if (counts(item) && !item.isHeld && item.status !== 'SERVED') item.status = status;
-        }
-        order.status = status;
-        afterOrderChange(ctx, order);
-        return order;
       },
 
       tavroUpdateOrderItemStatus: (_: unknown, args: { itemId: string; status: string }, ctx: FixtureContext) => {
@@ -649,6 +631,24 @@ function dishOf(state: FixtureState, siteId: number, dishId: string): DishRecord
 }
 
 /** After a change: a table whose orders are all done is free again, and the branch hears of it. */
+/**
+ * The kitchen's and the floor's status change of a whole order; READY and
+ * SERVED carry its cooking items along. The root field is answered by the
+ * bills module, which also settles and cancels through it.
+ */
+export function changeOrderStatus(ctx: FixtureContext, input: { siteId: number; id: string; status: string }): OrderRecord {
+  requireStaffOf(ctx, input.siteId);
+  const order = orderAt(ctx.state, input.siteId, input.id);
+  const status = input.status.trim().toUpperCase();
+  if (!ORDER_STATUSES.has(status)) throw fail(`Unknown order status ${input.status}`, 'BAD_USER_INPUT');
+  if (status === 'READY' || status === 'SERVED') {
+    for (const item of order.items) if (counts(item) && !item.isHeld && item.status !== 'SERVED') item.status = status;
+  }
+  order.status = status;
+  afterOrderChange(ctx, order);
+  return order;
+}
+
 export function afterOrderChange(ctx: FixtureContext, order: OrderRecord, eventType = 'ORDER_UPDATED'): void {
   const table = order.tableId === null ? undefined : ctx.state.tables.find((t) => t.id === order.tableId);
   if (table) releaseIfEmpty(ctx.state, table);

@@ -14,6 +14,7 @@ import { floorModule } from './floor';
 import { reportsModule } from './reports';
 import { liveModule } from './live';
 import type { SchemaModule } from './module';
+import { assertSingleOwners } from './owners';
 import { shiftsModule } from './shifts';
 import { sitesModule } from './sites';
 import { staffModule } from './staff';
@@ -33,7 +34,7 @@ export const schemaModules: readonly SchemaModule[] = [
   dayCloseModule, // after the floor: it adds the total of the active orders
   reportsModule,
   staffModule,
-  billsModule, // after the floor: it answers the floor's order-status write for settling and cancelling
+  billsModule, // answers the order-status write: settling, cancelling and the floor's status change
   bookingsModule,
   shiftsModule,
   suppliersModule,
@@ -45,6 +46,7 @@ export const schemaModules: readonly SchemaModule[] = [
 ];
 
 export function buildSchema(modules: readonly SchemaModule[] = schemaModules) {
+  assertSingleOwners(modules);
   return createSchema<FixtureContext>({
     typeDefs: modules.map((m) => m.typeDefs),
     resolvers: modules.map((m) => m.resolvers),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_SITE_ID } from '../seed';
-import { DEMO_ORDER_CLIP, DEMO_ORDER_WORDS } from '../seed_voice';
+import { DEMO_SITE_ID } from '../seeds/seed';
+import { DEMO_ORDER_CLIP, DEMO_ORDER_WORDS } from '../seeds/seed_voice';
 import { ask, useFixture } from '../test_support';
 
 const COMMAND =

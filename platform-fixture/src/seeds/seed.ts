@@ -1,13 +1,13 @@
-import type { OrderRecord, StaffRequestRecord } from './state/floor_records';
-import type { DishOptionRecord, DishRecord, FixtureSeed, TableRecord } from './state/records';
+import type { OrderRecord, StaffRequestRecord } from '../state/floor_records';
+import type { DishOptionRecord, DishRecord, FixtureSeed, TableRecord } from '../state/records';
 import { siteChoiceSeed } from './seed_site_choice';
 import { demoStaffBookSeed, demoStockSeed } from './seed_back_office';
 import { demoBazarSeed } from './seed_bazar';
 import { demoVoiceSeed } from './seed_voice';
-import type { BillsSeed } from './state/bills';
-import type { BookingsSeed } from './state/bookings';
-import type { DrawerSeed } from './state/shifts';
-import type { SuppliersSeed } from './state/suppliers';
+import type { BillsSeed } from '../state/bills';
+import type { BookingsSeed } from '../state/bookings';
+import type { DrawerSeed } from '../state/shifts';
+import type { SuppliersSeed } from '../state/suppliers';
 
 // A small demo restaurant in Dhaka: one site, one branch, six tables, a short
 // menu and three staff. Ids are fixed so tests and browser flows can name them.

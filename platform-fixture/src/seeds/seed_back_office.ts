@@ -1,6 +1,6 @@
-import type { StaffBookSeed } from './state/staff_book';
-import type { StockSeed } from './state/stock';
-import { localDay } from './state/local_day';
+import type { StaffBookSeed } from '../state/staff_book';
+import type { StockSeed } from '../state/stock';
+import { localDay } from '../state/local_day';
 
 // The back office of the demo restaurant. Kitchen stock at the branch, by name:
 // Beef 2 kg at a threshold of 2 (low), Chicken 8 kg at 5 with no Bengali name,

@@ -1,5 +1,5 @@
 import { STOCK_CHICKEN_ID, STOCK_OIL_ID, STOCK_ONION_ID, STOCK_RICE_ID } from './seed_back_office';
-import type { BazarEntryRecord, BazarSeed, StapleRecord } from './state/bazar';
+import type { BazarEntryRecord, BazarSeed, StapleRecord } from '../state/bazar';
 
 // Market purchases of the demo restaurant. The platform's staple list has
 // seven staples, coriander without a price; the kitchen's rice, onion, oil and

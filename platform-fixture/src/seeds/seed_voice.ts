@@ -1,6 +1,6 @@
 import { STOCK_RICE_ID } from './seed_back_office';
-import type { VoiceReadingRecord, VoiceSeed } from './state/voice';
-import { wavBase64 } from './state/voice_wav';
+import type { VoiceReadingRecord, VoiceSeed } from '../state/voice';
+import { wavBase64 } from '../state/voice_wav';
 
 // The voice assistant of the demo restaurant. Every transcript below has a fixed
 // reading; any other transcript reads as intent UNKNOWN with a "did not

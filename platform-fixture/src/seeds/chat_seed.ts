@@ -1,4 +1,4 @@
-import type { ChatState } from './chat_state';
+import type { ChatState } from '../schema/chat_state';
 
 /** Ids of the chat seed; chat users are the platform accounts. */
 export const CHAT_OWNER_ID = 1001;

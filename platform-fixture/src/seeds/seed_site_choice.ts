@@ -1,4 +1,4 @@
-import type { AccountRecord, BranchRecord, LoginLinkRecord, PermissionRole, SiteRecord, StaffRecord, UserRecord } from './state/records';
+import type { AccountRecord, BranchRecord, LoginLinkRecord, PermissionRole, SiteRecord, StaffRecord, UserRecord } from '../state/records';
 
 // People and restaurants for the site choice and the home shell's role tabs.
 // Every account here signs in with SITE_CHOICE_PASSWORD, or once with its link.

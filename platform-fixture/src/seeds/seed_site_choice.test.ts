@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHATTALA_SITE_ID, GULSHAN_SITE_ID, MIRPUR_SITE_ID, MIRPUR_STAFF, NASIR, TEA_CART_SITE_ID } from './seed_site_choice';
-import { ask, useFixture } from './test_support';
+import { ask, useFixture } from '../test_support';
 
 const RESTAURANTS =
   'query TavroMyRestaurants { tavroUserRestaurants(first: 50) { edges { node { siteId activeRole businessKind } } } }';
