@@ -41,4 +41,18 @@ describe('VoiceMic', () => {
     expect(page.holdStart).not.toHaveBeenCalled();
     expect([mic.listening.value, mic.thinking.value, mic.level.value, mic.attached]).toEqual([false, false, 0, false]);
   });
+
+  it.each<[string, number[], number]>([
+    ['rises 0.6 of the way', [1], 0.6],
+    ['falls 0.25 of the way', [1, 0], 0.45],
+    ['takes a level above 1 as 1', [1.5], 0.6],
+    ['takes a level below 0 as 0', [1, -3], 0.45],
+    ['stays put on the same level', [1, 0.6], 0.6],
+    ['ignores a level that is not a number', [1, Number.NaN], 0.45],
+    ['keeps rising towards a steady sound', [0.5, 0.5, 0.5], 0.5 - 0.5 * 0.4 ** 3],
+  ])('hear %s', (_, heard, expected) => {
+    const mic = new VoiceMic();
+    for (const raw of heard) mic.hear(raw);
+    expect(mic.level.value).toBeCloseTo(expected, 12);
+  });
 });

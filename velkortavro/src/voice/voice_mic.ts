@@ -1,5 +1,9 @@
 import { ValueNotifier } from '../core/state/notifier';
 
+/** How far the level moves towards a louder and a quieter sound. */
+const RISE = 0.6;
+const FALL = 0.25;
+
 /** What the voice page does when the shared button is pressed or held. */
 export interface VoiceMicHandlers {
   readonly press: () => void;
@@ -44,6 +48,13 @@ export class VoiceMic {
 
   holdEnd(): void {
     this._handlers?.holdEnd();
+  }
+
+  /** Follows a raw microphone level (0..1): quickly up, slowly down, so the button breathes with the voice. */
+  hear(raw: number): void {
+    const target = Math.min(Math.max(Number.isFinite(raw) ? raw : 0, 0), 1);
+    const level = this.level.value;
+    this.level.value = level + (target - level) * (target > level ? RISE : FALL);
   }
 
   detach(): void {

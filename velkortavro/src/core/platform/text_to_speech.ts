@@ -45,6 +45,8 @@ export class BrowserSpeechEngine implements SpeechEngine {
   private _language = 'en-US';
   private _rate = 0.5;
   private _utterance: SpeechSynthesisUtterance | null = null;
+  /** Raised by every speak and stop, so a speak still finding its voice never starts after a newer call. */
+  private _speech = 0;
 
   constructor(
     private readonly _events: SpeechEngineEvents,
@@ -82,10 +84,12 @@ export class BrowserSpeechEngine implements SpeechEngine {
   async speak(text: string): Promise<void> {
     const synthesis = this._synthesis;
     if (!synthesis) throw new Error('This browser cannot speak');
+    const speech = ++this._speech;
+    const voice = (await this._voices()).find((v) => voiceSpeaks(v.lang, this._language));
+    if (speech !== this._speech) return;
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = this._language;
     utterance.rate = platformRate(this._rate);
-    const voice = (await this._voices()).find((v) => voiceSpeaks(v.lang, this._language));
     if (voice) utterance.voice = voice;
     utterance.onend = () => {
       if (this._utterance === utterance) this._events.onComplete();
@@ -101,6 +105,7 @@ export class BrowserSpeechEngine implements SpeechEngine {
   }
 
   async stop(): Promise<void> {
+    this._speech += 1;
     const speaking = this._utterance;
     this._utterance = null;
     this._synthesis?.cancel();
