@@ -88,10 +88,11 @@ export const authModule: SchemaModule = {
 
     type VelkorAccountUser {
       id: Int!
-      name: String!
+      name: String
       email: String
       phone: String
-      isActive: Boolean!
+      "Null while the platform has not said."
+      isActive: Boolean
       isStaff: Boolean!
     }
 

@@ -36,7 +36,8 @@ export const floorModule: SchemaModule = {
       "AVAILABLE, OCCUPIED, RESERVED, or BILL_REQUESTED while an open bill of the table was asked for."
       status: String!
       occupiedSeats: Int!
-      isActive: Boolean!
+      "Null counts as active."
+      isActive: Boolean
       "The table this one is joined to, when joined."
       mergedInto: UUID
     }

@@ -25,7 +25,8 @@ export const sitesModule: SchemaModule = {
       name: String!
       slug: String!
       isMain: Boolean!
-      isActive: Boolean!
+      "Null counts as active."
+      isActive: Boolean
     }
     type TavroBranchEdge { node: TavroBranch! }
     type TavroBranchConnection { edges: [TavroBranchEdge!]! }

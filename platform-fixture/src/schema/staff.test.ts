@@ -3,11 +3,15 @@ import { DEMO_OWNER_ACCOUNT_ID, DEMO_SITE_ID, DEMO_WAITER_ID } from '../seeds/se
 import { ask, useFixture } from '../test_support';
 
 const CHECK_IN =
+  'mutation TavroMyCheckIn($siteId: Int!, $check: String!) { tavroMyCheckIn(siteId: $siteId, check: $check) { checkIn checkOut } }';
+const CHECK_IN_AT =
   'mutation TavroMyCheckIn($siteId: Int!, $check: String!, $at: String) { tavroMyCheckIn(siteId: $siteId, check: $check, at: $at) { checkIn checkOut } }';
+const MARK =
+  'mutation TavroAttendance($input: RecordTavroAttendanceInput!) { tavroRecordAttendance(input: $input) { id } }';
 const GIVE =
   'mutation TavroStaffAccess($userId: Int!, $siteId: Int!, $data: SiteStaffCreate!) { selfSiteStaffCreateByAdmin(userId: $userId, siteId: $siteId, data: $data) { id } }';
 
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const OWNER_STAFF_ID = '5aff0000-0000-4000-8000-000000000001';
 const login = (phone: number, userId = DEMO_OWNER_ACCOUNT_ID) => ({
   userId,
   siteId: DEMO_SITE_ID,
@@ -27,24 +31,26 @@ const login = (phone: number, userId = DEMO_OWNER_ACCOUNT_ID) => ({
 
 describe('staff', () => {
   const fixture = useFixture();
-  const checkIn = (check: string, at?: string) => ask(fixture(), CHECK_IN, { siteId: DEMO_SITE_ID, check, at });
+  const checkIn = (check: string) => ask(fixture(), CHECK_IN, { siteId: DEMO_SITE_ID, check });
 
-  it.each([
-    ['ahead of the clock', minutesAgo(-10), 'The check time is ahead of the clock'],
-    ['three days old', minutesAgo(3 * 24 * 60), 'This check is too old to record'],
-    ['unreadable', 'at nine', 'The check time is not readable'],
-  ])('refuses a check time %s', async (_, at, message) => {
-    expect((await checkIn('IN', at)).errors?.[0]).toMatchObject({ message, extensions: { code: 'BAD_USER_INPUT' } });
+  it('refuses a check or a mark that brings its own time', async () => {
+    const own = await ask(fixture(), CHECK_IN_AT, { siteId: DEMO_SITE_ID, check: 'IN', at: new Date().toISOString() });
+    expect(own.errors?.[0]?.message).toMatch(/Unknown argument "at"/);
+    const mark = await ask(fixture(), MARK, {
+      input: { siteId: DEMO_SITE_ID, staffId: OWNER_STAFF_ID, date: '2026-01-05', status: 'PRESENT', check: 'IN', checkAt: 'x' },
+    });
+    expect(mark.errors?.[0]?.message).toMatch(/checkAt/);
   });
 
-  it('keeps the first arrival and the last leaving, whatever order they arrive in', async () => {
-    const firstIn = minutesAgo(45);
-    const lastOut = minutesAgo(5);
-    await checkIn('IN', minutesAgo(30));
-    await checkIn('OUT', lastOut);
-    await checkIn('IN', firstIn);
-    const answer = await checkIn('OUT', minutesAgo(10));
-    expect(answer.data?.tavroMyCheckIn).toEqual({ checkIn: firstIn, checkOut: lastOut });
+  it('records checks when they arrive, keeping the first arrival and the last leaving', async () => {
+    const before = new Date().toISOString();
+    const first = (await checkIn('IN')).data?.tavroMyCheckIn as { checkIn: string };
+    await checkIn('OUT');
+    const again = await checkIn('IN');
+    const last = (await checkIn('OUT')).data?.tavroMyCheckIn as { checkIn: string; checkOut: string };
+    expect(first.checkIn >= before).toBe(true);
+    expect(again.data?.tavroMyCheckIn).toMatchObject({ checkIn: first.checkIn });
+    expect(last.checkOut >= first.checkIn).toBe(true);
   });
 
   it('gives a login only for the signed-in account, to an owner, once per phone', async () => {

@@ -8,8 +8,6 @@ import type { FixtureState } from '../state/fixture_state';
 import { isDayText, localDay } from '../state/local_day';
 import type { PermissionRole, StaffRecord } from '../state/records';
 import {
-  CHECK_AT_MAX_AGE_MS,
-  CHECK_AT_SKEW_MS,
   nextLoginId,
   recordCheck,
   type AttendanceRecord,
@@ -37,7 +35,6 @@ interface RecordAttendanceInput {
   branchId?: string | null;
   branchName?: string | null;
   check?: string | null;
-  checkAt?: string | null;
 }
 
 interface SiteStaffCreate {
@@ -122,10 +119,8 @@ export const staffModule: SchemaModule = {
       lateMinutes: Int
       branchId: UUID
       branchName: String
-      "IN or OUT."
+      "IN or OUT; recorded at the server's clock."
       check: String
-      "When the check happened, ISO-8601; the server's clock when absent."
-      checkAt: String
     }
     input SiteStaffCreate {
       title: String!
@@ -155,7 +150,7 @@ export const staffModule: SchemaModule = {
       tavroDeleteStaff(siteId: Int!, id: UUID!): Boolean!
       tavroRecordAttendance(input: RecordTavroAttendanceInput!): TavroAttendanceRecord!
       "The caller's own arrival (IN) or leaving; at is when it happened, the server's clock when absent."
-      tavroMyCheckIn(siteId: Int!, check: String!, at: String): TavroAttendanceRecord!
+      tavroMyCheckIn(siteId: Int!, check: String!): TavroAttendanceRecord!
       "Owners give a phone a login for their site."
       selfSiteStaffCreateByAdmin(userId: Int!, siteId: Int!, data: SiteStaffCreate!): SiteStaff!
       selfSiteStaffDelete(userId: Int!, id: Int!): Boolean!
@@ -246,16 +241,16 @@ export const staffModule: SchemaModule = {
         if (!STATUSES.has(status)) throw fail(`Unknown attendance status ${input.status}`, 'BAD_USER_INPUT');
         const check = input.check == null ? null : input.check.trim().toUpperCase();
         if (check !== null && check !== 'IN' && check !== 'OUT') throw fail('A check is IN or OUT', 'BAD_USER_INPUT');
-        const at = check === null ? null : checkMoment(input.checkAt);
+        const at = new Date().toISOString();
         const record = attendanceOf(ctx.state, member, input.date, branchIn(ctx.state, input.siteId, input.branchId));
         record.status = status;
         record.lateMinutes = Math.max(0, input.lateMinutes ?? 0);
-        if (check !== null && at !== null) recordCheck(record, check, at);
+        if (check !== null) recordCheck(record, check, at);
         return record;
       },
       tavroMyCheckIn: (
         _: unknown,
-        args: { siteId: number; check: string; at?: string | null },
+        args: { siteId: number; check: string },
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, args.siteId);
@@ -264,8 +259,8 @@ export const staffModule: SchemaModule = {
           (m) => m.siteId === args.siteId && m.userId === user.id && m.status === 'ACTIVE',
         );
         if (!member) throw fail("You are not on this restaurant's staff list. Ask the manager to add your phone.", 'FORBIDDEN');
-        const at = checkMoment(args.at);
-        // The day is the day of the check itself, so a check sent after midnight lands on its own day.
+        // A check is recorded when it arrives, on the day it arrives.
+        const at = new Date().toISOString();
         const record = attendanceOf(ctx.state, member, localDay(new Date(at)), member.branchId);
         recordCheck(record, args.check.trim().toUpperCase() === 'IN' ? 'IN' : 'OUT', at);
         return record;
@@ -330,19 +325,6 @@ function activeWithPhone(state: FixtureState, siteId: number, phone: string): bo
   return state.staff.some(
     (m) => m.siteId === siteId && m.status === 'ACTIVE' && m.phone !== '' && phoneKey(m.phone) === phoneKey(phone),
   );
-}
-
-/**
- * When a check happened: the time the phone sent with it, which must be
- * believable (not ahead of the clock, not days old), else now.
- */
-function checkMoment(sent: string | null | undefined, now: number = Date.now()): string {
-  if (sent == null || sent.trim() === '') return new Date(now).toISOString();
-  const ms = Date.parse(sent);
-  if (Number.isNaN(ms)) throw fail('The check time is not readable', 'BAD_USER_INPUT');
-  if (ms > now + CHECK_AT_SKEW_MS) throw fail('The check time is ahead of the clock', 'BAD_USER_INPUT');
-  if (ms < now - CHECK_AT_MAX_AGE_MS) throw fail('This check is too old to record', 'BAD_USER_INPUT');
-  return new Date(ms).toISOString();
 }
 
 /** The staff member's record of that day, made when there is none yet. */

@@ -44,7 +44,8 @@ export const stockModule: SchemaModule = {
       currentStock: Float!
       "Null when no reorder level was set."
       reorderThreshold: Float
-      isActive: Boolean!
+      "Null counts as active."
+      isActive: Boolean
     }
     type TavroStockItemEdge { node: TavroStockItem! }
     type TavroStockItemConnection { edges: [TavroStockItemEdge!]! }

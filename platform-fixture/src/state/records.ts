@@ -39,7 +39,8 @@ export interface BranchRecord {
   name: string;
   slug: string;
   isMain: boolean;
-  isActive: boolean;
+  /** Null: the platform never said; counts as active. */
+  isActive: boolean | null;
 }
 
 export interface StaffRecord {
@@ -69,7 +70,8 @@ export interface TableRecord {
   capacity: number;
   occupiedSeats: number;
   status: 'AVAILABLE' | 'OCCUPIED' | 'RESERVED';
-  isActive: boolean;
+  /** Null: the platform never said; counts as active. */
+  isActive: boolean | null;
   /** The table this one is joined to for one party; absent or null when it stands alone. */
   mergedInto?: string | null;
 }
@@ -111,8 +113,8 @@ export interface AccountRecord {
   username: string | null;
   /** This app's password; null while the account has none here and must set one first. */
   password: string | null;
-  /** False until the account has been verified with a code. */
-  isActive: boolean;
+  /** False until the account has been verified with a code; null while the platform has not said. */
+  isActive: boolean | null;
 }
 
 /** A one-time sign-in link token, still unused. */

@@ -47,16 +47,7 @@ export function nextLoginId(book: StaffBook): number {
   return book.logins.reduce((max, l) => Math.max(max, l.id), 500) + 1;
 }
 
-/** How far a check's own time may lie behind the moment it reaches the server. */
-export const CHECK_AT_MAX_AGE_MS = 48 * 3600_000;
-/** Phones run a little ahead now and then. */
-export const CHECK_AT_SKEW_MS = 2 * 60_000;
-
-/**
- * Records a check on the day's attendance at the moment it happened: the
- * first arrival and the last leaving stand, so a check sent late from a
- * phone's queue never moves a later one back or an earlier one forward.
- */
+/** Records a check on the day's attendance: the first arrival and the last leaving stand. */
 export function recordCheck(record: AttendanceRecord, check: string, at: string): void {
   if (check === 'IN') {
     if (record.checkIn === null || at < record.checkIn) record.checkIn = at;

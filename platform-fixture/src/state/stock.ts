@@ -14,7 +14,8 @@ export interface StockItemRecord {
   currentStock: number;
   /** Null when no reorder level was set. */
   reorderThreshold: number | null;
-  isActive: boolean;
+  /** Null: the platform never said; counts as active. */
+  isActive: boolean | null;
 }
 
 export interface StockTransferRecord {

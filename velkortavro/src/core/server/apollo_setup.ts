@@ -1,5 +1,6 @@
 // Loaded with the first request (see graphql_client.ts): Apollo, graphql and rxjs stay out of start-up.
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, gql, type DocumentNode } from '@apollo/client';
+import type { ASTNode } from 'graphql';
 import { ServerError } from '@apollo/client/errors';
 import { Observable, from, of, throwError, timeout } from 'rxjs';
 import { catchError, concatMap, map, mergeMap } from 'rxjs/operators';
@@ -109,10 +110,22 @@ const errorStatusAnswerLink = new ApolloLink((operation, forward) =>
   ),
 );
 
+/**
+ * The text a document was parsed from. Apollo hands the link its own copy of
+ * the document (with "__typename" added to every selection); the server must
+ * get the document as we wrote it, so that text is sent instead of a new print.
+ */
+function writtenText(document: ASTNode): string | null {
+  if (document.kind !== 'Document') return null;
+  const loc = document.loc;
+  return loc && loc.start === 0 && loc.end === loc.source.body.length ? loc.source.body : null;
+}
+
 /** The Apollo client behind the app's client: signed-in link, time limit, answer check, HTTP through the port. */
 export function buildApollo(timeLimitMs: number): ApolloClient {
   const http = new HttpLink({
     uri: () => apiBaseUrl(),
+    print: (document, print) => writtenText(document) ?? print(document),
     headers: { 'X-API-KEY': CLIENT_TAG },
     fetch: (input, init) => ports().http.fetch(String(input), init),
   });

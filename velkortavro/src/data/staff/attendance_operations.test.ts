@@ -37,13 +37,14 @@ describe('markAttendance', () => {
     expect(await repo.attendanceToday()).toEqual([expect.objectContaining({ staffId: KARIM.id, status: 'LEAVE', checkIn: null })]);
   });
 
-  it('with a check records the moment of the call', async () => {
+  it('with a check sends the check and nothing more', async () => {
     const { repo, sent } = standIn();
     await repo.markAttendance(KARIM, 'PRESENT', 'IN');
     const input = sent('TavroAttendance')[0]!['input'] as Record<string, unknown>;
     expect(input).toMatchObject({ status: 'PRESENT', check: 'IN' });
+    expect(Object.keys(input)).not.toContain('checkAt');
     const [mark] = await repo.attendanceToday();
-    expect(mark!.checkIn?.toISOString()).toBe(input['checkAt']);
+    expect(mark!.checkIn).not.toBeNull();
   });
 
   it('is kept as an automatic job without network, and a refusal is not', async () => {
@@ -75,18 +76,18 @@ describe('myCheckIn', () => {
     expect(Outbox.instance.jobs.value).toEqual([expect.objectContaining({ kind: 'CHECK_IN', title, auto: true })]);
   });
 
-  it('sent later from the outbox, records when the staff member came, not when it was sent', async () => {
-    const { fixture, repo } = standIn();
-    const cameAt = Date.now() - 20 * 60_000;
-    vi.useFakeTimers({ toFake: ['Date'], now: cameAt });
+  it('sent later from the outbox, carries only the site and the check', async () => {
+    const { fixture, repo, sent } = standIn();
     fixture.control.failNext({ operationName: 'TavroMyCheckIn', drop: true });
     await expect(repo.myCheckIn('IN')).rejects.toBeInstanceOf(QueuedOffline);
-    vi.useRealTimers();
-
     await Outbox.instance.flush();
     expect(Outbox.instance.jobs.value).toEqual([]);
+    expect(sent('TavroMyCheckIn')).toEqual([
+      { siteId: DEMO_SITE.siteId, check: 'IN' },
+      { siteId: DEMO_SITE.siteId, check: 'IN' },
+    ]);
     const mark = fixture.control.state.staffBook.attendance.find((a) => a.staffId === OWNER_STAFF_ID)!;
-    expect(mark.checkIn).toBe(new Date(cameAt).toISOString());
+    expect(mark.checkIn).not.toBeNull();
   });
 
   it('gives the day as recorded; the first arrival stands', async () => {

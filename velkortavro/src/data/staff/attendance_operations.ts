@@ -7,9 +7,9 @@ export const ATTENDANCE_TODAY_DOC =
   'query TavroAttendanceToday($siteId: Int!, $date: String, $branchId: UUID) { tavroAttendance(siteId: $siteId, date: $date, branchId: $branchId) { edges { node { staffId status checkIn checkOut lateMinutes } } } }';
 export const MARK_ATTENDANCE_DOC =
   'mutation TavroAttendance($input: RecordTavroAttendanceInput!) { tavroRecordAttendance(input: $input) { id } }';
-/** Carries the moment of the check: sent again from the outbox hours later, it still records when it happened. */
+/** The server records the check when it arrives: one replayed from the outbox carries the time it is sent. */
 export const MY_CHECK_IN_DOC =
-  'mutation TavroMyCheckIn($siteId: Int!, $check: String!, $at: String) { tavroMyCheckIn(siteId: $siteId, check: $check, at: $at) { checkIn checkOut } }';
+  'mutation TavroMyCheckIn($siteId: Int!, $check: String!) { tavroMyCheckIn(siteId: $siteId, check: $check) { checkIn checkOut } }';
 
 const WRITE_FALLBACK = 'হাজিরা লেখা যায়নি';
 
@@ -37,10 +37,7 @@ export class AttendanceOperations {
     return nodes(data['tavroAttendance']).map((node) => Attendance.fromJson(node));
   }
 
-  /**
-   * Marks a staff member for today; with a check, also when they came (IN) or
-   * left (OUT), stamped now so that a late replay keeps the real time.
-   */
+  /** Marks a staff member for today; with a check, also that they came (IN) or left (OUT). */
   async markAttendance(staff: Pick<Staff, 'id' | 'name'>, status: string, check: Check | null = null): Promise<void> {
     const input: JsonMap = {
       ...this.frame.scope('branchWithName'),
@@ -50,10 +47,7 @@ export class AttendanceOperations {
       status,
       lateMinutes: 0,
     };
-    if (check !== null) {
-      input['check'] = check;
-      input['checkAt'] = new Date().toISOString();
-    }
+    if (check !== null) input['check'] = check;
     await this.frame._writeOrQueue({
       kind: 'ATTENDANCE',
       title: attendanceJobTitle(staff),
@@ -65,7 +59,7 @@ export class AttendanceOperations {
 
   /** The signed-in staff member's own arrival ("IN") or leaving (anything else). */
   async myCheckIn(check: string): Promise<CheckInResult> {
-    const vars: JsonMap = { ...this.frame.scope('site'), check, at: new Date().toISOString() };
+    const vars: JsonMap = { ...this.frame.scope('site'), check };
     const data = await this.frame._writeOrQueue({
       kind: 'CHECK_IN',
       title: checkInJobTitle(check),
