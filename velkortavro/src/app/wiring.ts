@@ -82,6 +82,9 @@ export function wireServices(): AppServices {
     get lifecycle() {
       return ports().lifecycle;
     },
+    get images() {
+      return ports().images;
+    },
     get repository() {
       return sl.get(TAVRO_REPOSITORY);
     },

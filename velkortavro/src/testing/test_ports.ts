@@ -23,6 +23,7 @@ import { FakeSpeechRecognition } from '@/core/platform/speech_recognition_fake';
 import { FakeTextToSpeech } from '@/core/platform/text_to_speech_fake';
 import { FakeAudioPlayers } from '@/core/platform/audio_player_fake';
 import { FakeBattery } from '@/core/platform/battery_fake';
+import { FakeImagePicker } from '@/core/platform/image_picker_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface TestPorts extends Ports {
@@ -49,6 +50,7 @@ export interface TestPorts extends Ports {
   textToSpeech: FakeTextToSpeech;
   audioPlayers: FakeAudioPlayers;
   battery: FakeBattery;
+  images: FakeImagePicker;
 }
 
 /**
@@ -83,6 +85,7 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     textToSpeech: new FakeTextToSpeech(),
     audioPlayers: new FakeAudioPlayers(),
     battery: new FakeBattery(),
+    images: new FakeImagePicker(),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;
   installPorts(installed as Ports);

@@ -22,6 +22,7 @@ import { cryptoRandomBytes } from './secure_random';
 import { BrowserShareSheet, CapacitorShareSheet } from './share_sheet';
 import { BrowserSpeechRecognition, CapacitorSpeechRecognition } from './speech_recognition';
 import { BrowserTextToSpeech, CapacitorTextToSpeech } from './text_to_speech';
+import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { BrowserWebSockets } from './web_sockets';
 
@@ -53,6 +54,8 @@ export function browserPorts(): Ports {
     textToSpeech: new BrowserTextToSpeech(),
     audioPlayers: new ElementAudioPlayers(),
     battery: new BrowserBattery(),
+    images: new BrowserImagePicker(),
+    microphone: new WebMicrophonePermission(),
   };
 }
 
@@ -89,6 +92,8 @@ export function capacitorPorts(): Ports {
     textToSpeech: new CapacitorTextToSpeech(),
     audioPlayers: new ElementAudioPlayers(),
     battery: new CapacitorBattery(),
+    images: new CapacitorImagePicker(),
+    microphone: new WebMicrophonePermission(),
   };
 }
 

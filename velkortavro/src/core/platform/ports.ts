@@ -11,6 +11,7 @@ import type { EnvLoader } from './env_loader';
 import type { ExternalLinks } from './external_links';
 import type { Haptics } from './haptics';
 import type { HttpClient } from './http_client';
+import type { ImagePicker } from './image_picker';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
 import type { MicrophonePermission } from './microphone_permission';
@@ -53,6 +54,7 @@ export interface Ports {
   textToSpeech: TextToSpeech;
   audioPlayers: AudioPlayers;
   battery: Battery;
+  images: ImagePicker;
 }
 
 let current: Ports | null = null;

@@ -5,6 +5,7 @@ import type { AppLockService } from '../lock/app_lock_service';
 import type { Outbox } from '../outbox/outbox';
 import type { TavroPush } from '../push/tavro_push';
 import type { AppLifecycle } from '../platform/app_lifecycle';
+import type { ImagePicker } from '../platform/image_picker';
 import type { Session } from '../session/session';
 
 /**
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly lock: AppLockService;
   /** The app coming back to the front, and the back button. */
   readonly lifecycle: AppLifecycle;
+  /** Photos from the camera or the gallery. */
+  readonly images: ImagePicker;
 }
 
 let installed: AppServices | null = null;

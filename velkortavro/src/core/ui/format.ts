@@ -8,7 +8,8 @@ const ASCII_DIGIT = /[0-9]/g;
 const MINUS = '\u2212';
 const TAKA_SIGN = '\u09F3';
 
-function bengaliToAscii(text: string): string {
+/** Bengali digits turned into ASCII ones, for a field that a number is typed into. */
+export function bengaliToAscii(text: string): string {
   return text.replace(BENGALI_DIGIT, (d) => String(d.charCodeAt(0) - BENGALI_ZERO));
 }
 

@@ -1,6 +1,6 @@
 export { tavroTheme, fontFamily, type TavroTheme } from './theme';
 export { palette, type PaletteColor, type PaletteName } from './palette';
-export { bn, taka, qty, clock, waited, unitBn, parseAmount } from './format';
+export { bn, taka, qty, clock, waited, unitBn, parseAmount, bengaliToAscii } from './format';
 export { icons, outline, type Icon, type IconName, type IconProps } from './icons';
 export { PrimaryButton, SecondaryButton, type ButtonAction, type PrimaryButtonProps, type SecondaryButtonProps } from './buttons';
 export { LargeTitle, type LargeTitleProps } from './large_title';

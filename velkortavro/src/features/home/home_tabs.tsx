@@ -3,6 +3,7 @@ import { tr } from '../../core/language/app_language';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { LargeTitle } from '../../core/ui';
 import { lucide } from './lucide_glyph';
+import { WorkPage } from '../work';
 import { MorePlaceholder } from './more_placeholder';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -44,7 +45,7 @@ const TABS = {
   voice: () => tab('ভয়েস', lucide.voice, null),
   kitchen: () => tab('কিচেন', lucide.kitchen, () => <TabPlaceholder page="KitchenPage" title="কিচেন" />),
   kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, () => <TabPlaceholder page="KitchenPage(viewOnly)" title="কিচেন" />),
-  bazar: () => tab('বাজার', lucide.bazar, () => <TabPlaceholder page="WorkPage" title="বাজার" />),
+  bazar: () => tab('বাজার', lucide.bazar, () => <WorkPage />),
   menu: () => tab('মেনু', lucide.menu, () => <TabPlaceholder page="MenuTab(asTab)" title="মেনু" />),
   drawer: () => tab('ড্রয়ার', lucide.drawer, () => <_Titled title="ক্যাশ ড্রয়ার" page={<TabPlaceholder page="ShiftPage" />} />),
   more: () => tab('আরও', lucide.more, () => <MorePlaceholder />, true),
