@@ -24,7 +24,7 @@ function fakeRepository() {
     bazarToday: vi.fn(async () => [new BazarEntry({ itemName: 'ডিম', quantity: 2.5, unit: ' KG ', totalAmount: 300 })]),
     costsToday: vi.fn(async () => [new Expense({ title: 'গ্যাস', amount: 500 })]),
     recordCost: vi.fn(async () => 'c1'),
-    recordBazar: vi.fn(async () => ['b1']),
+    recordBazar: vi.fn(async (_lines: readonly BazarLine[]) => ["b1"]),
     ingredients: vi.fn(async () => ({ items: [onion, rice], possiblyIncomplete: false })),
     bazarFromPhoto: vi.fn(async () => ({
       vendor: 'হাসান স্টোর',
