@@ -95,7 +95,7 @@ function IngredientPicker({ query, quantity, price, onPicked }: IngredientPicker
 
   const hint = tr('খুঁজুন: চাল, পেঁয়াজ, মুরগি');
   return (
-    <div className="tv-work-sheet" data-sheet="ingredient-picker">
+    <div className="tv-sheet-body tv-work-sheet" data-sheet="ingredient-picker">
       <h2 className="tv-fields-title">{tr('কী কিনলেন')}</h2>
       <div className="tv-field tv-work-search">
         <div className="tv-field-row">
