@@ -12,7 +12,8 @@ async function brokenRules(file: string, code: string): Promise<string[]> {
   return result!.messages.map((message) => message.ruleId ?? message.message);
 }
 
-describe('layer rules', () => {
+// The first lint run loads the whole project's config and parser, which takes a while on a busy machine.
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     ['core reaching data', 'velkortavro/src/core/probe.ts', "import '../data/tavro_repository';"],
     ['core reaching a feature by alias', 'velkortavro/src/core/ui/probe.ts', "import '@/features/home/site_page';"],

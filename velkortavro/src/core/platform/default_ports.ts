@@ -55,7 +55,6 @@ export function browserPorts(): Ports {
     audioPlayers: new ElementAudioPlayers(),
     battery: new BrowserBattery(),
     images: new BrowserImagePicker(),
-    microphone: new WebMicrophonePermission(),
   };
 }
 
@@ -93,7 +92,6 @@ export function capacitorPorts(): Ports {
     audioPlayers: new ElementAudioPlayers(),
     battery: new CapacitorBattery(),
     images: new CapacitorImagePicker(),
-    microphone: new WebMicrophonePermission(),
   };
 }
 

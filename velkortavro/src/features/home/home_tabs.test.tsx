@@ -7,6 +7,9 @@ import { _tabsFor } from './home_tabs';
 /** The placeholder names of a tab's page, rendered. */
 function pageOf(page: unknown): string | null {
   if (!isValidElement(page)) return null;
+  // A built page is named by its component; placeholders by the page they stand for.
+  const type = page.type as { name?: string };
+  if (typeof page.type === 'function' && !['TabPlaceholder', '_Titled', 'MorePlaceholder'].includes(type.name ?? '')) return type.name ?? null;
   const { container } = render(page as ReactElement);
   const name = container.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? null;
   container.remove();
