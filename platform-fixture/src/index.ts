@@ -104,3 +104,4 @@ export {
   MIRPUR_BRANCH_ID,
   type SiteChoicePerson,
 } from './seeds/seed_site_choice';
+export { cartSeed, CART_TEA_DISH_ID, CART_SINGARA_DISH_ID, CART_CUSTOMER_ID, CART_SUPPLIER_ID } from './seeds/seed_cart';

@@ -96,7 +96,7 @@ export const billsModule: SchemaModule = {
       "The web address of the order's receipt."
       tavroReceiptLink(siteId: Int!, orderId: UUID!): String
       "Orders made from fromDate up to (not including) toDate, ISO-8601 instants, newest first, whatever their status."
-      tavroOrderHistory(siteId: Int!, branchId: UUID, fromDate: String, toDate: String, first: Int): TavroOrderConnection!
+      tavroOrderHistory(siteId: Int!, branchId: UUID, fromDate: String, toDate: String, first: Int, limit: Int): TavroOrderConnection!
     }
 
     extend type Mutation {
@@ -134,12 +134,19 @@ export const billsModule: SchemaModule = {
       },
       tavroOrderHistory: (
         _: unknown,
-        args: { siteId: number; branchId?: string | null; fromDate?: string | null; toDate?: string | null; first?: number | null },
+        args: {
+          siteId: number;
+          branchId?: string | null;
+          fromDate?: string | null;
+          toDate?: string | null;
+          first?: number | null;
+          limit?: number | null;
+        },
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, args.siteId);
         const orders = inSpan(ctx.state.orders, args, (o) => o.createdAt);
-        const first = pageSize(args.first);
+        const first = pageSize(args.first ?? args.limit);
         return connection(orders.sort((a, b) => b.createdAt.localeCompare(a.createdAt)).slice(0, first));
       },
     },
@@ -171,7 +178,7 @@ export const billsModule: SchemaModule = {
 
       tavroCreateCustomer: (
         _: unknown,
-        { input }: { input: { siteId: number; name: string; phone: string } },
+        { input }: { input: { siteId: number; name: string; phone: string; openingDue?: number | null } },
         ctx: FixtureContext,
       ) => {
         requireStaffOf(ctx, input.siteId);
@@ -188,7 +195,7 @@ export const billsModule: SchemaModule = {
           siteId: input.siteId,
           name,
           phone: input.phone.trim(),
-          currentDue: 0,
+          currentDue: input.openingDue != null && input.openingDue > 0 ? input.openingDue : 0,
         };
         ctx.state.bills.customers.push(customer);
         return customer;

@@ -99,6 +99,9 @@ export const costsModule: SchemaModule = {
           paymentMethod: input.paymentMethod,
           expenseDate: input.expenseDate,
           createdAt: new Date().toISOString(),
+          repeatEvery: input.repeatEvery ?? null,
+          quantity: input.quantity ?? null,
+          unit: input.unit ?? null,
         };
         ctx.state.costs.expenses.push(expense);
         return expense;
@@ -167,4 +170,7 @@ interface ExpenseInput {
   amount: number;
   paymentMethod: string;
   expenseDate: string;
+  repeatEvery?: string | null;
+  quantity?: number | null;
+  unit?: string | null;
 }

@@ -327,7 +327,7 @@ export const floorModule: SchemaModule = {
 
       tavroUpdateMenuItem: (
         _: unknown,
-        { input }: { input: { siteId: number; id: string; price?: number | null } },
+        { input }: { input: MenuItemChanges },
         ctx: FixtureContext,
       ) => {
         const role = roleAt(ctx, input.siteId);
@@ -337,6 +337,17 @@ export const floorModule: SchemaModule = {
           if (!(input.price >= 0)) throw fail('A price cannot be below 0', 'BAD_USER_INPUT');
           dish.price = input.price;
         }
+        if (input.name != null) {
+          if (input.name.trim() === '') throw fail('Give the dish a name', 'BAD_USER_INPUT');
+          dish.name = input.name.trim();
+        }
+        if (input.cost != null) {
+          if (!(input.cost >= 0)) throw fail('A cost cannot be below 0', 'BAD_USER_INPUT');
+          dish.cost = input.cost;
+        }
+        if (input.isAvailable != null) dish.isAvailable = input.isAvailable;
+        if (input.categoryName != null && input.categoryName.trim() !== '') dish.category = input.categoryName.trim();
+        if (input.imageUrl !== undefined) dish.imageUrl = input.imageUrl;
         publishAt(ctx, input.siteId, dish.branchId, { eventType: 'MENU_ITEM_UPDATED' });
         return dish;
       },
@@ -502,6 +513,17 @@ interface CreateOrderInput {
     isHeld?: boolean | null;
     optionIds?: string[] | null;
   }[];
+}
+
+interface MenuItemChanges {
+  siteId: number;
+  id: string;
+  price?: number | null;
+  name?: string | null;
+  cost?: number | null;
+  isAvailable?: boolean | null;
+  categoryName?: string | null;
+  imageUrl?: string | null;
 }
 
 interface CreateTableInput {

@@ -7,6 +7,7 @@ import { bazarStockModule } from './bazar_stock';
 import { billsModule } from './bills';
 import { bookingsModule } from './bookings';
 import { chatModule } from './chat';
+import { cartModule } from './cart';
 import { costsModule } from './costs';
 import type { FixtureContext } from './context';
 import { dayCloseModule } from './day_close';
@@ -43,6 +44,7 @@ export const schemaModules: readonly SchemaModule[] = [
   voiceModule,
   bazarStockModule, // with the kitchen stock: which staple a stock item stands for
   chatModule,
+  cartModule, // after the modules whose types it adds the cart's fields to
 ];
 
 export function buildSchema(modules: readonly SchemaModule[] = schemaModules) {

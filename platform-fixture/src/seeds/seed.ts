@@ -1,6 +1,7 @@
 import type { OrderRecord, StaffRequestRecord } from '../state/floor_records';
 import type { DishOptionRecord, DishRecord, FixtureSeed, TableRecord } from '../state/records';
 import { siteChoiceSeed } from './seed_site_choice';
+import { cartSeed } from './seed_cart';
 import { demoStaffBookSeed, demoStockSeed } from './seed_back_office';
 import { demoBazarSeed } from './seed_bazar';
 import { demoVoiceSeed } from './seed_voice';
@@ -239,6 +240,7 @@ export const demoSeed: FixtureSeed = {
     dish('09', 'পানীয়', 'Borhani', 'বোরহানি', 70, { discountPrice: 60 }),
     dish('10', 'মিষ্টি', 'Mishti Doi', 'মিষ্টি দই', 90),
     dish('11', 'মিষ্টি', 'Firni', 'ফিরনি', 80, { isAvailable: false }),
+    ...cartSeed.dishes,
   ],
   orders: [openOrder()],
   staffRequests: [guestCall()],
@@ -324,6 +326,7 @@ function billsSeed(): BillsSeed {
       customer(1, 'করিম সাহেব', '01711223344', 1200),
       customer(2, 'সালমা বেগম', '+8801911556677', 350),
       customer(3, 'আবুল কাশেম', '01811000099', 0),
+      ...cartSeed.customers,
     ],
     members: [
       {
@@ -443,6 +446,7 @@ function drawerSeed(): DrawerSeed {
 function suppliersSeed(): SuppliersSeed {
   return {
     suppliers: [
+      ...cartSeed.suppliers,
       {
         id: DEMO_SUPPLIER_ID,
         siteId: DEMO_SITE_ID,

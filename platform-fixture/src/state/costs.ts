@@ -14,6 +14,10 @@ export interface ExpenseRecord {
   expenseDate: string;
   /** ISO-8601 instant. */
   createdAt: string;
+  /** How often the cost comes back, as the app names it; absent for a one-off. */
+  repeatEvery?: string | null;
+  quantity?: number | null;
+  unit?: string | null;
 }
 
 export interface StaffAdvanceRecord {

@@ -101,6 +101,11 @@ export interface DishRecord {
   discountUntil: string | null;
   isAvailable: boolean;
   options: DishOptionRecord[];
+  /** What one costs to make; absent reads as 0. */
+  cost?: number;
+  isFeatured?: boolean;
+  /** A web address or a JPEG data URL; absent for none. */
+  imageUrl?: string | null;
 }
 
 /** A platform account: how a user signs in. Name, phone and e-mail are those of its user record. */

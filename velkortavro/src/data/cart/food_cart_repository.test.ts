@@ -1,0 +1,276 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CART_CUSTOMER_ID, CART_SINGARA_DISH_ID, CART_SUPPLIER_ID, CART_TEA_DISH_ID } from 'platform-fixture';
+import { ports } from '@/core/platform/ports';
+import { TavroFailure } from '@/core/server/tavro_failure';
+import { CART_SITE_ID, useCartStandIn } from '@/testing/cart_stand_in';
+import type { CartOrderLine } from './cart_records';
+import { menuKey } from './cart_menu_operations';
+
+const tea: CartOrderLine = { menuItemId: CART_TEA_DISH_ID, name: 'চা', price: 10, quantity: 2 };
+const singara: CartOrderLine = { menuItemId: CART_SINGARA_DISH_ID, name: 'সিঙ্গারা', price: 10, quantity: 1 };
+const RID = (n: number) => `00000000-0000-4000-a000-${String(n).padStart(12, '0')}`;
+
+describe('the cart repository against the stand-in', () => {
+  const standIn = useCartStandIn();
+  afterEach(() => vi.useRealTimers());
+
+  describe('the branch of a site', () => {
+    it('is looked up once for operations started together, and both use it', async () => {
+      const { repo, sent } = standIn();
+      const [menu, shifts] = await Promise.all([repo.dishes(CART_SITE_ID), repo.shifts(CART_SITE_ID, 3)]);
+      expect(menu.length).toBeGreaterThan(0);
+      expect(shifts).toEqual([]);
+      expect(sent('TavroCartBranches')).toHaveLength(1);
+      const branchId = (await repo.branch(CART_SITE_ID)).id;
+      expect(sent('TavroCartMenu')[0]).toMatchObject({ branchId });
+      expect(sent('TavroCartShifts')[0]).toMatchObject({ branchId, limit: 3 });
+    });
+
+    it('fails every branch-bound operation when the site has none, and asks again next time', async () => {
+      const { repo, sent, fixture } = standIn();
+      const branches = fixture.control.state.branches;
+      fixture.control.state.branches = branches.filter((b) => b.siteId !== CART_SITE_ID);
+      await expect(repo.today(CART_SITE_ID)).rejects.toThrow('দোকানের শাখা পাওয়া যায়নি');
+      await expect(repo.expenses(CART_SITE_ID)).rejects.toThrow('দোকানের শাখা পাওয়া যায়নি');
+      expect(sent('TavroCartBranches')).toHaveLength(2);
+      fixture.control.state.branches = branches;
+      await expect(repo.today(CART_SITE_ID)).resolves.toMatchObject({ bills: 0 });
+    });
+
+    it('is the given one after useBranch, without asking', async () => {
+      const { repo, sent, fixture } = standIn();
+      const branch = fixture.control.state.branches.find((b) => b.siteId === CART_SITE_ID)!;
+      await repo.useBranch(CART_SITE_ID, branch.id, 'নিজের নাম');
+      const dish = await repo.addDish(CART_SITE_ID, 'নাশতা', 'Puri', 5);
+      expect(sent('TavroCartBranches')).toHaveLength(0);
+      expect(sent('TavroCartAddDish')[0]!['input']).toEqual({
+        siteId: CART_SITE_ID,
+        categoryName: 'নাশতা',
+        name: 'Puri',
+        price: 5,
+        cost: 0,
+        isAvailable: true,
+        isFeatured: false,
+        branchId: branch.id,
+        branchName: 'নিজের নাম',
+      });
+      expect(dish).toMatchObject({ name: 'Puri', price: 5, cost: 0, categoryName: 'নাশতা', available: true });
+    });
+  });
+
+  describe('setup', () => {
+    it('lists only the carts the user owns', async () => {
+      const { repo } = standIn();
+      expect(await repo.ownedCarts()).toEqual([{ siteId: CART_SITE_ID, title: 'চায়ের গাড়ি' }]);
+    });
+
+    it('creates a cart under the default title, which then lists as owned', async () => {
+      const { repo, sent } = standIn();
+      const siteId = await repo.createCart('   ');
+      expect(sent('TavroCartCreate')[0]!['input']).toMatchObject({ title: 'আমার ফুড কার্ট' });
+      expect(String((sent('TavroCartCreate')[0]!['input'] as Record<string, unknown>)['subdomain'])).toMatch(/^cart-[0-9a-z]+$/);
+      expect(sent('TavroCartMode')[0]!['input']).toEqual({ siteId, businessKind: 'CART' });
+      expect(await repo.ownedCarts()).toContainEqual({ siteId, title: 'আমার ফুড কার্ট' });
+    });
+
+    it('sets only the kind again when that step failed, instead of a second cart', async () => {
+      const { repo, sent, fixture } = standIn();
+      fixture.control.failNext({ operationName: 'TavroCartMode', graphqlCode: 'INTERNAL', message: 'Try later' });
+      await expect(repo.createCart('রাতের গাড়ি')).rejects.toBeInstanceOf(TavroFailure);
+      const siteId = await repo.createCart('রাতের গাড়ি');
+      expect(sent('TavroCartCreate')).toHaveLength(1);
+      expect(sent('TavroCartMode').map((v) => v['input'])).toEqual([
+        { siteId, businessKind: 'CART' },
+        { siteId, businessKind: 'CART' },
+      ]);
+      expect(fixture.control.state.site(siteId)?.businessKind).toBe('CART');
+    });
+  });
+
+  describe('the menu and its copy on the phone', () => {
+    it('serves the last menu read while the network is away', async () => {
+      const { repo, wire } = standIn();
+      const online = await repo.dishes(CART_SITE_ID);
+      wire.fate = () => 'cut';
+      expect(await repo.dishes(CART_SITE_ID)).toEqual(online);
+    });
+
+    it('fails offline with the network’s reason on a phone that never read the menu', async () => {
+      const { repo, wire } = standIn();
+      await repo.branch(CART_SITE_ID);
+      wire.fate = () => 'cut';
+      await expect(repo.dishes(CART_SITE_ID)).rejects.toMatchObject({ network: true, reason: 'ইন্টারনেট নেই — মেনু আনা যায়নি' });
+    });
+
+    it('keeps photos taken on the phone out of the copy', async () => {
+      const { repo } = standIn();
+      await repo.updateDish(CART_SITE_ID, CART_TEA_DISH_ID, { imageUrl: 'data:image/jpeg;base64,AAAA' });
+      await repo.updateDish(CART_SITE_ID, CART_SINGARA_DISH_ID, { imageUrl: 'https://img.example/s.jpg' });
+      const online = await repo.dishes(CART_SITE_ID);
+      expect(online.find((d) => d.id === CART_TEA_DISH_ID)?.imageUrl).toMatch(/^data:/);
+      const copy = JSON.parse((await ports().keyValue.getString(menuKey(CART_SITE_ID)))!) as Record<string, unknown>[];
+      expect(copy.find((d) => d['id'] === CART_TEA_DISH_ID)?.['imageUrl']).toBeNull();
+      expect(copy.find((d) => d['id'] === CART_SINGARA_DISH_ID)?.['imageUrl']).toBe('https://img.example/s.jpg');
+    });
+
+    it('answers the menu even when the copy cannot be written', async () => {
+      const { repo } = standIn();
+      vi.spyOn(ports().keyValue, 'setString').mockRejectedValue(new Error('QuotaExceededError'));
+      expect((await repo.dishes(CART_SITE_ID)).map((d) => d.nameBn)).toContain('চা');
+    });
+
+    it('sends only the changes given', async () => {
+      const { repo, sent } = standIn();
+      const dish = await repo.updateDish(CART_SITE_ID, CART_TEA_DISH_ID, { available: false });
+      expect(sent('TavroCartUpdateDish')[0]!['input']).toEqual({ siteId: CART_SITE_ID, id: CART_TEA_DISH_ID, isAvailable: false });
+      expect(dish.available).toBe(false);
+    });
+
+    it('pins and deletes dishes', async () => {
+      const { repo } = standIn();
+      await repo.togglePin(CART_SITE_ID, CART_SINGARA_DISH_ID);
+      expect([...(await repo.pulse(CART_SITE_ID)).pinned]).toEqual([CART_SINGARA_DISH_ID]);
+      await repo.deleteDish(CART_SITE_ID, CART_SINGARA_DISH_ID);
+      expect((await repo.dishes(CART_SITE_ID)).map((d) => d.id)).not.toContain(CART_SINGARA_DISH_ID);
+    });
+  });
+
+  describe('sales', () => {
+    it('opens a shift for the first sale, then reuses it; each sale is completed and paid', async () => {
+      const { repo, sent, fixture } = standIn();
+      const first = await repo.sellBill(CART_SITE_ID, RID(1), 'CASH', [tea, singara]);
+      const second = await repo.sellBill(CART_SITE_ID, RID(2), 'BKASH', [tea]);
+      expect(sent('TavroCartOpenShift').map((v) => v['input'])).toEqual([
+        expect.objectContaining({ siteId: CART_SITE_ID, cashierName: 'Cart', openingFloat: 0 }),
+      ]);
+      const log = fixture.control.requests().map((r) => r.operationName);
+      expect(log.indexOf('TavroCartOpenShift')).toBeLessThan(log.indexOf('TavroCartCreateOrder'));
+      expect(sent('TavroCartCreateOrder')[0]!['input']).toMatchObject({
+        orderType: 'TAKEAWAY',
+        separateBill: true,
+        clientRequestId: RID(1),
+        notes: 'Cart sale',
+        items: [
+          { menuItemId: CART_TEA_DISH_ID, name: 'চা', price: 10, quantity: 2 },
+          { menuItemId: CART_SINGARA_DISH_ID, name: 'সিঙ্গারা', price: 10, quantity: 1 },
+        ],
+      });
+      const orders = fixture.control.state.orders.filter((o) => o.siteId === CART_SITE_ID);
+      expect(orders.map((o) => [o.id, o.status, o.paymentStatus, o.paymentMethod])).toEqual([
+        [first, 'COMPLETED', 'PAID', 'CASH'],
+        [second, 'COMPLETED', 'PAID', 'BKASH'],
+      ]);
+      expect(await repo.todaysOrders(CART_SITE_ID)).toHaveLength(2);
+    });
+
+    it('gives a refusal to the caller and keeps nothing', async () => {
+      const { repo } = standIn();
+      const soldOut: CartOrderLine = { menuItemId: 'ca570000-0000-4000-8000-000000000006', name: 'ঝালমুড়ি', price: 20, quantity: 1 };
+      await expect(repo.sell(CART_SITE_ID, RID(3), 'CASH', [soldOut])).rejects.toMatchObject({ code: 'SOLD_OUT' });
+      expect(await repo.queuedSales(CART_SITE_ID)).toBe(0);
+    });
+
+    it('writes a sale on due and never keeps one for later', async () => {
+      const { repo, sent, fixture, wire } = standIn();
+      const orderId = await repo.sellOnKhata(CART_SITE_ID, RID(4), CART_CUSTOMER_ID, [tea]);
+      expect(sent('TavroCartCreateOrder')[0]!['input']).toMatchObject({ notes: 'Cart sale on khata' });
+      expect(sent('TavroCartKhata')[0]!['input']).toEqual({ siteId: CART_SITE_ID, orderId, customerId: CART_CUSTOMER_ID });
+      expect(fixture.control.state.bills.customers.find((c) => c.id === CART_CUSTOMER_ID)?.currentDue).toBe(170);
+      wire.fate = (r) => (r.operationName === 'TavroCartKhata' ? 'cut' : 'pass');
+      await expect(repo.sellOnKhata(CART_SITE_ID, RID(5), CART_CUSTOMER_ID, [tea])).rejects.toMatchObject({ network: true });
+      expect(await repo.queuedSales(CART_SITE_ID)).toBe(0);
+    });
+
+    it('undoes a sale and closes the shift with the counted cash', async () => {
+      const { repo, fixture, wire, sent } = standIn();
+      // The status step never arrives: the order stands open on the server and the sale waits on the phone.
+      wire.fate = (r) => (r.operationName === 'TavroCartOrderStatus' ? 'cut' : 'pass');
+      expect(await repo.sellBill(CART_SITE_ID, RID(6), 'CASH', [tea])).toBeNull();
+      wire.fate = () => 'pass';
+      const order = fixture.control.state.orders.find((o) => o.clientRequestId === RID(6))!;
+      await repo.cancelSale(CART_SITE_ID, order.id);
+      expect(sent('TavroCartOrderStatus').at(-1)!['input']).toEqual({ siteId: CART_SITE_ID, id: order.id, status: 'CANCELLED' });
+      expect(order.status).toBe('CANCELLED');
+      const [shift] = await repo.shifts(CART_SITE_ID, 5);
+      const closed = await repo.closeShift(CART_SITE_ID, shift!.id, 'Night count', 0);
+      expect(closed).toMatchObject({ id: shift!.id, status: 'CLOSED', countedCash: 0 });
+    });
+
+    it('asks for today’s sales from the local day to the next', async () => {
+      const { repo, sent } = standIn();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 0, 31, 23, 30));
+      await repo.todaysOrders(CART_SITE_ID);
+      expect(sent('TavroCartOrders')[0]).toMatchObject({ limit: 200, fromDate: '2027-01-31', toDate: '2027-02-01' });
+    });
+  });
+
+  describe('money and people', () => {
+    it('leaves out the optional cost details not given, and lists the cost', async () => {
+      const { repo, sent } = standIn();
+      await repo.addExpense(CART_SITE_ID, 'DAILY EXPENSE', 'গ্যাস', 120, { quantity: 0, unit: '' });
+      const input = sent('TavroCartAddExpense')[0]!['input'] as Record<string, unknown>;
+      expect(Object.keys(input)).toEqual(['siteId', 'category', 'title', 'amount', 'paymentMethod', 'expenseDate', 'branchId', 'branchName']);
+      const milk = await repo.addExpense(CART_SITE_ID, 'DAILY EXPENSE', 'দুধ', 90, { quantity: 3, unit: 'লিটার' });
+      expect(milk).toMatchObject({ quantity: 3, unit: 'লিটার' });
+      expect((await repo.expenses(CART_SITE_ID)).map((e) => e.title)).toEqual(['গ্যাস', 'দুধ']);
+    });
+
+    it('adds, lists and deletes other income of today', async () => {
+      const { repo } = standIn();
+      const income = await repo.addOtherIncome(CART_SITE_ID, 'ভাড়া', 200);
+      expect(await repo.otherIncomesToday(CART_SITE_ID)).toEqual([income]);
+      await repo.deleteOtherIncome(CART_SITE_ID, income.id);
+      expect(await repo.otherIncomesToday(CART_SITE_ID)).toEqual([]);
+    });
+
+    it('hides a removed helper', async () => {
+      const { repo, sent } = standIn();
+      const helper = await repo.addHelper(CART_SITE_ID, 'জসিম', '', '1234');
+      expect(sent('TavroCartAddHelper')[0]!['input']).not.toHaveProperty('phone');
+      expect((await repo.helpers(CART_SITE_ID)).map((h) => h.name)).toContain('জসিম');
+      await repo.removeHelper(CART_SITE_ID, helper.id);
+      expect((await repo.helpers(CART_SITE_ID)).map((h) => h.name)).not.toContain('জসিম');
+    });
+
+    it('adds a customer with an opening due and collects from it', async () => {
+      const { repo, sent } = standIn();
+      const customer = await repo.addCustomer(CART_SITE_ID, 'মনির', '01799000111', 80);
+      expect(customer).toMatchObject({ name: 'মনির', currentDue: 80 });
+      await repo.collectDue(CART_SITE_ID, RID(7), customer.id, 'CASH', 30);
+      expect(sent('TavroCartCollect')[0]!['input']).toMatchObject({ clientRequestId: RID(7), amount: 30 });
+      expect((await repo.customers(CART_SITE_ID)).find((c) => c.id === customer.id)?.currentDue).toBe(50);
+    });
+
+    it('pays a supplier from petty cash and reads the ledger with the balance after each entry', async () => {
+      const { repo, sent } = standIn();
+      await repo.supplierEntry(CART_SITE_ID, RID(8), CART_SUPPLIER_ID, 'PAYMENT', '', 100);
+      await repo.supplierEntry(CART_SITE_ID, RID(9), CART_SUPPLIER_ID, 'PAYMENT', 'বাকিটা', 50);
+      expect(sent('TavroCartSupplierEntry')[0]!['input']).toMatchObject({ paymentMethod: 'PETTY_CASH' });
+      expect(sent('TavroCartSupplierEntry')[0]!['input']).not.toHaveProperty('notes');
+      const ledger = await repo.supplierLedger(CART_SITE_ID, CART_SUPPLIER_ID);
+      expect(ledger.map((e) => [e.amount, e.balanceAfter, e.note])).toEqual([
+        [50, 150, 'বাকিটা'],
+        [100, 200, null],
+      ]);
+      await repo.deleteSupplierEntry(CART_SITE_ID, ledger[0]!.id);
+      expect((await repo.suppliers(CART_SITE_ID)).find((s) => s.id === CART_SUPPLIER_ID)?.due).toBe(200);
+    });
+
+    it('adds a supplier without a phone', async () => {
+      const { repo, sent } = standIn();
+      const supplier = await repo.addSupplier(CART_SITE_ID, 'ডিমের আড়ত', '');
+      expect(sent('TavroCartAddSupplier')[0]!['input']).toEqual({ siteId: CART_SITE_ID, name: 'ডিমের আড়ত' });
+      expect(await repo.suppliers(CART_SITE_ID)).toContainEqual(supplier);
+    });
+  });
+
+  it('scores what sold in the pulse', async () => {
+    const { repo } = standIn();
+    await repo.sellBill(CART_SITE_ID, RID(10), 'CASH', [tea]);
+    const pulse = await repo.pulse(CART_SITE_ID);
+    // 2 sold today, all of them in the present part of the day: 3 × 2 + 2.
+    expect(pulse.scores.get(CART_TEA_DISH_ID)).toBe(8);
+  });
+});
