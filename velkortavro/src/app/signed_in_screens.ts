@@ -3,10 +3,11 @@
  * restaurant repository, floor alerts). They load as one chunk when the
  * router first needs them, so the sign-in card shows without them.
  */
+import { FoodCartRepository } from '../data/cart/food_cart_repository';
 import { TavroRepository } from '../data/tavro_repository';
 import { wireSignedIn } from './wiring';
 
-wireSignedIn(TavroRepository);
+wireSignedIn(TavroRepository, FoodCartRepository);
 
 export { SitePage } from '../features/home/site_page';
 export { HomeShell } from '../features/home/home_shell';

@@ -4,6 +4,7 @@
  * object screens reach through `useServices()`.
  */
 import '../data/app_services';
+import '../data/cart/app_services';
 import '../voice/app_services';
 import { FloorAlerts } from '../core/alerts/floor_alerts';
 import { TavroLive } from '../core/live/tavro_live';
@@ -15,6 +16,8 @@ import { installServices, type AppServices } from '../core/screen/services';
 import { createClient, type SafeClient } from '../core/server/graphql_client';
 import { GRAPHQL_CLIENT } from '../core/service_keys';
 import { TAVRO_REPOSITORY } from '../data/repository_key';
+import { FOOD_CART_REPOSITORY } from '../data/cart/cart_repository_key';
+import type { FoodCartRepository } from '../data/cart/food_cart_repository';
 import { Session } from '../core/session/session';
 import type { TavroRepository } from '../data/tavro_repository';
 import { HandsFree } from '../voice/hands_free';
@@ -25,6 +28,7 @@ import { VoiceBus } from '../voice/voice_bus';
 type RepositoryClass = new (client: SafeClient) => TavroRepository;
 
 let repositoryClass: RepositoryClass | null = null;
+let cartRepositoryClass: (new (client: SafeClient) => FoodCartRepository) | null = null;
 
 /** The repository's code arrives with the signed-in screens, which hand its class over here. */
 export function provideRepository(cls: RepositoryClass): void {
@@ -39,6 +43,10 @@ export function registerAppServices(): void {
     if (!repositoryClass) throw new Error('The restaurant repository loads with the signed-in screens');
     return new repositoryClass(sl.get(GRAPHQL_CLIENT));
   });
+  sl.registerLazySingleton(FOOD_CART_REPOSITORY, () => {
+    if (!cartRepositoryClass) throw new Error('The cart repository loads with the signed-in screens');
+    return new cartRepositoryClass(sl.get(GRAPHQL_CLIENT));
+  });
 }
 
 /** Leaving a site or signing out clears the lock, then leaves the push topics. */
@@ -50,8 +58,9 @@ export function wireSessionHooks(): void {
 }
 
 /** What only the signed-in screens need, once their code (and the repository's) is there. */
-export function wireSignedIn(cls: RepositoryClass): void {
+export function wireSignedIn(cls: RepositoryClass, cartCls?: new (client: SafeClient) => FoodCartRepository): void {
   provideRepository(cls);
+  cartRepositoryClass = cartCls ?? cartRepositoryClass;
   FloorAlerts.instance.readFloorWith(() => sl.get(TAVRO_REPOSITORY));
 }
 
@@ -87,6 +96,9 @@ export function wireServices(): AppServices {
     },
     get repository() {
       return sl.get(TAVRO_REPOSITORY);
+    },
+    get cartRepository() {
+      return sl.get(FOOD_CART_REPOSITORY);
     },
     get client() {
       return sl.get(GRAPHQL_CLIENT);

@@ -29,7 +29,7 @@ describe('todaySummary', () => {
 
     const summary = await repo.todaySummary();
     expect(summary).toMatchObject({ busyTables: 2, tables: 5, openBills: 2, closed: false });
-    const dues = state.bills.customers.filter((c) => c.currentDue > 0).reduce((sum, c) => sum + c.currentDue, 0);
+    const dues = state.bills.customers.filter((c) => c.siteId === DEMO_SITE.siteId && c.currentDue > 0).reduce((sum, c) => sum + c.currentDue, 0);
     expect(summary.customerDues).toBe(dues);
     expect(sent('TavroToday')).toEqual([{ siteId: DEMO_SITE.siteId, branchId: DEMO_SITE.branchId, date: today() }]);
   });
