@@ -19,6 +19,63 @@ export function isKnownZone(zone: string | null | undefined): zone is string {
   }
 }
 
+/** What the start-up needs of the time-zone database: the device's zone, and whether a name is a zone. */
+export interface ZoneDatabase {
+  /** The device's zone name; null when the device cannot tell. */
+  deviceZone(): string | null;
+  knows(zone: string): boolean;
+}
+
+/** The part of `Temporal` the zone lookup uses. */
+export interface TemporalZones {
+  readonly Now: {
+    timeZoneId(): string;
+    zonedDateTimeISO(timeZone: string): unknown;
+  };
+}
+
+/**
+ * Zones through `Temporal`: the device's zone and a zone check straight from
+ * the zone data, without building a date formatter (whose locale data costs
+ * far more than the zone itself).
+ */
+export function temporalZoneDatabase(temporal: TemporalZones): ZoneDatabase {
+  return {
+    deviceZone: () => temporal.Now.timeZoneId() || null,
+    knows: (zone) => {
+      try {
+        temporal.Now.zonedDateTimeISO(zone);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Zones through `Intl`, where there is no `Temporal`: each question builds a date formatter. */
+export function intlZoneDatabase(): ZoneDatabase {
+  return {
+    deviceZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || null,
+    knows: (zone) => {
+      try {
+        new Intl.DateTimeFormat('en', { timeZone: zone });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** `Temporal` where the web view has it, else `Intl`. */
+export function deviceZoneDatabase(scope: { Temporal?: unknown } = globalThis as { Temporal?: unknown }): ZoneDatabase {
+  const temporal = scope.Temporal as Partial<TemporalZones> | undefined;
+  return typeof temporal?.Now?.timeZoneId === 'function' && typeof temporal.Now.zonedDateTimeISO === 'function'
+    ? temporalZoneDatabase(temporal as TemporalZones)
+    : intlZoneDatabase();
+}
+
 type ZoneListener = (zone: string) => void;
 
 /** The time zone chat times are shown in. */
@@ -46,12 +103,12 @@ export class TimezonePrefs {
   }
 
   /** Once per run: the stored zone when valid, else the device's, else "UTC"; stored when it changed. */
-  static ensureInitialized(store: PreferenceStore): Promise<string> {
+  static ensureInitialized(store: PreferenceStore, zones: ZoneDatabase = deviceZoneDatabase()): Promise<string> {
     TimezonePrefs._store ??= store;
-    return (TimezonePrefs._initializing ??= TimezonePrefs._init(store));
+    return (TimezonePrefs._initializing ??= TimezonePrefs._init(store, zones));
   }
 
-  private static async _init(store: PreferenceStore): Promise<string> {
+  private static async _init(store: PreferenceStore, zones: ZoneDatabase): Promise<string> {
     let stored: string | null = null;
     try {
       stored = await store.getString(PREFERRED_TIMEZONE);
@@ -60,11 +117,13 @@ export class TimezonePrefs {
     }
     let device: string | null = null;
     try {
-      device = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      device = zones.deviceZone();
     } catch {
       device = null;
     }
-    const zone = isKnownZone(stored) ? stored : isKnownZone(device) ? device : 'UTC';
+    // The device's own zone needs no check; a stored name that is not it does.
+    const storedHolds = !!stored && (stored === device || zones.knows(stored));
+    const zone = storedHolds ? stored! : device ?? 'UTC';
     const changed = zone !== TimezonePrefs._current;
     TimezonePrefs._current = zone;
     if (changed) for (const l of [...TimezonePrefs._listeners]) l(zone);
