@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as FirebaseNotification } from '@capacitor-firebase/messaging';
 import type { Unsubscribe } from './callback_set';
 import { unsubscribeLater } from './plugin_listener';
@@ -12,7 +12,9 @@ export interface PushMessage {
 
 /** The platform's push messaging service, reached by topic. */
 export interface PushMessaging {
-  /** Sets the service up; rejects where there is none (the browser) or it is not configured. */
+  /** Whether this device has the service at all; asked before `init`, so its absence costs no failure. */
+  isAvailable(): boolean;
+  /** Sets the service up; rejects where it is not configured (or, unasked, where there is none). */
   init(): Promise<void>;
   /** Asks the user to allow notifications; the system asks only while they have not decided. */
   requestPermission(): Promise<void>;
@@ -26,8 +28,11 @@ export interface PushMessaging {
   onTokenChange(callback: () => void): Unsubscribe;
 }
 
-/** The browser has no push service of the app's platform: setting up fails, and push stays off. */
+/** The browser has no push service of the app's platform: it says so, and push stays off. */
 export class BrowserPushMessaging implements PushMessaging {
+  isAvailable(): boolean {
+    return false;
+  }
   async init(): Promise<void> {
     throw new Error('Push messaging is not available in the browser');
   }
@@ -68,6 +73,10 @@ function messageOf(notification: FirebaseNotification | undefined): PushMessage 
  */
 export class CapacitorPushMessaging implements PushMessaging {
   private readonly _plugin = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+  isAvailable(): boolean {
+    return Capacitor.isPluginAvailable('FirebaseMessaging');
+  }
 
   async init(): Promise<void> {
     const { isSupported } = await this._plugin.isSupported();

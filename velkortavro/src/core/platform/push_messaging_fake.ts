@@ -10,6 +10,8 @@ export class FakePushMessaging implements PushMessaging {
   readonly calls: PushCall[] = [];
   /** Topics subscribed now. */
   readonly subscribed = new Set<string>();
+  /** False plays a device without the service. */
+  available = true;
   failInit = false;
   /** Topics whose subscribe or unsubscribe rejects. */
   readonly failing = new Set<string>();
@@ -20,6 +22,10 @@ export class FakePushMessaging implements PushMessaging {
   private readonly _token = new CallbackSet();
   /** A tap that started the app, given to the first `onOpened` listener. */
   launchedBy: PushMessage | null = null;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
 
   async init(): Promise<void> {
     this.calls.push({ kind: 'init' });

@@ -158,7 +158,16 @@ describe('sync and leave', () => {
 });
 
 describe('without a push service', () => {
-  it('stays off for the run: sync and leave do nothing', async () => {
+  it('never sets one up where the device has none, and stays off for the run', async () => {
+    push().available = false;
+    await TavroPush.instance.init();
+    await TavroPush.instance.sync();
+    await TavroPush.instance.leave();
+    expect(TavroPush.instance.ready).toBe(false);
+    expect(push().calls).toEqual([]);
+  });
+
+  it('stays off for the run when setting up fails: sync and leave do nothing', async () => {
     push().failInit = true;
     await TavroPush.instance.init();
     await TavroPush.instance.sync();

@@ -77,8 +77,10 @@ export class TavroPush {
   async init(): Promise<void> {
     if (this._initStarted) return;
     this._initStarted = true;
+    const push = ports().push;
+    // No push service here (the browser): push stays off for the run.
+    if (!push.isAvailable()) return;
     try {
-      const push = ports().push;
       await push.init();
       this._listeners.push(
         push.onMessage((message) => this._inFront(message)),
@@ -88,7 +90,7 @@ export class TavroPush {
       );
       this.ready = true;
     } catch {
-      // no push service here (the browser) or no configuration: push stays off for the run
+      // no configuration for the service: push stays off for the run
     }
   }
 
