@@ -28,11 +28,40 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/** V8's hint that every function of the file runs while the page loads, so it compiles them eagerly. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** What the hint needs to know of the bundler's output files. */
+type BundleFile = { type: 'chunk'; isEntry: boolean; code: string } | { type: 'asset' };
+
+/** Puts the hint first in each entry chunk; non-entry chunks load later and stay lazily compiled. */
+export function addCompileHints(bundle: Record<string, BundleFile>): void {
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'chunk' || !file.isEntry || file.code.startsWith(COMPILE_HINT)) continue;
+    file.code = `${COMPILE_HINT}\n${file.code}`;
+  }
+}
+
+/**
+ * Without the hint, V8 compiles the entry chunk's functions one by one when
+ * the first render calls them, on the main thread. The hint must be the
+ * file's very first line, so this runs after the bundler's own preamble
+ * (the dependency map of lazy chunks) has been written.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'velkor-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: { order: 'post', handler: (_options, bundle) => addCompileHints(bundle) },
+  };
+}
+
 // The app's assets folder doubles as the public dir so ".env.release" ships at the site root.
 export default defineConfig({
   publicDir: 'assets',
   base: './',
-  plugins: [preloadFirstScreenFonts()],
+  plugins: [preloadFirstScreenFonts(), compileHints()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: {
     outDir: 'dist',

@@ -19,7 +19,7 @@ function builtApp(): string {
 
 async function get(url: string) {
   const res = await fetch(url);
-  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+  return { status: res.status, type: res.headers.get('content-type'), cache: res.headers.get('cache-control'), text: await res.text() };
 }
 
 describe('static app with .env.release pointing at the fixture', () => {
@@ -56,10 +56,14 @@ describe('static app with .env.release pointing at the fixture', () => {
     },
   );
 
-  it('serves the environment text instead of the built file', async () => {
-    expect((await get(`${fixture().baseUrl}/.env.release`)).text).toBe(
-      `API_BASE_URL=${fixture().url}\nSTOREFRONT_URL=https://shop.example\n`,
-    );
+  it('serves the environment text instead of the built file, never to be kept', async () => {
+    const answer = await get(`${fixture().baseUrl}/.env.release`);
+    expect(answer.text).toBe(`API_BASE_URL=${fixture().url}\nSTOREFRONT_URL=https://shop.example\n`);
+    expect(answer.cache).toBe('no-store');
+  });
+
+  it('lets the other files be kept and checked again', async () => {
+    expect((await get(`${fixture().baseUrl}/assets/app.js`)).cache).toBe('no-cache');
   });
 
   it('keeps the control and GraphQL paths out of the fallback', async () => {
@@ -71,8 +75,10 @@ describe('static app with .env.release pointing at the fixture', () => {
 describe('static app without an environment override', () => {
   const fixture = useFixture({ staticDir: builtApp() });
 
-  it("serves the built app's own .env.release", async () => {
-    expect((await get(`${fixture().baseUrl}/.env.release`)).text).toContain('elsewhere.example');
+  it("serves the built app's own .env.release, never to be kept", async () => {
+    const answer = await get(`${fixture().baseUrl}/.env.release`);
+    expect(answer.text).toContain('elsewhere.example');
+    expect(answer.cache).toBe('no-store');
   });
 });
 

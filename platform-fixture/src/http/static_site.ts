@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { corsHeaders } from './cors';
 import { sendText } from './replies';
 
@@ -32,6 +32,7 @@ const TYPES: Record<string, string> = {
 
 export const ENV_RELEASE_FILE = '.env.release';
 const ENV_RELEASE_PATH = '/' + ENV_RELEASE_FILE;
+const NO_STORE = 'no-store';
 
 /**
  * A built app's files, so that a browser can load the app from the fixture's own
@@ -51,7 +52,13 @@ export class StaticSite {
   /** Answers a GET or HEAD; false when there is nothing to serve. */
   async serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
     if (pathname === ENV_RELEASE_PATH && this.envRelease !== null) {
-      sendText(req, res, 200, this.envRelease);
+      res.writeHead(200, {
+        ...corsHeaders(req),
+        'content-type': TYPES['.txt'],
+        'content-length': Buffer.byteLength(this.envRelease),
+        'cache-control': NO_STORE,
+      });
+      res.end(req.method === 'HEAD' ? undefined : this.envRelease);
       return true;
     }
     if (this.root === null) return false;
@@ -69,7 +76,8 @@ export class StaticSite {
     res.writeHead(200, {
       ...corsHeaders(req),
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+      // The app reads its environment file at every start, so no copy of it may be kept.
+      'cache-control': basename(file) === ENV_RELEASE_FILE ? NO_STORE : 'no-cache',
     });
     if (req.method === 'HEAD') {
       res.end();

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import './splash.css';
 
 const HOLD_AFTER_FIRST_FRAME_MS = 1200;
 export const FADE_MS = 320;

@@ -31,19 +31,35 @@ export function parseEnv(text: string): Record<string, string> {
   return Object.fromEntries(entries);
 }
 
+/** Where index.html keeps its early request for the file, made before the bundle runs. */
+export const EARLY_ENV_RELEASE = '__tavroEnvRelease';
+
+/** index.html's early answer, taken once (a later load asks the server again); null when there is none. */
+export function takeEarlyEnvRelease(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Promise<Response | null> | null {
+  const early = scope[EARLY_ENV_RELEASE];
+  delete scope[EARLY_ENV_RELEASE];
+  return early instanceof Promise ? (early as Promise<Response | null>) : null;
+}
+
 /**
  * Fetches the file from the app's own web root, where the build puts the
- * assets folder; on the device the web view serves the same files.
+ * assets folder; on the device the web view serves the same files. The page
+ * asks for it while the bundle is still loading; that answer is taken over
+ * here, and only without one (or when it failed) is the file fetched again.
  */
 export class FetchEnvLoader implements EnvLoader {
   constructor(
     private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
     private readonly _baseUrl: () => string = () => document.baseURI,
+    private readonly _takeEarly: () => Promise<Response | null> | null = () => takeEarlyEnvRelease(),
   ) {}
 
   async load(): Promise<Record<string, string>> {
     try {
-      const response = await this._fetch(new URL('./.env.release', this._baseUrl()).href, { cache: 'no-store' });
+      const early = this._takeEarly();
+      const response =
+        (early && (await early.catch(() => null))) ??
+        (await this._fetch(new URL('./.env.release', this._baseUrl()).href, { cache: 'no-store' }));
       if (!response.ok) return {};
       // A dev server answers unknown paths with the index page; that is not an environment file.
       if ((response.headers.get('content-type') ?? '').includes('text/html')) return {};
