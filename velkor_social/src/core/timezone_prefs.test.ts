@@ -132,3 +132,20 @@ describe('deviceZoneDatabase', () => {
     expect(zones.knows('Mars/Olympus')).toBe(false);
   });
 });
+
+describe('TimezonePrefs with the zone database of the device', () => {
+  it('keeps a valid stored zone without writing', async () => {
+    const s = store('Asia/Dhaka');
+    expect(await TimezonePrefs.ensureInitialized(s)).toBe('Asia/Dhaka');
+    expect(s.writes).toBe(0);
+  });
+
+  it('replaces an invalid stored zone with the device zone and stores it, once per run', async () => {
+    const s = store('Mars/Olympus');
+    const zone = await TimezonePrefs.ensureInitialized(s);
+    expect(zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    await TimezonePrefs.ensureInitialized(s);
+    expect(s.writes).toBe(1);
+    expect(TimezonePrefs.current).toBe(zone);
+  });
+});
