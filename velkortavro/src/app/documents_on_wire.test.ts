@@ -16,7 +16,7 @@ import { Session } from '../core/session/session';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
 import { VelkorUser } from '../features/auth/velkor_user';
 import { installTestPorts } from '../testing/test_ports';
-import serverDocuments from './server_documents.json';
+import serverDocuments from '../data/server_documents.json';
 
 // The documents the platform's server publishes, each exactly as its team wrote it.
 const published: readonly string[] = serverDocuments;
@@ -31,17 +31,25 @@ const publishedByKey = new Map(published.map((d) => [keyOf(d), d]));
 // Whitespace aside: the server reads "{ a }" and "{\n  a\n}" alike, but not a field more or less.
 const spaced = (document: string) => document.replace(/\s+/g, ' ').trim();
 
-// Every module of the data layer that sends a document exports it as a constant named …_DOC.
-const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true });
-const repositoryDocuments = [
-  ...new Set(
-    Object.values(modules).flatMap((exports) =>
-      Object.entries(exports)
-        .filter(([name, value]) => name.endsWith('_DOC') && typeof value === 'string')
-        .map(([, value]) => value as string),
+/** Every document a set of modules sends: each exports it as a constant named …_DOC. */
+function documentsOf(modules: Record<string, Record<string, unknown>>): string[] {
+  return [
+    ...new Set(
+      Object.values(modules).flatMap((exports) =>
+        Object.entries(exports)
+          .filter(([name, value]) => name.endsWith('_DOC') && typeof value === 'string')
+          .map(([, value]) => value as string),
+      ),
     ),
-  ),
-];
+  ];
+}
+
+// The restaurant's documents are published whole; the cart's are published as operation, root
+// field and selection, so only the restaurant's are compared word for word.
+const repositoryDocuments = documentsOf(
+  import.meta.glob<Record<string, unknown>>(['../data/**/*.ts', '!../data/**/*.test.ts', '!../data/cart/**'], { eager: true }),
+);
+const cartDocuments = documentsOf(import.meta.glob<Record<string, unknown>>(['../data/cart/**/*.ts', '!../data/cart/**/*.test.ts'], { eager: true }));
 
 let fixture: PlatformFixture;
 let client: SafeClient;
@@ -67,6 +75,7 @@ describe('the repository\'s documents', () => {
   it('are found', () => {
     // A glob that matched nothing would let every document go unchecked.
     expect(repositoryDocuments.length).toBeGreaterThanOrEqual(90);
+    expect(cartDocuments.length).toBeGreaterThanOrEqual(30);
   });
 
   it.each(repositoryDocuments.map((d) => [keyOf(d), d]))('%s is the published document', (key, document) => {
@@ -75,12 +84,12 @@ describe('the repository\'s documents', () => {
   });
 
   it('go on the wire exactly as written: nothing added, nothing printed anew', async () => {
-    for (const document of repositoryDocuments) {
+    for (const document of [...repositoryDocuments, ...cartDocuments]) {
       const send = keyOf(document).startsWith('mutation') ? client.write : client.read;
       // Most are refused for want of variables; what matters is the text that arrived.
       await send.call(client, document, 'x', {}).catch(() => undefined);
     }
-    expect(received()).toEqual(repositoryDocuments);
+    expect(received()).toEqual([...repositoryDocuments, ...cartDocuments]);
   });
 });
 
