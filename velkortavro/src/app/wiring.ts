@@ -6,6 +6,8 @@
 import '../data/app_services';
 import '../data/cart/app_services';
 import '../voice/app_services';
+import '../features/kitchen/app_services';
+import '../features/receipts/app_services';
 import { FloorAlerts } from '../core/alerts/floor_alerts';
 import { TavroLive } from '../core/live/tavro_live';
 import { AppLockService } from '../core/lock/app_lock_service';
@@ -24,6 +26,10 @@ import { HandsFree } from '../voice/hands_free';
 import { HandsFreeNative } from '../voice/hands_free_native';
 import { ports } from '../core/platform/ports';
 import { VoiceBus } from '../voice/voice_bus';
+// The services' own modules, not the feature indexes: the screens load later, with the signed-in code.
+import { KitchenDesk } from '../features/kitchen/kitchen_desk';
+import { KotPrinter } from '../features/kitchen/kot_printer';
+import { Receipts } from '../features/receipts/receipts';
 
 type RepositoryClass = new (client: SafeClient) => TavroRepository;
 
@@ -69,6 +75,15 @@ export function wireSignedIn(cls: RepositoryClass, cartCls?: new (client: SafeCl
  * so nothing is built before it is first used and a reset in a test is seen.
  */
 export function wireServices(): AppServices {
+  const kitchenDesk = new KitchenDesk(
+    () => sl.get(TAVRO_REPOSITORY),
+    () => ports().haptics,
+    () => ports().keyValue,
+  );
+  const receipts = new Receipts({
+    receiptLink: (orderId) => sl.get(TAVRO_REPOSITORY).receiptLink(orderId),
+    publicLinks: () => sl.get(TAVRO_REPOSITORY).publicLinks(),
+  });
   const services: AppServices = {
     get session() {
       return Session.instance;
@@ -110,6 +125,11 @@ export function wireServices(): AppServices {
       return HandsFree.instance;
     },
     handsFreeNative: HandsFreeNative,
+    get kotPrinter() {
+      return KotPrinter.instance;
+    },
+    kitchenDesk,
+    receipts,
   };
   installServices(services);
   return services;

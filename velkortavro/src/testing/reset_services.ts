@@ -10,6 +10,7 @@ import { wireServices } from '../app/wiring';
 import { HandsFree } from '../voice/hands_free';
 import { HandsFreeNative } from '../voice/hands_free_native';
 import { VoiceBus } from '../voice/voice_bus';
+import { KotPrinter } from '../features/kitchen/kot_printer';
 
 /**
  * Every long-lived service back to its first state, over the ports just
@@ -28,5 +29,6 @@ export function resetServicesForTests(): void {
   VoiceBus.resetForTests();
   HandsFree.resetForTests();
   HandsFreeNative.resetForTests();
+  KotPrinter.resetForTests();
   wireServices();
 }

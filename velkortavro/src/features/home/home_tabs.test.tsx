@@ -2,11 +2,13 @@ import { render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { TavroRole } from '../../core/session/tavro_role';
+import { KitchenPage, type KitchenPageProps } from '../kitchen';
 import { _tabsFor } from './home_tabs';
 
-/** The placeholder names of a tab's page, rendered. */
+/** The name of a tab's page: a built page by its component (the kitchen also by its view-only flag), a placeholder by the page it stands for. */
 function pageOf(page: unknown): string | null {
   if (!isValidElement(page)) return null;
+  if (page.type === KitchenPage) return (page.props as KitchenPageProps).viewOnly ? 'KitchenPage(viewOnly)' : 'KitchenPage';
   // A built page is named by its component; placeholders by the page they stand for.
   const type = page.type as { name?: string };
   if (typeof page.type === 'function' && !['TabPlaceholder', '_Titled', 'MorePlaceholder'].includes(type.name ?? '')) return type.name ?? null;

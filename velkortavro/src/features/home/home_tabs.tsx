@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/language/app_language';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { LargeTitle } from '../../core/ui';
+import { KitchenPage } from '../kitchen';
 import { lucide } from './lucide_glyph';
 import { WorkPage } from '../work';
 import { MorePlaceholder } from './more_placeholder';
@@ -43,8 +44,8 @@ const TABS = {
   today: () => tab('আজ', lucide.today, () => <TabPlaceholder page="TodayPage" title="আজ" />),
   tables: () => tab('টেবিল', lucide.tables, () => <TabPlaceholder page="FloorPage" title="টেবিল" />),
   voice: () => tab('ভয়েস', lucide.voice, null),
-  kitchen: () => tab('কিচেন', lucide.kitchen, () => <TabPlaceholder page="KitchenPage" title="কিচেন" />),
-  kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, () => <TabPlaceholder page="KitchenPage(viewOnly)" title="কিচেন" />),
+  kitchen: () => tab('কিচেন', lucide.kitchen, () => <KitchenPage viewOnly={false} />),
+  kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, () => <KitchenPage viewOnly />),
   bazar: () => tab('বাজার', lucide.bazar, () => <WorkPage />),
   menu: () => tab('মেনু', lucide.menu, () => <TabPlaceholder page="MenuTab(asTab)" title="মেনু" />),
   drawer: () => tab('ড্রয়ার', lucide.drawer, () => <_Titled title="ক্যাশ ড্রয়ার" page={<TabPlaceholder page="ShiftPage" />} />),

@@ -28,7 +28,10 @@ beforeEach(async () => {
   await Session.instance.signedIn('t', 7, 'রুবেল', null);
   await Session.instance.chooseSite({ siteId: 12, title: 'মিরপুর ভোজ', role: 'owner', branchId: 'b1', branchName: 'মিরপুর ১০' });
   sl.reset();
-  sl.registerLazySingleton(TAVRO_REPOSITORY, () => ({ restaurantPage: async () => ({ items: [], possiblyIncomplete: true }) }) as unknown as TavroRepository);
+  sl.registerLazySingleton(
+    TAVRO_REPOSITORY,
+    () => ({ restaurantPage: async () => ({ items: [], possiblyIncomplete: true }), activeOrders: async () => [] }) as unknown as TavroRepository,
+  );
   vi.spyOn(FloorAlerts.instance, 'start').mockResolvedValue();
   vi.spyOn(FloorAlerts.instance, 'askOnce').mockResolvedValue();
   vi.spyOn(TavroPush.instance, 'sync').mockResolvedValue();
@@ -38,6 +41,7 @@ describe('a language change', () => {
   it('reaches every tab page the shell keeps alive and a pushed page, keeping their state', async () => {
     const { navigator } = renderWithNavigator(<HomeShell />);
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'কিচেন' }));
+    await screen.findByRole('heading', { name: 'কিচেন' }); // the kitchen's first load has answered
     expect(pageTitles()).toEqual(['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও']);
     void navigator.push(AppRoute.page(() => <CounterPage />));
     fireEvent.click(await screen.findByRole('button', { name: 'আরও 0' }));

@@ -1,0 +1,1 @@
+export { useVisibleTick } from './visible_tick';
