@@ -105,3 +105,12 @@ export {
   type SiteChoicePerson,
 } from './seeds/seed_site_choice';
 export { cartSeed, CART_TEA_DISH_ID, CART_SINGARA_DISH_ID, CART_CUSTOMER_ID, CART_SUPPLIER_ID } from './seeds/seed_cart';
+export { chatStateOf, type ChatState } from './schema/chat_state';
+export {
+  CHAT_OWNER_ID,
+  CHAT_WAITER_ID,
+  CHAT_NEWCOMER_ID,
+  CHAT_DIRECT_THREAD_ID,
+  CHAT_GROUP_THREAD_ID,
+  CHAT_GROUP_ID,
+} from './seeds/chat_seed';

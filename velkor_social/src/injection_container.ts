@@ -1,4 +1,10 @@
 import { socialClient } from './core/api/social_client';
+import { configureUploadHeaders } from './core/api/multipart_upload';
+import { TimezonePrefs } from './core/timezone_prefs';
+import { ChatRemoteDataSourceImpl, type ChatRemoteDataSource } from './features/chat/data/datasources/chat_remote_data_source';
+import { IndexedDbSocialFiles, MemorySocialFiles, type SocialFiles } from './features/chat/data/local/social_files';
+import { ChatRepositoryImpl, type ChatRepository } from './features/chat/data/repositories/chat_repository';
+import { ChatConversationCubit } from './features/chat/presentation/cubit/chat_conversation_cubit';
 import { NotificationCenterCubit } from './core/notification_center_cubit';
 import type { ServiceRegistry } from './core/service_registry';
 import { setSocialLocator } from './core/social_locator';
@@ -34,16 +40,35 @@ export const SOCIAL_KEYS = {
 
 export const communityUseCaseKey = (name: string): string => `social.${name}`;
 
+export interface SocialOptions {
+  /** The app's private file storage; IndexedDB in a browser when not given. */
+  readonly files?: SocialFiles;
+  /** Headers the host's requests carry besides the token; file uploads send them too. */
+  readonly uploadHeaders?: () => Record<string, string>;
+}
+
+function defaultFiles(): SocialFiles {
+  return typeof indexedDB === 'undefined' ? new MemorySocialFiles() : new IndexedDbSocialFiles();
+}
+
 /** Registers the chat package's services in the host's locator, once per run. */
-export function registerSocial(registry: ServiceRegistry): void {
+export function registerSocial(registry: ServiceRegistry, options: SocialOptions = {}): void {
   setSocialLocator(registry);
-  if (registry.isRegistered(NOTIFICATION_CENTER)) return;
+  if (registry.isRegistered(SOCIAL_KEYS.chatRepository)) return;
+  if (options.uploadHeaders) configureUploadHeaders(options.uploadHeaders);
+  let files: SocialFiles | null = options.files ?? null;
+  const deps = { files: () => (files ??= defaultFiles()) };
   const r = registry;
   r.registerLazySingleton(NOTIFICATION_CENTER, () => new NotificationCenterCubit());
   r.registerLazySingleton(SOCIAL_KEYS.communityRemote, () => new CommunityRemoteDataSource(socialClient()));
+  r.registerLazySingleton<ChatRemoteDataSource>(SOCIAL_KEYS.chatRemote, () => new ChatRemoteDataSourceImpl(socialClient()));
   r.registerLazySingleton(
     SOCIAL_KEYS.communityRepository,
     () => new CommunityRepository(r.get<CommunityRemoteDataSource>(SOCIAL_KEYS.communityRemote)),
+  );
+  r.registerLazySingleton<ChatRepository>(
+    SOCIAL_KEYS.chatRepository,
+    () => new ChatRepositoryImpl(r.get<ChatRemoteDataSource>(SOCIAL_KEYS.chatRemote), socialClient()),
   );
   r.registerLazySingleton(SOCIAL_KEYS.communityGroups, () => new CommunityGroupsRepository(socialClient()));
   for (const name of COMMUNITY_USE_CASES) {
@@ -55,4 +80,12 @@ export function registerSocial(registry: ServiceRegistry): void {
   r.registerFactory(SOCIAL_KEYS.communityFeedCubit, () => new CommunityFeedCubit());
   r.registerFactory(SOCIAL_KEYS.communityProfileCubit, () => new CommunityUserProfileCubit());
   r.registerFactory(SOCIAL_KEYS.communityCommentsCubit, () => new CommunityCommentsCubit());
+  r.registerFactory(
+    SOCIAL_KEYS.chatConversationCubit,
+    () =>
+      new ChatConversationCubit(r.get<ChatRepository>(SOCIAL_KEYS.chatRepository), {
+        files: deps.files(),
+        prefs: () => TimezonePrefs.store,
+      }),
+  );
 }

@@ -126,17 +126,30 @@ function liveMessage(c: Caller, t: ChatThreadRow, m: ChatMessageRow): void {
   c.chat.publish(t, { kind: 'MESSAGE', userId: m.userId, messageId: m.id, isOnline: null, lastSeenAt: null });
 }
 
-async function* onePoll<E, V>(
+/** One long-poll as a subscription: at most one answer; giving up ends the wait at once. */
+function onePoll<E, V>(
   poll: { answer: Promise<E | null>; cancel(): void },
   field: string,
   view: (event: E) => V,
-): AsyncGenerator<Record<string, V | null>> {
-  try {
-    const event = await poll.answer;
-    yield { [field]: event === null ? null : view(event) };
-  } finally {
-    poll.cancel();
-  }
+): AsyncIterableIterator<Record<string, V | null>> {
+  let answered = false;
+  const iterator: AsyncIterableIterator<Record<string, V | null>> = {
+    async next() {
+      if (answered) return { done: true, value: undefined };
+      answered = true;
+      const event = await poll.answer;
+      return { done: false, value: { [field]: event === null ? null : view(event) } };
+    },
+    async return() {
+      answered = true;
+      poll.cancel();
+      return { done: true, value: undefined };
+    },
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+  };
+  return iterator;
 }
 
 interface SendData {

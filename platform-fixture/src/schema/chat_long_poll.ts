@@ -16,17 +16,25 @@ export const multipartSubscriptions: Plugin = {
     setResultProcessor((results, fetchAPI) => {
       const encoder = new TextEncoder();
       const iterator = (results as AsyncIterable<unknown>)[Symbol.asyncIterator]();
+      let ended = false;
       const body = new fetchAPI.ReadableStream<Uint8Array>({
-        async start(controller) {
+        start(controller) {
           controller.enqueue(encoder.encode('\r\n---'));
-          for (let step = await iterator.next(); !step.done; step = await iterator.next()) {
-            const part = `\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify(step.value)}\r\n---`;
-            controller.enqueue(encoder.encode(part));
+        },
+        async pull(controller) {
+          if (ended) return;
+          const step = await iterator.next();
+          if (step.done) {
+            ended = true;
+            controller.enqueue(encoder.encode('--\r\n'));
+            controller.close();
+            return;
           }
-          controller.enqueue(encoder.encode('--\r\n'));
-          controller.close();
+          const part = `\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify(step.value)}\r\n---`;
+          controller.enqueue(encoder.encode(part));
         },
         async cancel() {
+          ended = true;
           await iterator.return?.();
         },
       });

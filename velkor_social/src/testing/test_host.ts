@@ -5,6 +5,7 @@ import type { HostGraphQLClient } from '../core/api/social_client';
 import { HOST_GRAPHQL_CLIENT } from '../core/api/social_client';
 import type { ServiceRegistry } from '../core/service_registry';
 import { setSocialLocator } from '../core/social_locator';
+import { setDebugSink } from '../core/debug_log';
 import type { PreferenceStore } from '../core/timezone_prefs';
 import { SocialHost, type SocialHostConfig } from '../host/social_host';
 
@@ -130,6 +131,8 @@ export interface TestHost {
   registry: TestRegistry;
   prefs: MemoryPreferences;
   client: HostGraphQLClient;
+  /** The debug-console lines written since the host was installed. */
+  debugLines: string[];
 }
 
 /** Configures the package as a host would, with a client against the stand-in. */
@@ -168,7 +171,9 @@ export function installTestHost(options: TestHostOptions): TestHost {
   const client = testClient(options, session);
   registry.registerLazySingleton(HOST_GRAPHQL_CLIENT, () => client);
   setSocialLocator(registry);
-  return { session, registry, prefs: new MemoryPreferences(), client };
+  const debugLines: string[] = [];
+  setDebugSink((line) => debugLines.push(line));
+  return { session, registry, prefs: new MemoryPreferences(), client, debugLines };
 }
 
 /** A host with no server, for tests of pure logic that read the language or the user. */

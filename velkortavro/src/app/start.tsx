@@ -8,7 +8,7 @@ import { appNavigator } from '../core/navigation';
 import { defaultPorts } from '../core/platform/default_ports';
 import { installPorts, ports } from '../core/platform/ports';
 import { TavroPush } from '../core/push/tavro_push';
-import { AppEnvironment, apiBaseUrl } from '../core/server/environment';
+import { AppEnvironment, CLIENT_TAG, apiBaseUrl } from '../core/server/environment';
 import { renewSession } from '../core/session/renew_session';
 import { Session } from '../core/session/session';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
@@ -44,7 +44,7 @@ export async function startApp(root: Root): Promise<void> {
   registerAppServices();
   wireServices();
   configureSocialHost();
-  registerSocial(sl);
+  registerSocial(sl, { uploadHeaders: () => ({ 'X-API-KEY': CLIENT_TAG }) });
   await TimezonePrefs.ensureInitialized(ports().keyValue);
   void AppLoginLinks.init((token) => new VelkorAccountAuth(sl.get(GRAPHQL_CLIENT)).loginWithLinkToken(token));
   // The system back button closes the top sheet, dialog or page; on the first screen it leaves.

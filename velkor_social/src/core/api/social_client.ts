@@ -3,6 +3,7 @@ import { SocialHost } from '../../host/social_host';
 import { sl } from '../social_locator';
 import { DataChanges } from './data_changes';
 import { GraphQLErrorHandler } from './graphql_error_handler';
+import { findUploads, sendMultipart } from './multipart_upload';
 
 /** The host's GraphQL client as the chat package uses it. */
 export interface HostGraphQLClient {
@@ -65,6 +66,8 @@ export async function queryRaw(options: OperationOptions, label: string, client 
 }
 
 export async function mutateSafe(options: OperationOptions, label: string, client = socialClient()): Promise<SocialResult> {
+  // The host's client speaks JSON only; a mutation carrying files goes as one multipart request.
+  if (findUploads(options.variables ?? {}).length > 0) return sendMultipart(options.document, options.variables ?? {}, label);
   const [apollo, mutation] = await prepared(client, options.document, label);
   let result: { data?: unknown; error?: unknown };
   try {

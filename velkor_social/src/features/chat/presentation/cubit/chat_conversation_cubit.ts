@@ -1,0 +1,804 @@
+import { GraphQLFailure } from '../../../../core/api/graphql_failure';
+import { SafeCubit } from '../../../../core/bloc/safe_cubit';
+import { debugLog } from '../../../../core/debug_log';
+import { tr } from '../../../../core/i18n/app_language';
+import type { PreferenceStore } from '../../../../core/timezone_prefs';
+import { ChatUpload, fileNameOf } from '../../data/datasources/chat_upload';
+import { ChatLocalCache } from '../../data/local/chat_local_cache';
+import { outboxCopyWith, type ChatOutboxEntry, type ChatOutboxStatus } from '../../data/local/chat_outbox_entry';
+import { ChatOutboxStore } from '../../data/local/chat_outbox_store';
+import { readScheduledQueue, writeScheduledQueue, type ScheduledEntry } from '../../data/local/scheduled_queue';
+import type { SocialFiles } from '../../data/local/social_files';
+import { ChatMessageModel, type ChatMessageLocalStatus } from '../../data/models/chat_message_model';
+import type { ChatPresenceModel, ChatTypingModel } from '../../data/models/chat_presence_typing';
+import type { ChatThreadModel } from '../../data/models/chat_thread_model';
+import type { LiveListener } from '../../data/repositories/live_stream';
+import type { ChatRepository } from '../../data/repositories/chat_repository';
+import { ChatMessageFormatter } from '../utils/chat_message_formatter';
+import { copyConversation, INITIAL_CONVERSATION, type ChatConversationState, type CopySwitches } from './chat_conversation_state';
+import { insertOrUpdate, mergeMessages, sortChronologically } from './message_list';
+
+export const PAGE_SIZE = 30;
+export const RECONNECT_DELAYS_S = [3, 6, 15, 30, 60] as const;
+const CACHE_DELAY_MS = 500;
+const PEER_TYPING_MS = 3000;
+const OLDER_PAGE_PAUSE_MS = 10_000;
+const CLIENT_ID_RANGE = 2_000_000_000;
+const FILE_NOT_FOUND = 'ফাইলটি পাওয়া যায়নি';
+const NOT_SENT = 'মেসেজ যায়নি';
+
+/** 2, 4, 8, 16, 32, then 60 s for every later attempt. */
+export function retryDelayMs(attempt: number): number {
+  const n = Math.min(6, Math.max(1, attempt));
+  return Math.min(60, 2 ** n) * 1000;
+}
+
+interface RetryEntry {
+  readonly clientId: number;
+  readonly threadId: number;
+  readonly message: string;
+  readonly replyToId: number | null;
+  readonly imagePath: string | null;
+  readonly audioPath: string | null;
+  readonly audioDuration: number | null;
+  readonly attempts: number;
+  readonly nextRetryAt: Date;
+}
+
+/** A picked photo or recorded voice note, by its path on the device. */
+export interface LocalFile {
+  readonly path: string;
+}
+
+class FileMissing extends Error {}
+
+/** Client ids with a send running anywhere in this run: one client id is never in flight twice. */
+const inFlight = new Set<number>();
+
+/**
+ * One counter for every holder of the run: two conversations opened in the same
+ * millisecond must not hand out the same client ids, which the server takes as one send.
+ */
+let clientIdCounter: number | null = null;
+
+type Timer = ReturnType<typeof setTimeout> | null;
+
+export interface ConversationDeps {
+  readonly files: SocialFiles;
+  readonly prefs: () => PreferenceStore;
+}
+
+/** One open conversation: its messages, paging, live updates, sending and retries. */
+export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
+  private readonly cache: ChatLocalCache;
+  private thread: ChatThreadModel | null = null;
+  private userId: number | null = null;
+  private outbox: ChatOutboxStore | null = null;
+  private cancels: { message: (() => Promise<void>) | null; typing: (() => Promise<void>) | null; presence: (() => Promise<void>) | null } = {
+    message: null,
+    typing: null,
+    presence: null,
+  };
+  private peerTypingTimer: Timer = null;
+  private retryTimer: Timer = null;
+  private scheduledTimer: Timer = null;
+  private cacheTimer: Timer = null;
+  private reconnectTimer: Timer = null;
+  protected typingPingTimer: Timer = null;
+  private retryQueue: RetryEntry[] = [];
+  private scheduled: ScheduledEntry[] = [];
+  private olderPauseUntil = 0;
+  private reconnectAttempt = 0;
+  private retryRunning = false;
+  private scheduledRunning = false;
+  private pendingCache: readonly ChatMessageModel[] | null = null;
+
+  constructor(
+    private readonly repository: ChatRepository,
+    private readonly deps: ConversationDeps,
+  ) {
+    super(INITIAL_CONVERSATION);
+    this.cache = new ChatLocalCache(deps.files);
+    clientIdCounter ??= Date.now() % CLIENT_ID_RANGE;
+  }
+
+  private publish(changes: Parameters<typeof copyConversation>[1], switches?: CopySwitches): void {
+    this.emit(copyConversation(this.state, changes, switches));
+  }
+
+  private formatError(error: unknown, fallback: string): string {
+    return error instanceof GraphQLFailure ? error.displayTitle : tr(fallback);
+  }
+
+  private logFailure(operation: string, error: unknown): void {
+    debugLog(`ChatConversationCubit.${operation} -> ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+  }
+
+  nextClientId(): number {
+    let next = ((clientIdCounter ?? Date.now() % CLIENT_ID_RANGE) + 1) % CLIENT_ID_RANGE;
+    if (next === 0) next = 1;
+    clientIdCounter = next;
+    return next;
+  }
+
+  // ---- opening, paging and the list ----
+
+  async initialize(thread: ChatThreadModel, userId: number): Promise<void> {
+    if (this.thread?.id === thread.id && this.userId === userId && this.state.status !== 'initial') return;
+    await this.cancelLive(true);
+    this.clearTimer('reconnectTimer');
+    this.reconnectAttempt = 0;
+    this.thread = thread;
+    this.userId = userId;
+
+    this.retryQueue = [];
+    await this.loadOutbox();
+    this.rebuildRetryQueueFromOutbox();
+    this.scheduleRetryProcessing();
+
+    this.scheduled = [];
+    await this.loadScheduledQueue();
+    this.scheduleScheduledProcessing();
+
+    let cached: ChatMessageModel[] = [];
+    try {
+      cached = await this.cache.loadMessages(thread.id, userId);
+    } catch (error) {
+      this.logFailure('_loadCache', error);
+    }
+    // A local message with neither an outbox nor a scheduled entry would stay "sending" for ever.
+    const kept = cached.filter((m) => m.id >= 0 || m.clientId === null || this.hasPendingEntry(m.clientId));
+    const messages = mergeMessages(sortChronologically(kept), this.outboxLocalMessages());
+    this.emit({ ...INITIAL_CONVERSATION, status: 'loading', messages, thread });
+
+    await this.fetchMessages(true);
+    await this.markThreadRead();
+    this.subscribeLive();
+    if (!thread.isGroup) await this.refreshPresenceSnapshot();
+  }
+
+  private hasPendingEntry(clientId: number): boolean {
+    return this.outbox?.entry(clientId) !== undefined || this.scheduled.some((e) => e.clientId === clientId);
+  }
+
+  async refresh(): Promise<void> {
+    if (this.thread) await this.fetchMessages(true);
+  }
+
+  async loadOlder(): Promise<void> {
+    if (!this.thread || !this.state.hasMore || this.state.isLoadingMore) return;
+    if (Date.now() < this.olderPauseUntil) return;
+    this.publish({ isLoadingMore: true });
+    await this.fetchMessages(false);
+  }
+
+  clearError(): void {
+    if (this.state.errorMessage !== null) this.publish({}, { clearError: true });
+  }
+
+  async setPresence(isOnline: boolean): Promise<void> {
+    if (this.userId === null) return;
+    try {
+      await this.repository.updatePresence({ userId: this.userId, isOnline });
+    } catch (error) {
+      this.logFailure('setPresence', error);
+    }
+  }
+
+  private async fetchMessages(reset: boolean, quiet = false): Promise<void> {
+    const thread = this.thread;
+    if (!thread || this.userId === null) return;
+    try {
+      const page = await this.repository.fetchMessages({
+        threadId: thread.id,
+        isGroup: thread.isGroup,
+        after: reset ? null : this.state.endCursor,
+        first: PAGE_SIZE,
+      });
+      if (this.thread !== thread) return;
+      const nodes = page.nodes;
+      await this.settleDelivered(nodes);
+      const messages = reset
+        ? mergeMessages(mergeMessages(sortChronologically(nodes), this.scheduledLocalMessages()), this.outboxLocalMessages())
+        : mergeMessages(this.state.messages, nodes);
+      this.publish(
+        { status: 'ready', messages, hasMore: page.pageInfo.hasNextPage, endCursor: page.pageInfo.endCursor, isLoadingMore: false, total: page.total },
+        { setEndCursor: true, clearError: true },
+      );
+      this.scheduleCacheSave(messages);
+    } catch (error) {
+      this.logFailure('_fetchMessages', error);
+      if (quiet && this.state.messages.length > 0) return;
+      if (!reset) this.olderPauseUntil = Date.now() + OLDER_PAGE_PAUSE_MS;
+      this.publish({ status: 'error', isLoadingMore: false, errorMessage: this.formatError(error, 'মেসেজ আনা যায়নি') });
+    }
+  }
+
+  /** Messages the server already has end their pending sends, wherever they were seen. */
+  private async settleDelivered(messages: readonly ChatMessageModel[]): Promise<void> {
+    const delivered = messages.filter((m) => m.clientId !== null && m.userId === this.userId).map((m) => m.clientId!);
+    await Promise.all(delivered.map((clientId) => this.forgetPending(clientId)));
+  }
+
+  private async forgetPending(clientId: number): Promise<void> {
+    this.removeRetryEntry(clientId);
+    const hadScheduled = this.scheduled.some((e) => e.clientId === clientId);
+    try {
+      await this.outbox?.remove(clientId);
+      if (hadScheduled) await this.removeScheduledEntry(clientId);
+    } catch (error) {
+      this.logFailure('_removeOutboxEntry', error);
+    }
+  }
+
+  private outboxLocalMessages(): ChatMessageModel[] {
+    const thread = this.thread;
+    if (!thread || !this.outbox) return [];
+    return this.outbox
+      .entries()
+      .filter((e) => e.threadId === thread.id)
+      .map(
+        (e) =>
+          new ChatMessageModel({
+            id: -e.clientId,
+            message: e.message,
+            threadId: e.threadId,
+            userId: this.userId ?? 0,
+            createdAt: e.createdAt,
+            clientId: e.clientId,
+            replyToId: e.replyToId,
+            messageType: e.audioPath ? 'audio' : e.imagePath ? 'image' : 'text',
+            isRead: false,
+            localStatus: e.status,
+            localTempId: `local_${e.clientId}`,
+            localError: e.lastError,
+            localImagePath: e.imagePath,
+            localAudioPath: e.audioPath,
+            localAudioDuration: e.audioDuration,
+          }),
+      );
+  }
+
+  private scheduledLocalMessages(): ChatMessageModel[] {
+    const thread = this.thread;
+    if (!thread) return [];
+    return this.scheduled
+      .filter((e) => e.threadId === thread.id)
+      .map(
+        (e) =>
+          new ChatMessageModel({
+            id: -e.clientId,
+            message: e.message,
+            threadId: e.threadId,
+            userId: this.userId ?? 0,
+            createdAt: e.scheduledAt,
+            scheduledAt: e.scheduledAt,
+            clientId: e.clientId,
+            replyToId: e.replyToId,
+            messageType: e.audioPath ? 'audio' : e.imagePath ? 'image' : 'text',
+            localStatus: 'scheduled',
+            localTempId: `scheduled_${e.clientId}`,
+            localImagePath: e.imagePath,
+            localAudioPath: e.audioPath,
+            localAudioDuration: e.audioDuration,
+          }),
+      );
+  }
+
+  private async markThreadRead(): Promise<void> {
+    if (!this.thread || this.userId === null) return;
+    try {
+      await this.repository.markThreadRead({ userId: this.userId, threadId: this.thread.id });
+    } catch (error) {
+      this.logFailure('_markThreadRead', error);
+    }
+  }
+
+  private otherParticipantId(): number | null {
+    const t = this.thread;
+    if (!t) return null;
+    const other = t.otherParticipant(this.userId);
+    return other ? other.id : null;
+  }
+
+  private async refreshPresenceSnapshot(): Promise<void> {
+    const other = this.otherParticipantId();
+    if (other === null) return;
+    try {
+      const presence = await this.repository.fetchPresence(other);
+      if (presence) this.publish({ peerPresence: presence });
+    } catch (error) {
+      this.logFailure('_refreshPresenceSnapshot', error);
+    }
+  }
+
+  // ---- live streams ----
+
+  private subscribeLive(): void {
+    const thread = this.thread;
+    if (!thread || this.isClosed) return;
+    this.cancels.message = this.repository.subscribeToMessages(thread.isGroup, thread.id).listen(
+      this.listener<ChatMessageModel>('message stream', (m) => {
+        this.reconnectAttempt = 0;
+        void this.handleIncomingMessage(m);
+      }, true),
+    );
+    this.cancels.typing = this.repository.subscribeToTyping(thread.id).listen(
+      this.listener<ChatTypingModel>('typing stream', (t) => this.handleTyping(t), false),
+    );
+    if (!thread.isGroup && this.userId !== null && this.otherParticipantId() !== null) {
+      this.cancels.presence = this.repository.subscribeToPresence(thread.id).listen(
+        this.listener<ChatPresenceModel>('presence stream', (p) => this.handlePresence(p), false),
+      );
+    }
+  }
+
+  private listener<T>(name: string, onData: (value: T) => void, reconnectOnDone: boolean): LiveListener<T> {
+    return {
+      onData,
+      onError: (error) => {
+        debugLog(`ChatConversationCubit ${name} -> ${String(error)}`);
+        this.scheduleLiveReconnect();
+      },
+      onDone: () => {
+        if (reconnectOnDone) this.scheduleLiveReconnect();
+      },
+    };
+  }
+
+  private async cancelLive(wait: boolean): Promise<void> {
+    const cancels = [this.cancels.message, this.cancels.typing, this.cancels.presence];
+    this.cancels = { message: null, typing: null, presence: null };
+    const done = cancels.map((c) => c?.());
+    if (wait) await Promise.all(done);
+  }
+
+  private scheduleLiveReconnect(): void {
+    if (this.isClosed || !this.thread || this.reconnectTimer !== null) return;
+    void this.cancelLive(false);
+    const delay = RECONNECT_DELAYS_S[Math.min(4, Math.max(0, this.reconnectAttempt))]! * 1000;
+    this.reconnectAttempt += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.isClosed || !this.thread) return;
+      this.subscribeLive();
+      void this.fetchMessages(true, true);
+    }, delay);
+  }
+
+  private async handleIncomingMessage(message: ChatMessageModel): Promise<void> {
+    const thread = this.thread;
+    if (!thread || message.threadId !== thread.id) return;
+    debugLog(`OnChatMessage: received message ${message.id} on thread ${message.threadId}`);
+    const messages = insertOrUpdate(this.state.messages, message);
+    this.publish({ messages });
+    this.scheduleCacheSave(messages);
+    if (message.clientId !== null && message.userId === this.userId) void this.forgetPending(message.clientId);
+    if (message.userId !== this.userId) await this.markThreadRead();
+  }
+
+  private handleTyping(event: ChatTypingModel): void {
+    if (event.userId === this.userId) return;
+    this.publish({ isPeerTyping: true });
+    this.clearTimer('peerTypingTimer');
+    this.peerTypingTimer = setTimeout(() => {
+      this.peerTypingTimer = null;
+      this.emit({ ...this.state, isPeerTyping: false });
+    }, PEER_TYPING_MS);
+  }
+
+  private handlePresence(presence: ChatPresenceModel): void {
+    // Only the other person's presence belongs in this conversation.
+    if (presence.userId !== this.otherParticipantId()) return;
+    this.publish({ peerPresence: presence });
+  }
+
+  // ---- cache ----
+
+  private scheduleCacheSave(list: readonly ChatMessageModel[]): void {
+    this.pendingCache = list;
+    this.clearTimer('cacheTimer');
+    this.cacheTimer = setTimeout(() => {
+      this.cacheTimer = null;
+      const thread = this.thread;
+      const toSave = this.pendingCache;
+      if (!thread || this.userId === null || toSave === null || this.isClosed) return;
+      this.cache.saveMessages(toSave, thread.id, this.userId).catch((error: unknown) => this.logFailure('_saveCache', error));
+    }, CACHE_DELAY_MS);
+  }
+
+  // ---- sending ----
+
+  async sendMessage(text: string, image: LocalFile | null = null, audio: LocalFile | null = null, audioDuration: number | null = null): Promise<void> {
+    const thread = this.thread;
+    const userId = this.userId;
+    if (!thread || userId === null) return;
+    let body = text.replace(/\s+$/, '');
+    if (body.trim() === '' && !image && !audio) return;
+    const draft = this.state.replyDraft;
+    if (draft) body = ChatMessageFormatter.encodeReply(body, draft);
+    const clientId = this.nextClientId();
+    this.publish({ isSending: true }, { clearError: true });
+    const createdAt = new Date();
+    const local = new ChatMessageModel({
+      id: -clientId,
+      message: body,
+      threadId: thread.id,
+      userId,
+      createdAt,
+      clientId,
+      replyToId: draft?.quotedId ?? null,
+      messageType: audio ? 'audio' : image ? 'image' : 'text',
+      audioDuration,
+      localAudioDuration: audioDuration,
+      isRead: false,
+      localStatus: 'sending',
+      localTempId: `local_${clientId}`,
+      localImagePath: image?.path ?? null,
+      localAudioPath: audio?.path ?? null,
+    });
+    const entry: ChatOutboxEntry = {
+      clientId,
+      threadId: thread.id,
+      message: body,
+      replyToId: draft?.quotedId ?? null,
+      imagePath: image?.path ?? null,
+      audioPath: audio?.path ?? null,
+      audioDuration,
+      attempts: 0,
+      nextRetryAt: null,
+      lastError: null,
+      status: 'sending',
+      createdAt,
+    };
+    inFlight.add(clientId);
+    try {
+      // The bubble and its outbox entry exist before anything can fail, so a failure leaves something to retry.
+      const shown = insertOrUpdate(this.state.messages, local);
+      this.publish({ messages: shown });
+      await this.outbox!.upsert(entry);
+      this.scheduleCacheSave(shown);
+      const sent = await this.send(thread, clientId, entry);
+      await this.delivered(sent, clientId);
+      this.publish({ isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
+    } catch (error) {
+      this.logFailure('sendMessage', error);
+      const message = this.formatError(error, NOT_SENT);
+      const due = new Date(Date.now() + retryDelayMs(1));
+      this.markLocalMessageFailed(clientId, message);
+      await this.updateOutbox(clientId, 'failed', message, 1, due);
+      this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: due });
+      this.scheduleCacheSave(this.state.messages);
+      this.publish({ isSending: false, errorMessage: message });
+    } finally {
+      inFlight.delete(clientId);
+    }
+  }
+
+  /** Uploads, then the mutation to the open thread. */
+  private async send(thread: ChatThreadModel, clientId: number, e: { message: string; replyToId: number | null; imagePath: string | null; audioPath: string | null; audioDuration: number | null }): Promise<ChatMessageModel> {
+    const image = e.imagePath ? await this.upload('image', e.imagePath) : null;
+    const audio = e.audioPath ? await this.upload('audio', e.audioPath) : null;
+    return this.repository.sendMessage({
+      userId: this.userId!,
+      channel: `CHAT_MESSAGE_${thread.id}`,
+      threadId: thread.id,
+      message: e.message,
+      clientId,
+      replyToId: e.replyToId,
+      image,
+      audio,
+      audioDuration: audio ? e.audioDuration : null,
+    });
+  }
+
+  private async upload(field: 'image' | 'audio', path: string): Promise<ChatUpload> {
+    const blob = await this.deps.files.readBlob(path);
+    if (!blob) throw new FileMissing(path);
+    return new ChatUpload(field, fileNameOf(path), blob);
+  }
+
+  private async filesMissing(e: { imagePath: string | null; audioPath: string | null }): Promise<boolean> {
+    if (e.imagePath && !(await this.deps.files.exists(e.imagePath))) return true;
+    return e.audioPath !== null && !(await this.deps.files.exists(e.audioPath));
+  }
+
+  private async delivered(sent: ChatMessageModel, clientId: number): Promise<void> {
+    const messages = insertOrUpdate(this.state.messages, sent);
+    this.publish({ messages });
+    this.removeRetryEntry(clientId);
+    await this.outbox?.remove(clientId);
+    this.scheduleCacheSave(messages);
+  }
+
+  private markLocalMessageFailed(clientId: number, error: string): void {
+    this.setLocal(clientId, (m) => m.with({ localStatus: 'failed', localError: error }));
+  }
+
+  private setLocalStatus(clientId: number, status: ChatMessageLocalStatus): void {
+    this.setLocal(clientId, (m) => m.with({ localStatus: status }));
+  }
+
+  /** Changes the local copy of a send; a message the server already returned is left alone. */
+  private setLocal(clientId: number, change: (m: ChatMessageModel) => ChatMessageModel): void {
+    const index = this.state.messages.findIndex((m) => m.clientId === clientId && m.localStatus !== null);
+    if (index < 0) return;
+    const messages = this.state.messages.map((m, i) => (i === index ? change(m) : m));
+    this.publish({ messages });
+  }
+
+  private async updateOutbox(clientId: number, status: ChatOutboxStatus, error?: string | null, attempts?: number, nextRetryAt?: Date | null): Promise<void> {
+    try {
+      await this.outbox?.update(clientId, (e) => outboxCopyWith(e, { status, lastError: error, attempts, nextRetryAt }));
+    } catch (failure) {
+      this.logFailure('_persistOutbox', failure);
+    }
+  }
+
+  private async loadOutbox(): Promise<void> {
+    if (this.userId === null) return;
+    this.outbox = ChatOutboxStore.forUser(this.deps.files, this.userId);
+    try {
+      await this.outbox.load();
+      // A send cut off by leaving or closing the app is tried again; one running in this app is left to finish.
+      for (const e of this.outbox.entries()) {
+        if (e.status === 'sending' && !inFlight.has(e.clientId)) await this.outbox.update(e.clientId, (x) => ({ ...x, status: 'queued' }));
+      }
+    } catch (error) {
+      this.logFailure('_loadOutbox', error);
+    }
+  }
+
+  private rebuildRetryQueueFromOutbox(): void {
+    const thread = this.thread;
+    this.retryQueue = [];
+    if (!thread || !this.outbox) return;
+    const now = new Date();
+    for (const e of this.outbox.entries()) {
+      if (e.threadId !== thread.id || (e.status !== 'failed' && e.status !== 'queued')) continue;
+      this.retryQueue.push({ ...entryContent(e), attempts: Math.max(1, e.attempts), nextRetryAt: e.nextRetryAt ?? now });
+    }
+  }
+
+  private enqueueRetry(entry: RetryEntry): void {
+    this.retryQueue = [...this.retryQueue.filter((e) => e.clientId !== entry.clientId), entry];
+    this.scheduleRetryProcessing();
+  }
+
+  private removeRetryEntry(clientId: number): void {
+    this.retryQueue = this.retryQueue.filter((e) => e.clientId !== clientId);
+  }
+
+  private scheduleRetryProcessing(): void {
+    this.clearTimer('retryTimer');
+    if (this.retryQueue.length === 0 || this.isClosed) return;
+    this.retryQueue = [...this.retryQueue].sort((a, b) => a.nextRetryAt.getTime() - b.nextRetryAt.getTime());
+    const wait = Math.max(0, this.retryQueue[0]!.nextRetryAt.getTime() - Date.now());
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.processRetryQueue();
+    }, wait);
+  }
+
+  private async processRetryQueue(): Promise<void> {
+    if (this.retryRunning || this.isClosed) return;
+    this.retryRunning = true;
+    const startedAt = Date.now();
+    try {
+      const due = this.retryQueue.filter((e) => e.nextRetryAt.getTime() <= startedAt);
+      for (const planned of due) {
+        if (this.isClosed) return;
+        // Looked up again: a resend or a live echo may have taken it meanwhile.
+        const entry = this.retryQueue.find((e) => e.clientId === planned.clientId);
+        if (!entry || inFlight.has(entry.clientId)) continue;
+        const finished = await this.sendRetryEntry(entry);
+        if (finished) this.removeRetryEntry(entry.clientId);
+        else if (this.retryQueue.some((e) => e.clientId === entry.clientId)) {
+          const attempts = entry.attempts + 1;
+          this.retryQueue = this.retryQueue.map((e) =>
+            e.clientId === entry.clientId ? { ...e, attempts, nextRetryAt: new Date(startedAt + retryDelayMs(attempts)) } : e,
+          );
+        }
+      }
+    } finally {
+      this.retryRunning = false;
+      this.scheduleRetryProcessing();
+    }
+  }
+
+  /** One attempt; true when the entry is finished (delivered, or its file is gone). */
+  private async sendRetryEntry(entry: RetryEntry): Promise<boolean> {
+    const thread = this.thread;
+    if (!thread || this.userId === null) return false;
+    inFlight.add(entry.clientId);
+    try {
+      this.setLocalStatus(entry.clientId, 'sending');
+      await this.updateOutbox(entry.clientId, 'sending');
+      if (await this.filesMissing(entry)) {
+        this.fileGone(entry.clientId);
+        await this.updateOutbox(entry.clientId, 'failed', tr(FILE_NOT_FOUND));
+        return true;
+      }
+      try {
+        const sent = await this.send(thread, entry.clientId, entry);
+        await this.delivered(sent, entry.clientId);
+        return true;
+      } catch (error) {
+        this.logFailure('_sendRetryEntry', error);
+        const message = this.formatError(error, NOT_SENT);
+        const attempts = entry.attempts + 1;
+        this.markLocalMessageFailed(entry.clientId, message);
+        await this.updateOutbox(entry.clientId, 'failed', message, attempts, new Date(Date.now() + retryDelayMs(attempts)));
+        this.scheduleCacheSave(this.state.messages);
+        return false;
+      }
+    } finally {
+      inFlight.delete(entry.clientId);
+    }
+  }
+
+  private fileGone(clientId: number): void {
+    this.markLocalMessageFailed(clientId, tr(FILE_NOT_FOUND));
+    this.scheduleCacheSave(this.state.messages);
+  }
+
+  /** Sends a failed message again at the user's tap. */
+  async retryMessage(message: ChatMessageModel): Promise<void> {
+    const thread = this.thread;
+    if (!thread || this.userId === null) return;
+    const clientId = message.clientId ?? this.nextClientId();
+    if (message.message.trim() === '' && !message.localImagePath && !message.localAudioPath) return;
+    if (inFlight.has(clientId)) return;
+    inFlight.add(clientId);
+    try {
+      this.setLocalStatus(clientId, 'sending');
+      this.removeRetryEntry(clientId);
+      const entry: ChatOutboxEntry = {
+        clientId,
+        threadId: thread.id,
+        message: message.message,
+        replyToId: message.replyToId,
+        imagePath: message.localImagePath,
+        audioPath: message.localAudioPath,
+        audioDuration: message.localAudioDuration ?? message.audioDuration,
+        attempts: 1,
+        nextRetryAt: null,
+        lastError: null,
+        status: 'sending',
+        createdAt: message.createdAt,
+      };
+      await this.outbox!.upsert(entry);
+      if (await this.filesMissing(entry)) {
+        this.fileGone(clientId);
+        await this.updateOutbox(clientId, 'failed', tr(FILE_NOT_FOUND));
+        return;
+      }
+      try {
+        const sent = await this.send(thread, clientId, entry);
+        await this.delivered(sent, clientId);
+      } catch (error) {
+        this.logFailure('retryMessage', error);
+        const text = this.formatError(error, NOT_SENT);
+        const due = new Date(Date.now() + retryDelayMs(1));
+        this.markLocalMessageFailed(clientId, text);
+        await this.updateOutbox(clientId, 'failed', text, 1, due);
+        this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: due });
+        this.scheduleCacheSave(this.state.messages);
+      }
+    } catch (error) {
+      this.logFailure('retryMessage', error);
+    } finally {
+      inFlight.delete(clientId);
+    }
+  }
+
+  // ---- the legacy scheduled queue ----
+
+  private async loadScheduledQueue(): Promise<void> {
+    if (!this.thread || this.userId === null) return;
+    try {
+      const { entries, error } = await readScheduledQueue(this.deps.prefs(), this.userId, this.thread.id);
+      this.scheduled = entries;
+      if (error) this.logFailure('_loadScheduledQueue', error);
+    } catch (error) {
+      this.logFailure('_loadScheduledQueue', error);
+    }
+  }
+
+  private scheduleScheduledProcessing(): void {
+    this.clearTimer('scheduledTimer');
+    if (this.scheduled.length === 0 || this.isClosed) return;
+    this.scheduled = [...this.scheduled].sort((a, b) => a.scheduledAt.getTime() - b.scheduledAt.getTime());
+    const wait = Math.max(0, this.scheduled[0]!.scheduledAt.getTime() - Date.now());
+    this.scheduledTimer = setTimeout(() => {
+      this.scheduledTimer = null;
+      void this.processScheduledQueue();
+    }, wait);
+  }
+
+  private async processScheduledQueue(): Promise<void> {
+    if (this.scheduledRunning || this.isClosed) return;
+    this.scheduledRunning = true;
+    try {
+      const now = Date.now();
+      for (const entry of this.scheduled.filter((e) => e.scheduledAt.getTime() <= now)) {
+        if (await this.sendScheduledEntry(entry)) this.scheduled = this.scheduled.filter((e) => e.clientId !== entry.clientId);
+      }
+      await this.persistScheduledQueue();
+    } finally {
+      this.scheduledRunning = false;
+      this.scheduleScheduledProcessing();
+    }
+  }
+
+  private async sendScheduledEntry(entry: ScheduledEntry): Promise<boolean> {
+    const thread = this.thread;
+    if (!thread || this.userId === null) return false;
+    if (inFlight.has(entry.clientId)) return false;
+    inFlight.add(entry.clientId);
+    try {
+      this.setLocalStatus(entry.clientId, 'sending');
+      if (await this.filesMissing(entry)) {
+        this.fileGone(entry.clientId);
+        return true;
+      }
+      try {
+        const sent = await this.send(thread, entry.clientId, entry);
+        const messages = insertOrUpdate(this.state.messages, sent);
+        this.publish({ messages });
+        this.scheduleCacheSave(messages);
+        this.removeRetryEntry(entry.clientId);
+      } catch (error) {
+        this.logFailure('_sendScheduledEntry', error);
+        this.markLocalMessageFailed(entry.clientId, this.formatError(error, NOT_SENT));
+        this.scheduleCacheSave(this.state.messages);
+        this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: new Date(Date.now() + retryDelayMs(1)) });
+      }
+      return true;
+    } finally {
+      inFlight.delete(entry.clientId);
+    }
+  }
+
+  private async removeScheduledEntry(clientId: number): Promise<void> {
+    this.scheduled = this.scheduled.filter((e) => e.clientId !== clientId);
+    await this.persistScheduledQueue();
+    this.scheduleScheduledProcessing();
+  }
+
+  private async persistScheduledQueue(): Promise<void> {
+    if (!this.thread || this.userId === null) return;
+    try {
+      await writeScheduledQueue(this.deps.prefs(), this.userId, this.thread.id, this.scheduled);
+    } catch (error) {
+      this.logFailure('_persistScheduledQueue', error);
+    }
+  }
+
+  // ---- closing ----
+
+  private clearTimer(name: 'peerTypingTimer' | 'retryTimer' | 'scheduledTimer' | 'cacheTimer' | 'reconnectTimer' | 'typingPingTimer'): void {
+    const t = this[name];
+    if (t !== null) clearTimeout(t);
+    this[name] = null;
+  }
+
+  override async close(): Promise<void> {
+    void this.cancelLive(false);
+    for (const t of ['peerTypingTimer', 'retryTimer', 'scheduledTimer', 'cacheTimer', 'reconnectTimer', 'typingPingTimer'] as const) this.clearTimer(t);
+    this.pendingCache = null;
+    await super.close();
+  }
+}
+
+function entryContent(e: { clientId: number; threadId: number; message: string; replyToId: number | null; imagePath: string | null; audioPath: string | null; audioDuration: number | null }) {
+  return {
+    clientId: e.clientId,
+    threadId: e.threadId,
+    message: e.message,
+    replyToId: e.replyToId,
+    imagePath: e.imagePath,
+    audioPath: e.audioPath,
+    audioDuration: e.audioDuration,
+  };
+}
