@@ -51,9 +51,10 @@ export async function sendMultipart(document: string, variables: JsonMap, label:
     throw GraphQLErrorHandler.fromOperationException(error, label);
   }
   const bodyText = await response.text();
-  let body: { data?: JsonMap | null; errors?: unknown } | null = null;
+  type Answer = { data?: JsonMap | null; errors?: unknown };
+  let body: Answer | null = null;
   try {
-    body = JSON.parse(bodyText) as typeof body;
+    body = JSON.parse(bodyText) as Answer;
   } catch {
     body = null;
   }
