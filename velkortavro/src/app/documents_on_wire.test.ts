@@ -90,7 +90,8 @@ describe('the repository\'s documents', () => {
       await send.call(client, document, 'x', {}).catch(() => undefined);
     }
     expect(received()).toEqual([...repositoryDocuments, ...cartDocuments]);
-  });
+    // One request after another, well over a hundred of them: slow on a busy machine.
+  }, 30_000);
 });
 
 describe('the account client\'s documents', () => {

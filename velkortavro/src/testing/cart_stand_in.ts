@@ -12,14 +12,14 @@ export const CART_SITE_ID = TEA_CART_SITE_ID;
 export const CART_OWNER_TOKEN = 'cart-owner-token';
 export const CART_OWNER_USER_ID = NASIR.accountId;
 /** Short, so a held-back answer runs out on the phone while the stand-in still does the work. */
-export const CART_TIME_LIMIT_MS = 400;
+export const SHORT_TIME_LIMIT_MS = 300;
 
 export interface CartStandIn {
   readonly fixture: PlatformFixture;
   readonly repo: FoodCartRepository;
   readonly wire: TestWire;
-  /** A second repository on the same phone, as another screen would hold. */
-  readonly another: () => FoodCartRepository;
+  /** A repository whose requests run out after a short while, for answers held back on purpose. */
+  readonly impatient: () => FoodCartRepository;
   /** Variables of every request of that operation since the test began, oldest first. */
   sent(operationName: string): Record<string, unknown>[];
 }
@@ -42,14 +42,14 @@ export function useCartStandIn(): () => CartStandIn {
     AppEnvironment.resetForTests({ API_BASE_URL: fixture!.url });
     fixture!.control.reset();
     fixture!.control.state.tokens.set(CART_OWNER_TOKEN, NASIR.userId);
-    repo = new FoodCartRepository(createClient({ timeLimitMs: CART_TIME_LIMIT_MS }));
+    repo = new FoodCartRepository(createClient());
     await Session.instance.signedIn(CART_OWNER_TOKEN, CART_OWNER_USER_ID, NASIR.name, null);
   });
   return () => ({
     fixture: fixture!,
     repo: repo!,
     wire: wire!,
-    another: () => new FoodCartRepository(repo!.client),
+    impatient: () => new FoodCartRepository(createClient({ timeLimitMs: SHORT_TIME_LIMIT_MS })),
     sent: (operationName) =>
       fixture!.control
         .requests()
