@@ -1,0 +1,5 @@
+package app.velkor.tavro;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
