@@ -11,7 +11,16 @@ let fakes: TestPorts;
 beforeEach(() => {
   // setImmediate stays real: WebCrypto's digest answers through the real event loop.
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
   });
   fakes = installTestPorts();
   Session.resetForTests();
@@ -110,7 +119,7 @@ describe('AppLockGate lock screen', () => {
     const lock = AppLockService.instance;
     await lock.setPin('1234');
     for (let i = 0; i < 5; i++) await lock.checkPin('0000');
-    vi.setSystemTime(Date.now() + 20 * SECOND);
+    act(() => void vi.advanceTimersByTime(20 * SECOND));
     await startWithPin('');
     expect(screen.getByText('অনেকবার ভুল। ১০ সেকেন্ড পরে আবার দিন')).toBeInTheDocument();
     await pass(10 * SECOND + 100);
@@ -200,7 +209,7 @@ describe('AppLockGate and the app lifecycle', () => {
     const field = screen.getByRole('textbox', { name: 'note' });
     field.focus();
     act(() => fakes.lifecycle.emitPause());
-    vi.setSystemTime(Date.now() + 60 * SECOND);
+    act(() => void vi.advanceTimersByTime(60 * SECOND));
     act(() => fakes.lifecycle.emitResume());
     await pass(50);
     expect(lockScreen()).toBeInTheDocument();
@@ -213,7 +222,7 @@ describe('AppLockGate and the app lifecycle', () => {
     const lock = await unlockedWithPin({ biometric: true });
     fakes.biometrics.answer = false;
     act(() => fakes.lifecycle.emitPause());
-    vi.setSystemTime(Date.now() + 61 * SECOND);
+    act(() => void vi.advanceTimersByTime(61 * SECOND));
     act(() => fakes.lifecycle.emitResume());
     await pass(50);
     expect(fakes.biometrics.reasons).toEqual(['অ্যাপ খুলতে আঙুল বা মুখ দিন']);

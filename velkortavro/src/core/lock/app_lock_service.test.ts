@@ -13,7 +13,7 @@ let fakes: TestPorts;
 let lock: AppLockService;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers({ toFake: ['Date', 'performance'] });
   vi.setSystemTime(T0);
   fakes = installTestPorts();
   Session.resetForTests();
@@ -26,9 +26,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Time passes: the wall clock and the monotonic clock move together. */
 function advance(ms: number): void {
+  vi.advanceTimersByTime(ms);
+}
+
+/** Someone sets the phone's clock: only the wall clock jumps. */
+function setClockBy(ms: number): void {
   vi.setSystemTime(Date.now() + ms);
 }
+
+const DAY = 24 * 60 * MINUTE;
 
 /** A service loaded from the store, as at start-up, with someone signed in. */
 async function restart(signedIn = true): Promise<AppLockService> {
@@ -110,6 +118,43 @@ describe('wrong PINs', () => {
     expect(lock.waitLeft).toBe(30 * SECOND);
     advance(31 * SECOND);
     expect(await lock.checkPin('1234')).toBe(true);
+  });
+});
+
+describe('a phone clock that is set', () => {
+  it.each([
+    ['back a day', -DAY],
+    ['forward a day', DAY],
+  ])('%s neither lengthens nor ends a running block', async (_, jump) => {
+    await lock.setPin('1234');
+    for (let i = 0; i < 5; i++) await lock.checkPin('9999');
+    setClockBy(jump);
+    expect(lock.waitLeft).toBe(30 * SECOND);
+    expect(await lock.checkPin('1234')).toBe(false);
+    advance(30 * SECOND + 1);
+    expect(await lock.checkPin('1234')).toBe(true);
+  });
+
+  it.each([
+    ['back an hour, a minute away, locks', -60 * MINUTE, 61 * SECOND, true],
+    ['forward a day, a second away, does not lock', DAY, SECOND, false],
+  ])('%s', async (_, jump, away, locks) => {
+    await lock.setPin('1234');
+    lock.wentToBackground();
+    setClockBy(jump);
+    advance(away);
+    lock.cameBack();
+    expect(lock.locked).toBe(locks);
+  });
+});
+
+describe('PIN checks at the same moment', () => {
+  it('run one at a time, so a burst cannot get past the five-strike block', async () => {
+    await lock.setPin('1234');
+    const results = await Promise.all(Array.from({ length: 7 }, (_, i) => lock.checkPin(i < 6 ? '0000' : '1234')));
+    expect(results).toEqual(Array(7).fill(false));
+    expect(lock.fails).toBe(5);
+    expect(lock.waitLeft).toBe(30 * SECOND);
   });
 });
 

@@ -1,4 +1,5 @@
 import { tr } from '../language/app_language';
+import { monotonicNow } from '../platform/monotonic_clock';
 import { ports } from '../platform/ports';
 import { Session } from '../session/session';
 import { Notifier } from '../state/notifier';
@@ -63,10 +64,17 @@ export class AppLockService extends Notifier {
   lockAfter = DEFAULT_LOCK_AFTER_MS;
   locked = false;
   fails = 0;
-  /** Epoch ms until which PIN entry is refused. */
+  /** Epoch ms until which PIN entry is refused, as stored for the next start. */
   blockedUntil: number | null = null;
-  /** Epoch ms when the app went to the background. */
+  /**
+   * When the app went to the background, on the monotonic clock: within a
+   * run, time is measured with a clock that setting the phone's clock cannot move.
+   */
   wentAway: number | null = null;
+  /** When the block ends, on the monotonic clock. */
+  private _blockEndsAt: number | null = null;
+  /** PIN checks run one after another, so a burst is counted one by one. */
+  private _checks: Promise<unknown> = Promise.resolve();
   /** A biometric prompt is running. */
   asking = false;
   /** The stored settings could not be read or hold a malformed PIN record: no PIN can open the app. */
@@ -89,6 +97,7 @@ export class AppLockService extends Notifier {
       const until = wholeNumber(blockedUntil ?? null);
       // A block never outlasts the longest one, even when the clock was set back since it began.
       this.blockedUntil = until === null ? null : Math.min(until, Date.now() + LONGEST_BLOCK_MS);
+      this._blockEndsAt = this.blockedUntil === null ? null : monotonicNow() + (this.blockedUntil - Date.now());
       this.damaged = this.pinRecord !== null && !isPinRecord(this.pinRecord);
     } catch (error) {
       console.debug(`App lock: could not read settings: ${String(error)}`);
@@ -109,8 +118,14 @@ export class AppLockService extends Notifier {
     this.notifyListeners();
   }
 
-  /** Right or wrong; counts and blocks wrong PINs but never unlocks. */
-  async checkPin(pin: string): Promise<boolean> {
+  /** Right or wrong; counts and blocks wrong PINs but never unlocks. Checks asked together run in turn. */
+  checkPin(pin: string): Promise<boolean> {
+    const check = this._checks.then(() => this._checkPin(pin));
+    this._checks = check.catch(() => undefined);
+    return check;
+  }
+
+  private async _checkPin(pin: string): Promise<boolean> {
     if (this.damaged || this.pinRecord === null) return false;
     if (this.waitLeft !== null) return false;
     if (await pinMatches(this.pinRecord, pin)) {
@@ -125,7 +140,9 @@ export class AppLockService extends Notifier {
     const secure = ports().secure;
     try {
       if (this.fails >= FIRST_BLOCKING_FAIL) {
-        this.blockedUntil = Date.now() + blockLength(this.fails);
+        const length = blockLength(this.fails);
+        this._blockEndsAt = monotonicNow() + length;
+        this.blockedUntil = Date.now() + length;
         await secure.set(KEY_BLOCKED_UNTIL, String(this.blockedUntil));
       }
       await secure.set(KEY_FAILS, String(this.fails));
@@ -151,8 +168,8 @@ export class AppLockService extends Notifier {
 
   /** Time in ms until PIN entry is allowed again; null when it is allowed now. */
   get waitLeft(): number | null {
-    if (this.blockedUntil === null) return null;
-    const left = this.blockedUntil - Date.now();
+    if (this._blockEndsAt === null) return null;
+    const left = this._blockEndsAt - monotonicNow();
     return left >= 0 ? left : null;
   }
 
@@ -193,6 +210,7 @@ export class AppLockService extends Notifier {
     this.locked = false;
     this.fails = 0;
     this.blockedUntil = null;
+    this._blockEndsAt = null;
     this.damaged = false;
     let failure: unknown = null;
     for (const key of ALL_KEYS) {
@@ -208,14 +226,14 @@ export class AppLockService extends Notifier {
 
   wentToBackground(): void {
     if (!this.pinSet || this.locked || this.asking || this.wentAway !== null) return;
-    this.wentAway = Date.now();
+    this.wentAway = monotonicNow();
   }
 
   cameBack(): void {
     const away = this.wentAway;
     this.wentAway = null;
     if (!this.pinSet || this.locked || this.asking || away === null) return;
-    if (Date.now() - away < this.lockAfter) return;
+    if (monotonicNow() - away < this.lockAfter) return;
     this.locked = true;
     this.notifyListeners();
   }
@@ -223,6 +241,7 @@ export class AppLockService extends Notifier {
   private async _resetTries(): Promise<void> {
     this.fails = 0;
     this.blockedUntil = null;
+    this._blockEndsAt = null;
     await ports().secure.remove(KEY_FAILS);
     await ports().secure.remove(KEY_BLOCKED_UNTIL);
   }

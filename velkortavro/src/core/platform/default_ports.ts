@@ -9,7 +9,7 @@ import { BrowserBattery, CapacitorBattery } from './battery';
 import { BrowserBiometrics, CapacitorBiometrics } from './biometrics';
 import { BrowserClipboard, CapacitorClipboard } from './clipboard';
 import { FetchEnvLoader } from './env_loader';
-import { WindowExternalLinks } from './external_links';
+import { CapacitorExternalLinks, WindowExternalLinks } from './external_links';
 import { BrowserHaptics, CapacitorHaptics } from './haptics';
 import { FetchHttpClient } from './http_client';
 import { LocalStorageKeyValueStore, PreferencesKeyValueStore } from './key_value_store';
@@ -76,7 +76,7 @@ export function capacitorPorts(): Ports {
     randomBytes: cryptoRandomBytes,
     appLinks: new CapacitorAppLinks(),
     appUpdates: new CapacitorAppUpdates(),
-    externalLinks: new WindowExternalLinks(),
+    externalLinks: new CapacitorExternalLinks(),
     webSockets: new BrowserWebSockets(),
     push: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),

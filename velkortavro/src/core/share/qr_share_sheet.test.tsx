@@ -61,8 +61,12 @@ describe('QrShareSheet', () => {
     expect(navigator.canPop).toBe(true); // the sheet stays open
   });
 
-  it('says when WhatsApp cannot be opened, without falling back to the share sheet', async () => {
-    fakes.externalLinks.fail = true;
+  it.each([
+    ['opening fails', true, true],
+    ['the system reports that nothing opened', false, false],
+  ])('says when WhatsApp cannot be opened (%s), without falling back to the share sheet', async (_, fail, opens) => {
+    fakes.externalLinks.fail = fail;
+    fakes.externalLinks.opens = opens;
     open('01712345678');
     await press('হোয়াটসঅ্যাপে পাঠান');
     expect(screen.getByText('হোয়াটসঅ্যাপ খোলা যায়নি')).toBeInTheDocument();

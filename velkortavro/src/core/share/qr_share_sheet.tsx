@@ -40,11 +40,13 @@ export function QrShareSheet({ link, message, phone = null }: QrShareSheetProps)
   }, []);
 
   const whatsApp = async () => {
+    let opened = false;
     try {
-      await ports().externalLinks.open(whatsAppChatLink(whatsAppNumber(phone), message));
+      opened = await ports().externalLinks.open(whatsAppChatLink(whatsAppNumber(phone), message));
     } catch {
-      if (shown.current) snack(tr('হোয়াটসঅ্যাপ খোলা যায়নি'));
+      opened = false;
     }
+    if (!opened && shown.current) snack(tr('হোয়াটসঅ্যাপ খোলা যায়নি'));
   };
 
   const share = () => void ports().shareSheet.shareText(message).catch(() => undefined);

@@ -24,11 +24,13 @@ describe('sendText', () => {
   });
 
   it.each([
-    ['no phone', undefined, false],
-    ['a phone too short', '12345', false],
-    ['WhatsApp does not open', '01712345678', true],
-  ])('falls back to the share sheet with %s', async (_name, phone, linksFail) => {
+    ['no phone', undefined, false, true],
+    ['a phone too short', '12345', false, true],
+    ['WhatsApp failing to open', '01712345678', true, true],
+    ['the system reporting that nothing opened', '01712345678', false, false],
+  ])('falls back to the share sheet with %s', async (_name, phone, linksFail, opens) => {
     fakes.externalLinks.fail = linksFail;
+    fakes.externalLinks.opens = opens;
     await sendText(context, TEXT, { phone });
     expect(fakes.shareSheet.shared).toEqual([TEXT]);
   });

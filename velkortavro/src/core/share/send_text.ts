@@ -18,11 +18,11 @@ export async function sendText(context: ScreenContext, text: string, { phone }: 
   const number = whatsAppNumber(phone);
   if (number !== '') {
     try {
-      await ports().externalLinks.open(whatsAppChatLink(number, text));
-      return;
+      if (await ports().externalLinks.open(whatsAppChatLink(number, text))) return;
     } catch {
-      // no WhatsApp: the share sheet lets the user pick another app
+      // WhatsApp could not be opened
     }
+    // No WhatsApp: the share sheet lets the user pick another app.
   }
   try {
     await ports().shareSheet.shareText(text);

@@ -66,10 +66,23 @@ export function taka(amount: number | null | undefined): string {
 export function qty(amount: number | null | undefined): string {
   const value = finiteOrZero(amount);
   if (Number.isInteger(value)) return bn(BigInt(value).toString());
-  let text = value.toFixed(1);
+  const text = oneDecimal(Math.abs(value));
   // A tiny negative amount would read "-0.0"; show it as plain nought.
-  if (text === '-0.0') text = '0.0';
-  return bn(text);
+  return bn(value < 0 && text !== '0.0' ? `-${text}` : text);
+}
+
+/**
+ * One decimal, halves away from zero, judged on the decimals as written:
+ * 1.15 is kept as 1.1499… in binary, yet reads 1.15 and shows 1.2.
+ */
+function oneDecimal(abs: number): string {
+  const written = String(abs); // the shortest text that reads back as this number
+  if (/e/i.test(written)) return abs.toFixed(1); // far below 0.05, or a whole number
+  const [whole, fraction = ''] = written.split('.');
+  let tenths = BigInt(`${whole}${fraction.charAt(0) || '0'}`);
+  if (fraction.charAt(1) >= '5') tenths += 1n;
+  const digits = tenths.toString().padStart(2, '0');
+  return `${digits.slice(0, -1)}.${digits.slice(-1)}`;
 }
 
 function isValidDate(moment: Date | null | undefined): moment is Date {
