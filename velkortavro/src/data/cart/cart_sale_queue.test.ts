@@ -1,0 +1,225 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CART_SINGARA_DISH_ID, CART_TEA_DISH_ID } from 'platform-fixture';
+import { ports } from '@/core/platform/ports';
+import { Session } from '@/core/session/session';
+import { CART_SITE_ID, requestIdOf, useCartStandIn, type WireRequest } from '@/testing/cart_stand_in';
+import type { CartOrderLine } from './cart_records';
+import { queueKey, refusedKey, unreadableKey } from './cart_sale_queue';
+
+const tea: CartOrderLine = { menuItemId: CART_TEA_DISH_ID, name: 'চা', price: 10, quantity: 2 };
+const singara: CartOrderLine = { menuItemId: CART_SINGARA_DISH_ID, name: 'সিঙ্গারা', price: 10, quantity: 1 };
+const soldOut: CartOrderLine = { menuItemId: 'ca570000-0000-4000-8000-000000000006', name: 'ঝালমুড়ি', price: 20, quantity: 1 };
+const [A, B, C] = ['00000000-0000-4000-a000-00000000000a', '00000000-0000-4000-a000-00000000000b', '00000000-0000-4000-a000-00000000000c'];
+
+const creates = (request: WireRequest) => request.operationName === 'TavroCartCreateOrder';
+const storedQueue = async () => JSON.parse((await ports().keyValue.getString(queueKey(CART_SITE_ID))) ?? '[]') as string[];
+
+describe('the offline sale queue against the stand-in', () => {
+  const standIn = useCartStandIn();
+
+  /** Orders the stand-in made for a request id. */
+  const ordersOf = (requestId: string) =>
+    standIn().fixture.control.state.orders.filter((o) => o.siteId === CART_SITE_ID && o.clientRequestId === requestId);
+
+  /** Keeps sales on the phone as the sell tab does with no network. */
+  async function sellOffline(...sales: [string, readonly CartOrderLine[]][]) {
+    const { repo, wire } = standIn();
+    const fate = wire.fate;
+    wire.fate = () => 'cut';
+    for (const [requestId, lines] of sales) expect(await repo.sell(CART_SITE_ID, requestId, 'CASH', lines)).toBe(false);
+    wire.fate = fate;
+  }
+
+  it('keeps a paid sale made offline and sends nothing', async () => {
+    const { repo, fixture } = standIn();
+    await sellOffline([A, [tea]]);
+    expect(await repo.queuedSales(CART_SITE_ID)).toBe(1);
+    expect(fixture.control.state.orders.filter((o) => o.siteId === CART_SITE_ID)).toEqual([]);
+    const [kept] = await storedQueue();
+    expect(JSON.parse(kept!)).toEqual({
+      requestId: A,
+      method: 'CASH',
+      lines: [tea],
+      userId: Session.instance.userId,
+      at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+  });
+
+  it('sends nothing while still offline, and keeps the sales in order', async () => {
+    const { repo, wire } = standIn();
+    await sellOffline([A, [tea]], [B, [singara]], [C, [tea]]);
+    wire.fate = () => 'cut';
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 0 });
+    expect((await storedQueue()).map((t) => (JSON.parse(t) as { requestId: string }).requestId)).toEqual([A, B, C]);
+  });
+
+  it('sends the others when the server refuses one, and keeps the refused one with its reason', async () => {
+    const { repo, fixture } = standIn();
+    await sellOffline([A, [tea]], [B, [soldOut]], [C, [singara]]);
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 1, sent: 2 });
+    expect([ordersOf(A).length, ordersOf(B).length, ordersOf(C).length]).toEqual([1, 0, 1]);
+    expect(ordersOf(A)[0]).toMatchObject({ status: 'COMPLETED', paymentStatus: 'PAID', paymentMethod: 'CASH' });
+    expect(await repo.queuedSales(CART_SITE_ID)).toBe(0);
+    const refused = await repo.refusedSales(CART_SITE_ID);
+    expect(refused).toEqual([expect.objectContaining({ requestId: B, lines: [soldOut], reason: expect.any(String) })]);
+    expect(refused[0]!.reason).not.toBe('');
+    expect(Object.keys(JSON.parse(JSON.parse((await ports().keyValue.getString(refusedKey(CART_SITE_ID)))!)[0]))).toEqual([
+      'requestId',
+      'method',
+      'lines',
+      'reason',
+      'userId',
+      'at',
+    ]);
+    // One drawer shift serves the whole replay.
+    expect(fixture.control.requests().filter((r) => r.operationName === 'TavroCartOpenShift')).toHaveLength(1);
+  });
+
+  it('stops at a dropped connection and keeps that sale and the ones after it', async () => {
+    const { repo, wire } = standIn();
+    await sellOffline([A, [tea]], [B, [singara]], [C, [tea]]);
+    wire.fate = (r) => (creates(r) && requestIdOf(r) === B ? 'cut' : 'pass');
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 1 });
+    expect((await storedQueue()).map((t) => (JSON.parse(t) as { requestId: string }).requestId)).toEqual([B, C]);
+    wire.fate = () => 'pass';
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 2 });
+    expect([ordersOf(A).length, ordersOf(B).length, ordersOf(C).length]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['a 503', { httpStatus: 503 }],
+    ['a 429', { httpStatus: 429 }],
+    ['a 408', { httpStatus: 408 }],
+    ['an expired sign-in', { graphqlCode: 'UNAUTHENTICATED', message: 'Sign in required', times: 3 }],
+  ])('keeps the queue on %s and ends the replay', async (_, rule) => {
+    const { repo, fixture } = standIn();
+    await sellOffline([A, [tea]], [B, [singara]]);
+    fixture.control.failNext({ operationName: 'TavroCartCreateOrder', ...rule });
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 0 });
+    // Stored, not counted: an expired sign-in also signs the seller out, and the sales wait for them.
+    expect(await storedQueue()).toHaveLength(2);
+    expect(await repo.refusedSales(CART_SITE_ID)).toEqual([]);
+  });
+
+  it('keeps a sale whose answer ran out of time, and creates it once on the next replay', async () => {
+    const { fixture, impatient } = standIn();
+    const repo = impatient();
+    await sellOffline([A, [tea]]);
+    fixture.control.failNext({ operationName: 'TavroCartCreateOrder', delayMs: 800 });
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    // The server made the order after the phone gave up on it.
+    expect(ordersOf(A)).toHaveLength(1);
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 1 });
+    expect(ordersOf(A)).toHaveLength(1);
+    expect(ordersOf(A)[0]!.paymentStatus).toBe('PAID');
+  });
+
+  it('creates a sale once when the answer was lost after the server made the order', async () => {
+    const { repo, wire, sent } = standIn();
+    wire.fate = (r) => (creates(r) ? 'lose-answer' : 'pass');
+    expect(await repo.sellBill(CART_SITE_ID, A, 'BKASH', [tea])).toBeNull();
+    expect(ordersOf(A)).toHaveLength(1);
+    wire.fate = () => 'pass';
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 1 });
+    expect(ordersOf(A)).toHaveLength(1);
+    expect(ordersOf(A)[0]).toMatchObject({ status: 'COMPLETED', paymentStatus: 'PAID', paymentMethod: 'BKASH' });
+    expect(sent('TavroCartOrderStatus')).toHaveLength(1);
+  });
+
+  it('skips the status step for an order already paid before the answer was lost', async () => {
+    const { repo, wire, sent } = standIn();
+    wire.fate = (r) => (r.operationName === 'TavroCartOrderStatus' ? 'lose-answer' : 'pass');
+    expect(await repo.sellBill(CART_SITE_ID, A, 'CASH', [tea])).toBeNull();
+    expect(ordersOf(A)[0]!.paymentStatus).toBe('PAID');
+    wire.fate = () => 'pass';
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 1 });
+    expect(sent('TavroCartOrderStatus')).toHaveLength(1);
+    expect(ordersOf(A)).toHaveLength(1);
+  });
+
+  it('refuses, and does not revive, a sale the seller cancelled meanwhile', async () => {
+    const { repo, wire } = standIn();
+    wire.fate = (r) => (r.operationName === 'TavroCartOrderStatus' ? 'cut' : 'pass');
+    expect(await repo.sellBill(CART_SITE_ID, A, 'CASH', [tea])).toBeNull();
+    wire.fate = () => 'pass';
+    await repo.cancelSale(CART_SITE_ID, ordersOf(A)[0]!.id);
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 1, sent: 0 });
+    expect(ordersOf(A)[0]).toMatchObject({ status: 'CANCELLED', paymentStatus: 'UNPAID' });
+    expect(await repo.refusedSales(CART_SITE_ID)).toEqual([
+      expect.objectContaining({ requestId: A, reason: 'বিক্রিটা এর মধ্যে বাতিল করা হয়েছে' }),
+    ]);
+  });
+
+  it('sends a sale kept while a replay runs, and each sale once', async () => {
+    const { repo, wire } = standIn();
+    await sellOffline([A, [tea]], [B, [singara]]);
+    let keptMeanwhile = false;
+    wire.before = async (r) => {
+      if (!creates(r) || requestIdOf(r) !== A || keptMeanwhile) return;
+      keptMeanwhile = true;
+      // The seller sells again while A is on its way, and that sale cannot go out.
+      wire.fate = (next) => (requestIdOf(next) === C || next.operationName === 'TavroCartShifts' ? 'cut' : 'pass');
+      expect(await repo.sellBill(CART_SITE_ID, C, 'CASH', [tea])).toBeNull();
+      wire.fate = () => 'pass';
+    };
+    const first = await repo.sendQueued(CART_SITE_ID);
+    expect(first.sent + (await repo.sendQueued(CART_SITE_ID)).sent).toBe(3);
+    expect([ordersOf(A).length, ordersOf(B).length, ordersOf(C).length]).toEqual([1, 1, 1]);
+    expect(await repo.queuedSales(CART_SITE_ID)).toBe(0);
+  });
+
+  it('runs one replay at a time: a second one joins the first', async () => {
+    const { repo, sent } = standIn();
+    await sellOffline([A, [tea]], [B, [singara]], [C, [tea]]);
+    const [one, two] = await Promise.all([repo.sendQueued(CART_SITE_ID), repo.sendQueued(CART_SITE_ID)]);
+    expect(one).toEqual({ refused: 0, sent: 3 });
+    expect(two).toEqual(one);
+    expect(sent('TavroCartCreateOrder').map((v) => (v['input'] as { clientRequestId: string }).clientRequestId)).toEqual([A, B, C]);
+  });
+
+  it('sends only the signed-in user’s sales and those no one stamped', async () => {
+    const { repo } = standIn();
+    await sellOffline([A, [tea]]);
+    const theirs = JSON.stringify({ requestId: B, method: 'CASH', lines: [singara], userId: 999, at: '2026-01-01T10:00:00' });
+    const anyones = JSON.stringify({ requestId: C, method: 'CASH', lines: [tea] });
+    await ports().keyValue.setString(queueKey(CART_SITE_ID), JSON.stringify([...(await storedQueue()), theirs, anyones]));
+    expect(await repo.queuedSales(CART_SITE_ID)).toBe(2);
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 2 });
+    expect(await storedQueue()).toEqual([theirs]);
+    expect(ordersOf(B)).toEqual([]);
+  });
+
+  it('sets a damaged element aside as it was and goes on', async () => {
+    const { repo } = standIn();
+    await sellOffline([A, [tea]], [B, [singara]]);
+    const [a, b] = await storedQueue();
+    await ports().keyValue.setString(queueKey(CART_SITE_ID), JSON.stringify([a, '{"requestId":', b, '{"lines":7}']));
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 2 });
+    expect(JSON.parse((await ports().keyValue.getString(unreadableKey(CART_SITE_ID)))!)).toEqual(['{"requestId":', '{"lines":7}']);
+    expect(await storedQueue()).toEqual([]);
+  });
+
+  it('keeps a stored queue that is no JSON aside instead of throwing it away', async () => {
+    const { repo } = standIn();
+    await ports().keyValue.setString(queueKey(CART_SITE_ID), 'not json [');
+    expect(await repo.queuedSales(CART_SITE_ID)).toBe(0);
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 0 });
+    expect(JSON.parse((await ports().keyValue.getString(unreadableKey(CART_SITE_ID)))!)).toEqual(['not json [']);
+    await sellOffline([A, [tea]]);
+    expect(await repo.queuedSales(CART_SITE_ID)).toBe(1);
+  });
+
+  it('tells the caller when a sale can be neither sent nor kept', async () => {
+    const { repo, wire } = standIn();
+    wire.fate = () => 'cut';
+    const store = ports().keyValue;
+    const write = store.setString.bind(store);
+    store.setString = async (key, value) => {
+      if (key === queueKey(CART_SITE_ID)) throw new Error('QuotaExceededError');
+      return write(key, value);
+    };
+    await expect(repo.sellBill(CART_SITE_ID, A, 'CASH', [tea])).rejects.toThrow('QuotaExceededError');
+  });
+});
