@@ -5,6 +5,7 @@ import { ChatRemoteDataSourceImpl, type ChatRemoteDataSource } from './features/
 import { IndexedDbSocialFiles, MemorySocialFiles, type SocialFiles } from './features/chat/data/local/social_files';
 import { ChatRepositoryImpl, type ChatRepository } from './features/chat/data/repositories/chat_repository';
 import { ChatConversationCubit } from './features/chat/presentation/cubit/chat_conversation_cubit';
+import { ChatThreadsCubit } from './features/chat/presentation/cubit/chat_threads_cubit';
 import { NotificationCenterCubit } from './core/notification_center_cubit';
 import type { ServiceRegistry } from './core/service_registry';
 import { setSocialLocator } from './core/social_locator';
@@ -80,6 +81,10 @@ export function registerSocial(registry: ServiceRegistry, options: SocialOptions
   r.registerFactory(SOCIAL_KEYS.communityFeedCubit, () => new CommunityFeedCubit());
   r.registerFactory(SOCIAL_KEYS.communityProfileCubit, () => new CommunityUserProfileCubit());
   r.registerFactory(SOCIAL_KEYS.communityCommentsCubit, () => new CommunityCommentsCubit());
+  r.registerFactory(
+    SOCIAL_KEYS.chatThreadsCubit,
+    () => new ChatThreadsCubit(r.get<ChatRepository>(SOCIAL_KEYS.chatRepository), () => TimezonePrefs.store),
+  );
   r.registerFactory(
     SOCIAL_KEYS.chatConversationCubit,
     () =>

@@ -82,6 +82,31 @@ export class FakeChatRepository implements Partial<ChatRepository> {
     return s;
   }
 
+  typingPings: string[] = [];
+  updates: { messageId: number; message: string }[] = [];
+  deleteAnswer = true;
+  failNextAction: Error | null = null;
+
+  private action<T>(value: () => T): Promise<T> {
+    const failure = this.failNextAction;
+    this.failNextAction = null;
+    return failure ? Promise.reject(failure) : Promise.resolve(value());
+  }
+  async sendTyping(a: { userId: number; channel: string }): Promise<ChatTypingModel> {
+    this.typingPings.push(a.channel);
+    return { channel: a.channel, userId: a.userId };
+  }
+  updateMessage(a: { userId: number; messageId: number; message: string }): Promise<ChatMessageModel> {
+    this.updates.push({ messageId: a.messageId, message: a.message });
+    return this.action(() => new ChatMessageModel({ id: a.messageId, message: a.message, threadId: 301, userId: a.userId, createdAt: new Date(0), editedAt: new Date() }));
+  }
+  deleteMessage(): Promise<boolean> {
+    return this.action(() => this.deleteAnswer);
+  }
+  setThreadArchived(a: { userId: number; threadId: number; isArchived: boolean }): Promise<ChatThreadModel> {
+    return this.action(() => ChatThreadModel.fromJson({ ...directThread(a.threadId).toJson(), archivedBySender: a.isArchived }));
+  }
+
   asRepository(): ChatRepository {
     return this as unknown as ChatRepository;
   }

@@ -11,6 +11,9 @@ import { readScheduledQueue, writeScheduledQueue, type ScheduledEntry } from '..
 import type { SocialFiles } from '../../data/local/social_files';
 import { ChatMessageModel, type ChatMessageLocalStatus } from '../../data/models/chat_message_model';
 import type { ChatPresenceModel, ChatTypingModel } from '../../data/models/chat_presence_typing';
+import type { ChatGroupJoinRequestModel, ChatGroupMemberModel } from '../../data/models/chat_group_models';
+import type { ChatUserModel } from '../../data/models/chat_participant_model';
+import type { ZonedDateTime } from '../../../../core/zoned_date_time';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { LiveListener } from '../../data/repositories/live_stream';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
@@ -21,6 +24,9 @@ import { insertOrUpdate, mergeMessages, sortChronologically } from './message_li
 export const PAGE_SIZE = 30;
 export const RECONNECT_DELAYS_S = [3, 6, 15, 30, 60] as const;
 const CACHE_DELAY_MS = 500;
+const TYPING_PING_MS = 3000;
+const SEARCH_SIZE = 50;
+const USER_SEARCH_SIZE = 20;
 const PEER_TYPING_MS = 3000;
 const OLDER_PAGE_PAUSE_MS = 10_000;
 const CLIENT_ID_RANGE = 2_000_000_000;
@@ -84,7 +90,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   private scheduledTimer: Timer = null;
   private cacheTimer: Timer = null;
   private reconnectTimer: Timer = null;
-  protected typingPingTimer: Timer = null;
+  private typingPingTimer: Timer = null;
   private retryQueue: RetryEntry[] = [];
   private scheduled: ScheduledEntry[] = [];
   private olderPauseUntil = 0;
@@ -419,6 +425,8 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     if (draft) body = ChatMessageFormatter.encodeReply(body, draft);
     const clientId = this.nextClientId();
     this.publish({ isSending: true }, { clearError: true });
+    const editing = this.state.editingMessage;
+    if (editing) return this.saveEdit(editing, body, audio !== null);
     const createdAt = new Date();
     const local = new ChatMessageModel({
       id: -clientId,
@@ -689,6 +697,200 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       this.logFailure('retryMessage', error);
     } finally {
       inFlight.delete(clientId);
+    }
+  }
+
+  // ---- message actions ----
+
+  private async saveEdit(editing: ChatMessageModel, text: string, withAudio: boolean): Promise<void> {
+    if (withAudio || text.trim() === '' || this.userId === null) {
+      this.publish({ isSending: false });
+      return;
+    }
+    try {
+      const updated = await this.repository.updateMessage({ userId: this.userId, messageId: editing.id, message: text });
+      const messages = insertOrUpdate(this.state.messages, updated);
+      this.publish({ messages, isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
+      this.scheduleCacheSave(messages);
+    } catch (error) {
+      this.logFailure('sendMessage', error);
+      this.publish({ isSending: false, errorMessage: this.formatError(error, 'বদলানো যায়নি') });
+    }
+  }
+
+  startEditing(message: ChatMessageModel): void {
+    const quote = ChatMessageFormatter.decode(message.message).quote;
+    this.publish({ editingMessage: message, replyDraft: quote }, { clearReplyDraft: quote === null });
+  }
+
+  cancelEditing(): void {
+    if (this.state.editingMessage === null && this.state.replyDraft === null) return;
+    this.publish({}, { clearEditingMessage: true, clearReplyDraft: true });
+  }
+
+  setReplyTo(message: ChatMessageModel): void {
+    if (this.userId === null) return;
+    this.publish({ replyDraft: ChatMessageFormatter.buildReplyData(message, this.userId) }, { clearEditingMessage: true });
+  }
+
+  clearReplyDraft(): void {
+    if (this.state.replyDraft !== null) this.publish({}, { clearReplyDraft: true });
+  }
+
+  async deleteMessage(message: ChatMessageModel): Promise<void> {
+    if (this.userId === null) return;
+    try {
+      const deleted = await this.repository.deleteMessage({ userId: this.userId, messageId: message.id });
+      if (!deleted) return;
+      const now = new Date();
+      const userId = this.userId;
+      const messages = this.state.messages.map((m) => (m.id === message.id ? m.with({ message: '', deletedAt: now, deletedById: userId }) : m));
+      const wasEditing = this.state.editingMessage?.id === message.id;
+      this.publish({ messages }, wasEditing ? { clearEditingMessage: true, clearReplyDraft: true } : {});
+    } catch (error) {
+      this.logFailure('deleteMessage', error);
+      this.publish({ errorMessage: this.formatError(error, 'মেসেজ মোছা যায়নি') });
+    }
+  }
+
+  async reactToMessage(message: ChatMessageModel, reaction: string | null): Promise<void> {
+    if (this.userId === null) return;
+    try {
+      const updated = await this.repository.setMessageReaction({ userId: this.userId, messageId: message.id, reaction });
+      this.publish({ messages: insertOrUpdate(this.state.messages, updated) });
+    } catch (error) {
+      this.logFailure('reactToMessage', error);
+      this.publish({ errorMessage: this.formatError(error, 'রিঅ্যাকশন দেওয়া যায়নি') });
+    }
+  }
+
+  /** At most one typing ping every 3 s; a call inside the window is dropped. */
+  notifyTyping(): void {
+    const thread = this.thread;
+    if (!thread || this.userId === null || this.typingPingTimer !== null) return;
+    this.typingPingTimer = setTimeout(() => {
+      this.typingPingTimer = null;
+    }, TYPING_PING_MS);
+    this.repository
+      .sendTyping({ userId: this.userId, channel: `CHAT_TYPING_${thread.id}` })
+      .catch((error: unknown) => this.logFailure('notifyTyping', error));
+  }
+
+  async searchMessages(query: string, includeAllThreads = false): Promise<void> {
+    const q = query.trim();
+    if (this.userId === null || (!this.thread && !includeAllThreads)) return;
+    if (q === '') {
+      this.publish({ searchResults: [], isSearching: false });
+      return;
+    }
+    this.publish({ isSearching: true });
+    try {
+      const page = await this.repository.searchMessages({
+        userId: this.userId,
+        query: q,
+        first: SEARCH_SIZE,
+        threadId: includeAllThreads ? null : this.thread!.id,
+      });
+      this.publish({ searchResults: page.nodes, isSearching: false });
+    } catch (error) {
+      this.logFailure('searchMessages', error);
+      this.publish({ isSearching: false, errorMessage: this.formatError(error, 'খোঁজা যায়নি') });
+    }
+  }
+
+  private async replaceThread(operation: string, fallback: string, call: (threadId: number, userId: number) => Promise<ChatThreadModel>, needsGroup = false): Promise<void> {
+    const thread = this.thread;
+    if (!thread || this.userId === null || (needsGroup && thread.groupId === null)) return;
+    try {
+      const updated = await call(thread.id, this.userId);
+      this.thread = updated;
+      this.publish({ thread: updated });
+    } catch (error) {
+      this.logFailure(operation, error);
+      this.publish({ errorMessage: this.formatError(error, fallback) });
+    }
+  }
+
+  setThreadMuted(mutedUntil: Date | ZonedDateTime | null): Promise<void> {
+    return this.replaceThread('setThreadMuted', 'চ্যাট বদলানো যায়নি', (threadId, userId) => this.repository.setThreadMuted({ userId, threadId, mutedUntil }));
+  }
+
+  setThreadArchived(): Promise<void> {
+    return this.replaceThread('setThreadArchived', 'চ্যাট বদলানো যায়নি', (threadId, userId) => this.repository.setThreadArchived({ userId, threadId, isArchived: true }));
+  }
+
+  updateGroupTitle(title: string): Promise<void> {
+    return this.replaceThread(
+      'updateGroupTitle',
+      'গ্রুপ বদলানো যায়নি',
+      (_threadId, userId) => this.repository.updateGroup({ groupId: this.thread!.groupId!, title, userId }),
+      true,
+    );
+  }
+
+  async fetchGroupMembers(groupId: number): Promise<ChatGroupMemberModel[]> {
+    try {
+      return await this.repository.fetchGroupMembers(groupId);
+    } catch (error) {
+      this.logFailure('fetchGroupMembers', error);
+      return [];
+    }
+  }
+
+  async fetchGroupJoinRequests(groupId: number): Promise<ChatGroupJoinRequestModel[]> {
+    if (this.userId === null) return [];
+    try {
+      return await this.repository.fetchGroupJoinRequests({ groupId, userId: this.userId });
+    } catch (error) {
+      this.logFailure('fetchGroupJoinRequests', error);
+      this.publish({ errorMessage: this.formatError(error, 'অনুরোধ আনা যায়নি') });
+      return [];
+    }
+  }
+
+  private async groupCall(operation: string, fallback: string, call: (groupId: number, userId: number) => Promise<unknown>): Promise<void> {
+    const groupId = this.thread?.groupId ?? null;
+    if (groupId === null || this.userId === null) return;
+    try {
+      await call(groupId, this.userId);
+    } catch (error) {
+      this.logFailure(operation, error);
+      this.publish({ errorMessage: this.formatError(error, fallback) });
+    }
+  }
+
+  addGroupMember(memberId: number): Promise<void> {
+    return this.groupCall('addGroupMember', 'সদস্য যোগ করা যায়নি', (groupId, userId) => this.repository.addGroupMember({ groupId, memberId, userId }));
+  }
+
+  removeGroupMember(memberId: number): Promise<void> {
+    return this.groupCall('removeGroupMember', 'সদস্য সরানো যায়নি', (groupId, userId) => this.repository.removeGroupMember({ groupId, memberId, userId }));
+  }
+
+  updateGroupMemberRole(memberId: number, role: string): Promise<void> {
+    return this.groupCall('updateGroupMemberRole', 'ভূমিকা বদলানো যায়নি', (groupId, userId) => this.repository.updateGroupMemberRole({ groupId, memberId, role, userId }));
+  }
+
+  muteGroupMember(memberId: number, mutedUntil: Date | ZonedDateTime | null): Promise<void> {
+    return this.groupCall('muteGroupMember', 'মিউট করা যায়নি', (groupId, userId) => this.repository.muteGroupMember({ groupId, memberId, mutedUntil, userId }));
+  }
+
+  async decideJoinRequest(approve: boolean, requestId: number): Promise<void> {
+    if (this.userId === null) return;
+    try {
+      await this.repository.decideJoinRequest({ approve, requestId, userId: this.userId });
+    } catch (error) {
+      this.logFailure('decideJoinRequest', error);
+      this.publish({ errorMessage: this.formatError(error, 'অনুরোধ বদলানো যায়নি') });
+    }
+  }
+
+  async searchUsers(query: string): Promise<ChatUserModel[]> {
+    try {
+      return await this.repository.searchUsers({ limit: USER_SEARCH_SIZE, search: query });
+    } catch (error) {
+      this.logFailure('searchUsers', error);
+      return [];
     }
   }
 
