@@ -20,6 +20,7 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['core reaching app', 'velkortavro/src/core/probe.ts', "import '../app/wiring';"],
     ['data reaching a feature', 'velkortavro/src/data/floor/probe.ts', "import '../../features/home/home_shell';"],
     ['a feature reaching into another feature', 'velkortavro/src/features/home/probe.ts', "import '../auth/login_card';"],
+    ['a feature passing by another feature\'s index', 'velkortavro/src/features/home/probe.ts', "import '@/features/floor/floor_view';"],
     ['app code reaching the stand-in', 'velkortavro/src/app/probe.ts', "import { DEMO_SITE_ID } from 'platform-fixture';"],
     ['the chat package reaching the app', 'velkor_social/src/probe.ts', "import '../../velkortavro/src/core/locator';"],
     ['the learning package reaching the app', 'velkor_learn/src/probe.ts', "import '../../velkortavro/src/core/locator';"],
@@ -36,6 +37,7 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['a test starting the stand-in', 'velkortavro/src/data/floor/probe.test.ts', "import { startPlatformFixture } from 'platform-fixture';"],
     ['a test helper starting the stand-in', 'velkortavro/src/testing/probe.ts', "import { startPlatformFixture } from 'platform-fixture';"],
     ['core reaching core', 'velkortavro/src/core/ui/probe.ts', "import '../state/notifier';"],
+    ['a feature reaching another through its index', 'velkortavro/src/features/home/probe.ts', "import '../floor';\nimport '@/features/kitchen/index';"],
   ])('allows %s', async (_, file, code) => {
     expect(await brokenRules(file, code)).toEqual([]);
   });
