@@ -42,6 +42,7 @@ export class VoiceSpeaker {
     }
   }
 
+  private readonly _store: KeyValueStore;
   private readonly _player: AudioPlayer;
   private readonly _engine: SpeechEngine;
   private _generation = 0;
@@ -59,8 +60,6 @@ export class VoiceSpeaker {
     this._player.onComplete(quiet);
     this._engine = (options.speech ?? ports().textToSpeech).engine({ onComplete: quiet, onCancel: quiet, onError: quiet });
   }
-
-  private readonly _store: KeyValueStore;
 
   async say(text: string): Promise<void> {
     const g = ++this._generation;
