@@ -9,6 +9,7 @@ import { sendGraphqlError, sendJson } from './http/replies';
 import { corsHeaders } from './http/cors';
 import { ENV_RELEASE_FILE, StaticSite } from './http/static_site';
 import { envReleasePointingAt } from './env_release';
+import { answerCountryLookup, COUNTRY_PREFIX } from './http/country_lookup';
 import { createFixtureYoga, GRAPHQL_PATH } from './http/yoga';
 import { LiveHub } from './live/live_hub';
 import { attachLiveSocket } from './live/live_socket';
@@ -60,7 +61,8 @@ function envReleaseFor(options: PlatformFixtureOptions, address: FixtureAddress)
   if (options.envRelease !== undefined) return options.envRelease;
   if (!options.envReleaseSelf) return null;
   const built = options.staticDir ? join(options.staticDir, ENV_RELEASE_FILE) : null;
-  return envReleasePointingAt(address.url, built && existsSync(built) ? readFileSync(built, 'utf8') : '');
+  const existing = built && existsSync(built) ? readFileSync(built, 'utf8') : '';
+  return envReleasePointingAt(address.url, existing, address.baseUrl + COUNTRY_PREFIX);
 }
 
 export async function startPlatformFixture(options: PlatformFixtureOptions = {}): Promise<PlatformFixture> {
@@ -80,6 +82,7 @@ export async function startPlatformFixture(options: PlatformFixtureOptions = {})
     }
     if (url.pathname === GRAPHQL_PATH) return handleGraphql({ yoga, control, clientTag }, req, res, url);
     if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(control, req, res, url.pathname);
+    if (req.method === 'GET' && url.pathname.startsWith(COUNTRY_PREFIX + '/') && answerCountryLookup(req, res, url)) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && (await site.serve(req, res, url.pathname))) return;
     sendJson(req, res, 404, { errors: [{ message: 'Not found' }] });
   };

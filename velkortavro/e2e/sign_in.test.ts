@@ -17,6 +17,15 @@ async function signInCard(path?: string) {
 }
 
 describe('signing in with a platform account', () => {
+  it('guesses the country from the lookups the set-up points at the stand-in, asking no public host', async () => {
+    const asked: string[] = [];
+    app = await openApp({ beforeLoad: async (context) => void context.on('request', (r) => asked.push(r.url())) });
+    await app.page.waitForRequest((r) => r.url().includes('/country/v3.1/alpha/BD'));
+    const country = asked.filter((url) => url.includes('/country/')).map((url) => new URL(url).pathname);
+    expect(country).toEqual(['/country/json/', '/country/v3.1/alpha/BD']);
+    expect(asked.filter((url) => /^(https?|wss?):/.test(url) && new URL(url).hostname !== '127.0.0.1')).toEqual([]);
+  });
+
   it('takes a password sign-in from the splash to the business-kind page', async () => {
     const { page, screenshot } = await signInCard();
     await expect(page.getByRole('heading', { name: 'আপনার রেস্তোরাঁয় লগইন করুন' }).isVisible()).resolves.toBe(true);

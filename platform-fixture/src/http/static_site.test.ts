@@ -86,9 +86,21 @@ describe('static app with envReleaseSelf', () => {
   const fixture = useFixture({ staticDir: builtApp(), envReleaseSelf: true });
 
   it("points the built app's own .env.release at the fixture", async () => {
+    const country = `${fixture().baseUrl}/country`;
     expect((await get(`${fixture().baseUrl}/.env.release`)).text).toBe(
-      `API_BASE_URL=${fixture().url}\nSTOREFRONT_URL=https://shop.example\n`,
+      `API_BASE_URL=${fixture().url}\nCOUNTRY_LOOKUP_URL=${country}\nCOUNTRY_INFO_URL=${country}\nSTOREFRONT_URL=https://shop.example\n`,
     );
+  });
+
+  it.each([
+    ['the lookup', '/country/json/', 200, { country_code: 'BD', country_name: 'Bangladesh' }],
+    ['the country service', '/country/v3.1/alpha/BD?fields=idd,cca2', 200, [{ idd: { root: '+8', suffixes: ['80'] }, cca2: 'BD' }]],
+    ['the country service, lower case', '/country/v3.1/alpha/in?fields=idd,cca2', 200, [{ idd: { root: '+9', suffixes: ['1'] }, cca2: 'IN' }]],
+    ['the country service, an unknown country', '/country/v3.1/alpha/ZZ?fields=idd,cca2', 404, null],
+  ])('answers %s the way the public service does', async (_, path, status, body) => {
+    const answer = await get(`${fixture().baseUrl}${path}`);
+    expect(answer.status).toBe(status);
+    if (body !== null) expect(JSON.parse(answer.text)).toEqual(body);
   });
 });
 
@@ -104,6 +116,14 @@ describe('envReleasePointingAt', () => {
   it('replaces API_BASE_URL and keeps the other keys', () => {
     expect(envReleasePointingAt('http://127.0.0.1:4000/graphql', 'API_BASE_URL = old\r\nSTOREFRONT_URL=https://s\n\n')).toBe(
       'API_BASE_URL=http://127.0.0.1:4000/graphql\nSTOREFRONT_URL=https://s\n',
+    );
+  });
+
+  it('points the country lookups at the stand-in too, when told where', () => {
+    expect(
+      envReleasePointingAt('http://127.0.0.1:4000/graphql', 'COUNTRY_INFO_URL=https://x\nSTOREFRONT_URL=https://s\n', 'http://127.0.0.1:4000/country'),
+    ).toBe(
+      'API_BASE_URL=http://127.0.0.1:4000/graphql\nCOUNTRY_LOOKUP_URL=http://127.0.0.1:4000/country\nCOUNTRY_INFO_URL=http://127.0.0.1:4000/country\nSTOREFRONT_URL=https://s\n',
     );
   });
 });

@@ -30,7 +30,8 @@ export class AppEnvironment {
   }
 }
 
-function configured(key: string, fallback: string): string {
+/** A setting of ".env.release": its trimmed value, or `fallback` when it is missing or blank. */
+export function configured(key: string, fallback: string): string {
   const values = AppEnvironment.values;
   const value = Object.hasOwn(values, key) ? values[key] : undefined;
   const trimmed = typeof value === 'string' ? value.trim() : '';

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHttpClient, type RecordedRequest } from '../../core/platform/http_client_fake';
+import { AppEnvironment } from '../../core/server/environment';
 import { dialCodeFromIdd, guessDialCode } from './country_guess';
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
@@ -8,6 +9,28 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 function web(lookup: () => Response, info: (request: RecordedRequest) => Response = () => json([{ idd: { root: '+4', suffixes: ['4'] } }])) {
   return new FakeHttpClient((request) => (request.url.includes('/json/') ? lookup() : info(request)));
 }
+
+describe('the addresses asked', () => {
+  afterEach(() => AppEnvironment.resetForTests());
+
+  it.each([
+    ['none set: the public services', {}, ['https://ipapi.co/json/', 'https://restcountries.com/v3.1/alpha/BD?fields=idd,cca2']],
+    [
+      'set in the environment file (blanks around them)',
+      { COUNTRY_LOOKUP_URL: ' http://127.0.0.1:8080/country ', COUNTRY_INFO_URL: 'http://127.0.0.1:8080/country' },
+      ['http://127.0.0.1:8080/country/json/', 'http://127.0.0.1:8080/country/v3.1/alpha/BD?fields=idd,cca2'],
+    ],
+    ['set but blank: the public services', { COUNTRY_LOOKUP_URL: '  ', COUNTRY_INFO_URL: '' }, ['https://ipapi.co/json/', 'https://restcountries.com/v3.1/alpha/BD?fields=idd,cca2']],
+  ])('%s', async (_, values, urls) => {
+    AppEnvironment.resetForTests(values);
+    const http = web(
+      () => json({ country_code: 'BD' }),
+      () => json([{ idd: { root: '+8', suffixes: ['80'] } }]),
+    );
+    expect(await guessDialCode(http)).toBe('880');
+    expect(http.requests.map((r) => r.url)).toEqual(urls);
+  });
+});
 
 describe('guessDialCode', () => {
   it('asks the lookup for the country, then the country service for its dialling code', async () => {

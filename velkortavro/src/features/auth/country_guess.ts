@@ -1,8 +1,13 @@
 import type { HttpClient } from '../../core/platform/http_client';
+import { configured } from '../../core/server/environment';
 
 /** IP-based country lookup and country dialling information; both public, no key needed. */
 export const COUNTRY_LOOKUP_ORIGIN = 'https://ipapi.co';
 export const COUNTRY_INFO_ORIGIN = 'https://restcountries.com';
+
+// Settings of ".env.release", so a test or demo set-up can point them at a local stand-in.
+const lookupBase = () => configured('COUNTRY_LOOKUP_URL', COUNTRY_LOOKUP_ORIGIN).replace(/\/+$/, '');
+const infoBase = () => configured('COUNTRY_INFO_URL', COUNTRY_INFO_ORIGIN).replace(/\/+$/, '');
 
 /** An ISO country code is two letters; anything else must not reach a URL path. */
 const COUNTRY_CODE = /^[A-Za-z]{2}$/;
@@ -27,7 +32,7 @@ export function dialCodeFromIdd(idd: Record<string, unknown>): string {
 export async function dialCodeOfCountry(http: HttpClient, countryCode: string): Promise<string | null> {
   if (!COUNTRY_CODE.test(countryCode)) return null;
   try {
-    let info = await getJson(http, `${COUNTRY_INFO_ORIGIN}/v3.1/alpha/${countryCode}?fields=idd,cca2`);
+    let info = await getJson(http, `${infoBase()}/v3.1/alpha/${countryCode}?fields=idd,cca2`);
     if (Array.isArray(info) && info.length > 0) info = info[0];
     if (!isObject(info) || !isObject(info.idd)) return null;
     const dialCode = dialCodeFromIdd(info.idd);
@@ -43,7 +48,7 @@ export async function dialCodeOfCountry(http: HttpClient, countryCode: string): 
  */
 export async function guessDialCode(http: HttpClient): Promise<string | null> {
   try {
-    const found = await getJson(http, `${COUNTRY_LOOKUP_ORIGIN}/json/`);
+    const found = await getJson(http, `${lookupBase()}/json/`);
     if (!isObject(found)) return null;
     const raw = found.country_code;
     const code = raw === null || raw === undefined ? '' : String(raw).trim();
