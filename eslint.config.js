@@ -91,6 +91,27 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', noAppByName] },
   },
   {
+    // Test helpers live in one folder; code that ships does not reach the test tools.
+    files: ['velkortavro/src/**'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vitest', message: 'Test helpers live in velkortavro/src/testing/.' }],
+          patterns: [{ group: ['@testing-library/*'], message: 'Test helpers live in velkortavro/src/testing/.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['velkortavro/src/**/*_testing.{ts,tsx}', 'velkortavro/src/**/*test_*.{ts,tsx}'],
+    ignores: [`${app}/testing/**`, '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Program', message: 'Test helpers live in velkortavro/src/testing/.' }],
+    },
+  },
+  {
     // Tests may start the stand-in; the layer rules still hold for them.
     files: TEST_FILES,
     rules: {

@@ -28,6 +28,13 @@ describe('layer rules', { timeout: 30_000 }, () => {
     expect(await brokenRules(file, code)).toContain('import-x/no-restricted-paths');
   });
 
+  it.each([
+    ['app code reaching the test tools', 'velkortavro/src/core/probe.ts', "import { vi } from 'vitest';", 'no-restricted-imports'],
+    ['a test helper outside src/testing', 'velkortavro/src/voice/probe_testing.ts', 'export const probe = 1;', 'no-restricted-syntax'],
+  ])('refuses %s', async (_, file, code, rule) => {
+    expect(await brokenRules(file, code)).toEqual([rule]);
+  });
+
   it('refuses the app by package name in the chat package', async () => {
     expect(await brokenRules('velkor_social/src/probe.ts', "import 'velkortavro';")).toEqual(['no-restricted-imports']);
   });

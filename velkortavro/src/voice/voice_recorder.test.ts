@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAudioCapture, type FakeAudioRecorder } from '@/core/platform/audio_capture_fake';
-import { framesOf, pcmOf } from './audio/audio_testing';
+import { framesOf, pcmOf } from '../testing/audio_testing';
 import { fromBase64 } from './audio/base64';
 import { loudness } from './audio/loudness';
 import { nearVoice } from './audio/near_voice';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { framesOf, pcmOf, samplesIn } from './audio_testing';
+import { framesOf, pcmOf, samplesIn } from '../../testing/audio_testing';
 import { fromBase64, toBase64 } from './base64';
 import { hasSpeech } from './has_speech';
 import { loudness } from './loudness';

@@ -1,4 +1,4 @@
-import { FRAME_SAMPLES } from './pcm_format';
+import { FRAME_SAMPLES } from '../voice/audio/pcm_format';
 
 /** PCM bytes from 16-bit sample values. */
 export function pcmOf(samples: ArrayLike<number>): Uint8Array {
