@@ -103,6 +103,26 @@ describe('useLoad with LoadState', () => {
     expect(listText()).toBe('of b');
   });
 
+  it('keeps the old answer on a dependency change when asked to, still dropping late old answers', async () => {
+    const forA = deferred<string[]>();
+    const forB = deferred<string[]>();
+    const lateA = deferred<string[]>();
+    const answers = [forA, lateA];
+    const page = (subject: 'a' | 'b') => (
+      <ListPage load={() => (subject === 'a' ? answers.shift()!.promise : forB.promise)} options={{ deps: [subject], keepShown: true }} />
+    );
+    let load!: Load<string[]>;
+    const { rerender } = render(<ListPage load={() => answers.shift()!.promise} options={{ deps: ['a'], keepShown: true }} seen={(l) => (load = l)} />);
+    await act(async () => forA.resolve(['of a']));
+    await act(async () => void load.reload()); // a reload of a that will answer late
+    rerender(page('b'));
+    expect(listText()).toBe('of a');
+    await act(async () => lateA.resolve(['late a']));
+    expect(listText()).toBe('of a');
+    await act(async () => forB.resolve(['of b']));
+    expect(listText()).toBe('of b');
+  });
+
   it('reloads 300 ms after the last wanted live event of a burst, and not for others', async () => {
     vi.useFakeTimers();
     const source = new LiveEventStream();

@@ -18,6 +18,11 @@ export interface LoadOptions {
    * restaurant): what was shown belongs to the old values and goes.
    */
   readonly deps?: readonly unknown[];
+  /**
+   * On a change of `deps`, keep showing the old answer until the new one comes
+   * (a report switching its period); late answers for the old values are still dropped.
+   */
+  readonly keepShown?: boolean;
 }
 
 export interface Load<T> {
@@ -93,11 +98,15 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
 
   // The first load, and a fresh start whenever a dependency changes.
   const started = useRef(false);
+  const keepShown = useRef(options.keepShown === true);
+  keepShown.current = options.keepShown === true;
   useEffect(() => {
     if (started.current) {
       outdated.current = asked.current; // answers for the old values are dropped
-      hasData.current = false;
-      setState({ data: undefined, failure: null, loading: true });
+      if (!keepShown.current) {
+        hasData.current = false;
+        setState({ data: undefined, failure: null, loading: true });
+      }
     }
     started.current = true;
     void reload();

@@ -161,6 +161,8 @@ export const icons = {
     <path d="M3 8a2 2 0 0 1 2-2h2.5l1.5-2h6l1.5 2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8z" />,
   ),
   image: outline('image', <path d="M3 5h18v14H3zM3 16l5-5 4 4 3-3 6 6M15.5 9.5a1.5 1.5 0 1 0 0-.01" />),
+  trendUp: outline('trendUp', <path d="M3 17l6-6 4 4 8-8M15 7h6v6" />),
+  trendDown: outline('trendDown', <path d="M3 7l6 6 4-4 8 8M15 17h6v-6" />),
   edit: outline('edit', <path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />),
   trash: outline('trash', <path d="M3 6h18M8 6V4h8v2M19 6l-1 14H6L5 6M10 11v5M14 11v5" />),
   box: outline('box', <path d="M21 8l-9-5-9 5v8l9 5 9-5zM3 8l9 5 9-5M12 13v8" />),

@@ -16,3 +16,4 @@ export { showAppSheet, AppSheetFrame, AppSheetCloseButton, type AppSheetOptions,
 export { confirm } from './sheets/confirm';
 export { askFields, isFieldValid, keepDigits, type Field } from './sheets/ask_fields';
 export { useKeyboardInset } from './sheets/keyboard_inset';
+export { pickDate, type PickDateOptions } from './sheets/pick_date';
