@@ -9,7 +9,6 @@ import type { ProfitLoss, SalesReport } from '@/data/reports/report_records';
 import { ProfitCard } from './profit_card';
 import { DayBars } from './day_bars';
 import { PERIODS, bestSellersText, methodLabel, periodRange, type Period } from './report_view';
-import '../bills/bills_page.css';
 import './reports_page.css';
 
 const PERIOD_LABELS: Readonly<Record<Period, string>> = { today: 'আজ', week: '৭ দিন', month: 'এই মাস' };

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { TavroRoleX, type TavroRole } from '../../core/session/tavro_role';
+import { icons, type Icon } from '../../core/ui';
+import { BillsPage } from '../bills';
+import { ReportsPage } from '../reports';
+
+/** A page reached from the More tab: its Bengali title (also its app bar's), who may open it, and the page. */
+export interface MoreEntry {
+  readonly title: string;
+  readonly icon: Icon;
+  readonly shownTo: (role: TavroRole) => boolean;
+  readonly page: () => ReactNode;
+}
+
+/** The pages the More tab opens, one line each, in the order they are listed. */
+export const MORE_ENTRIES: readonly MoreEntry[] = [
+  { title: 'বিলগুলো', icon: icons.receipt, shownTo: TavroRoleX.handlesMoney, page: () => <BillsPage /> },
+  { title: 'রিপোর্ট', icon: icons.trendUp, shownTo: TavroRoleX.handlesMoney, page: () => <ReportsPage /> },
+];
