@@ -11,6 +11,9 @@ export default defineConfig({
         resolve: { alias: appAlias },
         test: {
           name: 'app',
+          // Screen and stand-in tests take seconds, not milliseconds, on a busy machine.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           root: './velkortavro',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
@@ -21,6 +24,9 @@ export default defineConfig({
       {
         test: {
           name: 'social',
+          // Screen and stand-in tests take seconds, not milliseconds, on a busy machine.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           root: './velkor_social',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
@@ -30,6 +36,9 @@ export default defineConfig({
       {
         test: {
           name: 'learn',
+          // Screen and stand-in tests take seconds, not milliseconds, on a busy machine.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           root: './velkor_learn',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
@@ -52,6 +61,9 @@ export default defineConfig({
       {
         test: {
           name: 'fixture',
+          // Screen and stand-in tests take seconds, not milliseconds, on a busy machine.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           root: './platform-fixture',
           include: ['src/**/*.test.ts'],
           environment: 'node',

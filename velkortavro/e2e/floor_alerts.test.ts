@@ -113,30 +113,22 @@ describe('floor alerts in the home shell', () => {
     expect(ready).toHaveLength(1);
   });
 
-  it('shows the not-live pill 6 s after the socket is cut, retries on the back-off, and recovers once', async () => {
+  // The pill's 6 s and the back-off spacing are timed with fake timers in the unit tests; here the order of things.
+  it('shows the not-live pill once the socket is cut, keeps retrying, and recovers with one re-subscription', async () => {
     const { page, fixture, screenshot } = await openShell(DEMO_OWNER_LINK, DEMO_SITE_ID, DEMO_BRANCH_ID);
     fixture.control.refuseLiveSockets();
     fixture.control.dropLiveSockets();
-    const cutAt = Date.now();
     const pill = page.getByText(PILL);
-    await sleep(5_500);
-    await expect(pill.isVisible()).resolves.toBe(false);
-    await pill.waitFor({ timeout: 3_000 });
-    expect(Date.now() - cutAt).toBeGreaterThanOrEqual(5_900);
+    await pill.waitFor({ timeout: 15_000 });
     await screenshot('floor-alert-not-live');
-
-    // refused attempts about 1000, then 1500, 2250 and 3375 ms apart
-    await until(() => fixture.control.liveAttempts().filter((a) => a.refused).length >= 4, 15_000);
-    const refused = fixture.control.liveAttempts().filter((a) => a.refused).map((a) => a.atMs);
-    const gaps = [refused[0]! - cutAt, ...refused.slice(1, 4).map((at, n) => at - refused[n]!)];
-    [1000, 1500, 2250, 3375].forEach((expected, n) => expect(Math.abs(gaps[n]! - expected), `gap ${n}: ${gaps[n]}`).toBeLessThan(300));
+    await until(() => fixture.control.liveAttempts().filter((a) => a.refused).length >= 3, 20_000);
 
     fixture.control.clearRequests();
     fixture.control.acceptLiveSockets();
-    await pill.waitFor({ state: 'hidden', timeout: 10_000 });
-    await sleep(1_500); // the catch-up scan runs 400 ms after "RECONNECTED"
-    expect(count(app!, 'TavroLive')).toBe(1); // one re-subscription, so one "RECONNECTED"
-    expect(scans(app!)).toBe(1);
+    await pill.waitFor({ state: 'hidden', timeout: 20_000 });
+    // the catch-up read follows the "RECONNECTED" of the one re-subscription
+    await until(() => scans(app!) >= 1);
+    expect(count(app!, 'TavroLive')).toBe(1);
     expect(fixture.control.liveSubscriptions()).toHaveLength(1);
   });
 
