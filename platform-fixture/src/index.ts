@@ -114,3 +114,4 @@ export {
   CHAT_GROUP_THREAD_ID,
   CHAT_GROUP_ID,
 } from './seeds/chat_seed';
+export { startCallSignalStandIn, type CallSignalStandIn, type CallFrame } from './schema/chat_call_socket';

@@ -6,6 +6,7 @@ import { IndexedDbSocialFiles, MemorySocialFiles, type SocialFiles } from './fea
 import { ChatRepositoryImpl, type ChatRepository } from './features/chat/data/repositories/chat_repository';
 import { ChatConversationCubit } from './features/chat/presentation/cubit/chat_conversation_cubit';
 import { ChatThreadsCubit } from './features/chat/presentation/cubit/chat_threads_cubit';
+import { CallHistoryCubit, CallRemoteDataSourceImpl, CallRepositoryImpl, type CallRemoteDataSource, type CallRepository } from './features/call/call_history';
 import { NotificationCenterCubit } from './core/notification_center_cubit';
 import type { ServiceRegistry } from './core/service_registry';
 import { setSocialLocator } from './core/social_locator';
@@ -71,6 +72,8 @@ export function registerSocial(registry: ServiceRegistry, options: SocialOptions
     SOCIAL_KEYS.chatRepository,
     () => new ChatRepositoryImpl(r.get<ChatRemoteDataSource>(SOCIAL_KEYS.chatRemote), socialClient()),
   );
+  r.registerLazySingleton<CallRemoteDataSource>(SOCIAL_KEYS.callRemote, () => new CallRemoteDataSourceImpl(socialClient()));
+  r.registerLazySingleton<CallRepository>(SOCIAL_KEYS.callRepository, () => new CallRepositoryImpl(r.get<CallRemoteDataSource>(SOCIAL_KEYS.callRemote)));
   r.registerLazySingleton(SOCIAL_KEYS.communityGroups, () => new CommunityGroupsRepository(socialClient()));
   for (const name of COMMUNITY_USE_CASES) {
     r.registerLazySingleton(
@@ -93,4 +96,5 @@ export function registerSocial(registry: ServiceRegistry, options: SocialOptions
         prefs: () => TimezonePrefs.store,
       }),
   );
+  r.registerFactory(SOCIAL_KEYS.callHistoryCubit, () => new CallHistoryCubit(r.get<CallRepository>(SOCIAL_KEYS.callRepository)));
 }

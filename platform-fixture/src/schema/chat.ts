@@ -279,6 +279,18 @@ export const chatModule: SchemaModule = {
       lastSeenAt: String
     }
     type ChatInboxEvent { threadId: Int! }
+    type CallSession {
+      id: String!
+      callerId: Int!
+      calleeId: Int!
+      "initiated, ringing, accepted, rejected, missed or ended."
+      status: String!
+      media: [String!]!
+      createdAt: String!
+      acceptedAt: String
+      endedAt: String
+      endReason: String
+    }
 
     input ChatMessageCreate {
       threadId: Int!
@@ -331,6 +343,8 @@ export const chatModule: SchemaModule = {
       chatPresence(userId: Int!): ChatPresence
       chatThread(id: Int!): ChatThread
       chatMessage(id: Int!): ChatMessage
+      "The caller's calls, newest first."
+      callHistory(userId: Int!, limit: Int, status: String, startDate: DateTime, endDate: DateTime): [CallSession!]!
     }
 
     extend type Mutation {
@@ -430,6 +444,21 @@ export const chatModule: SchemaModule = {
         const c = caller(ctx);
         const t = c.chat.thread(args.id);
         return t && c.chat.isMember(t, c.id) ? threadView(c, t) : null;
+      },
+      callHistory: (
+        _: unknown,
+        args: { userId: number; limit?: number | null; status?: string | null; startDate?: string | null; endDate?: string | null },
+        ctx: FixtureContext,
+      ) => {
+        const c = caller(ctx, args.userId);
+        const from = utcOrNull(args.startDate);
+        const to = utcOrNull(args.endDate);
+        return c.chat.calls
+          .filter((k) => k.callerId === c.id || k.calleeId === c.id)
+          .filter((k) => !args.status || k.status === args.status)
+          .filter((k) => (from === null || k.createdAt >= from) && (to === null || k.createdAt <= to))
+          .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+          .slice(0, args.limit ?? 50);
       },
       chatMessage: (_: unknown, args: { id: number }, ctx: FixtureContext) => {
         const c = caller(ctx);

@@ -77,6 +77,18 @@ export interface ChatPresenceRow {
   updatedAt: string;
 }
 
+export interface CallSessionRow {
+  id: string;
+  callerId: number;
+  calleeId: number;
+  status: string;
+  media: string[];
+  createdAt: string;
+  acceptedAt: string | null;
+  endedAt: string | null;
+  endReason: string | null;
+}
+
 export interface ChatLiveEvent {
   threadId: number;
   kind: 'MESSAGE' | 'TYPING' | 'PRESENCE';
@@ -101,6 +113,7 @@ export class ChatState {
   members: ChatMemberRow[] = [];
   joinRequests: ChatJoinRequestRow[] = [];
   presence: ChatPresenceRow[] = [];
+  calls: CallSessionRow[] = [];
   private nextId = 5000;
   /** How long a live poll waits for an event before it answers null. */
   holdMs = 20_000;

@@ -95,4 +95,8 @@ export function seedChat(chat: ChatState): void {
     resolvedAt: null,
     resolvedById: null,
   });
+  chat.calls.push(
+    { id: 'call_1736064000000000', callerId: CHAT_OWNER_ID, calleeId: CHAT_WAITER_ID, status: 'ended', media: ['audio'], createdAt: at(10), acceptedAt: at(10), endedAt: at(12), endReason: 'ended' },
+    { id: 'call_1736064600000000', callerId: CHAT_WAITER_ID, calleeId: CHAT_OWNER_ID, status: 'missed', media: ['audio'], createdAt: at(20), acceptedAt: null, endedAt: null, endReason: null },
+  );
 }

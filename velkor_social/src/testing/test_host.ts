@@ -68,6 +68,8 @@ export interface TestSession {
   signOuts: number;
   /** The token a renewal gives; null means renewal is impossible. */
   renewTo: string | null;
+  /** The API address the host reports; the client's own address when not set. */
+  apiBaseUrl?: string;
 }
 
 export interface TestHostOptions {
@@ -148,7 +150,7 @@ export function installTestHost(options: TestHostOptions): TestHost {
     ...options.session,
   };
   const config: SocialHostConfig = {
-    apiBaseUrl: () => options.url,
+    apiBaseUrl: () => session.apiBaseUrl ?? options.url,
     accessToken: async () => session.token,
     renewSession: async () => {
       session.renewals += 1;
