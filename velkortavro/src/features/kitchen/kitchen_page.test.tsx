@@ -108,6 +108,24 @@ describe('KitchenPage', () => {
     expect(fakes.print.jobs).toHaveLength(2);
   });
 
+  it('drops a late answer of an older load, so a dish is printed once', async () => {
+    await fakes.keyValue.setString('tavro_kot_auto_print', 'true');
+    kitchen.orders = [];
+    await open();
+    let answerOlder: (orders: TavroOrder[]) => void = () => {};
+    kitchen.activeOrders = () => new Promise((resolve) => (answerOlder = resolve));
+    await liveReload(); // asks, and waits
+    kitchen.activeOrders = Kitchen.prototype.activeOrders;
+    kitchen.orders = [order('1', [{}])];
+    await liveReload(); // asks later, answers first: prints the new dish
+    expect(fakes.print.jobs.map((j) => j.jobName)).toEqual(['KOT N1']);
+    await act(async () => answerOlder([]));
+    await settle();
+    expect(tickets()).toEqual(['টেবিল ১']);
+    await liveReload();
+    expect(fakes.print.jobs.map((j) => j.jobName)).toEqual(['KOT N1']);
+  });
+
   it('with printing off, only remembers arrivals: switching it on later does not print them', async () => {
     kitchen.orders = [];
     await open();
