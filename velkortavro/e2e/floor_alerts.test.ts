@@ -44,8 +44,8 @@ async function openShell(link: string, siteId: number, branchId: string): Promis
   await page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
   await page.getByRole('navigation').waitFor();
   await until(() => fixture.control.liveSubscriptions().some((s) => s.siteId === siteId && s.branchId === branchId));
-  // the silent first scan has been answered
-  await until(() => scans(app!) >= 1);
+  // the silent first scan has been asked for
+  await until(() => count(app!, 'TavroActive') >= 1);
   return app;
 }
 
@@ -60,8 +60,11 @@ async function until(test: () => boolean | Promise<boolean>, timeoutMs = 20_000)
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const count = (app: AppUnderTest, operationName: string) =>
   app.fixture.control.requests().filter((r) => r.operationName === operationName).length;
-/** Floor-alert scans: each reads the active orders once. */
-const scans = (app: AppUnderTest) => count(app, 'TavroActive');
+/**
+ * Floor-alert scans of a role that runs the floor: each reads the tables once.
+ * (Each also reads the active orders, but so do the kitchen tab's loads.)
+ */
+const scans = (app: AppUnderTest) => count(app, 'TavroTables');
 const notices = (app: AppUnderTest) => app.page.evaluate(() => (window as unknown as { __notices: { title: string }[] }).__notices);
 const banner = (app: AppUnderTest) => app.page.locator('.tv-alert-banner[data-shown="true"]');
 const PILL = 'লাইভ নেই — আবার যুক্ত হচ্ছে';
@@ -134,14 +137,14 @@ describe('floor alerts in the home shell', () => {
 
   it('gives the kitchen no banner for a staff call, though the event arrives', async () => {
     const { fixture } = await openShell(MIRPUR_STAFF.kitchen.link, MIRPUR_SITE_ID, MIRPUR_BRANCH_ID);
-    const before = scans(app!);
+    const before = count(app!, 'TavroActive');
     const reached = fixture.control.pushLiveEvent(MIRPUR_SITE_ID, MIRPUR_BRANCH_ID, {
       eventType: 'STAFF_REQUESTED',
       tableName: '3',
       payload: { request_type: 'WATER' },
     });
     expect(reached).toBe(1);
-    await until(() => scans(app!) === before + 1); // the event did arrive: it started a scan
+    await until(() => count(app!, 'TavroActive') > before); // the event did arrive: it started a reading of the orders
     await sleep(700);
     await expect(banner(app!).count()).resolves.toBe(0);
     await expect(notices(app!)).resolves.toEqual([]);
