@@ -32,13 +32,15 @@ function preloadFirstScreenFonts(): Plugin {
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** What the hint needs to know of the bundler's output files. */
-type BundleFile = { type: 'chunk'; isEntry: boolean; code: string } | { type: 'asset' };
+type BundleFile = { type: 'chunk'; isEntry: boolean; code: string; map?: { mappings: string } | null } | { type: 'asset' };
 
 /** Puts the hint first in each entry chunk; non-entry chunks load later and stay lazily compiled. */
 export function addCompileHints(bundle: Record<string, BundleFile>): void {
   for (const file of Object.values(bundle)) {
     if (file.type !== 'chunk' || !file.isEntry || file.code.startsWith(COMPILE_HINT)) continue;
     file.code = `${COMPILE_HINT}\n${file.code}`;
+    // The source map gains one empty line at the top, so every mapping still points at its code.
+    if (file.map) file.map.mappings = `;${file.map.mappings}`;
   }
 }
 
