@@ -12,7 +12,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
@@ -186,6 +186,7 @@ async function main() {
     // One untimed pass warms the servers and the browser's own start-up.
     for (const name of new Set(order)) await startOnce(browser, starts[name], baseOf(name), outside);
 
+    const loadBefore = loadavg()[0];
     const rounds: Record<Name, PageFigures[]>[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const got: Record<Name, PageFigures[]> = { empty: [], signedOut: [], signedIn: [], locked: [] };
@@ -212,6 +213,10 @@ async function main() {
     ];
     const empties = rounds.flatMap((got) => got.empty.map((f) => f.marks['screen']));
     console.log(`Start-up, ${ROUNDS} interleaved rounds, CPU ${CPU_SLOWDOWN}x slower, fresh context per start; end mark: first paint with the screen in the document`);
+    // Other work on the machine stretches every figure unevenly; the ratios hold up better than the milliseconds.
+    const load = Math.max(loadBefore, loadavg()[0]);
+    const cores = availableParallelism();
+    console.log(`  machine load ${load.toFixed(1)} on ${cores} cores${load > cores ? ' — BUSY: figures are noisy, run again when it is quieter' : ''}`);
     console.log(`  ${'empty React page'.padEnd(40)} ${describeSpread(spreadOf(empties), 'ms')}`);
     for (const f of figures) {
       const ms = rounds.map((got) => got[f.start][0].marks[f.mark]);
