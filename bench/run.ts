@@ -129,6 +129,24 @@ function gzippedKb(dir: string, scripts: readonly string[]): number {
   return bytes / 1024;
 }
 
+/** The food cart's bench, loaded through Vite for the same reason. */
+async function cartBenchLines(): Promise<string[]> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const loaded = (await server.ssrLoadModule('/bench/cart_bench.ts')) as typeof import('./cart_bench');
+    return await loaded.cartBench();
+  } finally {
+    await server.close();
+  }
+}
+
 /** The record readers' bench, loaded through Vite so the app's modules resolve as they do in the build. */
 async function recordsBenchLines(): Promise<string[]> {
   const server = await createServer({
@@ -239,6 +257,7 @@ async function main() {
     for (const line of await recordsBenchLines()) console.log(line);
     for (const line of voiceAudioBench()) console.log(line);
     for (const line of await chatBench()) console.log(line);
+    for (const line of await cartBenchLines()) console.log(line);
   } finally {
     await browser.close();
     await appServer.stop();

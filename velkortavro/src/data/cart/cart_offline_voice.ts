@@ -20,22 +20,26 @@ function normalised(text: string): string {
 class MenuIndex {
   private readonly _byName = new Map<string, Set<CartDish>>();
   private readonly _byWord = new Map<string, Set<CartDish>>();
-  private readonly _sounds: DishSounds;
+  private _sounds: DishSounds | null = null;
 
-  constructor(menu: readonly CartDish[]) {
-    for (const dish of menu) {
+  constructor(private readonly _menu: readonly CartDish[]) {
+    for (const dish of _menu) {
       if (!dish.available) continue;
       const name = normalised(dish.nameBn ?? '');
       add(this._byName, name, dish);
       for (const word of name.split(' ')) add(this._byWord, word, dish);
     }
-    this._sounds = new DishSounds(menu);
+  }
+
+  /** Built on the first Latin phrase: most sentences are all Bengali. */
+  private get sounds(): DishSounds {
+    return (this._sounds ??= new DishSounds(this._menu));
   }
 
   dishSaid(phrase: string): CartDish | null {
     const said = normalised(phrase);
     if (said === '') return null;
-    if (!BANGLA.test(said)) return this._sounds.find(said);
+    if (!BANGLA.test(said)) return this.sounds.find(said);
     const exact = this._byName.get(said);
     if (exact?.size === 1) return only(exact);
     if (said.includes(' ')) return null;
@@ -55,7 +59,16 @@ const only = (set: Set<CartDish>): CartDish => set.values().next().value!;
 
 /** The one available dish the phrase names, by its Bengali name or a word of it, or by how its English name sounds. */
 export function dishSaid(phrase: string, menu: readonly CartDish[]): CartDish | null {
-  return new MenuIndex(menu).dishSaid(phrase);
+  return indexOf(menu).dishSaid(phrase);
+}
+
+/** One index per menu list: the voice page reads many sentences against the menu it loaded once. */
+const indexes = new WeakMap<readonly CartDish[], MenuIndex>();
+
+function indexOf(menu: readonly CartDish[]): MenuIndex {
+  let index = indexes.get(menu);
+  if (!index) indexes.set(menu, (index = new MenuIndex(menu)));
+  return index;
 }
 
 /** Halves away from zero, then 1 to 999; a number that is no number counts as one. */
@@ -74,7 +87,7 @@ type Mention = { readonly kind: 'dish'; readonly dish: CartDish } | { readonly k
  * then each number counts for the dish before it. Only the number reader can fail.
  */
 export function readSaleOffline(sentence: string, menu: readonly CartDish[], numbers: NumberReader): CartOrderLine[] {
-  const index = new MenuIndex(menu);
+  const index = indexOf(menu);
   const words = normalised(sentence)
     .split(WORD_BREAKS)
     .filter((w) => w !== '');

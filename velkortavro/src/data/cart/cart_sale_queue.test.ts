@@ -72,8 +72,9 @@ describe('the offline sale queue against the stand-in', () => {
       'userId',
       'at',
     ]);
-    // One drawer shift serves the whole replay.
-    expect(fixture.control.requests().filter((r) => r.operationName === 'TavroCartOpenShift')).toHaveLength(1);
+    // One drawer shift, looked for once, serves the whole replay.
+    const asked = (name: string) => fixture.control.requests().filter((r) => r.operationName === name);
+    expect([asked('TavroCartShifts').length, asked('TavroCartOpenShift').length]).toEqual([1, 1]);
   });
 
   it('stops at a dropped connection and keeps that sale and the ones after it', async () => {

@@ -96,11 +96,15 @@ export class CartSaleQueue {
   private async _replay(siteId: number): Promise<ReplayResult> {
     let sent = 0;
     let refused = 0;
+    // One open drawer shift serves the whole replay; it is looked for (or opened) before the first sale.
+    let shiftReady = false;
     for (;;) {
       const sale = (await this._readable(siteId)).find((s) => QueuedSale.belongsTo(s, this._userId()));
       if (!sale) break;
       let refusal: string | null;
       try {
+        if (!shiftReady) await this._sales.openShift(siteId);
+        shiftReady = true;
         refusal = await this._send(siteId, sale);
       } catch (error) {
         if (!refusesSale(error)) break;
@@ -119,7 +123,6 @@ export class CartSaleQueue {
 
   /** Sends one sale; answers why it cannot stand when the seller undid it meanwhile, else none. */
   private async _send(siteId: number, sale: QueuedSale): Promise<string | null> {
-    await this._sales.openShift(siteId);
     const order = await this._sales.createOrder(siteId, sale.requestId, sale.lines);
     if (order.status === 'CANCELLED') return tr(CANCELLED_MEANWHILE);
     // Its status step may have gone through before the network dropped.

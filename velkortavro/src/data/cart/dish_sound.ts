@@ -30,7 +30,7 @@ const NAME_WORDS = /[\s\-()/&,]+/u;
 /** How a Latin name sounds: "Phuchka" and "Fuchka" both give "fuchka". */
 export function dishSound(text: string): string {
   let key = text.toLowerCase().replace(/[^a-z]/g, '');
-  for (const [from, to] of FOLDS) key = key.split(from).join(to);
+  for (const [from, to] of FOLDS) if (key.includes(from)) key = key.replaceAll(from, to);
   return key.replace(/([a-z])\1+/g, '$1');
 }
 
