@@ -163,6 +163,16 @@ describe('the kitchen display', () => {
     await app!.screenshot('kitchen-tickets-bn');
     await page.getByRole('button', { name: 'বড় লেখা' }).click();
     await app!.screenshot('kitchen-tickets-big-bn');
+    // bigger text on a wide screen: two tickets to a row; below 700 px, one under the other
+    const tops = async () =>
+      Promise.all(['টেবিল ২', 'টেবিল ৩'].map(async (name) => (await page.getByRole('article', { name }).boundingBox())!.y));
+    await page.setViewportSize({ width: 720, height: 844 });
+    const [wideA, wideB] = await tops();
+    expect(wideB).toBe(wideA);
+    await page.setViewportSize({ width: 690, height: 844 });
+    const [narrowA, narrowB] = await tops();
+    expect(narrowB).toBeGreaterThan(narrowA!);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'ছোট লেখা' }).click();
 
     // a dish turned ready, and one that arrives ready, print nothing
@@ -171,6 +181,8 @@ describe('the kitchen display', () => {
     order.items.push(item('দই', { status: 'READY' }));
     changed(app!, order, 'ORDER_ITEM_UPDATED');
     await reloaded(app!, before);
+    // the screen has taken that answer: three dishes now show as ready
+    await until(async () => (await page.getByRole('article', { name: 'টেবিল ৩' }).locator('li[data-ready="true"]').count()) === 3);
     await expect(jobs(app!)).resolves.toHaveLength(2);
 
     // the same kitchen in English, from the kept session

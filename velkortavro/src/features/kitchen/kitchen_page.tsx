@@ -137,7 +137,7 @@ export function KitchenPage({ viewOnly }: KitchenPageProps) {
                 }
               />
               {current.length === 0 && <EmptyState icon={kitchenGlyphs.noOrders} message={tr('এখন কোনো অর্ডার নেই')} />}
-              <div className="tv-kitchen-tickets">{current.map(ticket)}</div>
+              <div className="tv-kitchen-tickets tv-kitchen-current">{current.map(ticket)}</div>
               {old.length > 0 && (
                 <details className="tv-kitchen-old">
                   <summary>{trf('পুরোনো টিকেট · {0}টি', [bn(old.length)])}</summary>
