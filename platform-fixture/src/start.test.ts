@@ -18,6 +18,7 @@ describe('startPlatformFixture', () => {
   it('listens on the port given and stops with a live socket open', async () => {
     const port = await freePort();
     const fixture = await startPlatformFixture({ port });
+    fixture.control.grantToken('t');
     expect(fixture.url).toBe(`http://127.0.0.1:${port}/graphql`);
     expect(fixture.wsUrl).toBe(`ws://127.0.0.1:${port}/graphql`);
 
@@ -50,7 +51,7 @@ describe('startPlatformFixture', () => {
 
   it('accepts any client when the client tag check is off', async () => {
     const fixture = await startPlatformFixture({ clientTag: null });
-    const answer = await ask(fixture, '{ fixtureEcho { serverTime } }', undefined, { headers: { 'x-api-key': '' } });
+    const answer = await ask(fixture, '{ fixtureEcho { serverTime } }', undefined, { headers: { 'x-api-key': '' }, token: null });
     expect(answer.errors).toBeUndefined();
     await fixture.stop();
   });

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { CLIENT_TAG, startPlatformFixture, type PlatformFixture, type PlatformFixtureOptions } from './start';
 
-/** One fixture per test file, back to its seed before every test. */
+/** The demo owner's token in these tests: granted after every reset, since the fixture knows only tokens it issued. */
+export const DEMO_TOKEN = 'demo-token';
+
+/** One fixture per test file, back to its seed before every test, with DEMO_TOKEN signed in as the demo owner. */
 export function useFixture(options: PlatformFixtureOptions = {}): () => PlatformFixture {
   let fixture: PlatformFixture | undefined;
   beforeAll(async () => {
@@ -10,7 +13,10 @@ export function useFixture(options: PlatformFixtureOptions = {}): () => Platform
   afterAll(async () => {
     await fixture?.stop();
   });
-  beforeEach(() => fixture?.control.reset());
+  beforeEach(() => {
+    fixture?.control.reset();
+    fixture?.control.grantToken(DEMO_TOKEN);
+  });
   return () => {
     if (!fixture) throw new Error('The fixture has not started');
     return fixture;
@@ -30,7 +36,7 @@ export function post(
   variables?: Record<string, unknown>,
   options: PostOptions = {},
 ): Promise<Response> {
-  const token = options.token === undefined ? 'demo-token' : options.token;
+  const token = options.token === undefined ? DEMO_TOKEN : options.token;
   return fetch(fixture.url, {
     method: 'POST',
     headers: {

@@ -30,12 +30,17 @@ describe('control over HTTP', () => {
       errors: [{ extensions: { code: 'UNAUTHENTICATED' } }],
     });
     await control(fixture(), 'reset');
+    // A reset forgets every token, as a restart of the server would.
+    expect(await (await post(fixture(), RESTAURANTS)).json()).toMatchObject({
+      errors: [{ extensions: { code: 'UNAUTHENTICATED' } }],
+    });
+    fixture().control.grantToken('demo-token');
     expect(await (await post(fixture(), RESTAURANTS)).json()).toMatchObject({ data: { tavroUserRestaurants: {} } });
   });
 
   it('answers the state as JSON', async () => {
     const { body } = await control(fixture(), 'state');
-    expect(body.result).toMatchObject({ sites: expect.arrayContaining([expect.objectContaining({ id: DEMO_SITE_ID })]), tokens: {} });
+    expect(body.result).toMatchObject({ sites: expect.arrayContaining([expect.objectContaining({ id: DEMO_SITE_ID })]), tokens: { 'demo-token': expect.any(String) } });
   });
 
   it('counts who a pushed event reached', async () => {

@@ -1,7 +1,9 @@
 import { LiveGate, type LiveAttempt, type LiveConnectionMessage } from '../live/live_gate';
 import type { LiveEventInput, LiveHub, LiveSubscription } from '../live/live_hub';
 import type { SocketRegistry } from '../live/socket_registry';
+import { DEMO_OWNER_ID } from '../seeds/seed';
 import { FixtureState } from '../state/fixture_state';
+import { issueSession } from '../state/session_tokens';
 import type { FixtureSeed } from '../state/records';
 import { FailureRules, type FailureRule } from './failure_rules';
 import { RequestLog, type RequestRecord } from './request_log';
@@ -42,6 +44,20 @@ export class FixtureControl {
   /** Spoils the next matching request(s); rules are used in the order given. */
   failNext(rule: FailureRule = {}): void {
     this.failures.add(rule);
+  }
+
+  /**
+   * Signs the user in as a sign-in would and gives the new access token (the
+   * demo owner when no user is named). Tests use it to start signed in.
+   */
+  issueToken(userId: string = DEMO_OWNER_ID): string {
+    const account = this.current.accounts.find((a) => a.userId === userId);
+    return issueSession(this.current, userId, account?.id ?? 0).token;
+  }
+
+  /** Tests only: the token counts as one this fixture issued to the user, until the next reset. */
+  grantToken(token: string, userId: string = DEMO_OWNER_ID): void {
+    this.current.tokens.set(token, userId);
   }
 
   /** Requests and sockets with this bearer token are refused as unauthenticated from now on. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID } from '../seeds/seed';
-import { CLIENT_TAG } from '../start';
+import { CLIENT_TAG, startPlatformFixture } from '../start';
 import { ask, post, useFixture, type GraphqlAnswer } from '../test_support';
 
 const RESTAURANTS =
@@ -73,11 +73,25 @@ describe('GraphQL endpoint', () => {
   it.each([
     ['no token', null],
     ['a refused token', 'old-token'],
+    ['a token it never issued', 'made-up-token'],
+    ['a JWT-shaped token it never issued', 'eyJhbGciOiJub25lIn0.eyJzdWIiOiIxMDAxIn0.c2ln'],
   ])('answers UNAUTHENTICATED for %s', async (_, token) => {
+    fixture().control.grantToken('old-token');
     fixture().control.refuseToken('old-token');
     const answer = await ask(fixture(), RESTAURANTS, undefined, { token });
     expect(answer.errors?.[0]).toMatchObject({ message: 'Sign in required', extensions: { code: 'UNAUTHENTICATED' } });
-    expect((await ask(fixture(), RESTAURANTS, undefined, { token: 'new-token' })).errors).toBeUndefined();
+    expect((await ask(fixture(), RESTAURANTS, undefined, { token: fixture().control.issueToken() })).errors).toBeUndefined();
+  });
+
+  it('refuses, after a restart, a token issued before it', async () => {
+    const first = await startPlatformFixture();
+    const token = first.control.issueToken();
+    expect((await ask(first, RESTAURANTS, undefined, { token })).errors).toBeUndefined();
+    await first.stop();
+    const second = await startPlatformFixture();
+    const answer = await ask(second, RESTAURANTS, undefined, { token });
+    expect(answer.errors?.[0]?.extensions?.code).toBe('UNAUTHENTICATED');
+    await second.stop();
   });
 
   it('answers preflight requests for any origin', async () => {

@@ -59,7 +59,8 @@ export async function handleGraphql(
     return sendGraphqlError(req, res, 403, 'Unknown client', 'FORBIDDEN');
   }
   const token = bearerOf(req.headers.authorization);
-  if (token !== null && deps.control.isRefused(token)) {
+  // A token this server never issued (also one issued before it restarted) is refused outright.
+  if (token !== null && (deps.control.isRefused(token) || !deps.control.state.tokens.has(token))) {
     return sendGraphqlError(req, res, 200, 'Sign in required', 'UNAUTHENTICATED');
   }
 

@@ -102,7 +102,9 @@ describe('live socket', () => {
     ['without the client tag', { authorization: 'Bearer demo-token' }],
     ['without a token', { 'X-API-KEY': CLIENT_TAG }],
     ['with a refused token', { 'X-API-KEY': CLIENT_TAG, authorization: 'Bearer old-token' }],
+    ['with a token it never issued', { 'X-API-KEY': CLIENT_TAG, authorization: 'Bearer made-up-token' }],
   ])('refuses a connection %s', async (_, params) => {
+    fixture().control.grantToken('old-token');
     fixture().control.refuseToken('old-token');
     const { ended } = follow(connect(params), { siteId: DEMO_SITE_ID });
     expect(await ended).toMatchObject({ code: 4403 });

@@ -49,6 +49,7 @@ export function attachLiveSocket(server: Server, deps: LiveSocketDeps): LiveSock
         const accepted =
           (deps.clientTag === null || params['x-api-key'] === deps.clientTag) &&
           token !== null &&
+          deps.control.state.tokens.has(token) &&
           !deps.control.isRefused(token);
         deps.control.liveGate.recordMessage(params, accepted);
         return accepted;

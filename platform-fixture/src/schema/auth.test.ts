@@ -100,7 +100,7 @@ describe('platform accounts', () => {
   ])('refuses password sign-in with %s', async (_, id, password, code) => {
     const answer = await ask(fixture(), PASSWORD_LOGIN, { id, password, parentId: null }, anon);
     expect(answer.errors?.[0]?.extensions?.code).toBe(code);
-    expect(fixture().control.state.tokens.size).toBe(0);
+    expect(fixture().control.state.tokens.size).toBe(1); // only the test's own
   });
 
   it('issues JWT-shaped tokens that stand for the signed-in user', async () => {

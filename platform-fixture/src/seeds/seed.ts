@@ -124,7 +124,6 @@ const seededPlus = (ms: number) => new Date(SEEDED_AT + ms).toISOString();
 const HOUR = 3_600_000;
 
 export const demoSeed: FixtureSeed = {
-  defaultUserId: DEMO_OWNER_ID,
   users: [
     { id: DEMO_OWNER_ID, name: 'রহিম উদ্দিন', phone: '+8801711000001', email: 'rahim@example.com' },
     { id: DEMO_WAITER_ID, name: 'সুমন মিয়া', phone: '+8801811000002', email: 'sumon@example.com' },

@@ -63,7 +63,6 @@ export class FixtureState {
   bazar: BazarState;
   costs: CostsState;
   voice: VoiceState;
-  defaultUserId: string;
   /** Access tokens issued by sign-in, to the user id they stand for. */
   readonly tokens = new Map<string, string>();
   accounts: AccountRecord[];
@@ -97,15 +96,14 @@ export class FixtureState {
     this.bazar = bazarStateFrom(copy.bazar);
     this.costs = costsStateFrom(copy.costs);
     this.voice = voiceStateFrom(copy.voice);
-    this.defaultUserId = copy.defaultUserId;
     this.accounts = copy.accounts ?? [];
     for (const link of copy.loginLinks ?? []) this.loginLinks.set(link.token, link.accountId);
   }
 
-  /** The user a bearer token stands for; a token no sign-in issued stands for the default user. */
+  /** The user a bearer token stands for; a token no sign-in issued stands for nobody. */
   userFor(token: string): UserRecord | undefined {
-    const id = this.tokens.get(token) ?? this.defaultUserId;
-    return this.users.find((u) => u.id === id);
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.users.find((u) => u.id === id);
   }
 
   site(siteId: number): SiteRecord | undefined {

@@ -156,6 +156,4 @@ export interface FixtureSeed {
   stock?: StockSeed;
   dayCloses?: DayCloseRecord[];
   staffBook?: StaffBookSeed;
-  /** Whose account a bearer token stands for when no sign-in issued it. */
-  defaultUserId: string;
 }

@@ -42,6 +42,8 @@ beforeEach(async () => {
   Outbox.resetForTests();
   AppEnvironment.resetForTests({ API_BASE_URL: fixture.url });
   fixture.control.reset();
+  // The stand-in knows only tokens it issued.
+  for (const token of ['tok', 'tok8']) fixture.control.grantToken(token);
   await Session.instance.signedIn('tok', 7, 'রহিম', null);
   await Session.instance.chooseSite({ siteId: 1001, title: 'ভোজ', role: 'owner', branchId: '', branchName: '' });
 });

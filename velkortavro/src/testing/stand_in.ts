@@ -38,8 +38,10 @@ export function useStandIn(): () => StandIn {
     DishNames.resetForTests();
     Outbox.resetForTests();
     fixture!.control.reset();
+    // The stand-in knows only tokens it issued: this one stands for the demo owner until the next reset.
+    fixture!.control.grantToken(DEMO_TOKEN);
     repo = new TavroRepository(createClient());
-    await signInAt('demo-token', DEMO_SITE);
+    await signInAt(DEMO_TOKEN, DEMO_SITE);
   });
   return () => ({
     fixture: fixture!,
@@ -52,7 +54,10 @@ export function useStandIn(): () => StandIn {
   });
 }
 
-/** Signs in with the token (the stand-in maps unknown tokens to the demo owner) at the site, or at none. */
+/** The demo owner's token in these tests. */
+export const DEMO_TOKEN = 'demo-token';
+
+/** Signs in with the token (one the stand-in was told it issued) at the site, or at none. */
 export async function signInAt(token: string, site: TavroSite | null): Promise<void> {
   await Session.instance.signedIn(token, 7, 'রহিম উদ্দিন', null);
   if (site) await Session.instance.chooseSite(site);

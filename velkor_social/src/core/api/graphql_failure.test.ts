@@ -73,6 +73,7 @@ describe('querySafe and mutateSafe against the stand-in', () => {
 
   beforeEach(async () => {
     fixture = await startPlatformFixture();
+    fixture.control.grantToken('demo-token'); // the test host's token: the stand-in knows only tokens it issued
     host = installTestHost({ url: fixture.url, timeLimitMs: 400 });
   });
   afterEach(() => fixture.stop());

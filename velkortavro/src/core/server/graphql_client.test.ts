@@ -40,6 +40,8 @@ class RoutingHttp extends FetchHttpClient {
 }
 
 async function signedInClient(token: string | null, refreshToken: string | null): Promise<SafeClient> {
+  // The stand-in knows only tokens it issued.
+  if (token) fixture.control.grantToken(token);
   if (token) await Session.instance.signedIn(token, 7, 'রহিম', refreshToken);
   return createClient();
 }
@@ -55,6 +57,7 @@ beforeEach(() => {
   Session.resetForTests();
   AppEnvironment.resetForTests({ API_BASE_URL: fixture.url });
   fixture.control.reset();
+  for (const token of ['renewed', 'theirs']) fixture.control.grantToken(token);
   refreshPosts = [];
   nextRenewal = null;
 });

@@ -26,6 +26,7 @@ let remote: ChatRemoteDataSourceImpl;
 
 beforeEach(async () => {
   fixture = await startPlatformFixture();
+  fixture.control.grantToken('demo-token'); // the test host's token: the stand-in knows only tokens it issued
   host = installTestHost({ url: fixture.url, session: { userId: CHAT_OWNER_ID } });
   TimezonePrefs.useZoneForTests('Asia/Dhaka');
   remote = new ChatRemoteDataSourceImpl(host.client);

@@ -27,6 +27,7 @@ const holders: ChatConversationCubit[] = [];
 
 beforeEach(async () => {
   fixture = await startPlatformFixture();
+  fixture.control.grantToken('demo-token'); // the test host's token: the stand-in knows only tokens it issued
   host = installTestHost({ url: fixture.url, session: { userId: CHAT_OWNER_ID } });
   TimezonePrefs.useZoneForTests('Asia/Dhaka');
   chatStateOf(fixture.control.state).holdMs = 300;
