@@ -19,6 +19,7 @@ const wsFactory = (url: string) => new WebSocket(url) as unknown as CallSocket;
 
 beforeEach(async () => {
   fixture = await startPlatformFixture();
+  fixture.control.grantToken('demo-token'); // the test host's token: the stand-in knows only tokens it issued
   calls = await startCallSignalStandIn(fixture.control);
   host = installTestHost({ url: fixture.url, session: { userId: ME } });
   // The call socket's address comes from the API address.

@@ -10,6 +10,7 @@ let history: CallHistoryCubit;
 
 beforeEach(async () => {
   fixture = await startPlatformFixture();
+  fixture.control.grantToken('demo-token'); // the test host's token: the stand-in knows only tokens it issued
   host = installTestHost({ url: fixture.url, session: { userId: 1001 } });
   history = new CallHistoryCubit(new CallRepositoryImpl(new CallRemoteDataSourceImpl(host.client)));
 });
