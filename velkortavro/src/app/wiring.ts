@@ -6,6 +6,8 @@
 import '../data/app_services';
 import '../data/cart/app_services';
 import '../voice/app_services';
+import '../features/dues/app_services';
+import { ReminderMarks } from '../features/dues/reminder_marks';
 import '../features/kitchen/app_services';
 import '../features/receipts/app_services';
 import { FloorAlerts } from '../core/alerts/floor_alerts';
@@ -84,6 +86,7 @@ export function wireServices(): AppServices {
     receiptLink: (orderId) => sl.get(TAVRO_REPOSITORY).receiptLink(orderId),
     publicLinks: () => sl.get(TAVRO_REPOSITORY).publicLinks(),
   });
+  const reminderMarks = new ReminderMarks(() => ports().keyValue);
   const services: AppServices = {
     get session() {
       return Session.instance;
@@ -109,6 +112,13 @@ export function wireServices(): AppServices {
     get images() {
       return ports().images;
     },
+    get links() {
+      return ports().externalLinks;
+    },
+    get clipboard() {
+      return ports().clipboard;
+    },
+    reminderMarks,
     get repository() {
       return sl.get(TAVRO_REPOSITORY);
     },

@@ -5,6 +5,8 @@ import type { AppLockService } from '../lock/app_lock_service';
 import type { Outbox } from '../outbox/outbox';
 import type { TavroPush } from '../push/tavro_push';
 import type { AppLifecycle } from '../platform/app_lifecycle';
+import type { Clipboard } from '../platform/clipboard';
+import type { ExternalLinks } from '../platform/external_links';
 import type { ImagePicker } from '../platform/image_picker';
 import type { Session } from '../session/session';
 
@@ -26,6 +28,9 @@ export interface AppServices {
   readonly lifecycle: AppLifecycle;
   /** Photos from the camera or the gallery. */
   readonly images: ImagePicker;
+  /** Opening a link in another app (WhatsApp, SMS, the dialler); says whether one opened. */
+  readonly links: ExternalLinks;
+  readonly clipboard: Clipboard;
 }
 
 let installed: AppServices | null = null;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TavroRoleX, type TavroRole } from '../../core/session/tavro_role';
 import { icons, type Icon } from '../../core/ui';
 import { BillsPage } from '../bills';
+import { DuesPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 
 /** A page reached from the More tab: its Bengali title (also its app bar's), who may open it, and the page. */
@@ -16,4 +17,6 @@ export interface MoreEntry {
 export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'বিলগুলো', icon: icons.receipt, shownTo: TavroRoleX.handlesMoney, page: () => <BillsPage /> },
   { title: 'রিপোর্ট', icon: icons.trendUp, shownTo: TavroRoleX.handlesMoney, page: () => <ReportsPage /> },
+  { title: 'বাকি আদায়', icon: icons.people, shownTo: TavroRoleX.handlesMoney, page: () => <DuesPage /> },
+  { title: 'সাপ্লায়ারের পাওনা', icon: icons.truck, shownTo: TavroRoleX.handlesMoney, page: () => <SuppliersPage /> },
 ];
