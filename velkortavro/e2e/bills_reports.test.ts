@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_BRANCH_ID, DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type OrderRecord, type PermissionRole } from 'platform-fixture';
-import { openApp, type AppUnderTest } from './app_under_test';
-import { bottomBar, firstShellOpened } from './home_flow';
+import { DEMO_BRANCH_ID, DEMO_SITE_ID, type FixtureState, type OrderRecord, type PermissionRole } from 'platform-fixture';
+import type { AppUnderTest } from './app_under_test';
+import { openFromMore, signInAsDemoStaff } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -10,8 +10,8 @@ afterEach(async () => {
 });
 
 /** A finished bill of today at the demo restaurant's first table. */
-function closedBill(a: AppUnderTest, n: number, fields: Partial<OrderRecord>): OrderRecord {
-  const table = a.fixture.control.state.tables.find((t) => t.siteId === DEMO_SITE_ID)!;
+function closedBill(state: FixtureState, n: number, fields: Partial<OrderRecord>): OrderRecord {
+  const table = state.tables.find((t) => t.siteId === DEMO_SITE_ID)!;
   return {
     id: `0b111000-0000-4000-8000-00000000000${n}`,
     siteId: DEMO_SITE_ID,
@@ -42,30 +42,18 @@ function closedBill(a: AppUnderTest, n: number, fields: Partial<OrderRecord>): O
 }
 
 /** The demo restaurant's staff member in the given role, with three bills closed today, on a page opened from More. */
-async function openFromMore(role: PermissionRole, title: string, english = false): Promise<AppUnderTest> {
-  app = await openApp({ path: `/?auth=${DEMO_WAITER_LINK}` });
-  // Pages open without their slide, so screenshots show them settled.
-  await app.page.emulateMedia({ reducedMotion: 'reduce' });
-  const state = app.fixture.control.state;
-  state.setRole(DEMO_WAITER_ID, DEMO_SITE_ID, role);
-  state.orders.push(
-    closedBill(app, 1, {}),
-    closedBill(app, 2, { paymentMethod: 'BKASH', customerName: 'Rahim' }),
-    closedBill(app, 3, { status: 'CANCELLED', paymentStatus: 'UNPAID', paymentMethod: null }),
-  );
-  await app.page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
-  await app.page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
-  await firstShellOpened(app);
-  await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
-  const more = app.page.locator('.tv-home-page:not([hidden])');
-  if (english) await more.getByRole('button', { name: 'English' }).click();
-  await more.getByRole('button', { name: title }).click();
+async function openWithBills(role: PermissionRole, title: string, english = false): Promise<AppUnderTest> {
+  app = await signInAsDemoStaff(role, (state) => {
+    const bill = (n: number, fields: Partial<OrderRecord>) => closedBill(state, n, fields);
+    state.orders.push(bill(1, {}), bill(2, { paymentMethod: 'BKASH', customerName: 'Rahim' }), bill(3, { status: 'CANCELLED', paymentStatus: 'UNPAID', paymentMethod: null }));
+  });
+  await openFromMore(app, title, english);
   return app;
 }
 
 describe('closed bills', () => {
   it('lists the day with cancelled bills left out of the footer, searches, and reprints a copy', async () => {
-    const a = await openFromMore('CASHIER', 'বিলগুলো');
+    const a = await openWithBills('CASHIER', 'বিলগুলো');
     const list = a.page.locator('[data-page="bills"]');
     await list.getByText('বাতিল', { exact: false }).first().waitFor();
     await expect(list.getByText(/^২টি বিল · ৳/).innerText()).resolves.toBe('২টি বিল · ৳১,০০০');
@@ -88,7 +76,7 @@ describe('closed bills', () => {
 
 describe('reports', () => {
   it('opens on 7 days, asks only for sales again on a new period, and shares the best sellers', async () => {
-    const a = await openFromMore('OWNER', 'রিপোর্ট');
+    const a = await openWithBills('OWNER', 'রিপোর্ট');
     const page = a.page.locator('[data-page="reports"]');
     await page.getByText('টাকা কীভাবে এল').waitFor();
     await expect(page.getByRole('button', { name: '৭ দিন' }).getAttribute('aria-pressed')).resolves.toBe('true');
@@ -115,7 +103,7 @@ describe('reports', () => {
   });
 
   it('shows both pages in English', async () => {
-    const a = await openFromMore('OWNER', 'Reports', true);
+    const a = await openWithBills('OWNER', 'Reports', true);
     await a.page.locator('[data-page="reports"]').getByText('How money came in').waitFor();
     await a.screenshot('reports-en');
     await a.page.locator('.tv-app-bar').getByRole('button').first().click();
@@ -125,7 +113,7 @@ describe('reports', () => {
   });
 
   it('never asks a cashier’s profit and loss', async () => {
-    const a = await openFromMore('CASHIER', 'রিপোর্ট');
+    const a = await openWithBills('CASHIER', 'রিপোর্ট');
     await a.page.locator('[data-page="reports"]').getByText('টাকা কীভাবে এল').waitFor();
     expect(a.fixture.control.requests().some((r) => r.operationName === 'TavroPnl')).toBe(false);
   });

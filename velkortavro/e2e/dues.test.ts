@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK } from 'platform-fixture';
-import { openApp, type AppUnderTest } from './app_under_test';
-import { bottomBar, firstShellOpened } from './home_flow';
+import { DEMO_SITE_ID } from 'platform-fixture';
+import type { AppUnderTest } from './app_under_test';
+import { openFromMore, signInAsDemoStaff } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -13,16 +13,10 @@ const RAHIM = 'c0570000-0000-4000-8000-0000000000a1';
 
 /** A cashier of the demo restaurant on the dues page, with রহিম owing ৳1,251. */
 async function onDues(): Promise<AppUnderTest> {
-  app = await openApp({ path: `/?auth=${DEMO_WAITER_LINK}` });
-  await app.page.emulateMedia({ reducedMotion: 'reduce' });
-  const state = app.fixture.control.state;
-  state.setRole(DEMO_WAITER_ID, DEMO_SITE_ID, 'CASHIER');
-  state.bills.customers.push({ id: RAHIM, siteId: DEMO_SITE_ID, name: 'রহিম', phone: '017-1234-5678', currentDue: 1251 });
-  await app.page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
-  await app.page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
-  await firstShellOpened(app);
-  await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
-  await app.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: 'বাকি আদায়' }).click();
+  app = await signInAsDemoStaff('CASHIER', (state) => {
+    state.bills.customers.push({ id: RAHIM, siteId: DEMO_SITE_ID, name: 'রহিম', phone: '017-1234-5678', currentDue: 1251 });
+  });
+  await openFromMore(app, 'বাকি আদায়');
   await app.page.locator('[data-page="dues"]').getByRole('button', { name: /^রহিম/ }).waitFor();
   return app;
 }

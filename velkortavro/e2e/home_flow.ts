@@ -1,4 +1,4 @@
-import type { SiteChoicePerson } from 'platform-fixture';
+import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type FixtureState, type PermissionRole, type SiteChoicePerson } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 
 /**
@@ -29,4 +29,28 @@ export async function barLabels(app: AppUnderTest): Promise<string[]> {
     names.push((await button.getAttribute('aria-label')) ?? (await button.locator('.tv-nav-item-label').innerText()));
   }
   return names;
+}
+
+/**
+ * The demo restaurant's staff member (its waiter's one-time link) in `role`,
+ * in the home shell. `prepare` changes the stand-in's state before signing in;
+ * pages open without their slide, so screenshots show them settled.
+ */
+export async function signInAsDemoStaff(role: PermissionRole, prepare?: (state: FixtureState) => void): Promise<AppUnderTest> {
+  const app = await openApp({ path: `/?auth=${DEMO_WAITER_LINK}` });
+  await app.page.emulateMedia({ reducedMotion: 'reduce' });
+  app.fixture.control.state.setRole(DEMO_WAITER_ID, DEMO_SITE_ID, role);
+  prepare?.(app.fixture.control.state);
+  await app.page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
+  await app.page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
+  await firstShellOpened(app);
+  return app;
+}
+
+/** Opens a page listed on the More tab by its title, switching to English first when asked. */
+export async function openFromMore(app: AppUnderTest, title: string, english = false): Promise<void> {
+  await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
+  const more = app.page.locator('.tv-home-page:not([hidden])');
+  if (english) await more.getByRole('button', { name: 'English' }).click();
+  await more.getByRole('button', { name: title }).click();
 }

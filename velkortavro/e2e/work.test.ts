@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type PermissionRole } from 'platform-fixture';
-import { openApp, resultsDir, type AppUnderTest } from './app_under_test';
-import { bottomBar, firstShellOpened } from './home_flow';
+import type { PermissionRole } from 'platform-fixture';
+import { resultsDir, type AppUnderTest } from './app_under_test';
+import { bottomBar, signInAsDemoStaff } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -13,13 +13,10 @@ afterEach(async () => {
 
 /** The demo restaurant's staff member in the given role, on the bazar tab. */
 async function onBazarTab(role: PermissionRole): Promise<AppUnderTest> {
-  app = await openApp({ path: `/?auth=${DEMO_WAITER_LINK}` });
-  app.fixture.control.state.setRole(DEMO_WAITER_ID, DEMO_SITE_ID, role);
-  // The kitchen names its onion in Bengali, as the market does.
-  app.fixture.control.state.stock.items.find((item) => item.name === 'Onion')!.name = 'পেঁয়াজ';
-  await app.page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
-  await app.page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
-  await firstShellOpened(app);
+  app = await signInAsDemoStaff(role, (state) => {
+    // The kitchen names its onion in Bengali, as the market does.
+    state.stock.items.find((item) => item.name === 'Onion')!.name = 'পেঁয়াজ';
+  });
   await bottomBar(app).getByRole('button', { name: 'বাজার' }).click();
   await app.page.locator('[data-page="work"]').getByText('তালিকা থেকে যোগ করুন').waitFor();
   return app;

@@ -17,3 +17,4 @@ export { confirm } from './sheets/confirm';
 export { askFields, isFieldValid, keepDigits, type Field } from './sheets/ask_fields';
 export { useKeyboardInset } from './sheets/keyboard_inset';
 export { pickDate, type PickDateOptions } from './sheets/pick_date';
+export { SearchField, type SearchFieldProps } from './search_field';

@@ -3,7 +3,7 @@ import { tr, trf } from '@/core/language/app_language';
 import { LoadProgress, useLoad, useServices } from '@/core/screen';
 import { today } from '@/core/server/today';
 import { useScreenContext } from '@/core/share/screen_context';
-import { EmptyState, Group, RetryState, Tile, bn, clock, icons, palette, pickDate, taka } from '@/core/ui';
+import { EmptyState, Group, RetryState, SearchField, Tile, bn, clock, icons, palette, pickDate, taka } from '@/core/ui';
 import type { TavroOrder } from '@/data/floor/order_records';
 import { BillDetailSheet } from './bill_detail_sheet';
 import { dayChip, dayFooter, firstPickableDay, isCancelled, paymentLabel, searchBills, yesterdayOf } from './bill_view';
@@ -36,7 +36,6 @@ export function BillsPage() {
     if (choice === 'link') await receipts.openLink(context, order);
   };
 
-  const hint = tr('বিল নম্বর, টেবিল বা নাম');
   return (
     <div className="tv-bills-page" data-page="bills">
       <div className="tv-choice-row" role="group">
@@ -44,12 +43,7 @@ export function BillsPage() {
         <DayChipButton label={tr('গতকাল')} selected={chip === 'yesterday'} onTap={() => choose(yesterdayOf(new Date()))} />
         <DayChipButton label={chip === 'other' ? bn(today(day)) : tr('অন্য দিন')} selected={chip === 'other'} calendar onTap={() => void pickOther()} />
       </div>
-      <div className="tv-field tv-bills-search">
-        <div className="tv-field-row">
-          <icons.search size={18} className="tv-field-prefix-icon" />
-          <input type="search" value={search} placeholder={hint} aria-label={hint} autoComplete="off" onChange={(e) => setSearch(e.target.value)} />
-        </div>
-      </div>
+      <SearchField hint={tr('বিল নম্বর, টেবিল বা নাম')} value={search} onChange={setSearch} />
       {bills.data === undefined ? (
         bills.failure !== null ? (
           <RetryState message={bills.failure} onRetry={bills.reload} />

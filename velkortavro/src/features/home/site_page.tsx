@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { tr } from '../../core/language/app_language';
 import { LoadProgress, LoadState, useAction, useLoad, useServices } from '../../core/screen';
 import { TavroRoleX } from '../../core/session/tavro_role';
-import { BackButton, EmptyState, Group, LargeTitle, PrimaryButton, Tile, askFields, icons, type Field } from '../../core/ui';
+import { BackButton, EmptyState, Group, LargeTitle, PrimaryButton, SearchField, Tile, askFields, icons, type Field } from '../../core/ui';
 import type { Branch, Restaurant } from '../../data/sites/site_records';
 import { ChoiceBar } from './choice_bar';
 import './site_page.css';
@@ -140,22 +140,10 @@ function RestaurantList({ restaurants, query, busy, onQuery, onPick, onCreate }:
       </div>
     );
   }
-  const searchHint = tr('রেস্তোরাঁ খুঁজুন');
   return (
     <>
       {restaurants.length > SEARCH_ABOVE && (
-        <div className="tv-field tv-site-search">
-          <div className="tv-field-row">
-            <icons.search size={18} className="tv-field-prefix-icon" />
-            <input
-              type="search"
-              placeholder={searchHint}
-              aria-label={searchHint}
-              autoComplete="off"
-              onChange={(event) => onQuery(event.target.value)}
-            />
-          </div>
-        </div>
+        <SearchField hint={tr('রেস্তোরাঁ খুঁজুন')} onChange={onQuery} />
       )}
       <Group>
         {restaurants

@@ -6,6 +6,7 @@ import {
   EmptyState,
   Group,
   RetryState,
+  SearchField,
   Tile,
   askFields,
   bengaliToAscii,
@@ -93,24 +94,10 @@ function IngredientPicker({ query, quantity, price, onPicked }: IngredientPicker
     );
   };
 
-  const hint = tr('খুঁজুন: চাল, পেঁয়াজ, মুরগি');
   return (
     <div className="tv-sheet-body tv-work-sheet" data-sheet="ingredient-picker">
       <h2 className="tv-fields-title">{tr('কী কিনলেন')}</h2>
-      <div className="tv-field tv-work-search">
-        <div className="tv-field-row">
-          <icons.search size={18} className="tv-field-prefix-icon" />
-          <input
-            type="search"
-            value={search}
-            placeholder={hint}
-            aria-label={hint}
-            autoComplete="off"
-            autoFocus={query === ''}
-            onChange={(event) => setSearch(event.target.value)}
-          />
-        </div>
-      </div>
+      <SearchField hint={tr('খুঁজুন: চাল, পেঁয়াজ, মুরগি')} value={search} onChange={setSearch} autoFocus={query === ''} />
       {items === null ? (
         load.failure !== null ? (
           <RetryState message={load.failure} onRetry={load.reload} />
