@@ -3,6 +3,8 @@ import { installOfflineHost, MemoryPreferences, TestRegistry } from '../testing/
 import { TimezonePrefs } from '../core/timezone_prefs';
 import { CommunityFeedCubit } from '../features/community/community_shells';
 import { registerSocial, SOCIAL_KEYS } from '../injection_container';
+import { ChatConversationCubit } from '../features/chat/presentation/cubit/chat_conversation_cubit';
+import { CallHistoryCubit } from '../features/call/call_history';
 import { callWsUrlFrom } from './app_environment';
 import { AuthStorageHelper } from './auth_storage_helper';
 import { SocialHost } from './social_host';
@@ -59,6 +61,18 @@ describe('registerSocial', () => {
     expect(first.slice(0, 2)).toEqual([SOCIAL_KEYS.notificationCenter, SOCIAL_KEYS.communityRemote]);
     expect(registry.get(SOCIAL_KEYS.notificationCenter)).toBe(registry.get(SOCIAL_KEYS.notificationCenter));
     expect(registry.get(SOCIAL_KEYS.communityFeedCubit)).not.toBe(registry.get(SOCIAL_KEYS.communityFeedCubit));
+  });
+
+  it('registers the chat services in their order: data sources and repositories shared, holders new at every lookup', () => {
+    const registry = new TestRegistry();
+    registry.registerLazySingleton('graphql-client', () => ({ apollo: async () => null, document: async () => null }));
+    registerSocial(registry);
+    expect(registry.registrations.indexOf(SOCIAL_KEYS.chatRemote)).toBeLessThan(registry.registrations.indexOf(SOCIAL_KEYS.chatRepository));
+    expect(registry.registrations.slice(-3)).toEqual([SOCIAL_KEYS.chatThreadsCubit, SOCIAL_KEYS.chatConversationCubit, SOCIAL_KEYS.callHistoryCubit]);
+    expect(registry.get(SOCIAL_KEYS.chatRepository)).toBe(registry.get(SOCIAL_KEYS.chatRepository));
+    expect(registry.get(SOCIAL_KEYS.chatConversationCubit)).toBeInstanceOf(ChatConversationCubit);
+    expect(registry.get(SOCIAL_KEYS.chatConversationCubit)).not.toBe(registry.get(SOCIAL_KEYS.chatConversationCubit));
+    expect(registry.get(SOCIAL_KEYS.callHistoryCubit)).toBeInstanceOf(CallHistoryCubit);
   });
 });
 
