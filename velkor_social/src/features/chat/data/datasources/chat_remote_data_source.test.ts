@@ -173,6 +173,28 @@ describe('the live streams', () => {
     expect(fixture.control.requests().map((r) => r.operationName)).toContain('ChatMessageDirectById');
   });
 
+  it('the inbox stream reads the changed thread by id', async () => {
+    const chat = chatStateOf(fixture.control.state);
+    chat.holdMs = 3000;
+    fixture.control.state.tokens.set('waiter-token', DEMO_WAITER_ID);
+    const repo = new ChatRepositoryImpl(remote, host.client);
+    const stream = repo.subscribeToThreads();
+    const got = new Promise<{ id: number; lastMessage: string | null }>((resolve) =>
+      stream.listen({ onData: (t) => resolve(t), onError: () => undefined, onDone: () => undefined }),
+    );
+    await vi.waitFor(() => expect(chat.waitingPolls().inbox).toBe(1));
+    await fetch(fixture.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-api-key': 'vkt', authorization: 'Bearer waiter-token' },
+      body: JSON.stringify({
+        query: 'mutation ($d: ChatMessageCreate!) { selfChatMessageCreate(userId: 1002, channel: "CHAT_MESSAGE_301", data: $d) { id } }',
+        variables: { d: { threadId: CHAT_DIRECT_THREAD_ID, message: 'বিল রেডি', clientId: 4 } },
+      }),
+    });
+    expect(await got).toMatchObject({ id: CHAT_DIRECT_THREAD_ID, lastMessage: 'বিল রেডি' });
+    expect(fixture.control.requests().map((r) => r.operationName)).toContain('ChatThreadById');
+  });
+
   it('cancelling before the answer delivers nothing, even when the event then comes', async () => {
     const chat = chatStateOf(fixture.control.state);
     chat.holdMs = 5000;
