@@ -70,7 +70,8 @@ const banner = (app: AppUnderTest) => app.page.locator('.tv-alert-banner[data-sh
 const PILL = 'লাইভ নেই — আবার যুক্ত হচ্ছে';
 
 describe('floor alerts in the home shell', () => {
-  it('shows a guest’s water call as a banner for 6 s, with a notification', async () => {
+  // How long the banner stays is the alert strip's fake-timer unit test; here: it comes, with a notification, and goes.
+  it('shows a guest’s water call as a banner, with a notification, and then takes the banner away', async () => {
     const { page, fixture, screenshot } = await openShell(DEMO_OWNER_LINK, DEMO_SITE_ID, DEMO_BRANCH_ID);
     fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, {
       eventType: 'STAFF_REQUESTED',
@@ -78,18 +79,12 @@ describe('floor alerts in the home shell', () => {
       payload: { request_type: 'WATER' },
     });
     await banner(app!).waitFor();
-    const shownAt = Date.now();
     await expect(banner(app!).innerText()).resolves.toBe('টেবিল ৫ পানি চাইছে\nগিয়ে দেখুন');
     await sleep(300); // past the slide-in
     await screenshot('floor-alert-water-banner');
-    await sleep(4_700);
-    await expect(banner(app!).isVisible()).resolves.toBe(true);
-    await banner(app!).waitFor({ state: 'hidden' });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(5_500);
-    expect(shownFor).toBeLessThan(7_000);
+    await banner(app!).waitFor({ state: 'hidden', timeout: 20_000 });
     await expect(notices(app!)).resolves.toEqual([{ title: 'টেবিল ৫ পানি চাইছে', body: 'গিয়ে দেখুন' }]);
-    await expect(page.getByText('টেবিল ৫ পানি চাইছে').isVisible()).resolves.toBe(false);
+    await expect(page.locator('.tv-alert-banner').getByText('টেবিল ৫ পানি চাইছে').isVisible()).resolves.toBe(false);
   });
 
   it('gives one ready alert when a dish goes from preparing to ready between two scans', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformFixture, type PlatformFixture } from 'platform-fixture';
 import { createClient, type SafeClient } from './graphql_client';
 import { AppEnvironment } from './environment';
@@ -52,6 +52,10 @@ const bearerOfEach = () =>
     .filter((r) => r.operationName === 'FixtureEcho')
     .map((r) => r.headers.authorization ?? null);
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 beforeEach(() => {
   installTestPorts({ http: new RoutingHttp() });
   Session.resetForTests();
@@ -76,14 +80,17 @@ describe('the signed-in link', () => {
   });
 
   it('renews an expiring token before sending, and leaves a fresh one alone', async () => {
-    const client = await signedInClient(tokenExpiringIn(599), 'r1');
+    // The phone's clock stands still, so 599 and 601 s stay on their sides of 600 however slow the run.
+    const now = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    const client = await signedInClient(tokenExpiringIn(599, 'u1', now), 'r1');
     nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
     await client.read(ECHO, FALLBACK);
     expect(bearerOfEach()).toEqual(['Bearer renewed']);
 
     Session.resetForTests();
     fixture.control.clearRequests();
-    const fresh = tokenExpiringIn(601);
+    const fresh = tokenExpiringIn(601, 'u1', now);
     const second = await signedInClient(fresh, 'r1');
     await second.read(ECHO, FALLBACK);
     expect(bearerOfEach()).toEqual([`Bearer ${fresh}`]);
