@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Supplier } from '@/data/suppliers/supplier_records';
-import { phoneUsable, prefillAmount, reminderKey, reminderMessage, reminderPhone, smsLink, telLink, withinCap } from './due_rules';
+import { telLink } from '@/core/share/tel_link';
+import { phoneUsable, prefillAmount, reminderKey, reminderMessage, reminderPhone, smsLink, withinCap } from './due_rules';
 import { EntryIds } from './money_entry';
 import { isLate, payPrefill, phoneDigits, totalOwed } from './supplier_rules';
 

@@ -31,11 +31,3 @@ export const reminderKey = (siteId: number | null | undefined, customerId: strin
   `tavro_reminder_${siteId ?? 'null'}_${customerId}`;
 
 export const smsLink = (digits: string, message: string): string => `sms:${digits}?body=${encodeURIComponent(message)}`;
-
-/** A dialler link from a stored phone: its digits (Bengali ones read as digits) and one leading "+"; null when nothing is left. */
-export function telLink(phone: string): string | null {
-  const ascii = bengaliToAscii(phone.trim());
-  const digits = ascii.replace(/\D/g, '');
-  if (digits === '') return null;
-  return `tel:${ascii.startsWith('+') ? '+' : ''}${digits}`;
-}

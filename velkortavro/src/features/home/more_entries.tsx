@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TavroRoleX, type TavroRole } from '../../core/session/tavro_role';
 import { icons, type Icon } from '../../core/ui';
 import { BillsPage } from '../bills';
+import { BookingsPage } from '../bookings';
 import { DuesPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 
@@ -15,6 +16,7 @@ export interface MoreEntry {
 
 /** The pages the More tab opens, one line each, in the order they are listed. */
 export const MORE_ENTRIES: readonly MoreEntry[] = [
+  { title: 'বুকিং', icon: icons.clock, shownTo: TavroRoleX.runsFloor, page: () => <BookingsPage /> },
   { title: 'বিলগুলো', icon: icons.receipt, shownTo: TavroRoleX.handlesMoney, page: () => <BillsPage /> },
   { title: 'রিপোর্ট', icon: icons.trendUp, shownTo: TavroRoleX.handlesMoney, page: () => <ReportsPage /> },
   { title: 'বাকি আদায়', icon: icons.people, shownTo: TavroRoleX.handlesMoney, page: () => <DuesPage /> },

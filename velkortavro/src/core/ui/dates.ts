@@ -1,0 +1,32 @@
+import { AppLanguage } from '../language/app_language';
+
+/** Date names of the app's language ("bn" writes Bengali names and digits). */
+const locale = (language: 'bn' | 'en' = AppLanguage.code) => (language === 'en' ? 'en-GB' : 'bn-BD');
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function format(language: 'bn' | 'en', options: Intl.DateTimeFormatOptions, moment: Date): string {
+  const key = `${language}|${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale(language), options);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(moment);
+}
+
+const TIME: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', hour12: true };
+
+/** "26 Dec, 7:30 pm": a day and a time of it. */
+export function dayMonthTime(moment: Date, language: 'bn' | 'en' = AppLanguage.code): string {
+  return `${format(language, { day: 'numeric', month: 'short' }, moment)}, ${format(language, TIME, moment)}`;
+}
+
+/** "26 December, 7:30 pm", with the month written out. */
+export function dayLongMonthTime(moment: Date, language: 'bn' | 'en' = AppLanguage.code): string {
+  return `${format(language, { day: 'numeric', month: 'long' }, moment)}, ${format(language, TIME, moment)}`;
+}
+
+/** "Saturday, 26 Dec": the heading of a day in a list. */
+export function weekdayDayMonth(moment: Date, language: 'bn' | 'en' = AppLanguage.code): string {
+  return format(language, { weekday: 'long', day: 'numeric', month: 'short' }, moment);
+}

@@ -1,0 +1,216 @@
+import { useState } from 'react';
+import { tr, trf } from '@/core/language/app_language';
+import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
+import { TavroFailure } from '@/core/server/tavro_failure';
+import { QrShareSheet } from '@/core/share/qr_share_sheet';
+import { sendText } from '@/core/share/send_text';
+import { useScreenContext } from '@/core/share/screen_context';
+import {
+  EmptyState,
+  Group,
+  PrimaryButton,
+  Tile,
+  askFields,
+  bn,
+  clock,
+  dayMonthTime,
+  icons,
+  pickDate,
+  pickTime,
+  showAppSheet,
+  snack,
+  taka,
+  weekdayDayMonth,
+} from '@/core/ui';
+import type { Booking } from '@/data/bookings/booking_records';
+import type { TavroTable } from '@/data/floor/table_records';
+import { telLink } from '@/core/share/tel_link';
+import { bookInvite, bookingDays, confirmationText, partySize, seatingChoice, wantsBookingEvent, type DayName } from './booking_rules';
+import './bookings.css';
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+type SheetChoice = 'seat' | 'confirm' | 'call' | 'noShow' | 'cancel';
+
+const dayTitle = (name: DayName): string =>
+  name.kind === 'today' ? tr('আজ') : name.kind === 'tomorrow' ? tr('কাল') : weekdayDayMonth(name.day);
+
+/** The open table bookings of today and the next seven days, and everything done with them. */
+export function BookingsPage() {
+  const { repository, session, links } = useServices();
+  const context = useScreenContext();
+  const [busy, setBusy] = useState(false);
+  const load = useLoad(() => repository.bookings(new Date(), { days: 7 }), { reloadOn: (event) => wantsBookingEvent(event.eventType) });
+
+  /** Runs one write: busy, the write, a reload, the done toast; the failure's text otherwise. */
+  const act = async (work: () => Promise<unknown>, done: () => string) => {
+    setBusy(true);
+    try {
+      await work();
+      await load.reload();
+      snack(done());
+    } catch (error) {
+      snack(failureText(error));
+    } finally {
+      if (context.isShown()) setBusy(false);
+    }
+  };
+
+  const confirm = async (name: string, phone: string, guests: number, time: Date) => {
+    let menu = '';
+    try {
+      menu = (await repository.publicLinks()).menu;
+    } catch {
+      // no menu link: the message goes without its menu line
+    }
+    if (!context.isShown()) return;
+    await sendText(context, confirmationText(name, session.site?.title ?? '', time, guests, menu), { phone });
+  };
+
+  const add = async () => {
+    const now = new Date();
+    const day = await pickDate({ first: now, initial: now, last: new Date(now.getTime() + 60 * DAY_MS), label: tr('নতুন বুকিং') });
+    if (!day) return;
+    const at = await pickTime(new Date(now.getTime() + HOUR_MS), tr('নতুন বুকিং'));
+    if (!at) return;
+    const time = new Date(day.getFullYear(), day.getMonth(), day.getDate(), at.hour, at.minute);
+    const answer = await askFields(
+      [
+        { label: tr('নাম') },
+        { label: tr('ফোন নম্বর'), numeric: true },
+        { label: tr('কতজন'), numeric: true, initial: '2' },
+        { label: tr('নোট'), required: false, hint: tr('জন্মদিন, জানালার পাশে…') },
+      ],
+      trf('বুকিং · {0}', [dayMonthTime(time)]),
+      tr('বুকিং রাখুন'),
+    );
+    if (!answer) return;
+    const [name = '', phone = '', party = '', note = ''] = answer;
+    const guests = partySize(party);
+    setBusy(true);
+    try {
+      await repository.addBooking(time, guests, name, note === '' ? null : note, phone);
+      await load.reload();
+      snack(tr('বুকিং রাখা হলো'), tr('কনফার্মেশন পাঠান'), () => void confirm(name, phone, guests, time));
+    } catch (error) {
+      snack(failureText(error));
+    } finally {
+      if (context.isShown()) setBusy(false);
+    }
+  };
+
+  const seat = async (booking: Booking) => {
+    let tables: TavroTable[];
+    try {
+      tables = await repository.tables();
+    } catch (error) {
+      // Seating cannot go on without the tables; say why.
+      snack(failureText(error));
+      return;
+    }
+    const choice = seatingChoice(booking, tables);
+    let table: TavroTable | undefined;
+    if ('booked' in choice) table = choice.booked;
+    else if (choice.choices.length === 0) {
+      snack(tr('কোনো টেবিল খালি নেই'));
+      return;
+    } else {
+      table = await showAppSheet<TavroTable>((close) => (
+        <div className="tv-sheet-body" data-sheet="seat">
+          <h2 className="tv-fields-title">{trf('{0} · {1} জন — কোন টেবিলে?', [booking.customerName, bn(booking.guestCount)])}</h2>
+          <div className="tv-choice-row">
+            {choice.choices.map((t) => (
+              <button key={t.id} type="button" className="tv-choice-chip" onClick={() => close(t)}>
+                {trf('{0} · {1} জন', [bn(t.name), bn(t.capacity)])}
+              </button>
+            ))}
+          </div>
+        </div>
+      ));
+    }
+    if (!table || !context.isShown()) return;
+    const chosen = table;
+    await act(
+      () => repository.setBooking(booking, 'SEATED', { table: chosen }),
+      () => trf('{0} বসলেন টেবিল {1}-এ', [booking.customerName, bn(chosen.name)]),
+    );
+  };
+
+  const open = async (booking: Booking) => {
+    const dial = telLink(booking.customerPhone);
+    const choice = await showAppSheet<SheetChoice>((close) => (
+      <div className="tv-sheet-body" data-sheet="booking">
+        <h2 className="tv-fields-title">
+          {`${booking.customerName} · ${trf('{0} জন', [bn(booking.guestCount)])} · ${clock(booking.reservationTime)}`}
+        </h2>
+        {booking.notes && <p className="tv-sheet-note">{booking.notes}</p>}
+        <div className="tv-bookings-seat">
+          <PrimaryButton label={tr('এসেছেন — বসান')} onPressed={() => close('seat')} />
+        </div>
+        <Group>
+          {dial && (
+            <>
+              <Tile title={tr('কনফার্মেশন পাঠান')} subtitle={tr('সময়, কতজন আর মেনুর লিংক')} onTap={() => close('confirm')} />
+              <Tile title={tr('ফোন করুন')} subtitle={booking.customerPhone} onTap={() => close('call')} />
+            </>
+          )}
+          <Tile title={tr('আসেননি')} onTap={() => close('noShow')} />
+          <Tile title={tr('বাতিল')} onTap={() => close('cancel')} />
+        </Group>
+      </div>
+    ));
+    if (choice === 'seat') await seat(booking);
+    if (choice === 'call' && dial) await links.open(dial);
+    if (choice === 'confirm') await confirm(booking.customerName, booking.customerPhone, booking.guestCount, booking.reservationTime);
+    if (choice === 'noShow') await act(() => repository.setBooking(booking, 'NO_SHOW'), () => tr('আসেননি লেখা হলো'));
+    if (choice === 'cancel') await act(() => repository.setBooking(booking, 'CANCELLED'), () => tr('বুকিং বাতিল হলো'));
+  };
+
+  const shareLink = async () => {
+    try {
+      const { book } = await repository.publicLinks();
+      if (context.isShown()) await QrShareSheet.show(book, bookInvite(session.site?.title ?? '', book));
+    } catch (error) {
+      snack(error instanceof TavroFailure ? error.reason : tr('লিংক পাওয়া যায়নি'));
+    }
+  };
+
+  return (
+    <div className="tv-bookings-page" data-page="bookings">
+      <LoadState load={load}>
+        {(bookings) => {
+          const days = bookingDays(bookings, new Date());
+          return (
+            <PullToRefresh onRefresh={load.reload}>
+              {days.length === 0 && <EmptyState icon={icons.clock} message={tr('সামনে কোনো বুকিং নেই')} />}
+              <Group>
+                <Tile title={tr('বুকিংয়ের লিংক পাঠান')} subtitle={tr('গেস্ট নিজেই টেবিল বুক করবেন')} icon={icons.qr} onTap={() => void shareLink()} />
+              </Group>
+              {days.map(({ name, bookings: list }, i) => (
+                <Group key={i} title={dayTitle(name)}>
+                  {list.map((booking) => (
+                    <Tile
+                      key={booking.id}
+                      title={`${clock(booking.reservationTime)} · ${booking.customerName}`}
+                      subtitle={[
+                        trf('{0} জন', [bn(booking.guestCount)]),
+                        ...(booking.advance > 0 ? [trf('অগ্রিম {0}', [taka(booking.advance)])] : []),
+                        ...(booking.notes ? [booking.notes] : []),
+                      ].join(' · ')}
+                      onTap={busy ? undefined : () => void open(booking)}
+                    />
+                  ))}
+                </Group>
+              ))}
+            </PullToRefresh>
+          );
+        }}
+      </LoadState>
+      <div className="tv-bookings-new">
+        <PrimaryButton label={tr('নতুন বুকিং')} icon={icons.plus} busy={busy} onPressed={() => void add()} />
+      </div>
+    </div>
+  );
+}
+

@@ -1,0 +1,1 @@
+export { BookingsPage } from './bookings_page';
