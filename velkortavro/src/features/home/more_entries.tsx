@@ -3,6 +3,7 @@ import { TavroRoleX, type TavroRole } from '../../core/session/tavro_role';
 import { icons, type Icon } from '../../core/ui';
 import { BillsPage } from '../bills';
 import { BookingsPage } from '../bookings';
+import { KitchenStockPage } from '../stock';
 import { DuesPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 
@@ -16,6 +17,7 @@ export interface MoreEntry {
 
 /** The pages the More tab opens, one line each, in the order they are listed. */
 export const MORE_ENTRIES: readonly MoreEntry[] = [
+  { title: 'কিচেনের স্টক', icon: icons.box, shownTo: () => true, page: () => <KitchenStockPage /> },
   { title: 'বুকিং', icon: icons.clock, shownTo: TavroRoleX.runsFloor, page: () => <BookingsPage /> },
   { title: 'বিলগুলো', icon: icons.receipt, shownTo: TavroRoleX.handlesMoney, page: () => <BillsPage /> },
   { title: 'রিপোর্ট', icon: icons.trendUp, shownTo: TavroRoleX.handlesMoney, page: () => <ReportsPage /> },

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KitchenStockPage } from '../stock';
 import { tr, trf } from '@/core/language/app_language';
 import type { LiveEvent } from '@/core/live/live_event';
 import { LoadState, PullToRefresh, useAction, useLoad, useServices } from '@/core/screen';
@@ -125,7 +126,7 @@ export function KitchenPage({ viewOnly }: KitchenPageProps) {
                     {!viewOnly && (
                       <IconButton
                         label={tr('কিচেনের স্টক')}
-                        onPress={() => void pushPage(tr('কিচেনের স্টক'), <div data-placeholder="KitchenStockPage" />, context.navigator)}
+                        onPress={() => void pushPage(tr('কিচেনের স্টক'), <KitchenStockPage />, context.navigator)}
                       >
                         <kitchenGlyphs.stock />
                       </IconButton>

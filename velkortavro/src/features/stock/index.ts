@@ -1,0 +1,1 @@
+export { KitchenStockPage } from './kitchen_stock_page';

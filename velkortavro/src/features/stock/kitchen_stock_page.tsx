@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { tr, trf } from '@/core/language/app_language';
+import { LoadProgress, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
+import { useScreenContext } from '@/core/share/screen_context';
+import { Group, PrimaryButton, RetryState, Tile, clock, confirm, icons, pushPage, qty, snack, taka, unitBn } from '@/core/ui';
+import type { StockItem, Transfer, WasteEntry } from '@/data/stock/stock_records';
+import { StockCountPage } from './stock_count_page';
+import { reasonText, shownName } from './stock_rules';
+import { askWaste } from './waste_sheet';
+import './stock.css';
+
+interface KitchenStock {
+  readonly items: readonly StockItem[];
+  readonly waste: readonly WasteEntry[];
+  readonly transfers: readonly Transfer[];
+}
+
+/** Stock on its way from another branch, the day-end count, and today's waste. */
+export function KitchenStockPage() {
+  const { repository } = useServices();
+  const context = useScreenContext();
+  const [busy, setBusy] = useState(false);
+  const load = useLoad<KitchenStock>(async () => {
+    const [items, waste, transfers] = await Promise.all([repository.stockItems(), repository.wasteToday(), repository.incomingTransfers()]);
+    return { items, waste: waste.items, transfers: transfers.items };
+  });
+  const items = load.data?.items ?? null;
+  const named = (itemName: string, quantity: number, unit: string) => `${shownName(items, itemName)} · ${qty(quantity)} ${unitBn(unit)}`;
+
+  /** One change at a time: busy, the change, a reload, the done toast; the failure's text otherwise. */
+  const act = async (work: () => Promise<unknown>, done: string) => {
+    setBusy(true);
+    try {
+      await work();
+      await load.reload();
+      snack(done);
+    } catch (error) {
+      snack(failureText(error));
+    } finally {
+      if (context.isShown()) setBusy(false);
+    }
+  };
+
+  const receive = (t: Transfer) =>
+    act(() => repository.receiveTransfer(t), trf('{0} {1} {2} স্টকে যোগ হলো', [shownName(items, t.itemName), qty(t.quantity), unitBn(t.unit)]));
+  const logWaste = async () => {
+    if (!items) return;
+    const choice = await askWaste(items);
+    if (!choice || !context.isShown()) return;
+    await act(
+      () => repository.logWaste(choice.item, choice.quantity, choice.reason),
+      trf('{0} {1} {2} নষ্ট লেখা হলো', [choice.item.displayName, qty(choice.quantity), unitBn(choice.item.unit)]),
+    );
+  };
+  const undoWaste = async (entry: WasteEntry) => {
+    if (!(await confirm(trf('{0} নষ্টের লেখা মুছবেন? পরিমাণ স্টকে ফিরবে।', [shownName(items, entry.itemName)]), tr('মুছুন')))) return;
+    await act(() => repository.removeWaste(entry), tr('মোছা হলো'));
+  };
+  const count = async (list: readonly StockItem[]) => {
+    await pushPage(tr('দিনশেষের গোনা'), <StockCountPage items={list} />);
+    void load.reload();
+  };
+
+  if (load.data === undefined) {
+    return <div className="tv-stock-page">{load.failure !== null ? <RetryState message={load.failure} onRetry={load.reload} /> : <LoadProgress />}</div>;
+  }
+  const { transfers, waste } = load.data;
+  const loss = waste.reduce((paisa, e) => paisa + Math.round(e.totalLoss * 100), 0) / 100;
+  return (
+    <div className="tv-stock-page" data-page="kitchen-stock">
+      <PullToRefresh onRefresh={load.reload}>
+        {transfers.length > 0 && (
+          <Group title={tr('অন্য শাখা থেকে আসছে')}>
+            {transfers.map((t) => (
+              <Tile
+                key={t.id}
+                title={named(t.itemName, t.quantity, t.unit)}
+                subtitle={[trf('{0} থেকে', [t.fromBranchName]), ...(t.dispatchedBy ? [t.dispatchedBy] : []), ...(t.notes ? [t.notes] : [])].join(' · ')}
+                icon={icons.truck}
+                trailing={
+                  <button type="button" className="tv-text-button" disabled={busy} onClick={() => void receive(t)}>
+                    {tr('বুঝে নিলাম')}
+                  </button>
+                }
+              />
+            ))}
+          </Group>
+        )}
+        <Group>
+          <Tile title={tr('দিনশেষের গোনা')} subtitle={tr('কতটা আছে গুনে লিখুন — স্টক ঠিক হবে')} icon={icons.box} onTap={() => void count(load.data!.items)} />
+        </Group>
+        <Group title={tr('আজ নষ্ট')} footer={waste.length > 0 ? trf('মোট ক্ষতি {0} · লম্বা চাপে মুছুন', [taka(loss)]) : undefined}>
+          {waste.length === 0 ? (
+            <Tile title={tr('আজ কিছু নষ্ট হয়নি')} />
+          ) : (
+            waste.map((e) => (
+              <Tile
+                key={e.id}
+                title={named(e.itemName, e.qty, e.unit)}
+                subtitle={`${tr(reasonText(e.reason))} · ${clock(e.createdAt)}`}
+                value={taka(e.totalLoss)}
+                onLongPress={busy ? undefined : () => void undoWaste(e)}
+              />
+            ))
+          )}
+        </Group>
+      </PullToRefresh>
+      <div className="tv-stock-float">
+        <PrimaryButton label={tr('নষ্ট লিখুন')} busy={busy} onPressed={() => void logWaste()} />
+      </div>
+    </div>
+  );
+}

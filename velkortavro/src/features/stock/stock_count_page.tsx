@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { tr, trf } from '@/core/language/app_language';
+import { useAction, useServices } from '@/core/screen';
+import { useCloseRoute } from '@/core/navigation/navigator_context';
+import { PrimaryButton, SearchField, bn, keepDigits, palette, qty, unitBn } from '@/core/ui';
+import type { StockItem } from '@/data/stock/stock_records';
+import { countRows, countedItems } from './stock_rules';
+
+/** The day-end count: what is left of each item; saving sets the stock to it. */
+export function StockCountPage({ items }: { items: readonly StockItem[] }) {
+  const { repository } = useServices();
+  const closePage = useCloseRoute();
+  // Typed counts are kept by item, so a row hidden by the search keeps its count.
+  const [typed, setTyped] = useState<ReadonlyMap<string, string>>(new Map());
+  const [search, setSearch] = useState('');
+  const counted = countedItems(items, typed);
+  const save = useAction(
+    async () => {
+      await repository.saveCounts(counted);
+      return counted.length;
+    },
+    { success: (n) => trf('{0}টি জিনিস গোনা হলো — স্টক ঠিক হলো', [bn(n)]) },
+  );
+
+  return (
+    <div className="tv-stock-page" data-page="stock-count">
+      <SearchField hint={tr('খুঁজুন')} value={search} onChange={setSearch} />
+      <div className="tv-stock-count-rows">
+        {countRows(items, search).map((item) => (
+          <div key={item.id} className="tv-stock-count-row">
+            <div className="tv-stock-count-text">
+              <div className="tv-stock-count-name">{item.displayName}</div>
+              <div style={{ color: item.low ? palette.warning : palette.muted }}>{trf('খাতায় {0} {1}', [qty(item.currentStock), unitBn(item.unit)])}</div>
+            </div>
+            <label className="tv-stock-count-field">
+              <input
+                inputMode="decimal"
+                aria-label={item.displayName}
+                value={typed.get(item.id) ?? ''}
+                onChange={(e) => setTyped((now) => new Map(now).set(item.id, keepDigits(e.target.value)))}
+              />
+              <span>{unitBn(item.unit)}</span>
+            </label>
+          </div>
+        ))}
+      </div>
+      <div className="tv-stock-float">
+        <PrimaryButton
+          label={counted.length > 0 ? trf('গোনা সেভ করুন · {0}টি', [bn(counted.length)]) : tr('গুনে লিখুন')}
+          busy={save.busy}
+          onPressed={
+            counted.length > 0
+              ? async () => {
+                  if ((await save.run()).status === 'done') closePage();
+                }
+              : undefined
+          }
+        />
+      </div>
+    </div>
+  );
+}
