@@ -24,6 +24,7 @@ import { armMarks, type PageFigures, type ScreenMark } from './page_marks';
 import { openSecureEntries, sealSecureEntries } from './secure_entries';
 import { describeSpread, spreadOf } from './spread';
 import { voiceAudioBench } from './voice_audio_bench';
+import { wakeBench } from './wake_bench';
 import { chatBench } from './chat_bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -256,6 +257,7 @@ async function main() {
     console.log(outside.size === 0 ? 'Requests to hosts other than 127.0.0.1: none' : `Requests to hosts other than 127.0.0.1 (all refused by the browser): ${[...outside].join(', ')}`);
     for (const line of await recordsBenchLines()) console.log(line);
     for (const line of voiceAudioBench()) console.log(line);
+    for (const line of await wakeBench()) console.log(line);
     for (const line of await chatBench()) console.log(line);
     for (const line of await cartBenchLines()) console.log(line);
   } finally {

@@ -10,6 +10,7 @@ import { wireServices } from '../app/wiring';
 import { HandsFree } from '../voice/hands_free';
 import { HandsFreeNative } from '../voice/hands_free_native';
 import { VoiceBus } from '../voice/voice_bus';
+import { VoiceCore } from '../voice/core/voice_core';
 import { KotPrinter } from '../features/kitchen/kot_printer';
 
 /**
@@ -28,6 +29,7 @@ export function resetServicesForTests(): void {
   AppLockService.resetForTests();
   VoiceBus.resetForTests();
   HandsFree.resetForTests();
+  VoiceCore.resetForTests();
   HandsFreeNative.resetForTests();
   KotPrinter.resetForTests();
   wireServices();

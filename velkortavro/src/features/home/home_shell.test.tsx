@@ -81,7 +81,7 @@ describe('HomeShell', () => {
 
   it('starts the restaurant’s services in order and stops them when it goes, leaving the outbox running', async () => {
     const outboxStart = vi.spyOn(Outbox.instance, 'start');
-    const handsFreeStop = vi.spyOn(HandsFree.instance, 'stop').mockImplementation(() => void calls.push('handsFree.stop'));
+    const handsFreeStop = vi.spyOn(HandsFree.instance, 'stop').mockImplementation(async () => void calls.push('handsFree.stop'));
     const { unmount } = await openShell('owner');
     expect(calls).toEqual(['alerts.start', 'push.sync', 'alerts.askOnce']);
     expect(outboxStart).toHaveBeenCalledTimes(1);
@@ -132,13 +132,14 @@ describe('HomeShell', () => {
     fireEvent.click(entry('কিচেন'));
     act(() => void (HandsFree.instance.stage.value = 'off'));
     (ports().microphone as FakeMicrophonePermission).state = 'granted';
+    await ports().keyValue.setString('tavro_wake_phrase', 'a phrase');
     await act(async () => {
       HandsFreeNative.startRequested.value = true;
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(currentEntry()).toBe(entry('ভয়েস'));
-    // No listening engine here yet, so the start is reported as failed.
-    expect(screen.getByRole('status')).toHaveTextContent('হাত ছাড়া চালু হয়নি — আবার চেষ্টা করুন');
+    // The test page has no wake models to load, so the start is reported as failed.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('হাত ছাড়া চালু হয়নি — আবার চেষ্টা করুন'));
     expect(HandsFreeNative.startRequested.value).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import { AlertStrip } from '../../core/alerts/alert_strip';
 import { useServices } from '../../core/screen';
 import { useScreenContext } from '../../core/share/screen_context';
 import { snack } from '../../core/ui';
+import { HandsFreeBanner } from '../../voice/hands_free_banner';
 import { startHandsFree } from '../../voice/start_hands_free';
 import { VoiceMic } from '../../voice/voice_mic';
 import { _tabsFor } from './home_tabs';
@@ -91,7 +92,7 @@ export function HomeShell() {
       stopLifecycle();
       stage.removeListener(handsFreeStage);
       handsFreeNative.startRequested.removeListener(onStartRequested);
-      handsFree.stop({ reason: 'signout' });
+      void handsFree.stop({ reason: 'signout' });
       voiceBus.removeListener(openVoice);
       outbox.refused.removeListener(refused);
       alerts.stop();
@@ -102,6 +103,7 @@ export function HomeShell() {
 
   return (
     <div className="tv-home-shell" data-screen="home">
+      <HandsFreeBanner />
       <div className="tv-home-body">
         <AlertStrip>
           <div className="tv-home-stack">
