@@ -52,7 +52,8 @@ const CARD: ScreenMark = { name: 'card', present: '[data-first-screen] input:not
 const HOME: ScreenMark = {
   name: 'home',
   present: '[data-screen="home"] .tv-home-page:not([hidden]) > *',
-  absent: '[data-screen="home"] [role="progressbar"]',
+  // Only the page on show counts: the other tabs' pages are built hidden and load on their own.
+  absent: '[data-screen="home"] .tv-home-page:not([hidden]) [role="progressbar"]',
 };
 const LOCK: ScreenMark = { name: 'lock', present: '.tv-lock-screen .tv-pin-key' };
 

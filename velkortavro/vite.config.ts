@@ -28,25 +28,6 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
-/**
- * The signed-in screens' chunk, fetched and compiled off the main thread while
- * the entry chunk runs, instead of only once the router first asks for it.
- */
-function preloadSignedInScreens(): Plugin {
-  return {
-    name: 'velkor-preload-signed-in-screens',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context): HtmlTagDescriptor[] {
-        return Object.values(context.bundle ?? {})
-          .filter((file) => file.type === 'chunk' && file.name === 'signed_in_screens')
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file.fileName}` }, injectTo: 'head' }));
-      },
-    },
-  };
-}
-
 /** V8's hint that every function of the file runs while the page loads, so it compiles them eagerly. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -82,7 +63,7 @@ export function compileHints(): Plugin {
 export default defineConfig({
   publicDir: 'assets',
   base: './',
-  plugins: [preloadFirstScreenFonts(), preloadSignedInScreens(), compileHints()],
+  plugins: [preloadFirstScreenFonts(), compileHints()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: {
     outDir: 'dist',
