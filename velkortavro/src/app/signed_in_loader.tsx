@@ -6,6 +6,14 @@ type Screens = typeof import('./signed_in_screens');
 
 let loading: Promise<Screens> | null = null;
 
+/**
+ * Starts loading the signed-in screens' code without waiting for it, so that
+ * a start with a stored session has it at hand when the router asks.
+ */
+export function prefetchSignedInScreens(): void {
+  loadScreens().catch(() => undefined); // the router's own load reports a failure
+}
+
 /** Loads the signed-in screens once; a failed load (a browser offline) may be tried again. */
 function loadScreens(): Promise<Screens> {
   loading ??= import('./signed_in_screens').catch((error: unknown) => {

@@ -13,6 +13,7 @@ import { renewSession } from '../core/session/renew_session';
 import { Session } from '../core/session/session';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
 import { AppLoginLinks } from './login_links';
+import { prefetchSignedInScreens } from './signed_in_loader';
 import { GRAPHQL_CLIENT } from '../core/service_keys';
 import { registerAppServices, wireServices, wireSessionHooks } from './wiring';
 import { TavroApp } from './tavro_app';
@@ -40,6 +41,8 @@ export async function startApp(root: Root): Promise<void> {
   await TavroPush.instance.init();
   wireSessionHooks();
   await Session.instance.load();
+  // Someone is signed in: the screens after sign-in start loading while the remaining steps run.
+  if (Session.instance.token !== null) prefetchSignedInScreens();
   await AppLockService.instance.load();
   registerAppServices();
   wireServices();
