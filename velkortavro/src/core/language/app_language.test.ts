@@ -35,6 +35,15 @@ describe('translation', () => {
     expect(dateLocale()).toBe('en');
   });
 
+  it('gives a text named with its sense that sense’s English, and the plain English otherwise', async () => {
+    await AppLanguage.choose('en');
+    expect(tr('টাকা নিলাম', 'drawer')).toBe('Took money out');
+    expect(tr('টাকা নিলাম')).toBe('Money received');
+    expect(tr('আবার চেষ্টা করুন', 'drawer')).toBe('Try again');
+    await AppLanguage.choose('bn');
+    expect(tr('টাকা নিলাম', 'drawer')).toBe('টাকা নিলাম');
+  });
+
   it('fills placeholders after translation, in the translated order', async () => {
     expect(trf('{0}-এর {1} জমা হলো', ['A', 500])).toBe('A-এর 500 জমা হলো');
     await AppLanguage.choose('en');

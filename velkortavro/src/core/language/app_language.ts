@@ -108,10 +108,13 @@ export class AppLanguage {
   }
 }
 
-/** The text in the chosen language. */
-export function tr(text: string): string {
+/**
+ * The text in the chosen language. A Bengali text that means two things in
+ * English names its `sense`: the table's "text|sense" entry gives that meaning.
+ */
+export function tr(text: string, sense?: string): string {
   if (!AppLanguage.isEnglish || !bnToEn) return text;
-  return bnToEn.get(text) ?? text;
+  return (sense === undefined ? undefined : bnToEn.get(`${text}|${sense}`)) ?? bnToEn.get(text) ?? text;
 }
 
 function asText(value: unknown): string {

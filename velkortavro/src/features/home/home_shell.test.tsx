@@ -35,7 +35,11 @@ async function openShell(role: TavroRole, { router = false } = {}) {
 
 const entry = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
 const currentEntry = () => within(screen.getByRole('navigation')).getAllByRole('button').find((b) => b.getAttribute('aria-current') === 'page');
-const shownPage = () => document.querySelector('.tv-home-page:not([hidden]) [data-placeholder]')?.getAttribute('data-placeholder');
+/** A placeholder by the page it stands for, a built page by its own name. */
+const shownPage = () => {
+  const page = document.querySelector('.tv-home-page:not([hidden]) [data-placeholder], .tv-home-page:not([hidden]) [data-page]');
+  return page?.getAttribute('data-placeholder') ?? page?.getAttribute('data-page');
+};
 const moreDot = () => document.querySelector('[data-outbox-dot]');
 
 const job = (title: string): OutboxJob => ({ id: `job-${title}`, kind: 'ORDER', title, payload: {}, at: '2025-03-07T18:30:05.120+06:00', auto: true });
@@ -73,7 +77,7 @@ describe('HomeShell', () => {
     expect(shownPage()).toBe('FloorPage');
 
     fireEvent.click(entry('ড্রয়ার'));
-    expect(shownPage()).toBe('ShiftPage');
+    expect(shownPage()).toBe('drawer');
     expect(screen.getByRole('heading', { name: 'ক্যাশ ড্রয়ার' })).toBeVisible();
     // Hidden pages stay built.
     expect(document.querySelectorAll('.tv-home-page')).toHaveLength(5);

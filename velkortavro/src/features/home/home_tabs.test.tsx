@@ -1,13 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { sl } from '@/core/locator';
+import { TAVRO_REPOSITORY } from '@/data/repository_key';
+import type { TavroRepository } from '@/data/tavro_repository';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { KitchenPage, type KitchenPageProps } from '../kitchen';
-import { _tabsFor } from './home_tabs';
+import { _Titled, _tabsFor } from './home_tabs';
 
 /** The name of a tab's page: a built page by its component (the kitchen also by its view-only flag), a placeholder by the page it stands for. */
 function pageOf(page: unknown): string | null {
   if (!isValidElement(page)) return null;
+  if (page.type === _Titled) return pageOf((page.props as { page: unknown }).page);
   if (page.type === KitchenPage) return (page.props as KitchenPageProps).viewOnly ? 'KitchenPage(viewOnly)' : 'KitchenPage';
   // A built page is named by its component; placeholders by the page they stand for.
   const type = page.type as { name?: string };
@@ -34,6 +38,7 @@ describe('_tabsFor', () => {
   });
 
   it('puts the drawer page under the large title "ক্যাশ ড্রয়ার"', () => {
+    sl.registerLazySingleton(TAVRO_REPOSITORY, () => ({ openShiftNow: () => new Promise(() => undefined) }) as unknown as TavroRepository);
     render(<>{_tabsFor('cashier')[3]!.page?.()}</>);
     expect(screen.getByRole('heading', { name: 'ক্যাশ ড্রয়ার' })).toBeInTheDocument();
   });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/language/app_language';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { LargeTitle } from '../../core/ui';
+import { ShiftPage } from '../drawer';
 import { KitchenPage } from '../kitchen';
 import { lucide } from './lucide_glyph';
 import { WorkPage } from '../work';
@@ -48,7 +49,7 @@ const TABS = {
   kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, () => <KitchenPage viewOnly />),
   bazar: () => tab('বাজার', lucide.bazar, () => <WorkPage />),
   menu: () => tab('মেনু', lucide.menu, () => <TabPlaceholder page="MenuTab(asTab)" title="মেনু" />),
-  drawer: () => tab('ড্রয়ার', lucide.drawer, () => <_Titled title="ক্যাশ ড্রয়ার" page={<TabPlaceholder page="ShiftPage" />} />),
+  drawer: () => tab('ড্রয়ার', lucide.drawer, () => <_Titled title="ক্যাশ ড্রয়ার" page={<ShiftPage />} />),
   more: () => tab('আরও', lucide.more, () => <MorePlaceholder />, true),
 } as const;
 

@@ -4,6 +4,7 @@ import { icons, type Icon } from '../../core/ui';
 import { BillsPage } from '../bills';
 import { BookingsPage } from '../bookings';
 import { KitchenStockPage } from '../stock';
+import { ShiftPage } from '../drawer';
 import { DuesPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 
@@ -19,6 +20,7 @@ export interface MoreEntry {
 export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'কিচেনের স্টক', icon: icons.box, shownTo: () => true, page: () => <KitchenStockPage /> },
   { title: 'বুকিং', icon: icons.clock, shownTo: TavroRoleX.runsFloor, page: () => <BookingsPage /> },
+  { title: 'ক্যাশ ড্রয়ার', icon: icons.money, shownTo: TavroRoleX.handlesMoney, page: () => <ShiftPage /> },
   { title: 'বিলগুলো', icon: icons.receipt, shownTo: TavroRoleX.handlesMoney, page: () => <BillsPage /> },
   { title: 'রিপোর্ট', icon: icons.trendUp, shownTo: TavroRoleX.handlesMoney, page: () => <ReportsPage /> },
   { title: 'বাকি আদায়', icon: icons.people, shownTo: TavroRoleX.handlesMoney, page: () => <DuesPage /> },
