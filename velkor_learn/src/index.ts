@@ -1,1 +1,12 @@
-export {};
+export type { LearnSource, LearnWords } from './data/learn_source';
+export { learnCacheKey } from './data/learn_source';
+export type { LearnVideo } from './data/learn_video';
+export { thumbnailOf, videoFromJson, videoToJson, isVideoId } from './data/learn_video';
+export { parseLearnFeed } from './data/atom_feed';
+export { parseLearnRows, feedOf, type LearnRowSource } from './data/learn_rows';
+export { LearnFeed, LEARN_ROWS_DOC, MAX_FEED_REQUESTS } from './data/learn_feed';
+export { configureLearn, VIDEO_SITE_HOSTS, type LearnPlatform, type LearnHttp, type LearnStore, type LearnHosts } from './data/learn_platform';
+export { LearnPage, type LearnPageProps } from './ui/learn_page';
+export { LearnWatchPage } from './ui/learn_watch_page';
+export { LearnPlayer } from './ui/learn_player';
+export { learnPlayerHtml, learnPlayerAllows, learnEmbedAddress } from './ui/learn_player_html';

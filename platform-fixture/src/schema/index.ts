@@ -13,6 +13,7 @@ import type { FixtureContext } from './context';
 import { dayCloseModule } from './day_close';
 import { floorModule } from './floor';
 import { reportsModule } from './reports';
+import { learnModule } from './learn';
 import { liveModule } from './live';
 import type { SchemaModule } from './module';
 import { assertSingleOwners } from './owners';
@@ -28,6 +29,7 @@ export const schemaModules: readonly SchemaModule[] = [
   baseModule,
   sitesModule,
   liveModule,
+  learnModule,
   authModule,
   floorModule,
   accountDeletionModule,

@@ -24,6 +24,7 @@ import { bookingsStateFrom, type BookingsState } from './bookings';
 import { drawerStateFrom, type DrawerState } from './shifts';
 import { suppliersStateFrom, type SuppliersState } from './suppliers';
 import { bazarStateFrom, type BazarState } from './bazar';
+import { demoLearnState, type LearnState } from './learn';
 import { costsStateFrom, type CostsState } from './costs';
 import { voiceStateFrom, type VoiceState } from './voice';
 
@@ -63,6 +64,8 @@ export class FixtureState {
   bazar: BazarState;
   costs: CostsState;
   voice: VoiceState;
+  /** Learning videos: the platform's rows and the video site's answers (not seeded; the same demo for every run). */
+  learn: LearnState = demoLearnState();
   /** Access tokens issued by sign-in, to the user id they stand for. */
   readonly tokens = new Map<string, string>();
   accounts: AccountRecord[];

@@ -5,9 +5,13 @@
  */
 import { FoodCartRepository } from '../data/cart/food_cart_repository';
 import { TavroRepository } from '../data/tavro_repository';
+import { ports } from '../core/platform/ports';
+import { configureTavroLearn } from '../features/more';
 import { wireSignedIn } from './wiring';
 
 wireSignedIn(TavroRepository, FoodCartRepository);
+// The learning videos arrive with these screens, and use the app's HTTP and store.
+configureTavroLearn(() => ports().http, () => ports().keyValue);
 
 export { SitePage } from '../features/home/site_page';
 export { HomeShell } from '../features/home/home_shell';

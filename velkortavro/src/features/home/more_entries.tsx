@@ -5,6 +5,7 @@ import { BillsPage } from '../bills';
 import { BookingsPage } from '../bookings';
 import { KitchenStockPage } from '../stock';
 import { ShiftPage } from '../drawer';
+import { LearnVideosPage } from '../more';
 import { DuesPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 
@@ -25,4 +26,5 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'রিপোর্ট', icon: icons.trendUp, shownTo: TavroRoleX.handlesMoney, page: () => <ReportsPage /> },
   { title: 'বাকি আদায়', icon: icons.people, shownTo: TavroRoleX.handlesMoney, page: () => <DuesPage /> },
   { title: 'সাপ্লায়ারের পাওনা', icon: icons.truck, shownTo: TavroRoleX.handlesMoney, page: () => <SuppliersPage /> },
+  { title: 'ভিডিও দেখে শিখুন', icon: icons.info, shownTo: () => true, page: () => <LearnVideosPage /> },
 ];

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { configureLearn, VIDEO_SITE_HOSTS } from '../data/learn_platform';
+import { learnEmbedAddress, learnPlayerAllows, learnPlayerHtml } from './learn_player_html';
+
+configureLearn({ hosts: VIDEO_SITE_HOSTS });
+const ORIGIN = 'https://velkortavro.app';
+
+describe('the player', () => {
+  it.each([
+    ['about:blank', true],
+    ['about:srcdoc', true],
+    ['about:config', false],
+    ['https://velkortavro.app', true],
+    ['https://velkortavro.app/', true],
+    ['https://velkortavro.app//', true],
+    ['https://velkortavro.app/menu', false],
+    ['http://velkortavro.app/', false],
+    ['https://velkortavro.app:8443/', false],
+    ['https://www.youtube-nocookie.com/embed/AAAAAAAAAA1', true],
+    ['https://youtube-nocookie.com/embed/AAAAAAAAAA1', true],
+    ['https://youtube.com/embed/AAAAAAAAAA1', true],
+    ['http://www.youtube-nocookie.com/embed/AAAAAAAAAA1', false],
+    ['https://www.youtube.com/watch?v=AAAAAAAAAA1', false],
+    ['https://www.youtube-nocookie.com:444/embed/x', false],
+    ['https://evil.example/embed/x', false],
+    ['not an address', false],
+  ])('%s allowed: %s', (address, allowed) => {
+    expect(learnPlayerAllows(address, ORIGIN)).toBe(allowed);
+  });
+
+  it('builds the embed page with the fixed parameters and an escaped id', () => {
+    expect(learnEmbedAddress('CCCCCCCCCC3')).toBe('https://www.youtube-nocookie.com/embed/CCCCCCCCCC3?playsinline=1&rel=0&modestbranding=1&iv_load_policy=3');
+    const html = learnPlayerHtml('a"><script>');
+    expect(html.startsWith('<!doctype html>')).toBe(true);
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('/embed/a%22%3E%3Cscript%3E?playsinline=1&amp;rel=0');
+    expect(html).toContain("frame-src https://www.youtube-nocookie.com");
+  });
+});
