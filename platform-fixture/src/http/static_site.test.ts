@@ -88,8 +88,17 @@ describe('static app with envReleaseSelf', () => {
   it("points the built app's own .env.release at the fixture", async () => {
     const country = `${fixture().baseUrl}/country`;
     expect((await get(`${fixture().baseUrl}/.env.release`)).text).toBe(
-      `API_BASE_URL=${fixture().url}\nCOUNTRY_LOOKUP_URL=${country}\nCOUNTRY_INFO_URL=${country}\nSTOREFRONT_URL=https://shop.example\n`,
+      `API_BASE_URL=${fixture().url}\nCOUNTRY_LOOKUP_URL=${country}\nCOUNTRY_INFO_URL=${country}\nVIDEO_SITE_URL=${fixture().baseUrl}\nSTOREFRONT_URL=https://shop.example\n`,
     );
+  });
+
+  it.each([
+    ['the video feed of a known channel', '/feeds/videos.xml?channel_id=UCdemoTavroHowTo0000000', 200],
+    ['the video feed of an unknown channel', '/feeds/videos.xml?channel_id=UCnone', 404],
+    ['an oEmbed title', `/oembed?url=${encodeURIComponent('https://www.youtube.com/watch?v=TavroVid003')}&format=json`, 200],
+    ['an unknown oEmbed video', `/oembed?url=${encodeURIComponent('https://www.youtube.com/watch?v=nope')}&format=json`, 404],
+  ])('plays the video site: %s', async (_, path, status) => {
+    expect((await get(`${fixture().baseUrl}${path}`)).status).toBe(status);
   });
 
   it.each([
