@@ -3,6 +3,7 @@ import { tr } from '../../core/language/app_language';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { LargeTitle } from '../../core/ui';
 import { ShiftPage } from '../drawer';
+import { FloorPage } from '../floor';
 import { KitchenPage } from '../kitchen';
 import { lucide } from './lucide_glyph';
 import { WorkPage } from '../work';
@@ -43,7 +44,7 @@ const tab = (label: string, icon: number, page: (() => ReactNode) | null, isMore
  */
 const TABS = {
   today: () => tab('আজ', lucide.today, () => <TabPlaceholder page="TodayPage" title="আজ" />),
-  tables: () => tab('টেবিল', lucide.tables, () => <TabPlaceholder page="FloorPage" title="টেবিল" />),
+  tables: () => tab('টেবিল', lucide.tables, () => <FloorPage />),
   voice: () => tab('ভয়েস', lucide.voice, null),
   kitchen: () => tab('কিচেন', lucide.kitchen, () => <KitchenPage viewOnly={false} />),
   kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, () => <KitchenPage viewOnly />),

@@ -1,0 +1,296 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { tr, trf } from '@/core/language/app_language';
+import { useCloseRoute, useNavigator } from '@/core/navigation/navigator_context';
+import { LoadProgress, useAction, useLoad, useServices } from '@/core/screen';
+import { QueuedOffline } from '@/core/server/queued_offline';
+import { requestId } from '@/core/server/request_id';
+import { useScreenContext } from '@/core/share/screen_context';
+import { bn, EmptyState, Group, icons, PrimaryButton, RetryState, showAppSheet, snack, taka, Tile } from '@/core/ui';
+import { KitchenLoad } from '@/data/floor/kitchen_load';
+import type { Dish } from '@/data/floor/menu_records';
+import type { OrderLine } from '@/data/floor/order_line';
+import type { TavroTable } from '@/data/floor/table_records';
+import { NoteSheet, type NoteAnswer } from './note_sheet';
+import { OptionsSheet } from './options_sheet';
+import { OrderRequest } from './order_request';
+import { bestSellers, filterDishes, goneNames, isPlain, nextGuests, PickerCart } from './picker_cart';
+
+const DAY_MS = 24 * 3_600_000;
+const wantsMenu = ['MENU_ITEM_UPDATED', 'RECONNECTED'];
+
+export interface MenuPickerProps {
+  /** None: a parcel. */
+  readonly table?: TavroTable | null;
+  /** Replaces the heading. */
+  readonly title?: string | null;
+  /** When given, the picked lines go to it instead of to the kitchen. */
+  readonly onPick?: (lines: OrderLine[]) => Promise<unknown>;
+}
+
+/**
+ * The order-entry sheet: the dishes on sale now, the week's best sellers,
+ * counts, options and notes, and the button that sends the order to the
+ * kitchen (or hands the lines to `onPick`). Closes itself once done.
+ */
+export function MenuPicker({ table = null, title = null, onPick }: MenuPickerProps) {
+  const { repository, live } = useServices();
+  const navigator = useNavigator();
+  const { isShown } = useScreenContext();
+  const close = useCloseRoute();
+
+  const menu = useLoad(async () => (await repository.menu()).filter((dish) => dish.available), {
+    reloadOn: wantsMenu,
+    liveSource: live.events,
+  });
+  const popular = useLoad(async () => {
+    const now = new Date();
+    return (await repository.sales(new Date(now.getTime() - 6 * DAY_MS), now)).topItems.map((item) => item.name);
+  });
+  const kitchen = useLoad(async () => KitchenLoad.of(await repository.activeOrders()).line);
+
+  const [cart, setCart] = useState(PickerCart.empty);
+  const [search, setSearch] = useState('');
+  const [guests, setGuests] = useState<number | null>(null);
+  const [request] = useState(() => new OrderRequest(requestId));
+  const cartNow = useRef(cart);
+  cartNow.current = cart;
+
+  // Each new menu: what left it leaves the cart, in one change, and the waiter is told.
+  const previous = useRef<readonly Dish[] | undefined>(undefined);
+  useEffect(() => {
+    const list = menu.data;
+    if (!list) return;
+    const ids = new Set(list.map((dish) => dish.id));
+    const gone = goneNames(previous.current, ids, cartNow.current);
+    previous.current = list;
+    setCart((current) => current.keepOnly(ids));
+    if (gone.length > 0) snack(trf('শেষ হয়ে গেছে, বাদ দেওয়া হলো: {0}', [gone.join(', ')]));
+  }, [menu.data]);
+
+  const dishes = menu.data ?? [];
+  const place = table === null ? tr('পার্সেল') : trf('টেবিল {0}', [bn(table.name)]);
+
+  const send = useAction(
+    async (lines: OrderLine[], count: number) => {
+      const id = request.idFor(lines);
+      try {
+        const order = await repository.sendOrder(id, lines, table, guests === null ? {} : { guests });
+        return { order, count };
+      } catch (error) {
+        // Kept in the outbox under this id, the order is as good as sent.
+        if (!(error instanceof QueuedOffline)) request.sendFailed(lines, id);
+        throw error;
+      }
+    },
+    { success: ({ order, count }) => trf('{0}: {1}টি খাবার কিচেনে গেল ({2})', [place, bn(count), bn(order.orderNumber)]) },
+  );
+  const pick = useAction(async (lines: OrderLine[]) => onPick?.(lines));
+  const busy = send.busy || pick.busy;
+
+  const finish = async () => {
+    const lines = cart.lines(dishes);
+    const outcome = onPick ? await pick.run(lines) : await send.run(lines, cart.count);
+    if ((outcome.status === 'done' || outcome.status === 'queued') && isShown()) close();
+  };
+
+  const add = useCallback(
+    async (dish: Dish) => {
+      if (isPlain(dish)) {
+        setCart((current) => current.add(dish.id));
+        return;
+      }
+      const line = await showAppSheet<OrderLine>((done) => <OptionsSheet dish={dish} onDone={done} />, { navigator });
+      if (line && isShown()) setCart((current) => current.addLine(line));
+    },
+    [navigator, isShown],
+  );
+  const note = useCallback(
+    async (dish: Dish) => {
+      if (!isPlain(dish)) return add(dish);
+      const now = cartNow.current;
+      const answer = await showAppSheet<NoteAnswer>(
+        (done) => <NoteSheet dish={dish} note={now.notes.get(dish.id) ?? ''} held={now.held.has(dish.id)} onDone={done} />,
+        { navigator },
+      );
+      if (answer && isShown()) setCart((current) => current.withNote(dish.id, answer.note, answer.held));
+    },
+    [navigator, isShown, add],
+  );
+  const less = useCallback((dish: Dish) => setCart((current) => current.oneLess(dish.id)), []);
+
+  const retry = () => {
+    void menu.reload();
+    void popular.reload();
+    void kitchen.reload();
+  };
+
+  const shownDishes = filterDishes(dishes, search);
+  const best = search.trim() === '' ? bestSellers(dishes, popular.data ?? []) : [];
+  const count = cart.count;
+  const total = cart.total(dishes);
+  const label =
+    count === 0
+      ? tr('খাবার বাছুন')
+      : trf(onPick ? 'অর্ডার লিখুন · {0}টি · {1}' : 'কিচেনে পাঠান · {0}টি · {1}', [bn(count), taka(total)]);
+
+  return (
+    <div className="tv-picker">
+      <div className="tv-sheet-heading">
+        <h2 className="tv-sheet-title">{title ?? place}</h2>
+        {table !== null && !table.busy && (
+          <button
+            type="button"
+            className="tv-choice-chip tv-guest-chip"
+            aria-pressed={guests !== null}
+            onClick={() => setGuests((current) => nextGuests(current))}
+          >
+            <icons.people size={16} />
+            <span>{guests === null ? tr('কতজন?') : trf('{0} জন', [bn(guests)])}</span>
+          </button>
+        )}
+      </div>
+      {kitchen.data ? (
+        <p className="tv-picker-kitchen">
+          <icons.kitchen size={14} />
+          <span>{kitchen.data}</span>
+        </p>
+      ) : null}
+      <label className="tv-field tv-picker-search">
+        <span className="tv-field-row">
+          <icons.search size={18} color="var(--tv-faint)" />
+          <input
+            type="search"
+            value={search}
+            placeholder={tr('খাবার খুঁজুন')}
+            aria-label={tr('খাবার খুঁজুন')}
+            autoComplete="off"
+            onChange={(event) => setSearch(event.target.value)}
+          />
+        </span>
+      </label>
+      <div className="tv-picker-body">
+        {menu.data === undefined ? (
+          menu.failure !== null ? (
+            <RetryState message={menu.failure} onRetry={retry} />
+          ) : (
+            <LoadProgress />
+          )
+        ) : shownDishes.length === 0 ? (
+          <EmptyState icon={icons.search} message={tr('এই নামে খাবার নেই')} />
+        ) : (
+          <>
+            {best.length > 0 && (
+              <div className="tv-picker-best">
+                <p className="tv-picker-caption">{tr('এই সপ্তাহে বেশি চলছে')}</p>
+                <div className="tv-chip-wrap">
+                  {best.map((dish) => {
+                    const n = isPlain(dish) ? cart.countOf(dish.id) : cart.pickedOf(dish.id);
+                    return (
+                      <button key={dish.id} type="button" className="tv-choice-chip" onClick={() => void add(dish)}>
+                        {n > 0 ? `${dish.name} × ${bn(n)}` : dish.name}
+                      </button>
+                    );
+                  })}
+                </div>
+              </div>
+            )}
+            {cart.optionLines.length > 0 && (
+              <Group title={tr('বেছে নেওয়া')}>
+                {cart.optionLines.map((line, index) => (
+                  <Tile
+                    key={`${line.menuItemId}/${line.optionIds.join(',')}/${line.notes}/${line.held}`}
+                    title={`${line.name} × ${bn(line.quantity)}`}
+                    subtitle={[taka(line.price * line.quantity), line.held ? tr('পরে') : null, line.notes]
+                      .filter((part) => part)
+                      .join(' · ')}
+                    trailing={
+                      <button
+                        type="button"
+                        className="tv-icon-button tv-step-button"
+                        aria-label={tr('একটা কম')}
+                        title={tr('একটা কম')}
+                        onClick={() => setCart((current) => current.oneLessLine(index))}
+                      >
+                        <icons.minus size={18} />
+                      </button>
+                    }
+                  />
+                ))}
+              </Group>
+            )}
+            <Group footer={tr('ধরে রাখলে নোট (ঝাল কম, পেঁয়াজ ছাড়া) বা পরে রান্না')}>
+              {shownDishes.map((dish) => (
+                <DishRow
+                  key={dish.id}
+                  dish={dish}
+                  count={cart.countOf(dish.id)}
+                  picked={cart.pickedOf(dish.id)}
+                  note={cart.notes.get(dish.id) ?? null}
+                  held={cart.held.has(dish.id)}
+                  onAdd={add}
+                  onLess={less}
+                  onLongPress={note}
+                />
+              ))}
+            </Group>
+          </>
+        )}
+      </div>
+      <div className="tv-picker-send">
+        <PrimaryButton label={label} busy={busy} onPressed={count > 0 ? () => void finish() : undefined} />
+      </div>
+    </div>
+  );
+}
+
+interface DishRowProps {
+  readonly dish: Dish;
+  readonly count: number;
+  readonly picked: number;
+  readonly note: string | null;
+  readonly held: boolean;
+  readonly onAdd: (dish: Dish) => unknown;
+  readonly onLess: (dish: Dish) => unknown;
+  readonly onLongPress: (dish: Dish) => unknown;
+}
+
+/** A dish of the list; drawn again only when its own count, note or mark changes. */
+const DishRow = memo(function DishRow({ dish, count, picked, note, held, onAdd, onLess, onLongPress }: DishRowProps) {
+  const plain = isPlain(dish);
+  const subtitle = [taka(dish.price), plain ? null : tr('বেছে নিন'), held ? tr('পরে') : null, note].filter((part) => part).join(' · ');
+  const addMark = (
+    <span className="tv-add-mark" aria-hidden="true">
+      <icons.plus size={18} />
+    </span>
+  );
+  let trailing = addMark;
+  if (!plain && picked > 0) trailing = <span className="tv-picked-count">{trf('{0}টি', [bn(picked)])}</span>;
+  if (plain && count > 0) {
+    trailing = (
+      <span className="tv-stepper">
+        <button
+          type="button"
+          className="tv-icon-button tv-step-button"
+          aria-label={tr('একটা কম')}
+          title={tr('একটা কম')}
+          onClick={() => onLess(dish)}
+        >
+          <icons.minus size={18} />
+        </button>
+        <span className="tv-stepper-count">{bn(count)}</span>
+        <button
+          type="button"
+          className="tv-icon-button tv-step-button"
+          aria-label={tr('আরও একটা')}
+          title={tr('আরও একটা')}
+          onClick={() => onAdd(dish)}
+        >
+          <icons.plus size={18} />
+        </button>
+      </span>
+    );
+  }
+  return (
+    <Tile title={dish.name} subtitle={subtitle} trailing={trailing} onTap={() => void onAdd(dish)} onLongPress={() => void onLongPress(dish)} />
+  );
+});
