@@ -44,7 +44,7 @@ async function openShell(link: string, siteId: number, branchId: string): Promis
   await page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
   await page.getByRole('navigation').waitFor();
   await until(() => fixture.control.liveSubscriptions().some((s) => s.siteId === siteId && s.branchId === branchId));
-  // the silent first scan has been asked for
+  // the silent first scan has gone out (the floor page's first read may have shared it)
   await until(() => count(app!, 'TavroActive') >= 1);
   return app;
 }
@@ -61,10 +61,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const count = (app: AppUnderTest, operationName: string) =>
   app.fixture.control.requests().filter((r) => r.operationName === operationName).length;
 /**
- * Floor-alert scans of a role that runs the floor: each reads the tables once.
- * (Each also reads the active orders, but so do the kitchen tab's loads.)
+ * Floor-alert scans of a role that runs the floor: each reads the tables once
+ * (each also reads the active orders, but so does the kitchen tab). The
+ * floor page of the Tables tab reads the tables too, with the guests' calls
+ * that only it reads, so its loads are taken off. Two reads sent at the same
+ * moment go out as one, so only counts taken after the first reads are exact.
  */
-const scans = (app: AppUnderTest) => count(app, 'TavroTables');
+const scans = (app: AppUnderTest) => count(app, 'TavroTables') - count(app, 'TavroGuestCalls');
 const notices = (app: AppUnderTest) => app.page.evaluate(() => (window as unknown as { __notices: { title: string }[] }).__notices);
 const banner = (app: AppUnderTest) => app.page.locator('.tv-alert-banner[data-shown="true"]');
 const PILL = 'লাইভ নেই — আবার যুক্ত হচ্ছে';
@@ -90,9 +93,10 @@ describe('floor alerts in the home shell', () => {
   it('gives one ready alert when a dish goes from preparing to ready between two scans', async () => {
     const { fixture } = await openShell(DEMO_OWNER_LINK, DEMO_SITE_ID, DEMO_BRANCH_ID);
     // odd input first: an unknown type and a payload that is not JSON change nothing and break nothing
+    const first = scans(app!);
     fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, { eventType: 'SOMETHING_NEW', payloadJson: '{"a":' });
     fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, { eventType: 'TABLE_UPDATED', payloadJson: '[1, 2' });
-    await until(() => scans(app!) === 2);
+    await until(() => scans(app!) === first + 1);
     await expect(banner(app!).count()).resolves.toBe(0);
     const order = fixture.control.state.orders.find((o) => o.id === DEMO_OPEN_ORDER_ID)!;
     expect(order.items[0]!.status).toBe('PREPARING');

@@ -92,7 +92,7 @@ export function BillSheet({ table, orders, onChanged }: BillSheetProps) {
                 <Tile
                   key={item.id}
                   title={`${item.name} × ${bn(item.quantity)}`}
-                  subtitle={item.notes ?? undefined}
+                  subtitle={item.notes === null ? undefined : tr(item.notes)}
                   value={taka(item.price * item.quantity)}
                   trailing={<Chip text={tr(state.text)} color={state.color} />}
                 />

@@ -95,7 +95,7 @@ export function FloorPage() {
 
   const data = floor.data;
   return (
-    <PullToRefresh className="tv-floor" onRefresh={reloadFloor}>
+    <PullToRefresh className="tv-floor" page="FloorPage" onRefresh={reloadFloor}>
       <div ref={root} className="tv-floor-content">
         {data === undefined ? (
           <FloorFirstLoad load={floor} />

@@ -200,7 +200,7 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
                   <Tile
                     key={`${line.menuItemId}/${line.optionIds.join(',')}/${line.notes}/${line.held}`}
                     title={`${line.name} × ${bn(line.quantity)}`}
-                    subtitle={[taka(line.price * line.quantity), line.held ? tr('পরে') : null, line.notes]
+                    subtitle={[taka(line.price * line.quantity), line.held ? tr('পরে') : null, line.notes && tr(line.notes)]
                       .filter((part) => part)
                       .join(' · ')}
                     trailing={
@@ -257,7 +257,7 @@ interface DishRowProps {
 /** A dish of the list; drawn again only when its own count, note or mark changes. */
 const DishRow = memo(function DishRow({ dish, count, picked, note, held, onAdd, onLess, onLongPress }: DishRowProps) {
   const plain = isPlain(dish);
-  const subtitle = [taka(dish.price), plain ? null : tr('বেছে নিন'), held ? tr('পরে') : null, note].filter((part) => part).join(' · ');
+  const subtitle = [taka(dish.price), plain ? null : tr('বেছে নিন'), held ? tr('পরে') : null, note && tr(note)].filter((part) => part).join(' · ');
   const addMark = (
     <span className="tv-add-mark" aria-hidden="true">
       <icons.plus size={18} />

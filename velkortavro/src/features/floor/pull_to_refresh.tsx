@@ -9,10 +9,12 @@ export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<unknown>;
   readonly children: ReactNode;
   readonly className?: string;
+  /** Names the page for tests and tools (data-page). */
+  readonly page?: string;
 }
 
 /** A scrolling column that reloads when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, page }: PullToRefreshProps) {
   const box = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -41,6 +43,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
     <div
       ref={box}
       className={className}
+      data-page={page}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
