@@ -45,17 +45,19 @@ async function shot(app: AppUnderTest, name: string): Promise<void> {
   await app.screenshot(name);
 }
 
+const floorOf = (page: Page) => page.locator('[data-page="FloorPage"]');
 const toast = (page: Page) => page.locator('.tv-toast[data-phase="shown"]');
-const card = (page: Page, name: string) => page.locator('.tv-table-card', { has: page.locator('.tv-table-card-name', { hasText: new RegExp(`^${name}$`) }) });
+const card = (page: Page, name: string) => floorOf(page).locator('.tv-table-card', { has: page.locator('.tv-table-card-name', { hasText: new RegExp(`^${name}$`) }) });
 
 describe('the floor page', () => {
   it('shows a cashier the floor: calls, the bill asked for, ready food, seated times and free seats', async () => {
     const { page, fixture } = await openFloor(MIRPUR_STAFF.cashier);
-    await page.getByRole('heading', { name: 'Tables' }).waitFor();
-    await expect(page.locator('.tv-large-title-subtitle').innerText()).resolves.toBe('3/5 busy · Kitchen: 2 dishes · oldest 1 hr');
-    const headings = await page.locator('.tv-floor .tv-group-title').allInnerTexts();
+    const floor = floorOf(page);
+    await floor.getByRole('heading', { name: 'Tables' }).waitFor();
+    await expect(floor.locator('.tv-large-title-subtitle').innerText()).resolves.toBe('3/5 busy · Kitchen: 2 dishes · oldest 1 hr');
+    const headings = await floor.locator('.tv-group-title').allInnerTexts();
     expect(headings).toEqual(['Calling', 'Wants the bill', 'Ready — take it']);
-    await expect(page.getByText('Table 2', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(floor.getByText('Table 2', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(card(page, '1').locator('[data-seated-color]').getAttribute('data-seated-color')).resolves.toBe('#B25E09');
     await expect(card(page, '3').innerText()).resolves.toBe('3\nFree · 6 seats');
     await shot(app!, 'floor-en');
@@ -63,21 +65,21 @@ describe('the floor page', () => {
     // Someone else answered the call meanwhile: the server says so, the row stays away.
     fixture.control.state.staffRequests.find((c) => c.id === WATER_CALL)!.status = 'RESOLVED';
     fixture.control.failNext({ operationName: 'TavroAnswerCall', delayMs: 1500 });
-    await page.getByRole('button', { name: "I'm going" }).click();
-    await expect(page.getByText('Table 1 · Water').count()).resolves.toBe(0);
+    await floor.getByRole('button', { name: "I'm going" }).click();
+    await expect(floor.getByText('Table 1 · Water').count()).resolves.toBe(0);
     await toast(page).filter({ hasText: 'Someone else is going' }).waitFor();
-    await expect(page.getByText('Table 1 · Water').count()).resolves.toBe(0);
+    await expect(floor.getByText('Table 1 · Water').count()).resolves.toBe(0);
 
-    await page.getByRole('button', { name: 'Served' }).click();
+    await floor.getByRole('button', { name: 'Served' }).click();
     await until(() => sent(app!, 'TavroItemStatus').length === 1);
     expect(sent(app!, 'TavroItemStatus')).toEqual([{ itemId: READY_ITEM, status: 'SERVED' }]);
-    await page.getByRole('heading', { name: 'Ready — take it' }).waitFor({ state: 'detached' });
+    await floor.getByRole('heading', { name: 'Ready — take it' }).waitFor({ state: 'detached' });
   });
 
   it('takes a waiter’s order at a free table to the kitchen, with guests, a note and a chosen size', async () => {
     const { page } = await openFloor(MIRPUR_STAFF.waiter);
-    await page.getByRole('heading', { name: 'Tables' }).waitFor();
-    await expect(page.getByRole('heading', { name: 'Wants the bill' }).count()).resolves.toBe(0);
+    await floorOf(page).getByRole('heading', { name: 'Tables' }).waitFor();
+    await expect(floorOf(page).getByRole('heading', { name: 'Wants the bill' }).count()).resolves.toBe(0);
 
     await card(page, '3').click();
     await page.getByRole('heading', { name: 'Table 3' }).waitFor();
@@ -151,21 +153,21 @@ describe('the floor in Bengali', () => {
 
   it('lets an owner without tables add them, and shows the new tables', async () => {
     const { page } = await openFloor(MIRPUR_STAFF.owner, { english: false, seed: false });
-    await page.getByRole('button', { name: 'টেবিল' }).click();
-    await page.getByText('এখনো কোনো টেবিল নেই', { exact: true }).waitFor();
+    await page.getByRole('navigation').getByRole('button', { name: 'টেবিল' }).click();
+    await floorOf(page).getByText('এখনো কোনো টেবিল নেই', { exact: true }).waitFor();
     await shot(app!, 'floor-empty-bn');
-    await page.locator('[data-page="FloorPage"]').getByRole('button', { name: 'টেবিল যোগ করুন' }).click();
+    await floorOf(page).getByRole('button', { name: 'টেবিল যোগ করুন' }).click();
     await page.getByLabel('কয়টা টেবিল?').fill('৬১');
     await page.getByRole('button', { name: 'যোগ করুন' }).click();
     await toast(page).filter({ hasText: '১ থেকে ৬০টা টেবিল লিখুন' }).waitFor();
     expect(sent(app!, 'TavroAddTable')).toEqual([]);
 
-    await page.locator('[data-page="FloorPage"]').getByRole('button', { name: 'টেবিল যোগ করুন' }).click();
+    await floorOf(page).getByRole('button', { name: 'টেবিল যোগ করুন' }).click();
     await page.getByLabel('কয়টা টেবিল?').fill('২.৫');
     await shot(app!, 'floor-add-tables-bn');
     await page.getByRole('button', { name: 'যোগ করুন' }).click();
     await toast(page).filter({ hasText: '৩টা টেবিল যোগ হলো' }).waitFor();
-    await page.getByText('খালি · ৪ জন').first().waitFor();
+    await floorOf(page).getByText('খালি · ৪ জন').first().waitFor();
     expect(sent(app!, 'TavroAddTable').map((v) => (v as { input: { name: string; capacity: number } }).input)).toMatchObject([
       { name: 'T-1', capacity: 4 },
       { name: 'T-2', capacity: 4 },
