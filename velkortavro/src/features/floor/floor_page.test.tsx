@@ -7,7 +7,7 @@ import { TavroOrder } from '@/data/floor/order_records';
 import { TavroTable } from '@/data/floor/table_records';
 import { renderWithNavigator } from '@/testing/navigator_test_host';
 import { FloorPage } from './floor_page';
-import { deferred, floorServices, type FakeRepository } from './floor_testing';
+import { deferred, floorServices, type FakeRepository } from '@/testing/floor_testing';
 
 const MIN = 60_000;
 const minutesAgo = (m: number) => new Date(Date.now() - m * MIN).toISOString();

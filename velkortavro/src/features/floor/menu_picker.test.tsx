@@ -8,7 +8,7 @@ import type { OrderLine } from '@/data/floor/order_line';
 import { TavroOrder } from '@/data/floor/order_records';
 import { TavroTable } from '@/data/floor/table_records';
 import { renderWithNavigator } from '@/testing/navigator_test_host';
-import { floorServices, type FakeRepository } from './floor_testing';
+import { floorServices, type FakeRepository } from '@/testing/floor_testing';
 import { MenuPicker } from './menu_picker';
 
 const reading = { english: false, now: new Date() };
