@@ -26,6 +26,7 @@ import { describeSpread, spreadOf } from './spread';
 import { voiceAudioBench } from './voice_audio_bench';
 import { wakeBench } from './wake_bench';
 import { chatBench } from './chat_bench';
+import { floorBench } from './floor_bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.join(root, 'velkortavro/dist');
@@ -261,6 +262,7 @@ async function main() {
     for (const line of await wakeBench()) console.log(line);
     for (const line of await chatBench()) console.log(line);
     for (const line of await cartBenchLines()) console.log(line);
+    for (const line of await floorBench()) console.log(line);
   } finally {
     await browser.close();
     await appServer.stop();

@@ -25,11 +25,12 @@ import {
   readyFood,
   stillHidden,
   sumOfTotals,
+  tableCard,
   visibleCalls,
   type FloorData,
 } from './floor_view';
 import { PullToRefresh } from './pull_to_refresh';
-import { TableCard } from './table_card';
+import { TableCard, tableCardProps } from './table_card';
 import { useVisibleTick } from './visible_tick';
 import './floor.css';
 
@@ -152,8 +153,18 @@ function FloorSections(props: FloorSectionsProps) {
   const soon = bookingsComingSoon(props.bookings, now);
   const ready = readyFood(data.orders);
   const parcelList = parcels(data.orders);
-  // Each table's orders once per load, so unchanged cards are not drawn again.
+  // Each table's orders once per load; a card is drawn again only when what it shows changed.
   const byTable = useMemo(() => new Map(data.tables.map((t) => [t.id, ordersOf(t, data.orders)])), [data]);
+  const shown = useRef({ data, byTable });
+  shown.current = { data, byTable };
+  const { onOpenTable } = props;
+  const openCard = useCallback(
+    (tableId: string) => {
+      const table = shown.current.data.tables.find((t) => t.id === tableId);
+      if (table) onOpenTable(table, shown.current.byTable.get(tableId) ?? []);
+    },
+    [onOpenTable],
+  );
 
   return (
     <>
@@ -201,7 +212,11 @@ function FloorSections(props: FloorSectionsProps) {
       {data.tables.length > 0 ? (
         <div className="tv-table-grid">
           {data.tables.map((table) => (
-            <TableCard key={table.id} table={table} orders={byTable.get(table.id) ?? []} now={now} onOpen={props.onOpenTable} />
+            <TableCard
+              key={table.id}
+              {...tableCardProps(table.id, table.name, table.capacity, tableCard(table, byTable.get(table.id) ?? [], now))}
+              onOpen={openCard}
+            />
           ))}
         </div>
       ) : props.manages ? (

@@ -1,65 +1,81 @@
 import { memo } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { bn, icons, palette, taka } from '@/core/ui';
-import type { TavroOrder } from '@/data/floor/order_records';
-import type { TavroTable } from '@/data/floor/table_records';
-import { tableCard } from './floor_view';
+import type { TableCardView } from './floor_view';
 
 export interface TableCardProps {
-  readonly table: TavroTable;
-  readonly orders: readonly TavroOrder[];
-  /** The moment the floor last drew itself. */
-  readonly now: Date;
-  readonly onOpen: (table: TavroTable, orders: readonly TavroOrder[]) => void;
+  readonly tableId: string;
+  readonly name: string;
+  readonly capacity: number;
+  readonly occupied: boolean;
+  readonly hasReady: boolean;
+  readonly asksBill: boolean;
+  readonly total: number;
+  readonly seatedText: string | null;
+  readonly seatedColor: string | null;
+  readonly seatedBold: boolean;
+  readonly onOpen: (tableId: string) => void;
+}
+
+/** The card's props from its view: plain values, so a card whose table did not change is not drawn again. */
+export function tableCardProps(tableId: string, name: string, capacity: number, view: TableCardView) {
+  return {
+    tableId,
+    name,
+    capacity,
+    occupied: view.occupied,
+    hasReady: view.hasReady,
+    asksBill: view.asksBill,
+    total: view.total,
+    seatedText: view.seated?.text ?? null,
+    seatedColor: view.seated?.look.color ?? null,
+    seatedBold: view.seated?.look.bold ?? false,
+  };
 }
 
 /** One table of the grid: its name, and either its bill and seated time or its free seats. */
-export const TableCard = memo(function TableCard({ table, orders, now, onOpen }: TableCardProps) {
-  const view = tableCard(table, orders, now);
-  const border = view.hasReady
-    ? `2px solid ${palette.success}`
-    : view.occupied
-      ? `1.2px solid ${palette.ink}`
-      : '1.2px solid transparent';
+export const TableCard = memo(function TableCard(props: TableCardProps) {
+  const { occupied, hasReady, asksBill } = props;
+  const border = hasReady ? `2px solid ${palette.success}` : occupied ? `1.2px solid ${palette.ink}` : '1.2px solid transparent';
   return (
     <button
       type="button"
       className="tv-table-card"
-      data-occupied={view.occupied || undefined}
-      style={{ background: view.occupied ? palette.white : palette.fill, border }}
-      onClick={() => onOpen(table, orders)}
+      data-occupied={occupied || undefined}
+      style={{ background: occupied ? palette.white : palette.fill, border }}
+      onClick={() => props.onOpen(props.tableId)}
     >
       <span className="tv-table-card-head">
-        <span className="tv-table-card-name">{bn(table.name)}</span>
-        {view.asksBill ? (
+        <span className="tv-table-card-name">{bn(props.name)}</span>
+        {asksBill ? (
           <span className="tv-table-card-mark" title={tr('বিল চাইছে')}>
             <icons.receipt size={18} />
           </span>
-        ) : view.hasReady ? (
+        ) : hasReady ? (
           <span className="tv-table-card-mark" style={{ color: palette.success }} title={tr('রেডি')}>
             <icons.check size={18} />
           </span>
         ) : null}
       </span>
       <span className="tv-table-card-space" />
-      {view.occupied ? (
+      {occupied ? (
         <>
-          <span className="tv-table-card-total">{taka(view.total)}</span>
-          {view.asksBill ? (
+          <span className="tv-table-card-total">{taka(props.total)}</span>
+          {asksBill ? (
             <span className="tv-table-card-line tv-table-card-line--strong">{tr('বিল চাইছে')}</span>
-          ) : view.seated ? (
+          ) : props.seatedText !== null ? (
             <span
               className="tv-table-card-line"
-              data-seated-color={view.seated.look.color}
-              style={{ color: view.seated.look.color, fontWeight: view.seated.look.bold ? 600 : 400 }}
+              data-seated-color={props.seatedColor ?? undefined}
+              style={{ color: props.seatedColor ?? undefined, fontWeight: props.seatedBold ? 600 : 400 }}
             >
-              {view.seated.text}
+              {props.seatedText}
             </span>
           ) : null}
         </>
       ) : (
         <span className="tv-table-card-line" style={{ color: palette.faint }}>
-          {trf('খালি · {0} জন', [bn(table.capacity)])}
+          {trf('খালি · {0} জন', [bn(props.capacity)])}
         </span>
       )}
     </button>
