@@ -20,3 +20,4 @@ export { SafeCubit } from './core/bloc/safe_cubit';
 export { AppLanguage, tr as socialTr, trf as socialTrf, digits as socialDigits } from './core/i18n/app_language';
 export { resolveMediaUrl, configureMediaBaseUrl } from './core/utils/resolve_media_url';
 export { CommunityFeedCubit } from './features/community/community_shells';
+export { ChatDetailPage, type ChatDetailPageProps } from './features/chat/presentation/pages/chat_detail_page';

@@ -1,0 +1,320 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { tr } from '../../../../core/i18n/app_language';
+import { NotificationMessenger } from '../../../../core/notification_messenger';
+import type { NotificationCenterCubit } from '../../../../core/notification_center_cubit';
+import { sl } from '../../../../core/social_locator';
+import { TimezonePrefs, type PreferenceStore } from '../../../../core/timezone_prefs';
+import { useCubit } from '../../../../core/useCubit';
+import { resolveMediaUrl } from '../../../../core/utils/resolve_media_url';
+import { PalvoConfirmDialog } from '../../../../core/widgets/palvo_bottom_sheet';
+import { PalvoDeferredImage } from '../../../../core/widgets/palvo_deferred_image';
+import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
+import { PalvoSpinnerSkeleton } from '../../../../core/widgets/palvo_spinner';
+import { SocialHost } from '../../../../host/social_host';
+import { NOTIFICATION_CENTER, SOCIAL_KEYS } from '../../../../injection_container';
+import type { SocialFiles } from '../../data/local/social_files';
+import type { ChatMessageModel } from '../../data/models/chat_message_model';
+import type { ChatThreadModel } from '../../data/models/chat_thread_model';
+import type { ChatConversationCubit } from '../cubit/chat_conversation_cubit';
+import { ChatMessageFormatter } from '../utils/chat_message_formatter';
+import { draftKey, formatLastActive, groupMessages, lastUnreadMessageId } from '../utils/conversation_layout';
+import { ElementAudioOutput, VoicePlayback, type AudioOutput, type PlaybackState } from '../utils/voice_playback';
+import { MessageGroupView, messageGroupKey, type MessageGroupActions } from '../widgets/message_group';
+import './chat_detail_page.css';
+
+const DRAFT_DELAY_MS = 300;
+const IDLE: PlaybackState = { playingMessageId: null, isPlaying: false };
+const NEAR_BOTTOM_PX = 8;
+const NEAR_TOP_PX = 80;
+
+export interface ChatDetailPageProps {
+  readonly thread: ChatThreadModel;
+  readonly userId: number;
+  readonly onBack?: () => void;
+  /** Where recordings of this device are kept, for playing notes not yet sent. */
+  readonly files?: SocialFiles | null;
+  /** Tests pass a fake output; the screen uses the browser's audio element. */
+  readonly audioOutput?: () => AudioOutput;
+}
+
+/** One conversation; the page owns its state holder for as long as it is shown. */
+export function ChatDetailPage(props: ChatDetailPageProps) {
+  SocialHost.config;
+  const [cubit, setCubit] = useState<ChatConversationCubit | null>(null);
+  const { thread, userId } = props;
+  useEffect(() => {
+    const c = sl().get<ChatConversationCubit>(SOCIAL_KEYS.chatConversationCubit);
+    setCubit(c);
+    void c.initialize(thread, userId);
+    return () => {
+      void c.setPresence(false).finally(() => void c.close());
+    };
+  }, [thread, userId]);
+  if (!cubit) return null;
+  return <ChatDetailView {...props} cubit={cubit} />;
+}
+
+function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConversationCubit }) {
+  SocialHost.config;
+  const { cubit, userId } = props;
+  const state = useCubit(cubit);
+  const thread = state.thread ?? props.thread;
+  const groupThread = thread.threadType === 'group';
+  const notices = useMemo(() => {
+    try {
+      return sl().get<NotificationCenterCubit>(NOTIFICATION_CENTER);
+    } catch {
+      return null;
+    }
+  }, []);
+  const prefs = useMemo<PreferenceStore | null>(() => {
+    try {
+      return TimezonePrefs.store;
+    } catch {
+      return null;
+    }
+  }, []);
+
+  // One voice player for the whole screen.
+  const [playback, setPlayback] = useState<VoicePlayback | null>(null);
+  const makeOutput = props.audioOutput;
+  const files = props.files ?? null;
+  useEffect(() => {
+    const p = new VoicePlayback((makeOutput ?? (() => new ElementAudioOutput()))(), files, notices);
+    setPlayback(p);
+    return () => p.release();
+  }, [makeOutput, files, notices]);
+  const play = useSyncExternalStore(
+    (l) => playback?.subscribe(l) ?? (() => undefined),
+    () => playback?.state ?? IDLE,
+  );
+
+  useEffect(() => {
+    void cubit.setPresence(true);
+  }, [cubit]);
+
+  // Draft: loaded once into an empty field, saved 300 ms after the last change.
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const key = draftKey(userId, thread.id);
+  useEffect(() => {
+    let live = true;
+    void prefs?.getString(key).then((stored) => {
+      if (!live || !stored || stored.trim() === '') return;
+      setText((current) => (current.trim() === '' ? stored : current));
+    });
+    return () => {
+      live = false;
+      if (draftTimer.current) clearTimeout(draftTimer.current);
+    };
+  }, [key, prefs]);
+  const onText = (next: string) => {
+    setText(next);
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = setTimeout(() => {
+      draftTimer.current = null;
+      if (!prefs) return;
+      void (next.trim() === '' ? prefs.remove(key) : prefs.setString(key, next)).catch(() => undefined);
+    }, DRAFT_DELAY_MS);
+  };
+
+  // Each failure is reported once, then cleared.
+  useEffect(() => {
+    if (!state.errorMessage) return;
+    if (notices) NotificationMessenger.show(notices, state.errorMessage, 'danger', tr('চ্যাট'));
+    cubit.clearError();
+  }, [state.errorMessage, state.messages.length, cubit, notices]);
+
+  // Scrolling: the list runs bottom-up (column-reverse), so offset 0 is the newest.
+  const list = useRef<HTMLDivElement>(null);
+  const [showJump, setShowJump] = useState(false);
+  const lastSeen = useRef<number | null>(null);
+  const distanceFromBottom = () => Math.abs(list.current?.scrollTop ?? 0);
+  useEffect(() => {
+    const newest = state.messages[0];
+    if (!newest || newest.id === lastSeen.current) return;
+    const first = lastSeen.current === null;
+    lastSeen.current = newest.id;
+    const atBottom = distanceFromBottom() <= NEAR_BOTTOM_PX;
+    if (first || newest.userId === userId || atBottom) {
+      if (atBottom) {
+        list.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+        setShowJump(false);
+      }
+    } else setShowJump(true);
+  }, [state.messages, userId]);
+  const onScroll = () => {
+    const el = list.current;
+    if (!el || !state.hasMore) return;
+    const fromTop = el.scrollHeight - el.clientHeight - distanceFromBottom();
+    if (fromTop <= NEAR_TOP_PX && !state.isLoadingMore) void cubit.loadOlder();
+    if (showJump && distanceFromBottom() <= NEAR_BOTTOM_PX) setShowJump(false);
+  };
+  const scrollToMessage = useCallback((id: number) => {
+    const row = list.current?.querySelector(`[data-message-id="${id}"]`);
+    if (!row) return;
+    row.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+    setShowJump(false);
+  }, []);
+
+  const [confirmDelete, setConfirmDelete] = useState<ChatMessageModel | null>(null);
+  const actions: MessageGroupActions = {
+    react: (m, emoji) => void cubit.reactToMessage(m, emoji),
+    reply: (m) => cubit.setReplyTo(m),
+    edit: (m) => {
+      cubit.startEditing(m);
+      const body = ChatMessageFormatter.decode(m.message).bodyText;
+      setText(body);
+      requestAnimationFrame(() => {
+        field.current?.focus();
+        field.current?.setSelectionRange(body.length, body.length);
+      });
+    },
+    remove: (m) => setConfirmDelete(m),
+    resend: (m) => void cubit.retryMessage(m),
+    copy: (m) => void navigator.clipboard?.writeText(ChatMessageFormatter.decode(m.message).bodyText.trim()).catch(() => undefined),
+    toggleAudio: (source, id) => void playback?.toggle(source, id),
+    jumpTo: scrollToMessage,
+    openReadReceipts: () => undefined,
+  };
+
+  const send = async () => {
+    const body = text;
+    if (body.trim() === '' || state.isSending) return;
+    setText('');
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+    void prefs?.remove(key).catch(() => undefined);
+    await cubit.sendMessage(body);
+  };
+
+  const items = useMemo(() => groupMessages(state.messages), [state.messages]);
+  const unreadTarget = lastUnreadMessageId(state.messages, userId, groupThread);
+  const peer = thread.senderId === userId ? thread.receiver : thread.sender ?? thread.receiver;
+  const online = !groupThread && state.peerPresence?.isOnline === true;
+  const subtitle = groupThread
+    ? tr('গ্রুপ')
+    : online
+      ? tr('এখন অনলাইনে')
+      : formatLastActive(state.peerPresence?.lastSeenAt ?? peer?.lastLogin ?? null) ?? '';
+  const title = thread.displayTitle(userId);
+  const playingMessage = play.isPlaying && play.playingMessageId !== null ? state.messages.find((m) => m.id === play.playingMessageId) : undefined;
+
+  let body;
+  if (state.status === 'loading' && state.messages.length === 0) {
+    body = (
+      <div className="cd-center">
+        <PalvoSpinnerSkeleton size={28} />
+      </div>
+    );
+  } else if (state.status === 'error' && state.messages.length === 0) {
+    body = (
+      <div className="cd-center cd-error">
+        <PalvoIcon icon="cloud_off_rounded" size={40} />
+        <strong>{tr('মেসেজ আনা যায়নি')}</strong>
+        <span>ইন্টারনেট দেখে আবার চেষ্টা করুন</span>
+        <button type="button" className="cd-outline" onClick={() => void cubit.refresh()}>
+          {tr('আবার চেষ্টা')}
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="cd-list" ref={list} onScroll={onScroll} data-testid="message-list">
+        {items.map((item, i) =>
+          item.kind === 'day' ? (
+            <div key={`day-${i}-${item.label}`} className="cd-day">
+              <span>{item.label}</span>
+            </div>
+          ) : (
+            <MessageGroupView
+              key={messageGroupKey(item.group)}
+              group={item.group}
+              mine={item.group.senderId === userId}
+              viewerId={userId}
+              isGroupThread={groupThread}
+              playingMessageId={play.playingMessageId}
+              isPlaying={play.isPlaying}
+              searchQuery={null}
+              groupMembers={[]}
+              actions={actions}
+            />
+          ),
+        )}
+        {state.hasMore && (
+          <div className="cd-center cd-more">
+            <PalvoSpinnerSkeleton size={18} />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className="cd-page">
+      <header className="cd-bar">
+        {props.onBack && (
+          <button type="button" className="cd-icon" aria-label={tr('ফিরে যান')} title={tr('ফিরে যান')} onClick={props.onBack}>
+            <PalvoIcon icon="arrow_back" size={24} />
+          </button>
+        )}
+        <span className="cd-avatar">
+          <PalvoDeferredImage url={resolveMediaUrl(thread.displayAvatar(userId))} fallbackName={title} width={44} height={44} radius={22} />
+          {online && <span className="cd-online" />}
+        </span>
+        <span className="cd-titles">
+          <span className="cd-title">{title}</span>
+          <span className="cd-subtitle">{subtitle}</span>
+        </span>
+      </header>
+      <div className="cd-body">
+        {body}
+        {showJump && unreadTarget !== null && (
+          <button type="button" className="cd-jump" onClick={() => scrollToMessage(unreadTarget)}>
+            <PalvoIcon icon="arrow_downward_rounded" size={18} />
+            <span>{tr('না পড়া')}</span>
+          </button>
+        )}
+      </div>
+      {state.isPeerTyping && <div className="cd-typing">{`${peer?.name ?? tr('যোগাযোগ')} …`}</div>}
+      {play.isPlaying && play.playingMessageId !== null && (
+        <div className="cd-pill">
+          <PalvoIcon icon="graphic_eq_rounded" size={20} />
+          <span className="cd-pill-text">
+            <small>{tr('চলছে')}</small>
+            <span>{playingMessage?.user?.name?.trim() || tr('ভয়েস')}</span>
+          </span>
+          <button type="button" className="cd-icon" aria-label={tr('থামান')} onClick={() => void playback?.stop()}>
+            <PalvoIcon icon="stop_rounded" size={22} />
+          </button>
+        </div>
+      )}
+      <form
+        className="cd-composer"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void send();
+        }}
+      >
+        <textarea ref={field} rows={1} value={text} placeholder={tr('মেসেজ লিখুন')} aria-label={tr('মেসেজ লিখুন')} onChange={(e) => onText(e.target.value)} />
+        <button type="submit" className="cd-send" aria-label={tr('পাঠান')} disabled={text.trim() === ''}>
+          <PalvoIcon icon="send_rounded" size={22} />
+        </button>
+      </form>
+      <PalvoConfirmDialog
+        open={confirmDelete !== null}
+        title={tr('মেসেজ মুছবেন?')}
+        text={tr('আর ফেরানো যাবে না')}
+        cancel={tr('বাতিল')}
+        confirm={tr('মুছুন')}
+        onCancel={() => setConfirmDelete(null)}
+        onConfirm={() => {
+          const m = confirmDelete;
+          setConfirmDelete(null);
+          if (m) void cubit.deleteMessage(m);
+        }}
+      />
+    </div>
+  );
+}
