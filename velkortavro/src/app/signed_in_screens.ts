@@ -7,9 +7,11 @@ import { FoodCartRepository } from '../data/cart/food_cart_repository';
 import { TavroRepository } from '../data/tavro_repository';
 import { ports } from '../core/platform/ports';
 import { configureTavroLearn } from '../features/more';
+import { wireSignedInServices } from './signed_in_wiring';
 import { wireSignedIn } from './wiring';
 
 wireSignedIn(TavroRepository, FoodCartRepository);
+wireSignedInServices();
 // The learning videos arrive with these screens, and use the app's HTTP and store.
 configureTavroLearn(() => ports().http, () => ports().keyValue);
 

@@ -5,11 +5,6 @@
  */
 import '../data/app_services';
 import '../data/cart/app_services';
-import '../voice/app_services';
-import '../features/dues/app_services';
-import { ReminderMarks } from '../features/dues/reminder_marks';
-import '../features/kitchen/app_services';
-import '../features/receipts/app_services';
 import { FloorAlerts } from '../core/alerts/floor_alerts';
 import { TavroLive } from '../core/live/tavro_live';
 import { AppLockService } from '../core/lock/app_lock_service';
@@ -24,14 +19,7 @@ import { FOOD_CART_REPOSITORY } from '../data/cart/cart_repository_key';
 import type { FoodCartRepository } from '../data/cart/food_cart_repository';
 import { Session } from '../core/session/session';
 import type { TavroRepository } from '../data/tavro_repository';
-import { HandsFree } from '../voice/hands_free';
-import { HandsFreeNative } from '../voice/hands_free_native';
 import { ports } from '../core/platform/ports';
-import { VoiceBus } from '../voice/voice_bus';
-// The services' own modules, not the feature indexes: the screens load later, with the signed-in code.
-import { KitchenDesk } from '../features/kitchen/kitchen_desk';
-import { KotPrinter } from '../features/kitchen/kot_printer';
-import { Receipts } from '../features/receipts/receipts';
 
 type RepositoryClass = new (client: SafeClient) => TavroRepository;
 
@@ -77,17 +65,8 @@ export function wireSignedIn(cls: RepositoryClass, cartCls?: new (client: SafeCl
  * so nothing is built before it is first used and a reset in a test is seen.
  */
 export function wireServices(): AppServices {
-  const kitchenDesk = new KitchenDesk(
-    () => sl.get(TAVRO_REPOSITORY),
-    () => ports().haptics,
-    () => ports().keyValue,
-  );
-  const receipts = new Receipts({
-    receiptLink: (orderId) => sl.get(TAVRO_REPOSITORY).receiptLink(orderId),
-    publicLinks: () => sl.get(TAVRO_REPOSITORY).publicLinks(),
-  });
-  const reminderMarks = new ReminderMarks(() => ports().keyValue);
-  const services: AppServices = {
+  // The signed-in screens add theirs when their code arrives (signed_in_wiring.ts).
+  const services = {
     get session() {
       return Session.instance;
     },
@@ -118,7 +97,6 @@ export function wireServices(): AppServices {
     get clipboard() {
       return ports().clipboard;
     },
-    reminderMarks,
     get repository() {
       return sl.get(TAVRO_REPOSITORY);
     },
@@ -128,19 +106,7 @@ export function wireServices(): AppServices {
     get client() {
       return sl.get(GRAPHQL_CLIENT);
     },
-    get voiceBus() {
-      return VoiceBus.instance;
-    },
-    get handsFree() {
-      return HandsFree.instance;
-    },
-    handsFreeNative: HandsFreeNative,
-    get kotPrinter() {
-      return KotPrinter.instance;
-    },
-    kitchenDesk,
-    receipts,
   };
-  installServices(services);
-  return services;
+  installServices(services as AppServices);
+  return services as AppServices;
 }

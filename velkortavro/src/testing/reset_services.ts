@@ -7,6 +7,7 @@ import { TavroPush } from '../core/push/tavro_push';
 import { AppEnvironment } from '../core/server/environment';
 import { Session } from '../core/session/session';
 import { wireServices } from '../app/wiring';
+import { wireSignedInServices } from '../app/signed_in_wiring';
 import { HandsFree } from '../voice/hands_free';
 import { HandsFreeNative } from '../voice/hands_free_native';
 import { VoiceBus } from '../voice/voice_bus';
@@ -33,4 +34,5 @@ export function resetServicesForTests(): void {
   HandsFreeNative.resetForTests();
   KotPrinter.resetForTests();
   wireServices();
+  wireSignedInServices();
 }

@@ -40,6 +40,15 @@ export function installServices(services: AppServices): void {
   installed = services;
 }
 
+/**
+ * Adds the services whose code arrives later (with the signed-in screens) to
+ * the installed object, keeping getters as getters.
+ */
+export function extendServices(more: Partial<AppServices>): void {
+  if (!installed) throw new Error('The app services are wired at start-up');
+  Object.defineProperties(installed, Object.getOwnPropertyDescriptors(more));
+}
+
 /** The services, outside React (wiring, tests, services that reach one another). */
 export function appServices(): AppServices {
   if (!installed) throw new Error('The app services are wired at start-up');

@@ -1,0 +1,48 @@
+/**
+ * The services only the signed-in screens use. Their code arrives with those
+ * screens, so the first screen does not wait for it; they join the services
+ * object of `useServices()` when it does.
+ */
+import '../voice/app_services';
+import '../features/dues/app_services';
+import '../features/kitchen/app_services';
+import '../features/receipts/app_services';
+import { sl } from '../core/locator';
+import { ports } from '../core/platform/ports';
+import { extendServices } from '../core/screen/services';
+import { TAVRO_REPOSITORY } from '../data/repository_key';
+import { ReminderMarks } from '../features/dues/reminder_marks';
+// The services' own modules, not the feature indexes: the screens load with them, not before.
+import { KitchenDesk } from '../features/kitchen/kitchen_desk';
+import { KotPrinter } from '../features/kitchen/kot_printer';
+import { Receipts } from '../features/receipts/receipts';
+import { HandsFree } from '../voice/hands_free';
+import { HandsFreeNative } from '../voice/hands_free_native';
+import { VoiceBus } from '../voice/voice_bus';
+
+export function wireSignedInServices(): void {
+  const kitchenDesk = new KitchenDesk(
+    () => sl.get(TAVRO_REPOSITORY),
+    () => ports().haptics,
+    () => ports().keyValue,
+  );
+  const receipts = new Receipts({
+    receiptLink: (orderId) => sl.get(TAVRO_REPOSITORY).receiptLink(orderId),
+    publicLinks: () => sl.get(TAVRO_REPOSITORY).publicLinks(),
+  });
+  extendServices({
+    reminderMarks: new ReminderMarks(() => ports().keyValue),
+    get voiceBus() {
+      return VoiceBus.instance;
+    },
+    get handsFree() {
+      return HandsFree.instance;
+    },
+    handsFreeNative: HandsFreeNative,
+    get kotPrinter() {
+      return KotPrinter.instance;
+    },
+    kitchenDesk,
+    receipts,
+  });
+}
