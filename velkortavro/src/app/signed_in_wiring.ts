@@ -5,6 +5,7 @@
  */
 import '../voice/app_services';
 import '../features/dues/app_services';
+import '../features/today/app_services';
 import '../features/kitchen/app_services';
 import '../features/receipts/app_services';
 import { sl } from '../core/locator';
@@ -12,6 +13,7 @@ import { ports } from '../core/platform/ports';
 import { extendServices } from '../core/screen/services';
 import { TAVRO_REPOSITORY } from '../data/repository_key';
 import { ReminderMarks } from '../features/dues/reminder_marks';
+import { StartMarks } from '../features/today/start_marks';
 // The services' own modules, not the feature indexes: the screens load with them, not before.
 import { KitchenDesk } from '../features/kitchen/kitchen_desk';
 import { KotPrinter } from '../features/kitchen/kot_printer';
@@ -32,6 +34,7 @@ export function wireSignedInServices(): void {
   });
   extendServices({
     reminderMarks: new ReminderMarks(() => ports().keyValue),
+    startMarks: new StartMarks(() => ports().keyValue),
     get voiceBus() {
       return VoiceBus.instance;
     },

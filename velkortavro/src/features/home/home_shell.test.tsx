@@ -154,6 +154,6 @@ describe('HomeShell', () => {
     // Generous limits: the chunk import is slow while the whole suite runs.
     await waitFor(() => expect(Session.instance.site?.role).toBe('manager'), { timeout: 10_000 });
     await waitFor(() => expect(entry('আজ')).toBe(currentEntry()), { timeout: 10_000 });
-    expect(shownPage()).toBe('TodayPage');
+    expect(shownPage()).toBe('today');
   });
 });

@@ -6,6 +6,7 @@ import { ShiftPage } from '../drawer';
 import { FloorPage } from '../floor';
 import { KitchenPage } from '../kitchen';
 import { lucide } from './lucide_glyph';
+import { TodayPage } from '../today';
 import { WorkPage } from '../work';
 import { MorePlaceholder } from './more_placeholder';
 import { TabPlaceholder } from './tab_placeholder';
@@ -43,7 +44,7 @@ const tab = (label: string, icon: number, page: (() => ReactNode) | null, isMore
  * their place with a placeholder.
  */
 const TABS = {
-  today: () => tab('আজ', lucide.today, () => <TabPlaceholder page="TodayPage" title="আজ" />),
+  today: () => tab('আজ', lucide.today, () => <TodayPage />),
   tables: () => tab('টেবিল', lucide.tables, () => <FloorPage />),
   voice: () => tab('ভয়েস', lucide.voice, null),
   kitchen: () => tab('কিচেন', lucide.kitchen, () => <KitchenPage viewOnly={false} />),
