@@ -2,4 +2,3 @@ export { FloorPage } from './floor_page';
 export { MenuPicker, type MenuPickerProps } from './menu_picker';
 export { addTables } from './add_tables';
 export { useVisibleTick } from './visible_tick';
-export { addTables } from './add_tables';
