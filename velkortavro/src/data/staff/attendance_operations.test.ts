@@ -62,6 +62,21 @@ describe('markAttendance', () => {
     expect(refused).toMatchObject({ reason: 'হাজিরা লেখা যায়নি', network: false });
     expect(Outbox.instance.jobs.value).toHaveLength(1);
   });
+  it('kept offline, is sent once when the outbox runs, and the day then shows it', async () => {
+    const { fixture, repo, sent } = standIn();
+    fixture.control.failNext({ operationName: 'TavroAttendance', drop: true });
+    await expect(repo.markAttendance(KARIM, 'LATE', 'IN')).rejects.toBeInstanceOf(QueuedOffline);
+    expect(await repo.attendanceToday()).toEqual([]);
+    await Outbox.instance.flush();
+    await Outbox.instance.flush();
+    expect(Outbox.instance.jobs.value).toEqual([]);
+    const marks = sent('TavroAttendance').map((vars) => vars['input']);
+    expect(marks).toHaveLength(2);
+    expect(marks[1]).toEqual(marks[0]);
+    expect(marks[1]).toMatchObject({ staffId: KARIM.id, status: 'LATE', check: 'IN' });
+    expect(fixture.control.state.staffBook.attendance.filter((a) => a.staffId === KARIM.id)).toHaveLength(1);
+    expect(await repo.attendanceToday()).toEqual([expect.objectContaining({ staffId: KARIM.id, status: 'LATE', checkIn: expect.any(Date) })]);
+  });
 });
 
 describe('myCheckIn', () => {

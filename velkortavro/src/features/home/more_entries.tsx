@@ -6,8 +6,9 @@ import { BookingsPage } from '../bookings';
 import { KitchenStockPage } from '../stock';
 import { ShiftPage } from '../drawer';
 import { LearnVideosPage } from '../more';
-import { DuesPage, SuppliersPage } from '../dues';
+import { DuesPage, EventsPage, MemberCardPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
+import { AttendancePage } from '../staff';
 
 /** A page reached from the More tab: its Bengali title (also its app bar's), who may open it, and the page. */
 export interface MoreEntry {
@@ -27,4 +28,7 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'বাকি আদায়', icon: icons.people, shownTo: TavroRoleX.handlesMoney, page: () => <DuesPage /> },
   { title: 'সাপ্লায়ারের পাওনা', icon: icons.truck, shownTo: TavroRoleX.handlesMoney, page: () => <SuppliersPage /> },
   { title: 'ভিডিও দেখে শিখুন', icon: icons.info, shownTo: () => true, page: () => <LearnVideosPage /> },
+  { title: 'হাজিরা', icon: icons.clock, shownTo: TavroRoleX.manages, page: () => <AttendancePage /> },
+  { title: 'ইভেন্ট ও পার্টি', icon: icons.today, shownTo: TavroRoleX.handlesMoney, page: () => <EventsPage /> },
+  { title: 'মেম্বার কার্ড', icon: icons.person, shownTo: TavroRoleX.handlesMoney, page: () => <MemberCardPage /> },
 ];
