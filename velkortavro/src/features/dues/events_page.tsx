@@ -127,7 +127,7 @@ function EventBillSheet({ event, onDone, onSend }: SheetProps) {
         onPressed={ready ? () => onDone({ method: paidBy, reference: eventReference(paidBy, trxText) }) : undefined}
       />
       {onSend && (
-        <button type="button" className="tv-text-button" onClick={onSend}>
+        <button type="button" className="tv-text-button tv-event-send" onClick={onSend}>
           <icons.share size={18} /> {tr('কনফার্মেশন পাঠান')}
         </button>
       )}
