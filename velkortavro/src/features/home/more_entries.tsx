@@ -28,7 +28,7 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'বাকি আদায়', icon: icons.people, shownTo: TavroRoleX.handlesMoney, page: () => <DuesPage /> },
   { title: 'সাপ্লায়ারের পাওনা', icon: icons.truck, shownTo: TavroRoleX.handlesMoney, page: () => <SuppliersPage /> },
   { title: 'ভিডিও দেখে শিখুন', icon: icons.info, shownTo: () => true, page: () => <LearnVideosPage /> },
-  { title: 'হাজিরা', icon: icons.clock, shownTo: TavroRoleX.manages, page: () => <AttendancePage /> },
+  { title: 'হাজিরা', icon: icons.check, shownTo: TavroRoleX.manages, page: () => <AttendancePage /> },
   { title: 'ইভেন্ট ও পার্টি', icon: icons.today, shownTo: TavroRoleX.handlesMoney, page: () => <EventsPage /> },
   { title: 'মেম্বার কার্ড', icon: icons.person, shownTo: TavroRoleX.handlesMoney, page: () => <MemberCardPage /> },
 ];
