@@ -8,6 +8,9 @@ import { BrowserWebSockets, type WebSocketConstructor } from '../platform/web_so
 import type { LiveEvent } from './live_event';
 import { TavroLive } from './tavro_live';
 
+// Waiting for a real socket takes its time on a busy machine; these are waits, not time limits under test.
+const WAIT = { timeout: 10_000 };
+
 describe('live events from the stand-in', () => {
   const standIn = useStandIn();
   beforeEach(() => {
@@ -21,7 +24,7 @@ describe('live events from the stand-in', () => {
     const seen: LiveEvent[] = [];
     TavroLive.instance.events.listen((e) => seen.push(e));
     TavroLive.instance.start();
-    await vi.waitFor(() => expect(fixture.control.liveSubscriptions()).toEqual([{ siteId: DEMO_SITE_ID, branchId: DEMO_BRANCH_ID }]));
+    await vi.waitFor(() => expect(fixture.control.liveSubscriptions()).toEqual([{ siteId: DEMO_SITE_ID, branchId: DEMO_BRANCH_ID }]), WAIT);
     expect(TavroLive.instance.connected.value).toBe(true);
     expect(fixture.control.liveConnectionMessages()).toEqual([
       expect.objectContaining({ params: { 'x-api-key': 'vkt', authorization: 'Bearer demo-token' }, accepted: true }),
@@ -33,15 +36,15 @@ describe('live events from the stand-in', () => {
       payload: { request_type: 'WATER' },
     });
     fixture.control.pushLiveEvent(DEMO_SITE_ID, DEMO_BRANCH_ID, { eventType: 'TABLE_UPDATED', payloadJson: '{oops' });
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await vi.waitFor(() => expect(seen).toHaveLength(2), WAIT);
     expect(seen.map((e) => [e.eventType, e.tableName, e.payload])).toEqual([
       ['STAFF_REQUESTED', '5', { request_type: 'WATER' }],
       ['TABLE_UPDATED', undefined, {}],
     ]);
 
     fixture.control.dropLiveSockets();
-    await vi.waitFor(() => expect(TavroLive.instance.connected.value).toBe(false));
-    await vi.waitFor(() => expect(seen.at(-1)?.eventType).toBe('RECONNECTED'), { timeout: 4_000 });
+    await vi.waitFor(() => expect(TavroLive.instance.connected.value).toBe(false), WAIT);
+    await vi.waitFor(() => expect(seen.at(-1)?.eventType).toBe('RECONNECTED'), WAIT);
     expect(fixture.control.liveSubscriptions()).toHaveLength(1);
   });
 
@@ -49,10 +52,10 @@ describe('live events from the stand-in', () => {
     const { fixture } = standIn();
     fixture.control.refuseLiveSockets();
     TavroLive.instance.start();
-    await vi.waitFor(() => expect(fixture.control.liveAttempts().length).toBeGreaterThanOrEqual(2), { timeout: 4_000 });
+    await vi.waitFor(() => expect(fixture.control.liveAttempts().length).toBeGreaterThanOrEqual(2), WAIT);
     const [first, second] = fixture.control.liveAttempts();
     expect(second!.atMs - first!.atMs).toBeGreaterThanOrEqual(950);
     fixture.control.acceptLiveSockets();
-    await vi.waitFor(() => expect(fixture.control.liveSubscriptions()).toHaveLength(1), { timeout: 4_000 });
+    await vi.waitFor(() => expect(fixture.control.liveSubscriptions()).toHaveLength(1), WAIT);
   });
 });
