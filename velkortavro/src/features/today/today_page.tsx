@@ -73,7 +73,7 @@ export function TodayPage() {
   const startAction = async (action: StartAction) => {
     if (action === 'tables') await addTables(context, repository);
     else if (action === 'drawer') await pushPage(tr('ক্যাশ ড্রয়ার'), <ShiftPage />, context.navigator);
-    else return; // the menu editor and the menu link live in the More tab's pages
+    else return;
     await load.reload();
   };
 
@@ -152,6 +152,9 @@ export function TodayPage() {
   );
 }
 
+/** Steps whose page this app has; the menu editor and the menu link are not here yet. */
+const WIRED: ReadonlySet<StartAction> = new Set<StartAction>(['tables', 'drawer']);
+
 function StartCard({ state, onAction }: { readonly state: StartState; readonly onAction: (action: StartAction) => void }) {
   return (
     <Group title={tr('শুরু করুন')}>
@@ -162,7 +165,7 @@ function StartCard({ state, onAction }: { readonly state: StartState; readonly o
           title={tr(step.title)}
           subtitle={step.done ? undefined : tr(step.hint)}
           trailing={step.done ? <Chip text={tr('হয়েছে')} color={palette.success} /> : undefined}
-          onTap={step.done || step.action === null ? undefined : () => onAction(step.action)}
+          onTap={step.done || !WIRED.has(step.action) ? undefined : () => onAction(step.action)}
         />
       ))}
     </Group>
