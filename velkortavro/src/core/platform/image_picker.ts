@@ -13,13 +13,22 @@ export const IMAGE_MAX_WIDTH = 1600;
 /** JPEG quality, 0–100. */
 export const IMAGE_QUALITY = 70;
 
+/** How far a picked photo is scaled down and how hard it is compressed. */
+export interface PickOptions {
+  /** Longest width and height (px); the photo keeps its proportions inside that square. */
+  readonly maxSide?: number;
+  /** JPEG quality, 0–100. */
+  readonly quality?: number;
+}
+
 /** Taking a photo with the rear camera, or choosing one from the gallery. */
 export interface ImagePicker {
   /**
    * The photo, or null when the user backs out. Rejects when what was chosen
-   * is not a picture that can be read, so nothing unreadable is sent.
+   * is not a picture that can be read, so nothing unreadable is sent. Without
+   * options the photo is as wide as IMAGE_MAX_WIDTH at IMAGE_QUALITY.
    */
-  pick(source: ImageSource): Promise<PickedImage | null>;
+  pick(source: ImageSource, options?: PickOptions): Promise<PickedImage | null>;
 }
 
 function bytesOfBase64(base64: string): Uint8Array {
@@ -31,13 +40,14 @@ function bytesOfBase64(base64: string): Uint8Array {
 
 /** Device camera and gallery through @capacitor/camera, which scales and compresses for us. */
 export class CapacitorImagePicker implements ImagePicker {
-  async pick(source: ImageSource): Promise<PickedImage | null> {
+  async pick(source: ImageSource, options: PickOptions = {}): Promise<PickedImage | null> {
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         direction: CameraDirection.Rear,
-        quality: IMAGE_QUALITY,
-        width: IMAGE_MAX_WIDTH,
+        quality: options.quality ?? IMAGE_QUALITY,
+        width: options.maxSide ?? IMAGE_MAX_WIDTH,
+        ...(options.maxSide !== undefined ? { height: options.maxSide } : {}),
         resultType: CameraResultType.Base64,
         correctOrientation: true,
       });
@@ -50,22 +60,26 @@ export class CapacitorImagePicker implements ImagePicker {
 }
 
 /** Draws `file` no wider than the limit and encodes it as JPEG; rejects when it is not a picture. */
-async function scaledJpeg(file: Blob): Promise<Uint8Array> {
+async function scaledJpeg(file: Blob, options: PickOptions): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, IMAGE_MAX_WIDTH / bitmap.width);
+  const side = options.maxSide;
+  const scale =
+    side !== undefined
+      ? Math.min(1, side / bitmap.width, side / bitmap.height)
+      : Math.min(1, IMAGE_MAX_WIDTH / bitmap.width);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', IMAGE_QUALITY / 100));
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', (options.quality ?? IMAGE_QUALITY) / 100));
   if (!blob) throw new Error('The picture could not be encoded');
   return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** Browser form: a file input (the camera where the browser offers one), scaled on a canvas. */
 export class BrowserImagePicker implements ImagePicker {
-  pick(source: ImageSource): Promise<PickedImage | null> {
+  pick(source: ImageSource, options: PickOptions = {}): Promise<PickedImage | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -78,7 +92,7 @@ export class BrowserImagePicker implements ImagePicker {
         const file = input.files?.[0];
         done();
         if (!file) return resolve(null);
-        scaledJpeg(file).then((bytes) => resolve({ bytes }), reject);
+        scaledJpeg(file, options).then((bytes) => resolve({ bytes }), reject);
       });
       input.addEventListener('cancel', () => {
         done();

@@ -3,6 +3,7 @@ import { TavroRoleX, type TavroRole } from '../../core/session/tavro_role';
 import { icons, type Icon } from '../../core/ui';
 import { BillsPage } from '../bills';
 import { BookingsPage } from '../bookings';
+import { SiteMenuPage } from '../cart';
 import { KitchenStockPage } from '../stock';
 import { ShiftPage } from '../drawer';
 import { LearnVideosPage } from '../more';
@@ -26,6 +27,7 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'বিলগুলো', icon: icons.receipt, shownTo: TavroRoleX.handlesMoney, page: () => <BillsPage /> },
   { title: 'রিপোর্ট', icon: icons.trendUp, shownTo: TavroRoleX.handlesMoney, page: () => <ReportsPage /> },
   { title: 'বাকি আদায়', icon: icons.people, shownTo: TavroRoleX.handlesMoney, page: () => <DuesPage /> },
+  { title: 'মেনু সাজান', icon: icons.menu, shownTo: TavroRoleX.manages, page: () => <SiteMenuPage /> },
   { title: 'সাপ্লায়ারের পাওনা', icon: icons.truck, shownTo: TavroRoleX.handlesMoney, page: () => <SuppliersPage /> },
   { title: 'ভিডিও দেখে শিখুন', icon: icons.info, shownTo: () => true, page: () => <LearnVideosPage /> },
   { title: 'হাজিরা', icon: icons.check, shownTo: TavroRoleX.manages, page: () => <AttendancePage /> },
