@@ -377,8 +377,9 @@ export const cartModule: SchemaModule = {
       ) => {
         requireStaffOf(ctx, input.siteId);
         if (!DATA_URL.test(input.imageData)) throw fail('Send the photo as an image data URL', 'BAD_USER_INPUT');
-        // Reading a photo is the platform's own work; the stand-in finds nothing on it.
-        return { dishes: [] };
+        // Reading a photo is the platform's own work; the stand-in knows only the boards a test gave it.
+        const base64 = input.imageData.slice(input.imageData.indexOf(',') + 1);
+        return { dishes: ctx.state.menuBoards.get(base64) ?? [] };
       },
 
       tavroAiDishImage: (_: unknown, { input }: { input: { dishName: string } }, ctx: FixtureContext) => {

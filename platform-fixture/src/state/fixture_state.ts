@@ -66,6 +66,8 @@ export class FixtureState {
   voice: VoiceState;
   /** Learning videos: the platform's rows and the video site's answers (not seeded; the same demo for every run). */
   learn: LearnState = demoLearnState();
+  /** What the menu-photo reader finds on a photo it knows, by the photo's base64 text. */
+  readonly menuBoards = new Map<string, { name: string; category: string | null; price: number | null }[]>();
   /** Access tokens issued by sign-in, to the user id they stand for. */
   readonly tokens = new Map<string, string>();
   accounts: AccountRecord[];
