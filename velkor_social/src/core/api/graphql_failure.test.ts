@@ -74,7 +74,8 @@ describe('querySafe and mutateSafe against the stand-in', () => {
   beforeEach(async () => {
     fixture = await startPlatformFixture();
     fixture.control.grantToken('demo-token'); // the test host's token: the stand-in knows only tokens it issued
-    host = installTestHost({ url: fixture.url, timeLimitMs: 400 });
+    // Room for a busy machine; the time-out case below sets its own short limit.
+    host = installTestHost({ url: fixture.url, timeLimitMs: 10_000 });
   });
   afterEach(() => fixture.stop());
 
@@ -88,6 +89,7 @@ describe('querySafe and mutateSafe against the stand-in', () => {
     ['an HTTP 503', { httpStatus: 503 }, 'Unable to load chats', 'Server error: HTTP 503'],
     ['a timeout', { delayMs: 1500 }, 'Unable to load chats', 'The server took too long to answer'],
   ])('%s becomes the labelled failure', async (_name, rule, message, details) => {
+    if ('delayMs' in rule) host = installTestHost({ url: fixture.url, timeLimitMs: 400 });
     fixture.control.failNext({ operationName: 'ChatThreads', ...rule });
     const failure = await querySafe({ document: THREADS, variables: { userId: 1001 } }, 'Unable to load chats').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GraphQLFailure);
