@@ -5,7 +5,7 @@ const isAsyncIterable = (v: unknown): v is AsyncIterable<unknown> =>
 
 /**
  * Subscriptions over plain HTTP in the multipart form the app's client asks
- * for ("multipart/mixed" with the subscription spec): each result one JSON
+ * for ("multipart/mixed" with its subscription form): each result one JSON
  * part, the body ending when the subscription does. The engine itself only
  * offers event streams for subscriptions.
  */
