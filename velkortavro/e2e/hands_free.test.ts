@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
+import { startTestPages } from './test_pages';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.resolve(appDir, '../test-results');
@@ -50,14 +51,7 @@ async function open(file: string, lang = 'bn'): Promise<{ browser: Browser; page
 
 beforeAll(async () => {
   work = mkdtempSync(path.join(tmpdir(), 'velkor-hands-free-'));
-  server = await createServer({
-    root: appDir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  base = server.resolvedUrls!.local[0]!;
+  ({ server, base } = await startTestPages());
 });
 
 afterAll(async () => {

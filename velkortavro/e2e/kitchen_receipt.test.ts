@@ -1,14 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
+import { startTestPages } from './test_pages';
 import { resultsDir } from './app_under_test';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const BILL = {
   id: '5b1f3c1e-4a55-4d8e-9a3c-1f2e3d4c5b6a',
@@ -33,13 +32,7 @@ let page: Page;
 
 /** Printing runs on a bare test page (e2e/pages) served by Vite's dev server, outside the app's build. */
 beforeAll(async () => {
-  server = await createServer({
-    root: appDir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
+  ({ server } = await startTestPages());
   browser = await launchChromium();
   page = await (await browser.newContext({ viewport: { width: 390, height: 800 } })).newPage();
   const query = new URLSearchParams({ order: JSON.stringify(BILL), paid: 'true', lang: 'en' });

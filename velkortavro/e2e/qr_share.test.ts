@@ -1,13 +1,12 @@
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
+import { startTestPages } from './test_pages';
 import { resultsDir } from './app_under_test';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LINK = 'https://tavro.velkor.app/r/12/menu?branch=0c9e8b7a-1d2c-4e5f-9a8b-7c6d5e4f3a2b&table=4';
 const MESSAGE = 'আসসালামু আলাইকুম! আমাদের মেনু দেখুন:\nhttps://tavro.velkor.app/r/12/menu?branch=0c9e & টেবিল ৪ — ধন্যবাদ?';
 const PHONE = '017-1234-5678';
@@ -24,14 +23,7 @@ let base: string;
  * the app's build.
  */
 beforeAll(async () => {
-  server = await createServer({
-    root: appDir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  base = server.resolvedUrls!.local[0]!;
+  ({ server, base } = await startTestPages());
   browser = await launchChromium();
   context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 1 });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin });

@@ -1,14 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
+import { startTestPages } from './test_pages';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PHRASE = 'দুইটা চা আর একটা সিঙ্গারা দাও';
 
 interface Take {
@@ -38,14 +37,7 @@ beforeAll(async () => {
   execFileSync('espeak-ng', ['-v', 'bn', '-w', spoken, PHRASE]);
   execFileSync('sox', [spoken, '-r', '48000', '-c', '1', '-b', '16', phraseFile, 'pad', '1.5', '1.5']);
   phraseSeconds = Number(execFileSync('soxi', ['-D', phraseFile], { encoding: 'utf8' }).trim());
-  server = await createServer({
-    root: appDir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  base = server.resolvedUrls!.local[0]!;
+  ({ server, base } = await startTestPages());
 });
 
 afterAll(async () => {

@@ -1,12 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
+import { startTestPages } from './test_pages';
 import { resultsDir } from './app_under_test';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 let server: ViteDevServer;
 let browser: Browser;
@@ -14,14 +13,7 @@ let base: string;
 
 /** The visuals run on a bare test page (e2e/pages): the voice page that draws them is not built yet. */
 beforeAll(async () => {
-  server = await createServer({
-    root: appDir,
-    configFile: path.join(appDir, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  base = server.resolvedUrls!.local[0]!;
+  ({ server, base } = await startTestPages());
   browser = await launchChromium();
 });
 
