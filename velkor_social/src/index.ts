@@ -21,3 +21,5 @@ export { AppLanguage, tr as socialTr, trf as socialTrf, digits as socialDigits }
 export { resolveMediaUrl, configureMediaBaseUrl } from './core/utils/resolve_media_url';
 export { CommunityFeedCubit } from './features/community/community_shells';
 export { ChatDetailPage, type ChatDetailPageProps } from './features/chat/presentation/pages/chat_detail_page';
+export { ChatThreadTile, type ChatThreadTileProps } from './features/chat/presentation/widgets/chat_thread_tile';
+export { ChatAvatar, chatPhotoUrl, type ChatAvatarProps } from './features/chat/presentation/widgets/chat_avatar';

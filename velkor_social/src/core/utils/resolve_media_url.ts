@@ -1,8 +1,12 @@
 /** Public address of the platform's media store; a deployment setting. */
-let mediaBaseUrl = 'https://media.velkor.app/tavro/';
+let mediaBase = 'https://media.velkor.app/tavro/';
+
+export function mediaBaseUrl(): string {
+  return mediaBase;
+}
 
 export function configureMediaBaseUrl(base: string): void {
-  mediaBaseUrl = base.endsWith('/') ? base : `${base}/`;
+  mediaBase = base.endsWith('/') ? base : `${base}/`;
 }
 
 /**
@@ -16,6 +20,6 @@ export function resolveMediaUrl(path: string | null | undefined): string | null 
   if (p.startsWith('file://')) p = p.slice('file://'.length);
   if (p.startsWith('/')) p = p.slice(1);
   if (/^[a-z][a-z0-9+.-]*:/i.test(p)) return null;
-  const url = `${mediaBaseUrl}${p}`;
+  const url = `${mediaBase}${p}`;
   return /^https?:\/\//i.test(url) ? url : null;
 }
