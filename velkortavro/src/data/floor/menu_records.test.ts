@@ -16,16 +16,16 @@ describe('Dish.fromJson', () => {
   });
 
   it.each([
-    ['no discount', { price: 100 }, 100],
-    ['a discount without end', { price: 100, discountPrice: 90 }, 90],
-    ['a discount ending later', { price: 100, discountPrice: 90, discountUntil: '2024-05-02T00:00:00Z' }, 90],
-    ['a discount that ended', { price: 100, discountPrice: 90, discountUntil: '2024-04-30T00:00:00Z' }, 100],
-    ['a discount with an unreadable end', { price: 100, discountPrice: 90, discountUntil: 'soon' }, 90],
-    ['a discount price of 0', { price: 100, discountPrice: 0 }, 100],
-    ['a negative discount price', { price: 100, discountPrice: -5 }, 100],
-    ['prices as text', { price: '100', discountPrice: '80.5' }, 80.5],
-  ])('%s', (_, json, price) => {
-    expect(Dish.fromJson(json, bengali).price).toBe(price);
+    ['no discount', { price: 100 }, 100, 100],
+    ['a discount without end', { price: 100, discountPrice: 90 }, 90, 100],
+    ['a discount ending later', { price: 100, discountPrice: 90, discountUntil: '2024-05-02T00:00:00Z' }, 90, 100],
+    ['a discount that ended', { price: 100, discountPrice: 90, discountUntil: '2024-04-30T00:00:00Z' }, 100, 100],
+    ['a discount with an unreadable end', { price: 100, discountPrice: 90, discountUntil: 'soon' }, 90, 100],
+    ['a discount price of 0', { price: 100, discountPrice: 0 }, 100, 100],
+    ['a negative discount price', { price: 100, discountPrice: -5 }, 100, 100],
+    ['prices as text', { price: '100', discountPrice: '80.5' }, 80.5, 100],
+  ])('%s: the price now and the menu price', (_, json, price, basePrice) => {
+    expect(Dish.fromJson(json, bengali)).toMatchObject({ price, basePrice });
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('Dish.fromJson', () => {
 
   it.each([null, 'x', [], {}])('reads %j as an empty, available dish', (json) => {
     expect(Dish.fromJson(json, bengali)).toEqual(
-      new Dish({ id: '', name: '', options: [], altName: '', price: 0, available: true }),
+      new Dish({ id: '', name: '', options: [], altName: '', price: 0, basePrice: 0, available: true }),
     );
   });
 });

@@ -42,6 +42,8 @@ export interface DishFields {
   readonly altName: string;
   /** What it costs now: a running discount price, else the price. */
   readonly price: number;
+  /** The price on the menu, whatever discount runs: what a price change replaces. */
+  readonly basePrice: number;
   readonly available: boolean;
 }
 
@@ -91,6 +93,7 @@ export class Dish {
       options: optionsInOrder(map['options']),
       altName: nameBn === '' ? '' : reading.english ? nameBn : name,
       price: priceNow(map, reading.now),
+      basePrice: d(map['price']),
       available: map['isAvailable'] !== false,
     });
   }

@@ -6,6 +6,7 @@ import { TAVRO_REPOSITORY } from '@/data/repository_key';
 import type { TavroRepository } from '@/data/tavro_repository';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { KitchenPage, type KitchenPageProps } from '../kitchen';
+import { MenuTab, type MenuTabProps } from '../more';
 import { _Titled, _tabsFor } from './home_tabs';
 
 /** The name of a tab's page: a built page by its component (the kitchen also by its view-only flag), a placeholder by the page it stands for. */
@@ -13,6 +14,7 @@ function pageOf(page: unknown): string | null {
   if (!isValidElement(page)) return null;
   if (page.type === _Titled) return pageOf((page.props as { page: unknown }).page);
   if (page.type === KitchenPage) return (page.props as KitchenPageProps).viewOnly ? 'KitchenPage(viewOnly)' : 'KitchenPage';
+  if (page.type === MenuTab) return (page.props as MenuTabProps).homeTab ? 'MenuTab(homeTab)' : 'MenuTab';
   // A built page is named by its component; placeholders by the page they stand for.
   const type = page.type as { name?: string };
   if (typeof page.type === 'function' && !['TabPlaceholder', '_Titled', 'MorePlaceholder'].includes(type.name ?? '')) return type.name ?? null;
@@ -27,8 +29,8 @@ describe('_tabsFor', () => {
     ['owner', ['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও'], [0xe068, 0xe2c0, 0xe118, 0xe2ac, 0xe0ff], ['TodayPage', 'FloorPage', null, 'KitchenPage', 'MorePage']],
     ['manager', ['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও'], [0xe068, 0xe2c0, 0xe118, 0xe2ac, 0xe0ff], ['TodayPage', 'FloorPage', null, 'KitchenPage', 'MorePage']],
     ['cashier', ['টেবিল', 'বাজার', 'ভয়েস', 'ড্রয়ার', 'আরও'], [0xe2c0, 0xe4ea, 0xe118, 0xe204, 0xe0ff], ['FloorPage', 'WorkPage', null, 'ShiftPage', 'MorePage']],
-    ['waiter', ['টেবিল', 'কিচেন', 'ভয়েস', 'মেনু', 'আরও'], [0xe2c0, 0xe2ac, 0xe118, 0xe05f, 0xe0ff], ['FloorPage', 'KitchenPage(viewOnly)', null, 'MenuTab(asTab)', 'MorePage']],
-    ['kitchen', ['কিচেন', 'বাজার', 'ভয়েস', 'মেনু', 'আরও'], [0xe2ac, 0xe4ea, 0xe118, 0xe05f, 0xe0ff], ['KitchenPage', 'WorkPage', null, 'MenuTab(asTab)', 'MorePage']],
+    ['waiter', ['টেবিল', 'কিচেন', 'ভয়েস', 'মেনু', 'আরও'], [0xe2c0, 0xe2ac, 0xe118, 0xe05f, 0xe0ff], ['FloorPage', 'KitchenPage(viewOnly)', null, 'MenuTab(homeTab)', 'MorePage']],
+    ['kitchen', ['কিচেন', 'বাজার', 'ভয়েস', 'মেনু', 'আরও'], [0xe2ac, 0xe4ea, 0xe118, 0xe05f, 0xe0ff], ['KitchenPage', 'WorkPage', null, 'MenuTab(homeTab)', 'MorePage']],
   ])('%s', (role, labels, icons, pages) => {
     const tabs = _tabsFor(role);
     expect(tabs.map((t) => t.label)).toEqual(labels);

@@ -8,8 +8,8 @@ import { KitchenPage } from '../kitchen';
 import { lucide } from './lucide_glyph';
 import { TodayPage } from '../today';
 import { WorkPage } from '../work';
+import { MenuTab } from '../more';
 import { MorePlaceholder } from './more_placeholder';
-import { TabPlaceholder } from './tab_placeholder';
 
 /** One tab of the home shell. */
 export interface _Tab {
@@ -50,7 +50,7 @@ const TABS = {
   kitchen: () => tab('কিচেন', lucide.kitchen, () => <KitchenPage viewOnly={false} />),
   kitchenViewOnly: () => tab('কিচেন', lucide.kitchen, () => <KitchenPage viewOnly />),
   bazar: () => tab('বাজার', lucide.bazar, () => <WorkPage />),
-  menu: () => tab('মেনু', lucide.menu, () => <TabPlaceholder page="MenuTab(asTab)" title="মেনু" />),
+  menu: () => tab('মেনু', lucide.menu, () => <MenuTab homeTab />),
   drawer: () => tab('ড্রয়ার', lucide.drawer, () => <_Titled title="ক্যাশ ড্রয়ার" page={<ShiftPage />} />),
   more: () => tab('আরও', lucide.more, () => <MorePlaceholder />, true),
 } as const;

@@ -6,7 +6,7 @@ import { BookingsPage } from '../bookings';
 import { SiteMenuPage } from '../cart';
 import { KitchenStockPage } from '../stock';
 import { ShiftPage } from '../drawer';
-import { LearnVideosPage } from '../more';
+import { LearnVideosPage, MenuTab } from '../more';
 import { DuesPage, EventsPage, MemberCardPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 import { AttendancePage } from '../staff';
@@ -14,6 +14,8 @@ import { AttendancePage } from '../staff';
 /** A page reached from the More tab: its Bengali title (also its app bar's), who may open it, and the page. */
 export interface MoreEntry {
   readonly title: string;
+  /** The app bar's title when it is not the entry's own (Bengali). */
+  readonly pageTitle?: string;
   readonly icon: Icon;
   readonly shownTo: (role: TavroRole) => boolean;
   readonly page: () => ReactNode;
@@ -33,4 +35,5 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'হাজিরা', icon: icons.check, shownTo: TavroRoleX.manages, page: () => <AttendancePage /> },
   { title: 'ইভেন্ট ও পার্টি', icon: icons.today, shownTo: TavroRoleX.handlesMoney, page: () => <EventsPage /> },
   { title: 'মেম্বার কার্ড', icon: icons.person, shownTo: TavroRoleX.handlesMoney, page: () => <MemberCardPage /> },
+  { title: 'মেনু: শেষ ও দাম', pageTitle: 'মেনু', icon: icons.menu, shownTo: (role) => role !== 'waiter', page: () => <MenuTab homeTab={false} /> },
 ];

@@ -19,7 +19,7 @@ export function MorePlaceholder() {
       {entries.length > 0 && (
         <Group>
           {entries.map((entry) => (
-            <Tile key={entry.title} title={tr(entry.title)} icon={entry.icon} onTap={() => void pushPage(tr(entry.title), entry.page())} />
+            <Tile key={entry.title} title={tr(entry.title)} icon={entry.icon} onTap={() => void pushPage(tr(entry.pageTitle ?? entry.title), entry.page())} />
           ))}
         </Group>
       )}

@@ -1,1 +1,3 @@
 export { LearnVideosPage, openTavroLearn, tavroLearnSource, configureTavroLearn } from './learn_videos';
+export { MenuTab, type MenuTabProps } from './menu/menu_tab';
+export { openMenuEditor } from './menu/open_menu_editor';
