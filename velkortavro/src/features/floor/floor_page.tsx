@@ -11,7 +11,7 @@ import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import { addTables } from './add_tables';
-import { openBillSheet } from './bill_sheet_stand_in';
+import { openBillSheet } from '../bill';
 import {
   billsAsked,
   bookingsComingSoon,
