@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '@/core/language/app_language';
 import { LiveEvent } from '@/core/live/live_event';
+import type { LiveEventStream } from '@/core/live/live_event_stream';
 import { QueuedOffline } from '@/core/server/queued_offline';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import type { TavroRole } from '@/core/session/tavro_role';
@@ -311,7 +312,7 @@ describe('the bill sheet', () => {
       await act(async () => undefined);
       await act(async () => void vi.advanceTimersByTime(400));
     };
-    const push = (fields: { eventType: string; tableId?: string; orderId?: string }) => appServices().live.events.add(new LiveEvent(fields));
+    const push = (fields: { eventType: string; tableId?: string; orderId?: string }) => (appServices().live.events as LiveEventStream).add(new LiveEvent(fields));
     push({ eventType: 'ORDER_UPDATED', tableId: 't9', orderId: 'other' });
     await waitOut();
     expect(r.activeOrders).not.toHaveBeenCalled();
