@@ -115,3 +115,4 @@ export {
   CHAT_GROUP_ID,
 } from './seeds/chat_seed';
 export { startCallSignalStandIn, type CallSignalStandIn, type CallFrame } from './schema/chat_call_socket';
+export { DEMO_PARTNERS, emptyPartnerBusiness, type PartnerBusinessRecord } from './state/partners';

@@ -25,10 +25,15 @@ export interface AppUnderTest {
  * and points ".env.release" at itself) and opens it in a phone-sized page.
  */
 export async function openApp(
-  options: { path?: string; beforeLoad?: (context: BrowserContext, baseUrl: string) => Promise<void> } = {},
+  options: {
+    path?: string;
+    beforeLoad?: (context: BrowserContext, baseUrl: string) => Promise<void>;
+    /** Flags a flow needs, e.g. a file as the camera. */
+    chromiumArgs?: readonly string[];
+  } = {},
 ): Promise<AppUnderTest> {
   const fixture = await startPlatformFixture({ staticDir: distDir, envReleaseSelf: true });
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.chromiumArgs);
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 1 });
   // Permissions and init scripts must be in place before the app's first load.
   await options.beforeLoad?.(context, fixture.baseUrl);

@@ -36,8 +36,12 @@ export async function barLabels(app: AppUnderTest): Promise<string[]> {
  * in the home shell. `prepare` changes the stand-in's state before signing in;
  * pages open without their slide, so screenshots show them settled.
  */
-export async function signInAsDemoStaff(role: PermissionRole, prepare?: (state: FixtureState) => void): Promise<AppUnderTest> {
-  const app = await openApp({ path: `/?auth=${DEMO_WAITER_LINK}` });
+export async function signInAsDemoStaff(
+  role: PermissionRole,
+  prepare?: (state: FixtureState) => void,
+  chromiumArgs?: readonly string[],
+): Promise<AppUnderTest> {
+  const app = await openApp({ path: `/?auth=${DEMO_WAITER_LINK}`, chromiumArgs });
   await app.page.emulateMedia({ reducedMotion: 'reduce' });
   app.fixture.control.state.setRole(DEMO_WAITER_ID, DEMO_SITE_ID, role);
   prepare?.(app.fixture.control.state);

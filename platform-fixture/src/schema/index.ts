@@ -12,6 +12,7 @@ import { costsModule } from './costs';
 import type { FixtureContext } from './context';
 import { dayCloseModule } from './day_close';
 import { floorModule } from './floor';
+import { partnerModule } from './partner';
 import { reportsModule } from './reports';
 import { learnModule } from './learn';
 import { liveModule } from './live';
@@ -30,6 +31,7 @@ export const schemaModules: readonly SchemaModule[] = [
   sitesModule,
   liveModule,
   learnModule,
+  partnerModule,
   authModule,
   floorModule,
   accountDeletionModule,

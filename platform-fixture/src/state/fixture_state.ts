@@ -27,6 +27,7 @@ import { bazarStateFrom, type BazarState } from './bazar';
 import { demoLearnState, type LearnState } from './learn';
 import { costsStateFrom, type CostsState } from './costs';
 import { voiceStateFrom, type VoiceState } from './voice';
+import { demoPartnersState, type PartnersState } from './partners';
 
 /** A site as one user sees it: the site and the user's role there. */
 export interface Membership {
@@ -66,6 +67,8 @@ export class FixtureState {
   voice: VoiceState;
   /** Learning videos: the platform's rows and the video site's answers (not seeded; the same demo for every run). */
   learn: LearnState = demoLearnState();
+  /** The partner programme: its partners and what each business has with them. */
+  partners: PartnersState = demoPartnersState();
   /** What the menu-photo reader finds on a photo it knows, by the photo's base64 text. */
   readonly menuBoards = new Map<string, { name: string; category: string | null; price: number | null }[]>();
   /** Access tokens issued by sign-in, to the user id they stand for. */

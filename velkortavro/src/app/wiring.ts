@@ -97,6 +97,9 @@ export function wireServices(): AppServices {
     get clipboard() {
       return ports().clipboard;
     },
+    get qrScanner() {
+      return ports().qrScanner;
+    },
     get repository() {
       return sl.get(TAVRO_REPOSITORY);
     },

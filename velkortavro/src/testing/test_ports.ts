@@ -24,6 +24,7 @@ import { FakeTextToSpeech } from '@/core/platform/text_to_speech_fake';
 import { FakeAudioPlayers } from '@/core/platform/audio_player_fake';
 import { FakeBattery } from '@/core/platform/battery_fake';
 import { FakeImagePicker } from '@/core/platform/image_picker_fake';
+import { FakeQrScanner } from '@/core/platform/qr_scanner_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface TestPorts extends Ports {
@@ -51,6 +52,7 @@ export interface TestPorts extends Ports {
   audioPlayers: FakeAudioPlayers;
   battery: FakeBattery;
   images: FakeImagePicker;
+  qrScanner: FakeQrScanner;
 }
 
 /**
@@ -86,6 +88,7 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     audioPlayers: new FakeAudioPlayers(),
     battery: new FakeBattery(),
     images: new FakeImagePicker(),
+    qrScanner: new FakeQrScanner(),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;
   installPorts(installed as Ports);

@@ -18,6 +18,7 @@ import { WebMicrophonePermission } from './microphone_permission';
 import type { Ports } from './ports';
 import { BrowserPrintService, CapacitorPrintService } from './print_service';
 import { BrowserPushMessaging, CapacitorPushMessaging } from './push_messaging';
+import { BrowserQrScanner, CapacitorQrScanner } from './qr_scanner';
 import { cryptoRandomBytes } from './secure_random';
 import { BrowserShareSheet, CapacitorShareSheet } from './share_sheet';
 import { BrowserSpeechRecognition, CapacitorSpeechRecognition } from './speech_recognition';
@@ -55,6 +56,7 @@ export function browserPorts(): Ports {
     audioPlayers: new ElementAudioPlayers(),
     battery: new BrowserBattery(),
     images: new BrowserImagePicker(),
+    qrScanner: new BrowserQrScanner(),
   };
 }
 
@@ -92,6 +94,7 @@ export function capacitorPorts(): Ports {
     audioPlayers: new ElementAudioPlayers(),
     battery: new CapacitorBattery(),
     images: new CapacitorImagePicker(),
+    qrScanner: new CapacitorQrScanner(),
   };
 }
 

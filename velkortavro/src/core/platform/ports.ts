@@ -17,6 +17,7 @@ import type { LocalNotifications } from './local_notifications';
 import type { MicrophonePermission } from './microphone_permission';
 import type { PrintService } from './print_service';
 import type { PushMessaging } from './push_messaging';
+import type { QrScanner } from './qr_scanner';
 import type { RandomBytes } from './secure_random';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
@@ -55,6 +56,7 @@ export interface Ports {
   audioPlayers: AudioPlayers;
   battery: Battery;
   images: ImagePicker;
+  qrScanner: QrScanner;
 }
 
 let current: Ports | null = null;

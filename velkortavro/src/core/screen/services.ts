@@ -8,6 +8,7 @@ import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Clipboard } from '../platform/clipboard';
 import type { ExternalLinks } from '../platform/external_links';
 import type { ImagePicker } from '../platform/image_picker';
+import type { QrScanner } from '../platform/qr_scanner';
 import type { Session } from '../session/session';
 
 /**
@@ -31,6 +32,8 @@ export interface AppServices {
   /** Opening a link in another app (WhatsApp, SMS, the dialler); says whether one opened. */
   readonly links: ExternalLinks;
   readonly clipboard: Clipboard;
+  /** QR codes read with the rear camera. */
+  readonly qrScanner: QrScanner;
 }
 
 let installed: AppServices | null = null;

@@ -1,6 +1,7 @@
 import { tr } from '../../core/language/app_language';
 import { useServices } from '../../core/screen';
 import { Group, LargeTitle, Tile, pushPage } from '../../core/ui';
+import { PartnerReferralTile } from '../more';
 import { ChoiceBar } from './choice_bar';
 import { MORE_ENTRIES } from './more_entries';
 
@@ -10,7 +11,8 @@ import { MORE_ENTRIES } from './more_entries';
  */
 export function MorePlaceholder() {
   const { session } = useServices();
-  const role = session.site?.role;
+  const site = session.site;
+  const role = site?.role;
   const entries = role ? MORE_ENTRIES.filter((entry) => entry.shownTo(role)) : [];
   return (
     <div className="tv-tab-placeholder" data-placeholder="MorePage">
@@ -22,6 +24,9 @@ export function MorePlaceholder() {
             <Tile key={entry.title} title={tr(entry.title)} icon={entry.icon} onTap={() => void pushPage(tr(entry.pageTitle ?? entry.title), entry.page())} />
           ))}
         </Group>
+      )}
+      {site && (
+        <PartnerReferralTile key={`partner-${site.siteId}`} programKey="tavro" businessRef={String(site.siteId)} foodCart={false} />
       )}
     </div>
   );
