@@ -29,11 +29,15 @@ const GREY = '#B0B4B9';
  * had, or nothing before the first referral.
  */
 export function PartnerReferralTile({ programKey, businessRef }: PartnerReferralTileProps) {
-  const { client, links } = useServices();
-  const api = useMemo(() => new PartnerApi(client, programKey, businessRef), [client, programKey, businessRef]);
-  const referral = useLoad(() => api.referral());
-  const claimHelp = useLoad(() => api.claimAndHelp());
-  const reach = useLoad(() => api.rating());
+  const services = useServices();
+  // The signed-in client is taken when the block first talks to the server, not while it draws.
+  const api = useMemo(() => {
+    let made: PartnerApi | null = null;
+    return () => (made ??= new PartnerApi(services.client, programKey, businessRef));
+  }, [services, programKey, businessRef]);
+  const referral = useLoad(() => api().referral());
+  const claimHelp = useLoad(() => api().claimAndHelp());
+  const reach = useLoad(() => api().rating());
   const [dismissed, setDismissed] = useState(false);
 
   const state: PartnerBlockState = {
@@ -52,7 +56,7 @@ export function PartnerReferralTile({ programKey, businessRef }: PartnerReferral
 
   /** Saves a referral; a refusal's text is raised as a failure so the one toast shows it. */
   const linked = async (code: string): Promise<string> => {
-    const refused = await api.link(code);
+    const refused = await api().link(code);
     if (refused !== null) throw new TavroFailure(refused);
     await loadReferral();
     return tr('পার্টনার যোগ হয়েছে');
@@ -62,12 +66,12 @@ export function PartnerReferralTile({ programKey, businessRef }: PartnerReferral
   const busyWork = useAction((job: () => Promise<string>) => job(), { success: (text) => text });
   const busy = busyWork.busy;
   const cancelHelp = useAction(async () => {
-    await api.cancelHelp();
+    await api().cancelHelp();
     claimHelp.update((shown) => ({ ...shown, help: null }));
   });
   const rate = useAction(
     async (stars: number) => {
-      const rating = await api.rate(stars);
+      const rating = await api().rate(stars);
       if (rating) reach.update(() => rating);
     },
     { success: () => tr('ধন্যবাদ!') },
@@ -93,7 +97,7 @@ export function PartnerReferralTile({ programKey, businessRef }: PartnerReferral
         snack(tr('কোড বা ফোন নম্বর ঠিক নেই'));
         return;
       }
-      const refused = await api.link(code);
+      const refused = await api().link(code);
       if (refused !== null) {
         snack(refused);
         return;
@@ -103,7 +107,7 @@ export function PartnerReferralTile({ programKey, businessRef }: PartnerReferral
       return;
     }
     if (!isLinked(state)) return;
-    await api.unlink();
+    await api().unlink();
     await loadReferral();
     snack(tr('পার্টনার সরানো হয়েছে'));
   });
@@ -125,7 +129,7 @@ export function PartnerReferralTile({ programKey, businessRef }: PartnerReferral
   const refuseClaim = () =>
     void busyWork.run(async () => {
       try {
-        await api.refuseClaim();
+        await api().refuseClaim();
       } catch {
         throw new TavroFailure(tr('হয়নি, আবার চেষ্টা করুন'));
       }
@@ -136,7 +140,7 @@ export function PartnerReferralTile({ programKey, businessRef }: PartnerReferral
 
   const askHelp = () =>
     void busyWork.run(async () => {
-      const help = await api.askHelp();
+      const help = await api().askHelp();
       claimHelp.update((shown) => ({ ...shown, help }));
       return tr('পাঠানো হয়েছে। কাছের পার্টনার ফোন দেবেন।');
     });
@@ -225,7 +229,7 @@ export function PartnerReferralTile({ programKey, businessRef }: PartnerReferral
           subtitle={rows.call.phone}
           onTap={() => {
             const dial = telLink(rows.call!.phone);
-            if (dial) void links.open(dial);
+            if (dial) void services.links.open(dial);
           }}
         />
       )}
