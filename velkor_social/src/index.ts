@@ -23,3 +23,12 @@ export { CommunityFeedCubit } from './features/community/community_shells';
 export { ChatDetailPage, type ChatDetailPageProps } from './features/chat/presentation/pages/chat_detail_page';
 export { ChatThreadTile, type ChatThreadTileProps } from './features/chat/presentation/widgets/chat_thread_tile';
 export { ChatAvatar, chatPhotoUrl, type ChatAvatarProps } from './features/chat/presentation/widgets/chat_avatar';
+export {
+  configureChatDevice,
+  type ChatDevice,
+  type ChatImagePicker,
+  type ChatImagePick,
+  type ChatImageSource,
+  type VoiceNote,
+  type VoiceNoteRecorder,
+} from './features/chat/presentation/composer/chat_device';

@@ -38,6 +38,7 @@ export const SOCIAL_KEYS = {
   chatThreadsCubit: 'social.ChatThreadsCubit',
   chatConversationCubit: 'social.ChatConversationCubit',
   callHistoryCubit: 'social.CallHistoryCubit',
+  files: 'social.SocialFiles',
 } as const;
 
 export const communityUseCaseKey = (name: string): string => `social.${name}`;
@@ -81,6 +82,8 @@ export function registerSocial(registry: ServiceRegistry, options: SocialOptions
       () => new CommunityUseCase(name, r.get<CommunityRepository>(SOCIAL_KEYS.communityRepository)),
     );
   }
+  // The composer keeps photos and voice notes where the conversation's sends read them.
+  r.registerLazySingleton<SocialFiles>(SOCIAL_KEYS.files, () => deps.files());
   r.registerFactory(SOCIAL_KEYS.communityFeedCubit, () => new CommunityFeedCubit());
   r.registerFactory(SOCIAL_KEYS.communityProfileCubit, () => new CommunityUserProfileCubit());
   r.registerFactory(SOCIAL_KEYS.communityCommentsCubit, () => new CommunityCommentsCubit());

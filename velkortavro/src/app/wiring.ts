@@ -91,6 +91,9 @@ export function wireServices(): AppServices {
     get images() {
       return ports().images;
     },
+    get voiceNotes() {
+      return ports().voiceNotes;
+    },
     get links() {
       return ports().externalLinks;
     },

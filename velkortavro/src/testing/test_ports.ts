@@ -17,6 +17,7 @@ import { FakeAlertSound } from '@/core/platform/alert_sound_fake';
 import { FakeBiometrics } from '@/core/platform/biometrics_fake';
 import { FakeShareSheet } from '@/core/platform/share_sheet_fake';
 import { FakeMicrophonePermission } from '@/core/platform/microphone_permission_fake';
+import { FakeVoiceNoteRecorders } from '@/core/platform/voice_note_recorder_fake';
 import { FakePrintService } from '@/core/platform/print_service_fake';
 import { FakeAudioCapture } from '@/core/platform/audio_capture_fake';
 import { FakeSpeechRecognition } from '@/core/platform/speech_recognition_fake';
@@ -53,6 +54,7 @@ export interface TestPorts extends Ports {
   battery: FakeBattery;
   images: FakeImagePicker;
   qrScanner: FakeQrScanner;
+  voiceNotes: FakeVoiceNoteRecorders;
 }
 
 /**
@@ -89,6 +91,7 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     battery: new FakeBattery(),
     images: new FakeImagePicker(),
     qrScanner: new FakeQrScanner(),
+    voiceNotes: new FakeVoiceNoteRecorders(),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;
   installPorts(installed as Ports);

@@ -24,6 +24,7 @@ import { BrowserShareSheet, CapacitorShareSheet } from './share_sheet';
 import { BrowserSpeechRecognition, CapacitorSpeechRecognition } from './speech_recognition';
 import { BrowserTextToSpeech, CapacitorTextToSpeech } from './text_to_speech';
 import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
+import { browserVoiceNotes, capacitorVoiceNotes } from './voice_note_recorder';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { BrowserWebSockets } from './web_sockets';
 
@@ -57,6 +58,7 @@ export function browserPorts(): Ports {
     battery: new BrowserBattery(),
     images: new BrowserImagePicker(),
     qrScanner: new BrowserQrScanner(),
+    voiceNotes: browserVoiceNotes,
   };
 }
 
@@ -95,6 +97,7 @@ export function capacitorPorts(): Ports {
     battery: new CapacitorBattery(),
     images: new CapacitorImagePicker(),
     qrScanner: new CapacitorQrScanner(),
+    voiceNotes: capacitorVoiceNotes,
   };
 }
 

@@ -23,6 +23,7 @@ import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { SpeechRecognition } from './speech_recognition';
 import type { TextToSpeech } from './text_to_speech';
+import type { VoiceNoteRecorders } from './voice_note_recorder';
 import type { WebSockets } from './web_sockets';
 
 /**
@@ -57,6 +58,7 @@ export interface Ports {
   battery: Battery;
   images: ImagePicker;
   qrScanner: QrScanner;
+  voiceNotes: VoiceNoteRecorders;
 }
 
 let current: Ports | null = null;

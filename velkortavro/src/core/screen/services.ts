@@ -9,6 +9,7 @@ import type { Clipboard } from '../platform/clipboard';
 import type { ExternalLinks } from '../platform/external_links';
 import type { ImagePicker } from '../platform/image_picker';
 import type { QrScanner } from '../platform/qr_scanner';
+import type { VoiceNoteRecorders } from '../platform/voice_note_recorder';
 import type { Session } from '../session/session';
 
 /**
@@ -29,6 +30,8 @@ export interface AppServices {
   readonly lifecycle: AppLifecycle;
   /** Photos from the camera or the gallery. */
   readonly images: ImagePicker;
+  /** Voice notes for the chat. */
+  readonly voiceNotes: VoiceNoteRecorders;
   /** Opening a link in another app (WhatsApp, SMS, the dialler); says whether one opened. */
   readonly links: ExternalLinks;
   readonly clipboard: Clipboard;

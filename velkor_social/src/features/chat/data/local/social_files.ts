@@ -12,6 +12,8 @@ export interface SocialFiles {
   exists(path: string): Promise<boolean>;
   /** The device file's bytes, null when it is gone. */
   readBlob(path: string): Promise<Blob | null>;
+  /** Keeps a picked photo or a recording under `path`, so a send can be tried again after a restart. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
 }
 
 type Fault = 'read' | 'write' | 'rename';
@@ -64,6 +66,11 @@ export class MemorySocialFiles implements SocialFiles {
 
   async readBlob(path: string): Promise<Blob | null> {
     return this.blobs.get(path) ?? null;
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    this.fault('write');
+    this.blobs.set(path, blob);
   }
 }
 
@@ -144,5 +151,9 @@ export class IndexedDbSocialFiles implements SocialFiles {
   async readBlob(path: string): Promise<Blob | null> {
     const value = await this.run<unknown>('media', 'readonly', (s) => s.get(path));
     return value instanceof Blob ? value : null;
+  }
+
+  writeBlob(path: string, blob: Blob): Promise<void> {
+    return this.run('media', 'readwrite', (s) => s.put(blob, path));
   }
 }

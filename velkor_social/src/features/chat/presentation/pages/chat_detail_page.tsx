@@ -13,9 +13,12 @@ import { PalvoSpinnerSkeleton } from '../../../../core/widgets/palvo_spinner';
 import { SocialHost } from '../../../../host/social_host';
 import { NOTIFICATION_CENTER, SOCIAL_KEYS } from '../../../../injection_container';
 import type { SocialFiles } from '../../data/local/social_files';
+import type { ChatGroupMemberModel } from '../../data/models/chat_group_models';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
+import type { ChatParticipantModel } from '../../data/models/chat_participant_model';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { ChatConversationCubit } from '../cubit/chat_conversation_cubit';
+import { ChatComposer } from '../composer/chat_composer';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { draftKey, formatLastActive, groupMessages, lastUnreadMessageId } from '../utils/conversation_layout';
 import { ElementAudioOutput, VoicePlayback, type AudioOutput, type PlaybackState } from '../utils/voice_playback';
@@ -78,7 +81,14 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   // One voice player for the whole screen.
   const [playback, setPlayback] = useState<VoicePlayback | null>(null);
   const makeOutput = props.audioOutput;
-  const files = props.files ?? null;
+  const files = useMemo<SocialFiles | null>(() => {
+    if (props.files !== undefined) return props.files;
+    try {
+      return sl().get<SocialFiles>(SOCIAL_KEYS.files);
+    } catch {
+      return null;
+    }
+  }, [props.files]);
   useEffect(() => {
     const p = new VoicePlayback((makeOutput ?? (() => new ElementAudioOutput()))(), files, notices);
     setPlayback(p);
@@ -179,15 +189,24 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
     openReadReceipts: () => undefined,
   };
 
-  const send = async () => {
-    const body = text;
-    if (body.trim() === '' || state.isSending) return;
-    setText('');
-    if (draftTimer.current) clearTimeout(draftTimer.current);
-    draftTimer.current = null;
-    void prefs?.remove(key).catch(() => undefined);
-    await cubit.sendMessage(body);
-  };
+  // Mention candidates: a group's members, or the other person of a direct chat.
+  const [members, setMembers] = useState<readonly ChatGroupMemberModel[]>([]);
+  const groupId = groupThread ? thread.groupId : null;
+  useEffect(() => {
+    if (groupId === null) return;
+    let live = true;
+    void cubit.fetchGroupMembers(groupId).then((list) => {
+      if (live) setMembers(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cubit, groupId]);
+  const participants = useMemo<readonly ChatParticipantModel[]>(() => {
+    if (groupThread) return members.map((m) => m.user).filter((u): u is ChatParticipantModel => u !== null && u.id !== userId);
+    const other = thread.senderId === userId ? thread.receiver : thread.sender ?? thread.receiver;
+    return other ? [other] : [];
+  }, [groupThread, members, thread, userId]);
 
   const items = useMemo(() => groupMessages(state.messages), [state.messages]);
   const unreadTarget = lastUnreadMessageId(state.messages, userId, groupThread);
@@ -237,7 +256,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
               playingMessageId={play.playingMessageId}
               isPlaying={play.isPlaying}
               searchQuery={null}
-              groupMembers={[]}
+              groupMembers={members}
               actions={actions}
             />
           ),
@@ -290,18 +309,21 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
           </button>
         </div>
       )}
-      <form
-        className="cd-composer"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void send();
-        }}
-      >
-        <textarea ref={field} rows={1} value={text} placeholder={tr('মেসেজ লিখুন')} aria-label={tr('মেসেজ লিখুন')} onChange={(e) => onText(e.target.value)} />
-        <button type="submit" className="cd-send" aria-label={tr('পাঠান')} disabled={text.trim() === ''}>
-          <PalvoIcon icon="send_rounded" size={22} />
-        </button>
-      </form>
+      <ChatComposer
+        cubit={cubit}
+        thread={thread}
+        userId={userId}
+        text={text}
+        onText={onText}
+        field={field}
+        replyDraft={state.replyDraft}
+        editingMessage={state.editingMessage}
+        blocked={false}
+        participants={participants}
+        notices={notices}
+        files={files}
+        prefs={prefs}
+      />
       <PalvoConfirmDialog
         open={confirmDelete !== null}
         title={tr('মেসেজ মুছবেন?')}
