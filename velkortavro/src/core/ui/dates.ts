@@ -26,6 +26,11 @@ export function dayLongMonthTime(moment: Date, language: 'bn' | 'en' = AppLangua
   return `${format(language, { day: 'numeric', month: 'long' }, moment)}, ${format(language, TIME, moment)}`;
 }
 
+/** "26 December": a day with its month written out. */
+export function dayLongMonth(moment: Date, language: 'bn' | 'en' = AppLanguage.code): string {
+  return format(language, { day: 'numeric', month: 'long' }, moment);
+}
+
 /** "Saturday, 26 Dec": the heading of a day in a list. */
 export function weekdayDayMonth(moment: Date, language: 'bn' | 'en' = AppLanguage.code): string {
   return format(language, { weekday: 'long', day: 'numeric', month: 'short' }, moment);

@@ -7,6 +7,7 @@ import { Chip, Figure, Group, LargeTitle, Tile, bn, icons, palette, pushPage, ta
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { Today } from '@/data/today/today_records';
 import { BillsPage } from '../bills';
+import { DayClosePage } from '../day_close';
 import { ShiftPage } from '../drawer';
 import { DuesPage } from '../dues';
 import { addTables } from '../floor';
@@ -141,6 +142,7 @@ export function TodayPage() {
                 <Tile
                   title={tr('দিন বন্ধ')}
                   trailing={<Chip text={tr(day.closed ? 'হয়েছে' : 'হয়নি')} color={day.closed ? palette.success : palette.muted} />}
+                  onTap={() => void open('দিন বন্ধ', <DayClosePage />)}
                 />
                 <Tile title={tr('রিপোর্ট ও লাভ-ক্ষতি')} onTap={() => void open('রিপোর্ট', <ReportsPage />)} />
               </Group>

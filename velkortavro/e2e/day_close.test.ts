@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_SITE_ID, type FixtureState, type OrderRecord } from 'platform-fixture';
+import type { AppUnderTest } from './app_under_test';
+import { bottomBar, signInAsDemoStaff } from './home_flow';
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const OLD_BILL = '0dc10000-0000-4000-8000-000000000001';
+
+/**
+ * The demo restaurant at day's end: one unpaid takeaway bill from yesterday
+ * evening, and a table that shows seated with no bill on it; nothing else open.
+ */
+function dayEnd(state: FixtureState): void {
+  const template = state.orders.find((o) => o.siteId === DEMO_SITE_ID)!;
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  yesterday.setHours(21, 15, 0, 0);
+  const old: OrderRecord = {
+    ...structuredClone(template),
+    id: OLD_BILL,
+    orderNumber: '881',
+    tableId: null,
+    orderType: 'TAKEAWAY',
+    clientRequestId: null,
+    createdAt: yesterday.toISOString(),
+    items: template.items.map((item, i) => ({ ...item, id: `0dc100a0-0000-4000-8000-00000000000${i}`, createdAt: yesterday.toISOString() })),
+  };
+  state.orders.splice(0, state.orders.length, ...state.orders.filter((o) => o.siteId !== DEMO_SITE_ID), old);
+  const tables = state.tables.filter((t) => t.siteId === DEMO_SITE_ID);
+  for (const t of tables) t.status = 'AVAILABLE';
+  tables[0]!.status = 'OCCUPIED';
+  state.drawer.shifts = state.drawer.shifts.filter((s) => s.siteId !== DEMO_SITE_ID);
+}
+
+const toast = (a: AppUnderTest, text: string | RegExp) => a.page.getByRole('status').filter({ hasText: text }).waitFor();
+
+describe('day close', () => {
+  it('settles an old bill by cash, frees a seated table, closes the day and shares the summary', async () => {
+    app = await signInAsDemoStaff('MANAGER', dayEnd);
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    const table = app.fixture.control.state.tables.find((t) => t.siteId === DEMO_SITE_ID && t.status === 'OCCUPIED')!;
+    await app.page.evaluate(() => {
+      // The system share sheet, as the phone would show it: here it keeps what it was given.
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: { text: string }) => {
+          (window as unknown as { shared: string[] }).shared = [...((window as unknown as { shared?: string[] }).shared ?? []), data.text];
+        },
+      });
+    });
+    await bottomBar(app).getByRole('button', { name: 'আজ' }).click();
+    await app.page.locator('[data-page="today"]').getByRole('button', { name: /দিন বন্ধ/ }).click();
+    const page = app.page.locator('[data-page="day-close"]');
+
+    await page.getByText('আগের দিনের খোলা বিল · ১টি').waitFor();
+    await page.getByText('বসা দেখাচ্ছে, কিন্তু বিল নেই').waitFor();
+    const closeButton = page.getByRole('button', { name: 'আগে উপরের কাজগুলো শেষ করুন' });
+    expect(await closeButton.isDisabled()).toBe(true);
+    await app.screenshot('day-close-open-bn');
+
+    await page.getByRole('button', { name: /টেকঅ্যাওয়ে · ৮৮১|৮৮১/ }).first().click();
+    await app.page.getByRole('button', { name: 'টাকা পেয়েছিলাম — ক্যাশে বন্ধ' }).click();
+    await toast(app, '৮৮১ বন্ধ হলো');
+    await page.getByText('আগের দিনের খোলা বিল · ১টি').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'খালি করুন' }).click();
+    await toast(app, /খালি হলো/);
+    const freed = app.fixture.control.requests().filter((r) => r.operationName === 'TavroFreeTable');
+    expect(freed.map((r) => [r.variables?.['tableId'], r.variables?.['reason']])).toEqual([[table.id, 'দিন শেষে খালি টেবিল']]);
+
+    await page.getByText('সব ঠিক আছে — দিন বন্ধ করা যায়').waitFor();
+    await page.getByRole('button', { name: /^দিন বন্ধ করুন · ৳/ }).click();
+    await app.page.getByText(/^আজকের বিক্রি ৳[০-৯,]+ \([০-৯]+টি বিল\)। দিন বন্ধ করবেন\?$/).waitFor();
+    await app.page.locator('.tv-sheet-body').filter({ hasText: 'দিন বন্ধ করবেন?' }).getByRole('button', { name: 'বন্ধ করুন', exact: true }).click();
+    await toast(app, 'দিন বন্ধ হলো');
+    await page.getByText('আজকের দিন বন্ধ হয়েছে').waitFor();
+    await app.screenshot('day-close-closed-bn');
+
+    await page.getByRole('button', { name: 'আজকের হিসাব পাঠান' }).click();
+    await app.page.waitForFunction(() => ((window as unknown as { shared?: string[] }).shared ?? []).length > 0);
+    const [summary] = await app.page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    const lines = summary!.split('\n');
+    expect(lines.at(-1)).toBe('— ভেলকর তাভরো');
+    expect(lines[1]).toMatch(/^বিক্রি ৳[০-৯,]+ \(১টি বিল\)$/);
+
+    // Reopen with a reason.
+    await page.getByRole('button', { name: 'দিন আবার খুলুন' }).click();
+    await app.page.getByRole('textbox', { name: 'কেন' }).fill('একটা বিল বাকি ছিল');
+    await app.page.getByRole('button', { name: 'খুলুন', exact: true }).click();
+    await toast(app, 'দিন আবার খোলা হলো');
+    await page.getByRole('button', { name: /^দিন বন্ধ করুন · ৳/ }).waitFor();
+  });
+
+  it('in English', async () => {
+    app = await signInAsDemoStaff('OWNER', dayEnd);
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
+    await app.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: 'English' }).click();
+    await bottomBar(app).getByRole('button', { name: 'Today' }).click();
+    await app.page.locator('[data-page="today"]').getByRole('button', { name: /Day close/ }).click();
+    const page = app.page.locator('[data-page="day-close"]');
+    await page.getByText('Shows seated, but no bill').waitFor();
+    expect(await page.getByRole('button', { name: 'Finish the items above first' }).isDisabled()).toBe(true);
+    await app.screenshot('day-close-open-en');
+  });
+});

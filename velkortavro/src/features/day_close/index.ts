@@ -1,0 +1,1 @@
+export { DayClosePage } from './day_close_page';
