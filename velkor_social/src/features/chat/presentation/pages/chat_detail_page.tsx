@@ -9,6 +9,7 @@ import { resolveMediaUrl } from '../../../../core/utils/resolve_media_url';
 import { PalvoConfirmDialog } from '../../../../core/widgets/palvo_bottom_sheet';
 import { PalvoDeferredImage } from '../../../../core/widgets/palvo_deferred_image';
 import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
+import { TypingDots } from '../widgets/typing_dots';
 import { PalvoSpinnerSkeleton } from '../../../../core/widgets/palvo_spinner';
 import { SocialHost } from '../../../../host/social_host';
 import { NOTIFICATION_CENTER, SOCIAL_KEYS } from '../../../../injection_container';
@@ -296,7 +297,11 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
           </button>
         )}
       </div>
-      {state.isPeerTyping && <div className="cd-typing">{`${peer?.name ?? tr('যোগাযোগ')} …`}</div>}
+      {state.isPeerTyping && (
+        <div className="cd-typing">
+          <TypingDots color="var(--palvo-primary)" label={peer?.name ?? tr('যোগাযোগ')} />
+        </div>
+      )}
       {play.isPlaying && play.playingMessageId !== null && (
         <div className="cd-pill">
           <PalvoIcon icon="graphic_eq_rounded" size={20} />
