@@ -36,6 +36,19 @@ describe('khataCustomer', () => {
     expect(customer.id).not.toBe('');
   });
 
+  it('compares the last ten digits: a number kept with a short country code is found by the local one', async () => {
+    const { fixture, repo } = standIn();
+    fixture.control.state.bills.customers.unshift({
+      id: 'c0570000-0000-4000-8000-0000000000ab',
+      siteId: DEMO_SITE.siteId,
+      name: 'রহিম',
+      phone: '+88 1811-223344',
+      currentDue: 200,
+    });
+    expect((await repo.khataCustomer('01811223344', '')).name).toBe('রহিম');
+    expect(operationsSent(standIn())).toEqual(['TavroCustomersAll']);
+  });
+
   it('never takes a customer kept with a short number for a longer one', async () => {
     const { fixture, repo } = standIn();
     fixture.control.state.bills.customers.unshift({

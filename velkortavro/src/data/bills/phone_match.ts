@@ -7,18 +7,20 @@ export function phoneDigits(phone: string): string {
 }
 
 /**
- * The first candidate whose phone is the searched one: the digits of one end
- * with the digits of the other, so 01711… finds +8801711… and the reverse.
- * Both must hold at least ten digits, so that neither a short search nor a
- * short stored number can match a stranger's phone.
+ * The first candidate whose phone is the searched one: the last ten digits
+ * agree, so 01711… finds +8801711…, the reverse, and a number kept with a
+ * country code typed short (+88 1711…). Both must hold at least ten digits,
+ * so that neither a short search nor a short stored number can match a
+ * stranger's phone.
  */
 export function firstPhoneMatch<T>(phone: string, candidates: readonly T[], phoneOf: (candidate: T) => string): T | null {
   const wanted = phoneDigits(phone);
   if (wanted.length < PHONE_DIGITS_NEEDED) return null;
+  const key = wanted.slice(-PHONE_DIGITS_NEEDED);
   for (const candidate of candidates) {
     const digits = phoneDigits(phoneOf(candidate));
     if (digits.length < PHONE_DIGITS_NEEDED) continue;
-    if (digits.endsWith(wanted) || wanted.endsWith(digits)) return candidate;
+    if (digits.slice(-PHONE_DIGITS_NEEDED) === key) return candidate;
   }
   return null;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER_ID, DEMO_MANAGER_PIN, DEMO_OPEN_ORDER_ID } from 'platform-fixture';
+import { DEMO_CUSTOMER_ID, DEMO_MANAGER_PIN, DEMO_MEMBER_ID, DEMO_OPEN_ORDER_ID } from 'platform-fixture';
 import { Outbox } from '../../core/outbox/outbox';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { QueuedOffline } from '../../core/server/queued_offline';
@@ -55,6 +55,7 @@ describe('settleTenders', () => {
     ['an empty list', []],
     ['an amount that is no number', [new Tender('CASH', Number.NaN)]],
     ['an endless amount', [new Tender('CASH', 300), new Tender('BKASH', Number.POSITIVE_INFINITY, TRX)]],
+    ['a part below nothing', [new Tender('CASH', 680), new Tender('CARD', -100)]],
   ])('refuses %s before anything is sent or kept', async (_, tenders) => {
     const failure = await failureOf(standIn().repo.settleTenders(order, tenders));
     expect(failure).toBeInstanceOf(TavroFailure);
@@ -81,6 +82,22 @@ describe('settleTenders', () => {
     expect(sent('TavroSettle')).toHaveLength(2); // the dropped one and its one replay
     expect(openOrderIn().paymentStatus).toBe('PAID');
     expect(fixture.control.state.bills.payments.filter((p) => p.sourceId === DEMO_OPEN_ORDER_ID)).toHaveLength(1);
+  });
+
+  it('pays from a member card only while online: without network nothing is kept and the card keeps its money', async () => {
+    const { fixture, repo } = standIn();
+    const card = () => fixture.control.state.bills.members.find((m) => m.id === DEMO_MEMBER_ID)!;
+    card().walletBalance = 1000;
+    fixture.control.failNext({ operationName: 'TavroSettle', drop: true });
+    const failure = await failureOf(repo.settleTenders(order, [new Tender('MEMBER_WALLET', TOTAL, DEMO_MEMBER_ID)]));
+    expect(failure).toBeInstanceOf(TavroFailure);
+    expect(failure).toMatchObject({ network: true, reason: 'ইন্টারনেট নেই — বিল বন্ধ হয়নি' });
+    expect(Outbox.instance.jobs.value).toEqual([]);
+    expect(openOrderIn().paymentStatus).toBe('UNPAID');
+
+    await repo.settleTenders(order, [new Tender('MEMBER_WALLET', TOTAL, DEMO_MEMBER_ID)]);
+    expect(card().walletBalance).toBe(1000 - TOTAL);
+    expect(openOrderIn()).toMatchObject({ paymentStatus: 'PAID', paymentMethod: 'MEMBER_WALLET' });
   });
 
   it.each([

@@ -28,12 +28,16 @@ export class SettlementOperations {
   /**
    * Closes the bill as paid. Without network the settlement waits in the
    * outbox and is sent by itself later (`QueuedOffline`). A list without
-   * tenders, or a tender whose amount is no number, is refused before
-   * anything is sent or kept: it would close the bill with no money taken.
+   * tenders, or a tender whose amount is no number or below nothing, is
+   * refused before anything is sent or kept: it would close the bill with no
+   * money taken. A payment from a member card is never kept: the card could
+   * be short by the time it went, with the bill already shown as closed.
    */
   async settleTenders(order: Pick<TavroOrder, 'id'>, tenders: readonly Tender[]): Promise<void> {
     if (tenders.length === 0) throw new TavroFailure(tr(SETTLE_FALLBACK));
-    for (const tender of tenders) requireAmount(tender.amount, SETTLE_FALLBACK);
+    for (const tender of tenders) {
+      if (requireAmount(tender.amount, SETTLE_FALLBACK) < 0) throw new TavroFailure(tr(SETTLE_FALLBACK));
+    }
     const input: JsonMap = {
       ...this.frame.scope('site'),
       id: order.id,
@@ -41,6 +45,10 @@ export class SettlementOperations {
       paymentStatus: 'PAID',
       ...paymentOf(tenders),
     };
+    if (tenders.some((tender) => tender.method === 'MEMBER_WALLET')) {
+      await this.frame.client.write(SETTLE_DOC, SETTLE_FALLBACK, { input });
+      return;
+    }
     await this.frame._writeOrQueue({
       kind: 'SETTLE',
       title: SETTLE_TITLE,
