@@ -103,6 +103,9 @@ export function wireServices(): AppServices {
     get qrScanner() {
       return ports().qrScanner;
     },
+    get haptics() {
+      return ports().haptics;
+    },
     get repository() {
       return sl.get(TAVRO_REPOSITORY);
     },

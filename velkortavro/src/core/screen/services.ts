@@ -7,6 +7,7 @@ import type { TavroPush } from '../push/tavro_push';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Clipboard } from '../platform/clipboard';
 import type { ExternalLinks } from '../platform/external_links';
+import type { Haptics } from '../platform/haptics';
 import type { ImagePicker } from '../platform/image_picker';
 import type { QrScanner } from '../platform/qr_scanner';
 import type { VoiceNoteRecorders } from '../platform/voice_note_recorder';
@@ -37,6 +38,8 @@ export interface AppServices {
   readonly clipboard: Clipboard;
   /** QR codes read with the rear camera. */
   readonly qrScanner: QrScanner;
+  /** Touch feedback: the click of a tapped note, a key. */
+  readonly haptics: Haptics;
 }
 
 let installed: AppServices | null = null;
