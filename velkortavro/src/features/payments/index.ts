@@ -1,3 +1,4 @@
+export { BillPayActions, type BillToPay } from './bill_pay_actions';
 export { BillPayments, phoneText, type PayButton, type PayingSheet, type PaymentAsks, type PaymentRepository } from './bill_payments';
 export { sheetAsks } from './pay_asks';
 export { askCash, CashSheet } from './cash_sheet';
