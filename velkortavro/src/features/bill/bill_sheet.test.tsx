@@ -352,6 +352,7 @@ describe('the bill sheet', () => {
   });
 
   it('says so when payments cannot be taken yet', async () => {
+    Object.defineProperty(appServices(), 'payActions', { value: undefined, configurable: true });
     await open(repo([]));
     await click(button('বিকাশ'));
     expect(toast()).toBe('টাকা নেওয়া এখনো চালু হয়নি');

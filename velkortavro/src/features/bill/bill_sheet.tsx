@@ -30,6 +30,7 @@ import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import { withManagerApproval } from '../approval';
 import { MenuPicker } from '../floor';
+import { cashDue } from '../payments';
 import { askVoidReason, chooseTile, pickBill, pickTable } from './bill_choices';
 import {
   billsOfSheet,
@@ -332,6 +333,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
         if (context.isShown()) setPaidNote(note);
       },
       onChanged,
+      refresh: () => latestRefresh.current(),
     }),
     [context, navigator, setOrders, onChanged, act.busy],
   );
@@ -434,7 +436,8 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
             ) : (
               <>
                 <PrimaryButton
-                  label={trf('ক্যাশ নিলাম · {0}', [taka(totals.due)])}
+                  // The cash sheet counts whole taka: the button says what it will count.
+                  label={trf('ক্যাশ নিলাম · {0}', [taka(cashDue(totals.due))])}
                   busy={busy}
                   onPressed={() => pay('cash')}
                 />

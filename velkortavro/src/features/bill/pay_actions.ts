@@ -24,6 +24,8 @@ export interface BillPayContext {
   showPaid(note: string): void;
   /** The opener's reload. */
   onChanged(): Promise<unknown>;
+  /** The opener reloads, then the sheet reads its bills again (after a payment stopped part-way). */
+  refresh(): Promise<unknown>;
 }
 
 /** The bill sheet's four pay buttons. Each runs once per tap and reports on the sheet itself. */

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/core/share/screen_context';
 import type { TavroOrder } from '@/data/floor/order_records';
+import type { PayActions } from '../bill';
 import { BillPayments, type PayingSheet, type PaymentRepository } from './bill_payments';
 import { sheetAsks } from './pay_asks';
 
@@ -34,7 +35,7 @@ function payingSheet(bill: BillToPay): PayingSheet {
 }
 
 /** The bill sheet's four pay buttons, each asking in sheets over the bill sheet's navigator. */
-export class BillPayActions {
+export class BillPayActions implements PayActions {
   constructor(private readonly repository: () => PaymentRepository) {}
 
   cash(bill: BillToPay): Promise<void> {
