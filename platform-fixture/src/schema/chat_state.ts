@@ -114,6 +114,10 @@ export class ChatState {
   joinRequests: ChatJoinRequestRow[] = [];
   presence: ChatPresenceRow[] = [];
   calls: CallSessionRow[] = [];
+  /** Who blocked whom (feed blocks, which chats also use). */
+  blocks: { userId: number; blockedUserId: number }[] = [];
+  /** Feedback sent from the app, chat reports among it. */
+  feedback: { id: number; userId: number; title: string; body: string; source: string | null }[] = [];
   private nextId = 5000;
   /** How long a live poll waits for an event before it answers null. */
   holdMs = 20_000;

@@ -7,6 +7,7 @@ import { bazarStockModule } from './bazar_stock';
 import { billsModule } from './bills';
 import { bookingsModule } from './bookings';
 import { chatModule } from './chat';
+import { chatSafetyModule } from './chat_safety';
 import { cartModule } from './cart';
 import { costsModule } from './costs';
 import type { FixtureContext } from './context';
@@ -48,6 +49,7 @@ export const schemaModules: readonly SchemaModule[] = [
   voiceModule,
   bazarStockModule, // with the kitchen stock: which staple a stock item stands for
   chatModule,
+  chatSafetyModule,
   cartModule, // after the modules whose types it adds the cart's fields to
 ];
 

@@ -798,28 +798,31 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     }
   }
 
-  private async replaceThread(operation: string, fallback: string, call: (threadId: number, userId: number) => Promise<ChatThreadModel>, needsGroup = false): Promise<void> {
+  /** True when the server took the change; a screen acts on the outcome only then. */
+  private async replaceThread(operation: string, fallback: string, call: (threadId: number, userId: number) => Promise<ChatThreadModel>, needsGroup = false): Promise<boolean> {
     const thread = this.thread;
-    if (!thread || this.userId === null || (needsGroup && thread.groupId === null)) return;
+    if (!thread || this.userId === null || (needsGroup && thread.groupId === null)) return false;
     try {
       const updated = await call(thread.id, this.userId);
       this.thread = updated;
       this.publish({ thread: updated });
+      return true;
     } catch (error) {
       this.logFailure(operation, error);
       this.publish({ errorMessage: this.formatError(error, fallback) });
+      return false;
     }
   }
 
-  setThreadMuted(mutedUntil: Date | ZonedDateTime | null): Promise<void> {
+  setThreadMuted(mutedUntil: Date | ZonedDateTime | null): Promise<boolean> {
     return this.replaceThread('setThreadMuted', 'চ্যাট বদলানো যায়নি', (threadId, userId) => this.repository.setThreadMuted({ userId, threadId, mutedUntil }));
   }
 
-  setThreadArchived(): Promise<void> {
+  setThreadArchived(): Promise<boolean> {
     return this.replaceThread('setThreadArchived', 'চ্যাট বদলানো যায়নি', (threadId, userId) => this.repository.setThreadArchived({ userId, threadId, isArchived: true }));
   }
 
-  updateGroupTitle(title: string): Promise<void> {
+  updateGroupTitle(title: string): Promise<boolean> {
     return this.replaceThread(
       'updateGroupTitle',
       'গ্রুপ বদলানো যায়নি',
@@ -848,40 +851,44 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     }
   }
 
-  private async groupCall(operation: string, fallback: string, call: (groupId: number, userId: number) => Promise<unknown>): Promise<void> {
+  private async groupCall(operation: string, fallback: string, call: (groupId: number, userId: number) => Promise<unknown>): Promise<boolean> {
     const groupId = this.thread?.groupId ?? null;
-    if (groupId === null || this.userId === null) return;
+    if (groupId === null || this.userId === null) return false;
     try {
       await call(groupId, this.userId);
+      return true;
     } catch (error) {
       this.logFailure(operation, error);
       this.publish({ errorMessage: this.formatError(error, fallback) });
+      return false;
     }
   }
 
-  addGroupMember(memberId: number): Promise<void> {
+  addGroupMember(memberId: number): Promise<boolean> {
     return this.groupCall('addGroupMember', 'সদস্য যোগ করা যায়নি', (groupId, userId) => this.repository.addGroupMember({ groupId, memberId, userId }));
   }
 
-  removeGroupMember(memberId: number): Promise<void> {
+  removeGroupMember(memberId: number): Promise<boolean> {
     return this.groupCall('removeGroupMember', 'সদস্য সরানো যায়নি', (groupId, userId) => this.repository.removeGroupMember({ groupId, memberId, userId }));
   }
 
-  updateGroupMemberRole(memberId: number, role: string): Promise<void> {
+  updateGroupMemberRole(memberId: number, role: string): Promise<boolean> {
     return this.groupCall('updateGroupMemberRole', 'ভূমিকা বদলানো যায়নি', (groupId, userId) => this.repository.updateGroupMemberRole({ groupId, memberId, role, userId }));
   }
 
-  muteGroupMember(memberId: number, mutedUntil: Date | ZonedDateTime | null): Promise<void> {
+  muteGroupMember(memberId: number, mutedUntil: Date | ZonedDateTime | null): Promise<boolean> {
     return this.groupCall('muteGroupMember', 'মিউট করা যায়নি', (groupId, userId) => this.repository.muteGroupMember({ groupId, memberId, mutedUntil, userId }));
   }
 
-  async decideJoinRequest(approve: boolean, requestId: number): Promise<void> {
-    if (this.userId === null) return;
+  async decideJoinRequest(approve: boolean, requestId: number): Promise<boolean> {
+    if (this.userId === null) return false;
     try {
       await this.repository.decideJoinRequest({ approve, requestId, userId: this.userId });
+      return true;
     } catch (error) {
       this.logFailure('decideJoinRequest', error);
       this.publish({ errorMessage: this.formatError(error, 'অনুরোধ বদলানো যায়নি') });
+      return false;
     }
   }
 

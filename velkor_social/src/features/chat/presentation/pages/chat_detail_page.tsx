@@ -14,7 +14,6 @@ import { PalvoSpinnerSkeleton } from '../../../../core/widgets/palvo_spinner';
 import { SocialHost } from '../../../../host/social_host';
 import { NOTIFICATION_CENTER, SOCIAL_KEYS } from '../../../../injection_container';
 import type { SocialFiles } from '../../data/local/social_files';
-import type { ChatGroupMemberModel } from '../../data/models/chat_group_models';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
 import type { ChatParticipantModel } from '../../data/models/chat_participant_model';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
@@ -24,6 +23,7 @@ import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { draftKey, formatLastActive, groupMessages, lastUnreadMessageId } from '../utils/conversation_layout';
 import { ElementAudioOutput, VoicePlayback, type AudioOutput, type PlaybackState } from '../utils/voice_playback';
 import { MessageGroupView, messageGroupKey, type MessageGroupActions } from '../widgets/message_group';
+import { useConversationTools } from '../settings/use_conversation_tools';
 import './chat_detail_page.css';
 
 const DRAFT_DELAY_MS = 300;
@@ -63,6 +63,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   const { cubit, userId } = props;
   const state = useCubit(cubit);
   const thread = state.thread ?? props.thread;
+  const [above, setAbove] = useState<ChatThreadModel | null>(null);
   const groupThread = thread.threadType === 'group';
   const notices = useMemo(() => {
     try {
@@ -141,6 +142,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   const list = useRef<HTMLDivElement>(null);
   const [showJump, setShowJump] = useState(false);
   const lastSeen = useRef<number | null>(null);
+  const searchOpen = useRef(false);
   const distanceFromBottom = () => Math.abs(list.current?.scrollTop ?? 0);
   useEffect(() => {
     const newest = state.messages[0];
@@ -148,7 +150,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
     const first = lastSeen.current === null;
     lastSeen.current = newest.id;
     const atBottom = distanceFromBottom() <= NEAR_BOTTOM_PX;
-    if (first || newest.userId === userId || atBottom) {
+    if (first || newest.userId === userId || atBottom || searchOpen.current) {
       if (atBottom) {
         list.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
         setShowJump(false);
@@ -187,30 +189,35 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
     copy: (m) => void navigator.clipboard?.writeText(ChatMessageFormatter.decode(m.message).bodyText.trim()).catch(() => undefined),
     toggleAudio: (source, id) => void playback?.toggle(source, id),
     jumpTo: scrollToMessage,
-    openReadReceipts: () => undefined,
+    openReadReceipts: (m) => tools.openReadReceipts(m),
   };
+  const tools = useConversationTools({
+    cubit,
+    state,
+    openedThread: props.thread,
+    thread,
+    userId,
+    notices,
+    prefs,
+    playingMessageId: play.playingMessageId,
+    isPlaying: play.isPlaying,
+    toggleAudio: (source, id) => void playback?.toggle(source, id),
+    scrollToMessage,
+    openConversation: setAbove,
+    closeScreen: props.onBack,
+  });
+  searchOpen.current = tools.search.isOpen;
 
-  // Mention candidates: a group's members, or the other person of a direct chat.
-  const [members, setMembers] = useState<readonly ChatGroupMemberModel[]>([]);
-  const groupId = groupThread ? thread.groupId : null;
-  useEffect(() => {
-    if (groupId === null) return;
-    let live = true;
-    void cubit.fetchGroupMembers(groupId).then((list) => {
-      if (live) setMembers(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, [cubit, groupId]);
+  // Mention candidates: a group's members (loaded once by the tools), or the other person of a direct chat.
+  const members = tools.groupMembers;
   const participants = useMemo<readonly ChatParticipantModel[]>(() => {
     if (groupThread) return members.map((m) => m.user).filter((u): u is ChatParticipantModel => u !== null && u.id !== userId);
     const other = thread.senderId === userId ? thread.receiver : thread.sender ?? thread.receiver;
     return other ? [other] : [];
   }, [groupThread, members, thread, userId]);
 
-  const items = useMemo(() => groupMessages(state.messages), [state.messages]);
-  const unreadTarget = lastUnreadMessageId(state.messages, userId, groupThread);
+  const items = useMemo(() => groupMessages(tools.visible), [tools.visible]);
+  const unreadTarget = lastUnreadMessageId(tools.visible, userId, groupThread);
   const peer = thread.senderId === userId ? thread.receiver : thread.sender ?? thread.receiver;
   const online = !groupThread && state.peerPresence?.isOnline === true;
   const subtitle = groupThread
@@ -239,6 +246,8 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
         </button>
       </div>
     );
+  } else if (tools.bodyOverride) {
+    body = tools.bodyOverride;
   } else {
     body = (
       <div className="cd-list" ref={list} onScroll={onScroll} data-testid="message-list">
@@ -256,7 +265,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
               isGroupThread={groupThread}
               playingMessageId={play.playingMessageId}
               isPlaying={play.isPlaying}
-              searchQuery={null}
+              searchQuery={tools.search.query || null}
               groupMembers={members}
               actions={actions}
             />
@@ -287,10 +296,12 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
           <span className="cd-title">{title}</span>
           <span className="cd-subtitle">{subtitle}</span>
         </span>
+        {tools.barButtons}
       </header>
+      {tools.underBar}
       <div className="cd-body">
         {body}
-        {showJump && unreadTarget !== null && (
+        {showJump && unreadTarget !== null && !tools.search.isOpen && (
           <button type="button" className="cd-jump" onClick={() => scrollToMessage(unreadTarget)}>
             <PalvoIcon icon="arrow_downward_rounded" size={18} />
             <span>{tr('না পড়া')}</span>
@@ -314,6 +325,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
           </button>
         </div>
       )}
+      {tools.blockedBanner}
       <ChatComposer
         cubit={cubit}
         thread={thread}
@@ -323,7 +335,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
         field={field}
         replyDraft={state.replyDraft}
         editingMessage={state.editingMessage}
-        blocked={false}
+        blocked={tools.isBlocked}
         participants={participants}
         notices={notices}
         files={files}
@@ -342,6 +354,12 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
           if (m) void cubit.deleteMessage(m);
         }}
       />
+      {tools.sheets}
+      {above && (
+        <div className="ct-pushed">
+          <ChatDetailPage thread={above} userId={userId} files={props.files} audioOutput={props.audioOutput} onBack={() => setAbove(null)} />
+        </div>
+      )}
     </div>
   );
 }
