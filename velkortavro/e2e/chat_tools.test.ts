@@ -68,7 +68,7 @@ const shot = (name: string) => page.screenshot({ path: path.join(resultsDir, `${
 describe('conversation search in the browser', () => {
   it('one search after typing stops; all chats at once; another chat opens above; nothing found; the link filter', async () => {
     await open(CHAT_DIRECT_THREAD_ID);
-    await page.getByRole('button', { name: 'আরও' }).click();
+    await page.getByRole('button', { name: 'চ্যাটের বিকল্প' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'চ্যাটে খুঁজুন' }).click();
     const field = page.getByRole('searchbox', { name: 'চ্যাটে খুঁজুন' });
     await field.pressSequentially('ডিম', { delay: 60 });
@@ -127,12 +127,12 @@ describe('group administration in the browser', () => {
 describe('chat settings in the browser', () => {
   it('block, message edit and delete, mute "off", and a delete whose archive fails keeps the screen', async () => {
     await open(CHAT_DIRECT_THREAD_ID);
-    await page.getByRole('button', { name: 'আরও' }).click();
+    await page.getByRole('button', { name: 'চ্যাটের বিকল্প' }).click();
     await shot('chat-actions-bn');
     await page.getByRole('button', { name: 'নোটিফিকেশন' }).click();
     await page.getByRole('button', { name: /কিছুই জানাবে না/ }).click();
     await page.locator('.ct-banner', { hasText: 'পর্যন্ত মিউট' }).waitFor();
-    await page.getByRole('button', { name: 'আরও' }).click();
+    await page.getByRole('button', { name: 'চ্যাটের বিকল্প' }).click();
     await page.getByRole('dialog').getByText('নিজে ঠিক করুন').waitFor();
     await page.getByRole('button', { name: /নোটিফিকেশন/ }).click();
     await shot('chat-notifications-bn');
@@ -143,12 +143,13 @@ describe('chat settings in the browser', () => {
     await own.click({ button: 'right' });
     await page.getByRole('button', { name: 'মেসেজ বদলান' }).click();
     await page.getByPlaceholder('মেসেজ বদলান').waitFor();
+    await page.getByText('মেসেজ বদলাচ্ছেন').waitFor();
     await own.click({ button: 'right' });
     await page.getByRole('button', { name: 'মেসেজ মুছুন' }).click();
     await page.getByRole('alertdialog', { name: 'মেসেজ মুছবেন?' }).getByRole('button', { name: 'মুছুন' }).click();
     await page.getByText('মেসেজ মোছা হয়েছে').waitFor();
 
-    await page.getByRole('button', { name: 'আরও' }).click();
+    await page.getByRole('button', { name: 'চ্যাটের বিকল্প' }).click();
     await page.getByRole('button', { name: 'ব্লক করুন' }).click();
     await page.getByRole('alertdialog', { name: 'ব্লক করবেন?' }).getByRole('button', { name: 'ব্লক' }).click();
     await page.getByText('আপনি এই চ্যাট ব্লক করেছেন').waitFor();
@@ -157,7 +158,7 @@ describe('chat settings in the browser', () => {
     await shot('chat-blocked-bn');
 
     fixture.control.failNext({ operationName: 'SelfChatThreadArchive', graphqlCode: 'INTERNAL_SERVER_ERROR' });
-    await page.getByRole('button', { name: 'আরও' }).click();
+    await page.getByRole('button', { name: 'চ্যাটের বিকল্প' }).click();
     await page.getByRole('button', { name: 'চ্যাট মুছুন' }).click();
     await page.getByRole('alertdialog', { name: 'চ্যাট মুছবেন?' }).getByRole('button', { name: 'মুছুন' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { notices: () => string[] }).notices().some((n) => n.startsWith('danger')))).toBe(true);
@@ -167,7 +168,7 @@ describe('chat settings in the browser', () => {
 
   it('the sheets in English', async () => {
     await open(CHAT_GROUP_THREAD_ID, 'en');
-    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Chat options' }).click();
     await page.getByRole('button', { name: 'Rename group' }).waitFor();
     await shot('chat-actions-en');
     await page.getByRole('dialog').getByRole('button', { name: 'Members' }).click();

@@ -63,7 +63,7 @@ async function open(thread = directThread(301, ME, PEER), onBack?: () => void) {
   return view;
 }
 const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
-const openActions = () => fireEvent.click(screen.getByRole('button', { name: 'আরও' }));
+const openActions = () => fireEvent.click(screen.getByRole('button', { name: 'চ্যাটের বিকল্প' }));
 const sheetEntries = () => within(screen.getByRole('dialog')).getAllByRole('button').map((b) => b.querySelector('.ct-lines > span')?.textContent);
 
 describe('conversation search', () => {
@@ -193,9 +193,8 @@ describe('the thread actions', () => {
     expect(screen.queryByText('ওনার কথা')).toBeNull();
     expect(screen.getByText('আমার কথা')).toBeTruthy();
     expect(screen.getByText('আপনি এই চ্যাট ব্লক করেছেন')).toBeTruthy();
-    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'মেসেজ লিখুন' });
+    const field = screen.getByPlaceholderText<HTMLTextAreaElement>('আপনি ব্লক করেছেন');
     expect(field.disabled).toBe(true);
-    expect(field.placeholder).toBe('আপনি ব্লক করেছেন');
   });
 
   it('a thread without the other person cannot be blocked', async () => {

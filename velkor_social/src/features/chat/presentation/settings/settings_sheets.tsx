@@ -24,7 +24,7 @@ export type ThreadAction = 'search' | 'gallery' | 'members' | 'rename' | 'notifi
 /** The chat's one menu; the choice is handed back after the sheet closes. */
 export function ThreadActionsSheet(p: { isGroup: boolean; blocked: boolean; preference: NotificationPreference; onPick: (a: ThreadAction) => void; onClose: () => void }) {
   return (
-    <PalvoBottomSheet open onClose={p.onClose} label={tr('আরও')}>
+    <PalvoBottomSheet open onClose={p.onClose} label={tr('চ্যাটের বিকল্প')}>
       <Entry icon="search_rounded" label={tr('চ্যাটে খুঁজুন')} onTap={() => p.onPick('search')} />
       <Entry icon="photo_library_outlined" label={tr('ছবি ও ফাইল')} onTap={() => p.onPick('gallery')} />
       {p.isGroup && <Entry icon="groups_outlined" label={tr('সদস্যরা')} onTap={() => p.onPick('members')} />}

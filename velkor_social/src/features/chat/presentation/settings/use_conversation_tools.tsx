@@ -261,7 +261,7 @@ export function useConversationTools(a: ConversationToolsArgs): ConversationTool
           <PalvoIcon icon="groups_outlined" size={24} />
         </button>
       )}
-      <button type="button" className="cd-icon" aria-label={tr('আরও')} title={tr('আরও')} onClick={() => setSheet('actions')}>
+      <button type="button" className="cd-icon" aria-label={tr('চ্যাটের বিকল্প')} title={tr('চ্যাটের বিকল্প')} onClick={() => setSheet('actions')}>
         <PalvoIcon icon="more_vert" size={24} />
       </button>
     </>
