@@ -18,7 +18,7 @@ export async function chooseTile<T>(navigator: AppNavigator, title: string | nul
     (close) => (
       <div className="tv-sheet-body tv-bill-choice">
         {title !== null && <h2 className="tv-bill-choice-title">{title}</h2>}
-        <Group padding={{ bottom: 8 }}>
+        <Group padding={{ left: 16, right: 16, bottom: 8 }}>
           {choices.map((choice, index) => (
             <Tile
               key={index}

@@ -11,7 +11,10 @@ import { Dish } from '@/data/floor/menu_records';
 import type { OrderLine } from '@/data/floor/order_line';
 import { TavroOrder } from '@/data/floor/order_records';
 import { TavroTable } from '@/data/floor/table_records';
-import { floorServices, type FakeRepository } from '@/testing/floor_testing';
+import { deferred, floorServices, type FakeRepository } from '@/testing/floor_testing';
+import { ports } from '@/core/platform/ports';
+import type { FakePrintService } from '@/core/platform/print_service_fake';
+import type { FakeShareSheet } from '@/core/platform/share_sheet_fake';
 import { renderWithNavigator } from '@/testing/navigator_test_host';
 import { openBillSheet, type BillSheetProps } from './bill_sheet';
 import type { BillPayContext, PayActions } from './pay_actions';
@@ -349,6 +352,63 @@ describe('the bill sheet', () => {
     await act(async () => seen!.showPaid('ক্যাশে ৳২০০ — বিল বন্ধ'));
     expect(screen.getByText('ক্যাশে ৳২০০ — বিল বন্ধ')).toBeInTheDocument();
     expect(button('ঠিক আছে')).toBeEnabled();
+  });
+
+  it('prints an unpaid bill’s receipt without the receipt link, and skips the bill picker for one bill', async () => {
+    const r = repo([], { receiptLink: vi.fn(async () => 'https://x/r/1') });
+    await open(r);
+    await click(button('রসিদ'));
+    expect(screen.getByText('পেমেন্ট লিংক')).toBeInTheDocument();
+    await click(screen.getByText('প্রিন্ট করুন'));
+    await settle();
+    const print = ports().print as FakePrintService;
+    expect(print.jobs.map((j) => j.jobName)).toEqual(['রসিদ 101']);
+    expect(print.jobs[0]!.html).toContain('পরিশোধ বাকি');
+  });
+
+  it('shows the payment link to scan, with the message for the guest; a failed link is toasted', async () => {
+    const r = repo([], {
+      payLink: vi
+        .fn()
+        .mockResolvedValueOnce('https://shop.test/pay/tok1')
+        .mockRejectedValueOnce(new TavroFailure('পেমেন্ট লিংক হয়নি')),
+    });
+    await open(r, { orders: [bill('1'), bill('2', { total: 250 })] });
+    await click(button('রসিদ'));
+    expect(screen.getByRole('heading', { name: 'কোন বিলের রসিদ?' })).toBeInTheDocument();
+    await click(screen.getByText('১০২'));
+    await click(screen.getByText('পেমেন্ট লিংক'));
+    expect(screen.getByText('https://shop.test/pay/tok1')).toBeInTheDocument();
+    await click(screen.getByText('শেয়ার করুন'));
+    expect((ports().shareSheet as FakeShareSheet).shared).toEqual(['খাবার ঘর · ৳২৫০ পরিশোধ করুন: https://shop.test/pay/tok1']);
+    const closeButtons = screen.getAllByRole('button', { name: 'বন্ধ করুন' });
+    await click(closeButtons[closeButtons.length - 1]!);
+    await click(button('রসিদ'));
+    await click(screen.getByText('১০১'));
+    await click(screen.getByText('পেমেন্ট লিংক'));
+    expect(toast()).toBe('পেমেন্ট লিংক হয়নি');
+  });
+
+  it('offers no payment link for a paid bill', async () => {
+    await open(repo([]), { orders: [bill('1', { paymentStatus: 'PAID' })] });
+    expect(screen.getByText('পরিশোধ হয়েছে — টাকা নিতে হবে না')).toBeInTheDocument();
+    await click(button('রসিদ'));
+    expect(screen.getByText('প্রিন্ট করুন')).toBeInTheDocument();
+    expect(screen.queryByText('পেমেন্ট লিংক')).toBeNull();
+  });
+
+  it('skips live reloads while an action runs', async () => {
+    vi.useFakeTimers();
+    const sending = deferred<TavroOrder>();
+    const r = repo([bill('1')], { sendOrder: vi.fn(() => sending.promise) });
+    await open(r);
+    await click(row('ডাল × ১'));
+    (appServices().live.events as LiveEventStream).add(new LiveEvent({ eventType: 'RECONNECTED' }));
+    await act(async () => undefined);
+    await act(async () => void vi.advanceTimersByTime(400));
+    expect(r.activeOrders).not.toHaveBeenCalled();
+    await act(async () => sending.resolve(TavroOrder.fromJson({})));
+    expect(r.activeOrders).toHaveBeenCalledTimes(1); // the action's own refresh
   });
 
   it('says so when payments cannot be taken yet', async () => {

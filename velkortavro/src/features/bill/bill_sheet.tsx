@@ -391,7 +391,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
                 />
               </div>
             )}
-            <Group padding={{ bottom: 12 }} footer={tr('চাপ দিলে আরও একটা · লম্বা চাপে বাদ।')}>
+            <Group padding={{ left: 16, right: 16, bottom: 12 }} footer={tr('চাপ দিলে আরও একটা · লম্বা চাপে বাদ।')}>
               {items.map((item) => {
                 const state = itemState(item);
                 const canAgain = !busy && item.menuItemId !== null && table !== null;
@@ -409,7 +409,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
                 );
               })}
             </Group>
-            <Group padding={{ bottom: 12 }}>
+            <Group padding={{ left: 16, right: 16, bottom: 12 }}>
               <Tile title={tr('খাবার')} value={taka(totals.food)} />
               {totals.extras > 0 && <Tile title={tr('ভ্যাট ও সার্ভিস')} value={taka(totals.extras)} />}
               {(money || totals.discount > 0) && (
