@@ -207,6 +207,17 @@ export const icons = {
   ),
   signOut: outline('signOut', <path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9" />),
   update: outline('update', <path d="M12 3v12M7 10l5 5 5-5M5 21h14" />),
+  eye: outline(
+    'eye',
+    <>
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </>,
+  ),
+  eyeOff: outline(
+    'eyeOff',
+    <path d="M10.6 5.1A10.7 10.7 0 0 1 12 5c6.4 0 10 7 10 7a17.6 17.6 0 0 1-2.6 3.5M6.6 6.6A17.4 17.4 0 0 0 2 12s3.6 7 10 7a9.7 9.7 0 0 0 5.4-1.6M9.9 9.9a3 3 0 0 0 4.2 4.2M2 2l20 20" />,
+  ),
 } satisfies Record<string, Icon>;
 
 export type IconName = keyof typeof icons;

@@ -4,6 +4,7 @@ import { DEMO_OWNER_ACCOUNT_ID } from 'platform-fixture';
 import { Session } from '../../core/session/session';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
+import { foundNoAppAccess } from './app_access';
 
 const standIn = useStandIn();
 
@@ -92,9 +93,11 @@ describe('takeAppAccess', () => {
   it.each([
     ['nine digits', '191100000', 'পুরো ফোন নম্বর দিন', 0],
     ['a phone with no login', '01999888777', 'এই ফোন নম্বরে অ্যাপের কোনো অনুমতি পাওয়া যায়নি', 1],
-  ])('%s is a failure, not a quiet nothing', async (_, phone, reason, requests) => {
+  ])('%s is a failure, not a quiet nothing, that says no login was there', async (_, phone, reason, requests) => {
     const { fixture, repo } = standIn();
-    expect(await failureOf(repo.takeAppAccess(phone))).toMatchObject({ reason, network: false });
+    const failure = await failureOf(repo.takeAppAccess(phone));
+    expect(failure).toMatchObject({ reason, network: false });
+    expect(foundNoAppAccess(failure)).toBe(true);
     expect(fixture.control.requests()).toHaveLength(requests);
     expect(loginsOf()).toEqual([501, 502, 503, 504]);
   });
@@ -111,7 +114,9 @@ describe('takeAppAccess', () => {
     const book = fixture.control.state.staffBook;
     const [first] = book.logins;
     for (let n = 0; n < 200; n++) book.logins.push({ ...first!, id: 600 + n, phone: `0171100${String(n).padStart(4, '0')}` });
-    expect(await failureOf(repo.takeAppAccess('01999888777'))).toMatchObject({ reason: 'অ্যাপের অনুমতি সরানো যায়নি' });
+    const failure = await failureOf(repo.takeAppAccess('01999888777'));
+    expect(failure).toMatchObject({ reason: 'অ্যাপের অনুমতি সরানো যায়নি' });
+    expect(foundNoAppAccess(failure)).toBe(false); // the login may be beyond the page
   });
 
   it('stops at the first removal that fails; those before it stay done', async () => {

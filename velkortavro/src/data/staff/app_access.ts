@@ -45,6 +45,16 @@ export function withCountryCode(phone: string): string | null {
   return full.length === 13 ? full : null;
 }
 
+/**
+ * Whether `takeAppAccess` failed because there was no login to take away: a
+ * phone with no login of this restaurant, or too short to match one. Removing
+ * such a person from the roster leaves nobody with access.
+ */
+export function foundNoAppAccess(error: unknown): boolean {
+  if (!(error instanceof TavroFailure)) return false;
+  return [NO_LOGIN_FOR_PHONE, FULL_NUMBER].some((reason) => error.reason === reason || error.reason === tr(reason));
+}
+
 function refused(reason: string): TavroFailure {
   return new TavroFailure(tr(reason), { network: false, code: null });
 }

@@ -2,3 +2,4 @@ export { LearnVideosPage, openTavroLearn, tavroLearnSource, configureTavroLearn 
 export { MenuTab, type MenuTabProps } from './menu/menu_tab';
 export { openMenuEditor } from './menu/open_menu_editor';
 export { PartnerReferralTile, linkPartner, partnerCodeFrom } from './partner_referral';
+export { StaffPage } from './staff/staff_page';

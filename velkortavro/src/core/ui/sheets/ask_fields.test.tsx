@@ -52,6 +52,20 @@ describe('askFields', () => {
     await expect(answer).resolves.toEqual(['চাল', '১২৫', '']);
   });
 
+  it('hides a secret field until the eye button shows it, and gives its text all the same', async () => {
+    const answer = open([{ label: 'পিন', numeric: true, secret: true }]);
+    const pin = screen.getByLabelText('পিন');
+    expect(pin).toHaveAttribute('type', 'password');
+    type('পিন', '12a34');
+    fireEvent.click(screen.getByRole('button', { name: 'দেখান' }));
+    expect(pin).toHaveAttribute('type', 'text');
+    expect(pin).toHaveValue('1234');
+    fireEvent.click(screen.getByRole('button', { name: 'লুকান' }));
+    expect(pin).toHaveAttribute('type', 'password');
+    fireEvent.click(save());
+    await expect(answer).resolves.toEqual(['1234']);
+  });
+
   it('starts fields with their initial text and focuses only the first', () => {
     void open([{ label: 'নাম', initial: 'ডাল' }, { label: 'দাম', money: true, initial: '৫০' }]);
     expect(screen.getByLabelText('নাম')).toHaveValue('ডাল');

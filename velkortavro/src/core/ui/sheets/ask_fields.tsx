@@ -11,6 +11,7 @@ import {
 import { tr } from '../../language/app_language';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { PrimaryButton } from '../buttons';
+import { icons } from '../icons';
 import { parseAmount } from '../format';
 import { showAppSheet } from './app_sheet';
 import { useKeyboardInset } from './keyboard_inset';
@@ -28,6 +29,8 @@ export interface Field {
   readonly required?: boolean;
   /** Shown inside the empty field. */
   readonly hint?: string;
+  /** A PIN or the like: shown as dots until the eye button shows it. */
+  readonly secret?: boolean;
 }
 
 const NOT_A_DIGIT = /[^0-9\u09E6-\u09EF.,]/g;
@@ -130,6 +133,8 @@ function FieldInput({ field, text, autoFocus, last, onChange, onEnter }: FieldIn
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
   const digitsOnly = takesDigitsOnly(field);
+  const [revealed, setRevealed] = useState(false);
+  const hidden = field.secret === true && !revealed;
 
   // Dropping characters would throw the caret to the end; put it back where the user typed.
   useLayoutEffect(() => {
@@ -165,16 +170,27 @@ function FieldInput({ field, text, autoFocus, last, onChange, onEnter }: FieldIn
         <input
           ref={input}
           id={id}
-          type="text"
+          type={hidden ? 'password' : 'text'}
           value={text}
           placeholder={field.hint}
           inputMode={digitsOnly ? 'decimal' : 'text'}
           enterKeyHint={last ? 'done' : 'next'}
-          autoComplete="off"
+          autoComplete={field.secret ? 'new-password' : 'off'}
           autoFocus={autoFocus}
           onChange={handleChange}
           onKeyDown={handleKeyDown}
         />
+        {field.secret && (
+          <button
+            type="button"
+            className="tv-icon-button tv-field-reveal"
+            aria-label={tr(hidden ? 'দেখান' : 'লুকান')}
+            aria-pressed={!hidden}
+            onClick={() => setRevealed((shown) => !shown)}
+          >
+            {hidden ? <icons.eye size={20} /> : <icons.eyeOff size={20} />}
+          </button>
+        )}
       </div>
     </div>
   );

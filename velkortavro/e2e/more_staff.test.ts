@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PermissionRole } from 'platform-fixture';
+import type { AppUnderTest } from './app_under_test';
+import { openFromMore, signInAsDemoStaff } from './home_flow';
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function staffPage(role: PermissionRole, english = false): Promise<AppUnderTest> {
+  app = await signInAsDemoStaff(role);
+  await app.page.setViewportSize({ width: 390, height: 844 });
+  await openFromMore(app, english ? 'Staff and advances' : 'স্টাফ ও অগ্রিম', english);
+  await page(app).locator('[data-staff]').first().waitFor();
+  app.fixture.control.clearRequests();
+  return app;
+}
+
+const page = (a: AppUnderTest) => a.page.locator('[data-page="staff"]');
+const toast = (a: AppUnderTest, text: string) => a.page.getByRole('status').filter({ hasText: text }).waitFor();
+const sent = (a: AppUnderTest) =>
+  a.fixture.control
+    .requests()
+    .filter((r) => r.document?.startsWith('mutation'))
+    .map((r) => ({ name: r.operationName, variables: r.variables ?? {} }));
+
+/** "স্টাফ যোগ করুন" → the role → the form, filled and sent. */
+async function add(a: AppUnderTest, role: string, name: string, phoneLabel: string, phone: string, pin: string, shot?: string) {
+  await page(a).getByRole('button', { name: 'স্টাফ যোগ করুন' }).click();
+  await a.page.locator('[data-sheet="staff-role"]').getByRole('button', { name: role }).click();
+  const form = a.page.locator('.tv-sheet-body').filter({ hasText: `নতুন ${role}` });
+  await form.getByLabel('নাম').fill(name);
+  await form.getByLabel(phoneLabel).pressSequentially(phone);
+  await form.getByLabel('৪ অঙ্কের পিন').fill(pin);
+  await expect(form.getByLabel('৪ অঙ্কের পিন').getAttribute('type')).resolves.toBe('password');
+  if (shot) {
+    await expect(form.getByRole('button', { name: 'যোগ করুন' }).isEnabled()).resolves.toBe(true);
+    await a.page.waitForTimeout(600);
+    await a.screenshot(shot);
+  }
+  await form.getByRole('button', { name: 'যোগ করুন' }).click();
+}
+
+describe('staff page', () => {
+  it("owner: a short PIN sends nothing; a good entry adds the cashier and gives app access; removing revokes first", async () => {
+    const a = await staffPage('OWNER');
+    await a.screenshot('more-staff-bn');
+    const phoneLabel = 'ফোন (এই নম্বরে অ্যাপে ঢুকবেন)';
+    await add(a, 'ক্যাশিয়ার', 'করিম', phoneLabel, '01712-345678', '123', 'more-staff-add-bn');
+    await toast(a, 'পিন ৪ অঙ্কের হতে হবে');
+    expect(sent(a)).toEqual([]);
+
+    await add(a, 'ক্যাশিয়ার', 'করিম', phoneLabel, '01712-345678', '1234');
+    await toast(a, 'করিম যোগ হলো · ০১৭১২৩৪৫৬৭৮ নম্বরে সাইন ইন করলেই অ্যাপে ঢুকবেন');
+    await a.page.getByRole('status').getByRole('button', { name: 'অ্যাপের লিংক পাঠান' }).waitFor();
+    await a.screenshot('more-staff-added-bn');
+    const [added, access] = sent(a);
+    expect(added?.name).toBe('TavroAddStaff');
+    expect((added?.variables as { input: Record<string, unknown> }).input).toMatchObject({
+      name: 'করিম',
+      phone: '01712345678',
+      permissionRole: 'CASHIER',
+      pin: '1234',
+    });
+    expect(access?.name).toBe('TavroStaffAccess');
+    expect((access?.variables as { data: Record<string, unknown> }).data).toMatchObject({ phone: 8801712345678, title: 'Cashier' });
+    const karim = page(a).locator('.tv-tile').filter({ hasText: 'ক্যাশিয়ার · ০১৭১২৩৪৫৬৭৮' });
+    await karim.getByText('করিম', { exact: true }).waitFor();
+
+    a.fixture.control.clearRequests();
+    await karim.click();
+    await a.page.locator('[data-sheet="staff-actions"]').getByText('০১৭১২৩৪৫৬৭৮ নম্বরে সাইন ইন করবেন').waitFor();
+    await a.screenshot('more-staff-actions-bn');
+    await a.page.locator('[data-sheet="staff-actions"]').getByRole('button', { name: 'সরান' }).click();
+    await a.page.getByText('করিম-কে সরাবেন?').waitFor();
+    await a.page.getByRole('button', { name: 'সরান' }).click();
+    await karim.waitFor({ state: 'detached' });
+    expect(sent(a).map((m) => m.name)).toEqual(['TavroStaffAccessOff', 'TavroRemoveStaff']);
+    expect(a.fixture.control.state.staffBook.logins.some((l) => l.phone.endsWith('1712345678'))).toBe(false);
+  });
+
+  it("manager: a 12-digit phone is refused before any request, and an add sends no access call", async () => {
+    const a = await staffPage('MANAGER');
+    await add(a, 'ওয়েটার', 'সুমি', 'ফোন (ঐচ্ছিক)', '017123456789', '4321');
+    await toast(a, 'ফোন নম্বর ১১ অঙ্কের হতে হবে');
+    expect(sent(a)).toEqual([]);
+    await add(a, 'ওয়েটার', 'সুমি', 'ফোন (ঐচ্ছিক)', '01812345678', '4321');
+    await toast(a, 'সুমি যোগ হলো');
+    await page(a).getByText('ওয়েটার · ০১৮১২৩৪৫৬৭৮').waitFor();
+    expect(sent(a).map((m) => m.name)).toEqual(['TavroAddStaff']);
+  });
+
+  it('shows the roster and the form in English', async () => {
+    const a = await staffPage('OWNER', true);
+    await page(a).getByRole('button', { name: 'Add staff' }).waitFor();
+    await a.screenshot('more-staff-en');
+    await page(a).getByRole('button', { name: 'Add staff' }).click();
+    await a.page.locator('[data-sheet="staff-role"]').getByRole('button', { name: 'Kitchen' }).click();
+    const form = a.page.locator('.tv-sheet-body').filter({ hasText: 'New Kitchen' });
+    await form.getByLabel('4-digit PIN').fill('9876');
+    await form.getByRole('button', { name: 'Show' }).click();
+    await expect(form.getByLabel('4-digit PIN').getAttribute('type')).resolves.toBe('text');
+    await a.screenshot('more-staff-add-en');
+  });
+});
