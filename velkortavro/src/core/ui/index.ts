@@ -5,7 +5,7 @@ export { icons, outline, type Icon, type IconName, type IconProps } from './icon
 export { PrimaryButton, SecondaryButton, type ButtonAction, type PrimaryButtonProps, type SecondaryButtonProps } from './buttons';
 export { LargeTitle, type LargeTitleProps } from './large_title';
 export { Group, type EdgeInsets, type GroupProps } from './group';
-export { Tile, type TileProps } from './tile';
+export { Tile, useLongPress, type TileProps } from './tile';
 export { EmptyState, RetryState, type EmptyStateProps, type RetryStateProps } from './states';
 export { Chip, type ChipProps } from './chip';
 export { Figure, type FigureProps } from './figure';

@@ -81,7 +81,7 @@ export function Tile({ title, subtitle, value, valueColor, icon: IconGlyph, trai
  * Long press from pointer timing, plus the context-menu event that Android
  * web views fire on a long touch. The click that ends a long press is eaten.
  */
-function useLongPress(onLongPress: (() => void) | undefined) {
+export function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);

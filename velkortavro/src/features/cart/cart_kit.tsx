@@ -28,9 +28,9 @@ export const cartColors = {
   ink: palette.ink,
 } as const;
 
-/** The app's top toast, as every cart screen shows it. */
-export function cartSnack(message: string, actionLabel?: string, onAction?: () => void): void {
-  snack(message, actionLabel, onAction);
+/** The app's top toast, as every cart screen shows it; answers the call that takes it away again. */
+export function cartSnack(message: string, actionLabel?: string, onAction?: () => void): () => void {
+  return snack(message, actionLabel, onAction);
 }
 
 /**

@@ -90,4 +90,21 @@ describe('snack', () => {
     act(() => snack('lost'));
     expect(toasts().map((t) => t.textContent)).toEqual(['kept']);
   });
+  it('takes its own toast away when asked, and leaves a toast that replaced it', () => {
+    renderWithNavigator();
+    let hideFirst = () => undefined as void;
+    act(() => {
+      hideFirst = snack('first', 'undo', () => undefined);
+    });
+    act(() => hideFirst());
+    expect(toasts()).toHaveLength(0);
+
+    let hideSecond = () => undefined as void;
+    act(() => {
+      hideSecond = snack('second');
+    });
+    act(() => snack('third'));
+    act(() => hideSecond());
+    expect(toasts().map((t) => t.textContent)).toEqual(['third']);
+  });
 });

@@ -34,21 +34,24 @@ let current: ToastHandle | null = null;
  * sheet and dialog, replacing at once any toast already shown. With
  * `actionLabel` the toast carries a button that closes it and calls `onAction`.
  * While no navigator host is mounted there is nowhere to show it: nothing happens.
+ * Answers a call that takes this toast away at once (nothing once it has gone
+ * or another toast has replaced it), for an action that can no longer work.
  */
 export function snack(
   message: string,
   actionLabel?: string,
   onAction?: () => void,
   navigator: AppNavigator = appNavigator(),
-): void {
+): () => void {
   const overlay = navigator.overlay;
-  if (!overlay) return;
+  if (!overlay) return () => undefined;
   current?.remove();
   const handle = new ToastHandle();
   current = handle;
   handle.entry = overlay.insert(() => (
     <TopToast message={message} actionLabel={actionLabel} onAction={onAction} handle={handle} />
   ));
+  return () => handle.remove();
 }
 
 interface TopToastProps {
