@@ -3,7 +3,7 @@ import { localIso } from '../../core/outbox/outbox_job';
 import { ports } from '../../core/platform/ports';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import type { CartOrderLine, ReplayResult } from './cart_records';
-import type { CartSalesOperations } from './cart_sales_operations';
+import { CANCELLED_MEANWHILE, type CartSalesOperations } from './cart_sales_operations';
 import { QueuedSale, RefusedSale } from './queued_sale';
 
 export const queueKey = (siteId: number): string => `tavro_cart_queue_${siteId}`;
@@ -11,7 +11,6 @@ export const refusedKey = (siteId: number): string => `tavro_cart_refused_${site
 /** Stored texts that no longer read as sales, kept raw rather than thrown away. */
 export const unreadableKey = (siteId: number): string => `tavro_cart_queue_unreadable_${siteId}`;
 
-const CANCELLED_MEANWHILE = 'বিক্রিটা এর মধ্যে বাতিল করা হয়েছে';
 
 /**
  * Only the server's own refusal of the sale drops it from the queue. An

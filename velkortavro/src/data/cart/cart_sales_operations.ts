@@ -1,3 +1,4 @@
+import { TavroFailure } from '../../core/server/tavro_failure';
 import { nodes } from '../../core/server/values';
 import {
   CART_CLOSE_SHIFT_DOC,
@@ -18,6 +19,7 @@ const CLOSE_SHIFT_FALLBACK = 'রাতের হিসাব বন্ধ হ�
 export const SALE_FALLBACK = 'বিক্রি সেভ হয়নি';
 const KHATA_FALLBACK = 'বাকিতে লেখা হয়নি';
 const TODAY_FALLBACK = 'আজকের বিক্রি আনা যায়নি';
+export const CANCELLED_MEANWHILE = 'বিক্রিটা এর মধ্যে বাতিল করা হয়েছে';
 
 export const PAID_SALE_NOTE = 'Cart sale';
 const KHATA_SALE_NOTE = 'Cart sale on khata';
@@ -95,13 +97,49 @@ export class CartSalesOperations {
     await this.setStatus(siteId, order.id, 'COMPLETED', { paymentStatus: 'PAID', method });
   }
 
-  /** A sale written on the customer's due; never kept for later. */
+  /**
+   * A sale written on the customer's due; never kept for later. The order is
+   * made under the caller's request id, so a retry with the same id gets the
+   * same order back: one whose due went through already is not written twice.
+   * An order whose due could not be written is remembered until a retry writes
+   * it or `cancelUnwritten` cancels it.
+   */
   async sellOnKhata(siteId: number, requestId: string, customerId: string, lines: readonly CartOrderLine[]): Promise<string> {
+    await this.cancelUnwritten(siteId, requestId);
     await this.openShift(siteId);
     const order = await this.createOrder(siteId, requestId, lines, KHATA_SALE_NOTE);
-    await this._frame.client.write(CART_KHATA_DOC, KHATA_FALLBACK, { input: { siteId, orderId: order.id, customerId } });
+    if (order.status === 'CANCELLED') {
+      this._unwritten.delete(requestId);
+      throw new Error(CANCELLED_MEANWHILE);
+    }
+    if (order.paymentStatus !== 'CREDIT') {
+      this._unwritten.set(requestId, { siteId, orderId: order.id });
+      await this._frame.client.write(CART_KHATA_DOC, KHATA_FALLBACK, { input: { siteId, orderId: order.id, customerId } });
+    }
+    this._unwritten.delete(requestId);
     return order.id;
   }
+
+  /**
+   * Cancels the site's orders of sales on due left without their due, except
+   * the one made under `keep` (its basket may still be sold on due). One the
+   * server cannot be reached for stays for the next time; one it refuses to
+   * cancel is forgotten.
+   */
+  async cancelUnwritten(siteId: number, keep: string | null): Promise<void> {
+    for (const [requestId, order] of [...this._unwritten]) {
+      if (order.siteId !== siteId || requestId === keep) continue;
+      try {
+        await this.cancelSale(siteId, order.orderId);
+        this._unwritten.delete(requestId);
+      } catch (failure) {
+        if (failure instanceof TavroFailure && failure.refusedByServer && failure.code !== 'UNAUTHENTICATED') this._unwritten.delete(requestId);
+      }
+    }
+  }
+
+  /** Orders of sales on due by request id, made but without their due written. */
+  private readonly _unwritten = new Map<string, { readonly siteId: number; readonly orderId: string }>();
 
   async cancelSale(siteId: number, orderId: string): Promise<void> {
     await this.setStatus(siteId, orderId, 'CANCELLED');

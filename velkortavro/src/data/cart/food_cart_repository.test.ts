@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CART_CUSTOMER_ID, CART_SINGARA_DISH_ID, CART_SUPPLIER_ID, CART_TEA_DISH_ID } from 'platform-fixture';
 import { ports } from '@/core/platform/ports';
 import { TavroFailure } from '@/core/server/tavro_failure';
-import { CART_SITE_ID, useCartStandIn } from '@/testing/cart_stand_in';
+import { CART_SITE_ID, useCartStandIn, type CartStandIn } from '@/testing/cart_stand_in';
 import type { CartOrderLine } from './cart_records';
 import { menuKey } from './cart_menu_operations';
 
@@ -180,6 +180,58 @@ describe('the cart repository against the stand-in', () => {
       wire.fate = (r) => (r.operationName === 'TavroCartKhata' ? 'cut' : 'pass');
       await expect(repo.sellOnKhata(CART_SITE_ID, RID(5), CART_CUSTOMER_ID, [tea])).rejects.toMatchObject({ network: true });
       expect(await repo.queuedSales(CART_SITE_ID)).toBe(0);
+    });
+
+    describe('a sale on due whose due was not written', () => {
+      const dueOf = (s: CartStandIn) => s.fixture.control.state.bills.customers.find((c) => c.id === CART_CUSTOMER_ID)?.currentDue;
+      const ordersOf = (s: CartStandIn, requestId: string) => s.fixture.control.state.orders.filter((o) => o.clientRequestId === requestId);
+
+      it.each([
+        ['cut before it left', 'cut' as const],
+        ['answered after the server wrote it', 'lose-answer' as const],
+      ])('is written once by a retry with the same request id when the due step was %s', async (_, fate) => {
+        const s = standIn();
+        s.wire.fate = (r) => (r.operationName === 'TavroCartKhata' ? fate : 'pass');
+        await expect(s.repo.sellOnKhata(CART_SITE_ID, RID(21), CART_CUSTOMER_ID, [tea])).rejects.toMatchObject({ network: true });
+        s.wire.fate = () => 'pass';
+        const orderId = await s.repo.sellOnKhata(CART_SITE_ID, RID(21), CART_CUSTOMER_ID, [tea]);
+        const [order, ...more] = ordersOf(s, RID(21));
+        expect(more).toHaveLength(0);
+        expect(order).toMatchObject({ id: orderId, status: 'COMPLETED', paymentStatus: 'CREDIT' });
+        expect(dueOf(s)).toBe(170);
+        // The server gets the due once: one that went through is not sent again (it would be refused as settled).
+        expect(s.sent('TavroCartKhata')).toHaveLength(1);
+      });
+
+      it('is cancelled once its basket is gone, and kept while its basket may still be sold on due', async () => {
+        const s = standIn();
+        s.wire.fate = (r) => (r.operationName === 'TavroCartKhata' ? 'cut' : 'pass');
+        await expect(s.repo.sellOnKhata(CART_SITE_ID, RID(22), CART_CUSTOMER_ID, [tea])).rejects.toMatchObject({ network: true });
+        s.wire.fate = () => 'pass';
+        await s.repo.cancelUnwrittenDueSales(CART_SITE_ID, RID(22));
+        expect(ordersOf(s, RID(22))[0]?.status).not.toBe('CANCELLED');
+        // The network is still away: the order stays remembered for the next time.
+        s.wire.fate = () => 'cut';
+        await s.repo.cancelUnwrittenDueSales(CART_SITE_ID, null);
+        s.wire.fate = () => 'pass';
+        await s.repo.cancelUnwrittenDueSales(CART_SITE_ID, null);
+        expect(ordersOf(s, RID(22))[0]?.status).toBe('CANCELLED');
+        expect(s.sent('TavroCartOrderStatus')).toEqual([{ input: { siteId: CART_SITE_ID, id: ordersOf(s, RID(22))[0]!.id, status: 'CANCELLED' } }]);
+        await s.repo.cancelUnwrittenDueSales(CART_SITE_ID, null);
+        expect(s.sent('TavroCartOrderStatus')).toHaveLength(1);
+        expect(dueOf(s)).toBe(150);
+      });
+
+      it('is cancelled before a sale on due of another basket', async () => {
+        const s = standIn();
+        s.wire.fate = (r) => (r.operationName === 'TavroCartKhata' ? 'cut' : 'pass');
+        await expect(s.repo.sellOnKhata(CART_SITE_ID, RID(23), CART_CUSTOMER_ID, [tea])).rejects.toMatchObject({ network: true });
+        s.wire.fate = () => 'pass';
+        await s.repo.sellOnKhata(CART_SITE_ID, RID(24), CART_CUSTOMER_ID, [singara]);
+        expect(ordersOf(s, RID(23))[0]?.status).toBe('CANCELLED');
+        expect(ordersOf(s, RID(24))[0]).toMatchObject({ paymentStatus: 'CREDIT' });
+        expect(dueOf(s)).toBe(160);
+      });
     });
 
     it('undoes a sale and closes the shift with the counted cash', async () => {

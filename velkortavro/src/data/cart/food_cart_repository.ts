@@ -150,6 +150,11 @@ export class FoodCartRepository implements CartFrame {
     return this._sales.sellOnKhata(siteId, requestId, customerId, lines);
   }
 
+  /** Cancels orders of sales on due whose due was never written, but the one under `keep`. */
+  cancelUnwrittenDueSales(siteId: number, keep: string | null): Promise<void> {
+    return this._sales.cancelUnwritten(siteId, keep);
+  }
+
   cancelSale(siteId: number, orderId: string): Promise<void> {
     return this._sales.cancelSale(siteId, orderId);
   }
