@@ -2,3 +2,5 @@ export { FoodCartMenuTab, type FoodCartMenuTabProps } from './menu_tab';
 export { DishImage, pickDishPhoto } from './dish_photo';
 export * from './cart_kit';
 export { SiteMenuPage } from './site_menu_page';
+export { FoodCartSellTab, type FoodCartSellTabHandle, type FoodCartSellTabProps } from './sell/sell_tab';
+export { CartCustomerPicker, pickCustomer, type AddCustomer, type CartCustomerPickerProps } from './customers/customer_picker';
