@@ -32,3 +32,5 @@ export {
   type VoiceNote,
   type VoiceNoteRecorder,
 } from './features/chat/presentation/composer/chat_device';
+export { ChatCallPage, type ChatCallPageProps } from './features/chat/presentation/calls/chat_call_page';
+export { ChatCallHistoryPage, type ChatCallHistoryPageProps } from './features/chat/presentation/calls/chat_call_history_page';
