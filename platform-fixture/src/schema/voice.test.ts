@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID } from '../seeds/seed';
 import { DEMO_ORDER_CLIP, DEMO_ORDER_WORDS } from '../seeds/seed_voice';
+import { wavBase64 } from '../state/voice_wav';
 import { ask, useFixture } from '../test_support';
 
 const COMMAND =
@@ -8,6 +9,7 @@ const COMMAND =
 const LEARN = 'mutation TavroVoiceLearn($input: TavroVoiceLearnInput!) { tavroVoiceLearn(input: $input) { saved } }';
 const LEARNED =
   'query TavroVoiceLearned($siteId: Int!) { tavroVoiceLearned(siteId: $siteId) { kind heard meaning taughtByPeople taughtByAi inUse } }';
+const HEAR_LIVE = 'mutation TavroHearLive($siteId: Int!, $audio: String!) { tavroVoiceHearLive(siteId: $siteId, audioBase64: $audio) }';
 const SPEAK = 'mutation TavroSpeak($input: TavroTtsInput!) { tavroSynthesizeSpeech(input: $input) { audioBase64 } }';
 
 describe('the voice assistant', () => {
@@ -19,6 +21,18 @@ describe('the voice assistant', () => {
     const second = await command({ transcript: 'আকাশ নীল' });
     expect(first.data?.tavroVoiceCommand).toEqual({ intent: 'ORDER', transcript: DEMO_ORDER_WORDS, eventId: 1 });
     expect(second.data?.tavroVoiceCommand).toEqual({ intent: 'UNKNOWN', transcript: 'আকাশ নীল', eventId: 2 });
+  });
+
+  it('hears any other recording with speech as the words a test gave, live too; without them as nothing', async () => {
+    const other = wavBase64(3200, 9);
+    const live = (audio: string) => ask(fixture(), HEAR_LIVE, { siteId: DEMO_SITE_ID, audio });
+    expect((await command({ audioData: other })).data?.tavroVoiceCommand).toMatchObject({ transcript: '' });
+    expect((await live(other)).data?.tavroVoiceHearLive).toBeNull();
+    fixture().control.state.voice.otherRecordings = DEMO_ORDER_WORDS;
+    expect((await command({ audioData: other })).data?.tavroVoiceCommand).toMatchObject({ intent: 'ORDER', transcript: DEMO_ORDER_WORDS });
+    expect((await live(other)).data?.tavroVoiceHearLive).toBe(DEMO_ORDER_WORDS);
+    // The phone's own transcript still comes before them.
+    expect((await command({ audioData: other, transcript: 'আকাশ নীল' })).data?.tavroVoiceCommand).toMatchObject({ transcript: 'আকাশ নীল' });
   });
 
   it.each([

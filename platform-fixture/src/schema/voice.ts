@@ -178,7 +178,7 @@ export const voiceModule: SchemaModule = {
           const key = printKey(ctx, input.siteId);
           voice.prints.set(key, (voice.prints.get(key) ?? 0) + 1);
           // A recording the platform recognises wins over the phone's own transcript.
-          transcript = voice.clips.get(input.audioData) ?? transcript ?? '';
+          transcript = voice.clips.get(input.audioData) ?? transcript ?? voice.otherRecordings ?? '';
         }
         if (transcript === null) throw fail('Send a transcript or a recording', 'BAD_USER_INPUT');
         const reading = voice.readings.get(transcript.trim()) ?? { intent: 'UNKNOWN', answerBn: NOT_UNDERSTOOD_ANSWER };
@@ -197,7 +197,8 @@ export const voiceModule: SchemaModule = {
       tavroVoiceHearLive: (_: unknown, args: { siteId: number; audioBase64: string }, ctx: FixtureContext) => {
         requireStaffOf(ctx, args.siteId);
         requireSpeech(args.audioBase64);
-        return ctx.state.voice.clips.get(args.audioBase64) ?? null;
+        const voice = ctx.state.voice;
+        return voice.clips.get(args.audioBase64) ?? voice.otherRecordings;
       },
 
       tavroSynthesizeSpeech: (_: unknown, { input }: { input: { text: string; language?: string | null } }, ctx: FixtureContext) => {

@@ -53,6 +53,12 @@ export interface VoiceSeed {
 export interface VoiceState {
   readings: Map<string, VoiceReadingRecord>;
   clips: Map<string, string>;
+  /**
+   * The words heard in any other recording that holds speech. The stand-in
+   * cannot listen: a test that plays a sentence into the app's microphone
+   * says here what was said. None: such recordings are heard as nothing.
+   */
+  otherRecordings: string | null;
   phrases: VoicePhraseRecord[];
   weeks: VoiceWeekRecord[];
   events: VoiceEventRecord[];
@@ -64,6 +70,7 @@ export function voiceStateFrom(seed: VoiceSeed = {}): VoiceState {
   return {
     readings: new Map(Object.entries(seed.readings ?? {})),
     clips: new Map(Object.entries(seed.clips ?? {})),
+    otherRecordings: null,
     phrases: seed.phrases ?? [],
     weeks: seed.weeks ?? [],
     events: [],

@@ -9,6 +9,7 @@ import '../features/today/app_services';
 import '../features/kitchen/app_services';
 import '../features/receipts/app_services';
 import '../features/bill/app_services';
+import '../features/voice/app_services';
 import { sl } from '../core/locator';
 import { ports } from '../core/platform/ports';
 import { extendServices } from '../core/screen/services';
@@ -20,6 +21,7 @@ import { KitchenDesk } from '../features/kitchen/kitchen_desk';
 import { KotPrinter } from '../features/kitchen/kot_printer';
 import { Receipts } from '../features/receipts/receipts';
 import { BillPayActions } from '../features/payments/bill_pay_actions';
+import { VoicePageParts } from '../features/voice/voice_page_parts';
 import { HandsFree } from '../voice/hands_free';
 import { HandsFreeNative } from '../voice/hands_free_native';
 import { VoiceBus } from '../voice/voice_bus';
@@ -50,5 +52,6 @@ export function wireSignedInServices(): void {
     kitchenDesk,
     receipts,
     payActions: new BillPayActions(() => sl.get(TAVRO_REPOSITORY)),
+    voicePageParts: new VoicePageParts(() => ports()),
   });
 }

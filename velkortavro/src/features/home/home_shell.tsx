@@ -6,9 +6,9 @@ import { snack } from '../../core/ui';
 import { HandsFreeBanner } from '../../voice/hands_free_banner';
 import { startHandsFree } from '../../voice/start_hands_free';
 import { VoiceMic } from '../../voice/voice_mic';
+import { VoicePage } from '../voice';
 import { _tabsFor } from './home_tabs';
 import { refreshRole } from './refresh_role';
-import { TabPlaceholder } from './tab_placeholder';
 import { TavroBottomBar } from './tavro_bottom_bar';
 import './home_shell.css';
 
@@ -110,7 +110,7 @@ export function HomeShell() {
             {tabs.map((tab, i) => (
               // Every page is built with the shell and keeps its state while hidden.
               <section key={i} className="tv-home-page" hidden={i !== index}>
-                {tab.page?.() ?? <TabPlaceholder page="VoicePage(mic, cart: false)" title={tab.label} />}
+                {tab.page?.() ?? <VoicePage mic={mic} cart={false} />}
               </section>
             ))}
           </div>
