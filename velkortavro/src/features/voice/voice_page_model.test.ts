@@ -711,7 +711,7 @@ describe('hands-free', () => {
   const reply = (words: string) => VoiceReading.fromJson({ intent: 'UNKNOWN', transcript: words });
 
   it('"yes" commits a complete card, chimes, speaks the result and listens once more for undo', async () => {
-    const { model, repository, handsFree, speaker } = page();
+    const { repository, handsFree, speaker } = page();
     expect(handsFree.reader).not.toBeNull();
     expect(await handsFree.reader!('wav-1', false)).toBe(true);
     repository.understand.mockResolvedValue(reply('হ্যাঁ'));
