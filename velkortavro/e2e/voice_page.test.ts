@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  DEMO_MANAGER_PIN,
   DEMO_OPEN_ORDER_ID,
   DEMO_SITE_ID,
   DEMO_WAITER_ID,
@@ -151,7 +152,8 @@ describe('the voice page', () => {
     await micButton.click();
     await voicePage(a).getByText('শুনছি…').waitFor();
     await a.screenshot('voice-page-listening-bn');
-    await a.page.waitForTimeout(3_500);
+    // The fake microphone loops the phrase; a few seconds hold all of it, also on a busy machine.
+    await a.page.waitForTimeout(5_000);
     await bottomBar(a).getByRole('button', { name: 'থামুন' }).click();
     await voicePage(a).getByText('বুঝছি…').waitFor();
     await a.screenshot('voice-page-reading-bn');
@@ -177,8 +179,8 @@ describe('the voice page', () => {
     expect(sent(a, 'TavroVoiceSaved')[0]!['eventId']).toEqual(expect.any(Number));
   }, 60_000);
 
-  it('asks which tea, learns the pick, and undoes the order', async () => {
-    app = await signInAsDemoStaff('MANAGER', prepareVoice);
+  it('asks which tea, learns the pick, and undoes the order with a manager’s PIN', async () => {
+    app = await signInAsDemoStaff('WAITER', prepareVoice);
     const a = app;
     await openVoice(a);
     await typeSentence(a, TEA_WORDS);
@@ -189,6 +191,8 @@ describe('the voice page', () => {
     expect(sent(a, 'TavroVoiceLearn').find((v) => v['input'].kind === 'DISH')!['input']).toMatchObject({ heard: 'চা', target: MILK_TEA_ID });
     await voicePage(a).getByRole('button', { name: 'কিচেনে পাঠান · ৳৬০' }).click();
     await voicePage(a).getByRole('button', { name: 'ফেরান' }).click();
+    await a.page.getByLabel('ম্যানেজারের পিন').fill(DEMO_MANAGER_PIN);
+    await a.page.getByRole('button', { name: 'অনুমতি দিন' }).click();
     const number = bnDigits(newestOrderNumber(a));
     await voicePage(a).getByText(`অর্ডার ${number} বাতিল হলো`).waitFor();
     expect(a.fixture.control.state.orders.at(-1)!.status).toBe('CANCELLED');

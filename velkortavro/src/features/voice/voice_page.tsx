@@ -7,10 +7,10 @@ import { TavroRoleX } from '@/core/session/tavro_role';
 import { useNotifier } from '@/core/state/useNotifier';
 import { askFields, bn, icons, LargeTitle, PrimaryButton, SecondaryButton, snack } from '@/core/ui';
 import { startHandsFree } from '@/voice/start_hands_free';
+import { withManagerApproval } from '../approval';
 import { LiveTranscript } from '@/voice/visuals/live_transcript';
 import { VoiceWave } from '@/voice/visuals/voice_wave';
 import type { VoiceMic } from '@/voice/voice_mic';
-import { runApproved } from './voice_approval';
 import { VoiceCard } from './voice_cards';
 import { MONEY_KINDS, VoicePageModel } from './voice_page_model';
 import './voice_page.css';
@@ -111,7 +111,7 @@ export function VoicePage({ mic }: VoicePageProps) {
       screen: {
         snack: (text) => snack(text, undefined, undefined, screen.navigator),
         ensureMicrophone: () => ensureMicrophone(screen),
-        approve: (_action, run) => runApproved(run),
+        approve: (action, run, orderId) => withManagerApproval(screen, action, run, orderId),
         startHandsFree: () => startHandsFree(screen),
       },
     });
