@@ -53,6 +53,16 @@ describe('staff', () => {
     expect(last.checkOut >= first.checkIn).toBe(true);
   });
 
+  it('answers a check of someone not on the staff list with NOT_ON_STAFF', async () => {
+    const state = fixture().control.state;
+    for (const member of state.staff) if (member.siteId === DEMO_SITE_ID && member.userId === DEMO_WAITER_ID) member.status = 'INACTIVE';
+    state.tokens.set('waiter-token', DEMO_WAITER_ID);
+    const before = JSON.stringify(state.staffBook.attendance);
+    const answer = await ask(fixture(), CHECK_IN, { siteId: DEMO_SITE_ID, check: 'IN' }, { token: 'waiter-token' });
+    expect(answer.errors?.[0]?.extensions?.code).toBe('NOT_ON_STAFF');
+    expect(JSON.stringify(state.staffBook.attendance)).toBe(before);
+  });
+
   it('gives a login only for the signed-in account, to an owner, once per phone', async () => {
     const other = await ask(fixture(), GIVE, login(8801711223344, 1002));
     expect(other.errors?.[0]?.extensions?.code).toBe('FORBIDDEN');

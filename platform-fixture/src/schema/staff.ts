@@ -253,12 +253,12 @@ export const staffModule: SchemaModule = {
         args: { siteId: number; check: string },
         ctx: FixtureContext,
       ) => {
-        requireStaffOf(ctx, args.siteId);
         const user = requireUser(ctx);
+        if (!ctx.state.site(args.siteId)) throw fail('Restaurant not found', 'NOT_FOUND');
         const member = ctx.state.staff.find(
           (m) => m.siteId === args.siteId && m.userId === user.id && m.status === 'ACTIVE',
         );
-        if (!member) throw fail("You are not on this restaurant's staff list. Ask the manager to add your phone.", 'FORBIDDEN');
+        if (!member) throw fail("You are not on this restaurant's staff list. Ask the manager to add your phone.", 'NOT_ON_STAFF');
         // A check is recorded when it arrives, on the day it arrives.
         const at = new Date().toISOString();
         const record = attendanceOf(ctx.state, member, localDay(new Date(at)), member.branchId);

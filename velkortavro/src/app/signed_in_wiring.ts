@@ -5,6 +5,7 @@
  */
 import '../voice/app_services';
 import '../features/dues/app_services';
+import '../features/more/app_services';
 import '../features/today/app_services';
 import '../features/kitchen/app_services';
 import '../features/receipts/app_services';
@@ -15,6 +16,7 @@ import { ports } from '../core/platform/ports';
 import { extendServices } from '../core/screen/services';
 import { TAVRO_REPOSITORY } from '../data/repository_key';
 import { ReminderMarks } from '../features/dues/reminder_marks';
+import { MoreMarks } from '../features/more/my_day/more_marks';
 import { StartMarks } from '../features/today/start_marks';
 // The services' own modules, not the feature indexes: the screens load with them, not before.
 import { KitchenDesk } from '../features/kitchen/kitchen_desk';
@@ -39,6 +41,7 @@ export function wireSignedInServices(): void {
   extendServices({
     reminderMarks: new ReminderMarks(() => ports().keyValue),
     startMarks: new StartMarks(() => ports().keyValue),
+    moreMarks: new MoreMarks(() => ports().keyValue),
     get voiceBus() {
       return VoiceBus.instance;
     },

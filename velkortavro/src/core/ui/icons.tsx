@@ -205,6 +205,7 @@ export const icons = {
     'offline',
     <path d="M2 2l20 20M8.5 16.4a5 5 0 0 1 7 0M5 12.9a10 10 0 0 1 5.2-2.8M19 12.9a10 10 0 0 0-2.3-1.6M12 20h.01" />,
   ),
+  signIn: outline('signIn', <path d="M15 3h4a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-4M10 17l5-5-5-5M15 12H3" />),
   signOut: outline('signOut', <path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9" />),
   update: outline('update', <path d="M12 3v12M7 10l5 5 5-5M5 21h14" />),
   eye: outline(

@@ -6,7 +6,7 @@ import { BookingsPage } from '../bookings';
 import { SiteMenuPage } from '../cart';
 import { KitchenStockPage } from '../stock';
 import { ShiftPage } from '../drawer';
-import { LearnVideosPage, MenuTab, StaffPage } from '../more';
+import { LearnVideosPage, MenuTab, NewsPage, StaffPage } from '../more';
 import { DuesPage, EventsPage, MemberCardPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 import { AttendancePage } from '../staff';
@@ -37,4 +37,5 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'মেম্বার কার্ড', icon: icons.person, shownTo: TavroRoleX.handlesMoney, page: () => <MemberCardPage /> },
   { title: 'মেনু: শেষ ও দাম', pageTitle: 'মেনু', icon: icons.menu, shownTo: (role) => role !== 'waiter', page: () => <MenuTab homeTab={false} /> },
   { title: 'স্টাফ ও অগ্রিম', pageTitle: 'স্টাফ', icon: icons.people, shownTo: TavroRoleX.manages, page: () => <StaffPage /> },
+  { title: 'খবর', icon: icons.bell, shownTo: () => true, page: () => <NewsPage /> },
 ];

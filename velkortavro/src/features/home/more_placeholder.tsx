@@ -1,7 +1,7 @@
 import { tr } from '../../core/language/app_language';
 import { useServices } from '../../core/screen';
 import { Group, LargeTitle, Tile, pushPage } from '../../core/ui';
-import { PartnerReferralTile } from '../more';
+import { MyDayCard, PartnerReferralTile, WaitingWork } from '../more';
 import { ChoiceBar } from './choice_bar';
 import { MORE_ENTRIES } from './more_entries';
 
@@ -18,6 +18,8 @@ export function MorePlaceholder() {
     <div className="tv-tab-placeholder" data-placeholder="MorePage">
       <ChoiceBar />
       <LargeTitle title={tr('আরও')} />
+      {role && role !== 'owner' && <MyDayCard />}
+      <WaitingWork />
       {entries.length > 0 && (
         <Group>
           {entries.map((entry) => (

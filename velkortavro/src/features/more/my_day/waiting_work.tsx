@@ -1,0 +1,46 @@
+import { tr, trf } from '@/core/language/app_language';
+import type { OutboxJob } from '@/core/outbox/outbox_job';
+import { useAction, useServices } from '@/core/screen';
+import { useNotifier } from '@/core/state/useNotifier';
+import { Group, Tile, bn, clock, confirm, icons } from '@/core/ui';
+
+/** Every job of the outbox, in queue order: a tap sends it now, a long press discards it. Nothing while none waits. */
+export function WaitingWork() {
+  const { outbox } = useServices();
+  const jobs = useNotifier(outbox.jobs, (n) => n.value);
+  if (jobs.length === 0) return null;
+  return (
+    <div data-group="waiting">
+      <Group title={trf('পাঠানো বাকি · {0}টি', [bn(jobs.length)])} footer={tr('চাপ দিয়ে পাঠান · ধরে রেখে বাদ দিন')}>
+        {jobs.map((job) => (
+          <WaitingJob key={job.id} job={job} />
+        ))}
+      </Group>
+    </div>
+  );
+}
+
+function WaitingJob({ job }: { readonly job: OutboxJob }) {
+  const { outbox } = useServices();
+  const send = useAction(
+    async () => {
+      await outbox.sendNow(job);
+      // A job no send function knows is left as it was: that is no success.
+      if (outbox.jobs.value.some((j) => j.id === job.id)) throw new Error(tr('পাঠানো যায়নি'));
+    },
+    { success: () => trf('{0} পাঠানো হলো', [job.title]) },
+  );
+  const discard = async () => {
+    if (await confirm(trf('{0} বাদ দেবেন? এটা আর পাঠানো হবে না।', [job.title]), tr('বাদ দিন'))) await outbox.remove(job.id);
+  };
+  const at = clock(new Date(job.at));
+  return (
+    <Tile
+      title={job.title}
+      subtitle={trf(job.auto ? '{0} · নেট এলে নিজেই যাবে' : '{0} · দেখে পাঠান', [at])}
+      icon={job.auto ? icons.clock : icons.edit}
+      onTap={send.busy ? undefined : () => void send.run()}
+      onLongPress={() => void discard()}
+    />
+  );
+}
