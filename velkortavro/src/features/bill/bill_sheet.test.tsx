@@ -411,6 +411,20 @@ describe('the bill sheet', () => {
     expect(r.activeOrders).toHaveBeenCalledTimes(1); // the action's own refresh
   });
 
+  it('tells a pay path’s stray failure instead of losing it', async () => {
+    const failing = vi.fn(async () => {
+      throw new TavroFailure('বিল বন্ধ হয়নি');
+    });
+    Object.defineProperty(appServices(), 'payActions', {
+      value: { cash: failing, bkash: failing, split: failing, credit: failing },
+      configurable: true,
+    });
+    await open(repo([]));
+    await click(button('ভাগ করে'));
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(toast()).toBe('বিল বন্ধ হয়নি');
+  });
+
   it('says so when payments cannot be taken yet', async () => {
     Object.defineProperty(appServices(), 'payActions', { value: undefined, configurable: true });
     await open(repo([]));

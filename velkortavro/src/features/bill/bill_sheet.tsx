@@ -3,7 +3,7 @@ import { tr, trf } from '@/core/language/app_language';
 import { listenLive } from '@/core/live/live_reload';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { useRoute } from '@/core/navigation/navigator_context';
-import { useAction, useServices } from '@/core/screen';
+import { failureText, useAction, useServices } from '@/core/screen';
 import { requestId } from '@/core/server/request_id';
 import { TavroRoleX } from '@/core/session/tavro_role';
 import { QrShareSheet } from '@/core/share/qr_share_sheet';
@@ -344,7 +344,10 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
       snack(tr('টাকা নেওয়া এখনো চালু হয়নি'), undefined, undefined, navigator);
       return;
     }
-    void payActions[way](payContext);
+    // Each path toasts its own failures; one that escapes anyway is still told, not lost.
+    void payActions[way](payContext).catch((error: unknown) => {
+      if (context.isShown()) snack(failureText(error), undefined, undefined, navigator);
+    });
   };
 
   if (paidNote !== null) {
