@@ -3,6 +3,7 @@ import { tr, trf } from '@/core/language/app_language';
 import { SearchField, bn, icons, parseAmount, showAppSheet, taka, useKeyboardInset } from '@/core/ui';
 import type { CartCustomer } from '@/data/cart/cart_records';
 import { CartAvatar, askCartFields, cartError, cartField, cartSnack } from '../cart_kit';
+import { firstGrapheme } from '../dish_photo';
 import { useShown } from '../use_shown';
 import { canName, matchesCustomer, startingFields } from './customer_logic';
 import './customer_picker.css';
@@ -79,7 +80,7 @@ export function CartCustomerPicker({ customers, add, onChosen }: CartCustomerPic
         </button>
         {rows.map((customer) => (
           <button key={customer.id} type="button" className="cart-picker-row" onClick={() => onChosen(customer)}>
-            <CartAvatar text={customer.name} colorKey={customer.id} size={40} />
+            <CartAvatar text={firstGrapheme(customer.name)} colorKey={customer.id} size={40} />
             <span className="cart-picker-text">
               <span className="cart-picker-name">{customer.name}</span>
               {customer.phone !== '' && <span className="cart-picker-phone">{bn(customer.phone)}</span>}
