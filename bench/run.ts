@@ -27,6 +27,7 @@ import { voiceAudioBench } from './voice_audio_bench';
 import { wakeBench } from './wake_bench';
 import { chatBench } from './chat_bench';
 import { floorBench } from './floor_bench';
+import { cartSellBench } from './cart_sell_bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.join(root, 'velkortavro/dist');
@@ -263,6 +264,7 @@ async function main() {
     for (const line of await chatBench()) console.log(line);
     for (const line of await cartBenchLines()) console.log(line);
     for (const line of await floorBench()) console.log(line);
+    for (const line of await cartSellBench()) console.log(line);
   } finally {
     await browser.close();
     await appServer.stop();

@@ -1,5 +1,9 @@
 import { tr, trf } from '@/core/language/app_language';
+import type { ValueNotifier } from '@/core/state/notifier';
+import { useNotifier } from '@/core/state/useNotifier';
 import { bn, icons, taka } from '@/core/ui';
+import type { CartDish } from '@/data/cart/cart_records';
+import { basketLines, linesCount, linesTotal, type Basket } from '../sell/sell_logic';
 
 export interface BasketBarProps {
   readonly total: number;
@@ -51,4 +55,18 @@ export function BasketBar({ total, count, busy, actions }: BasketBarProps) {
       </div>
     </div>
   );
+}
+
+export interface LiveBasketBarProps {
+  readonly basket: ValueNotifier<Basket>;
+  readonly dishes: readonly CartDish[];
+  readonly busy: boolean;
+  readonly actions: NonNullable<BasketBarProps['actions']>;
+}
+
+/** The bar as the basket stands: it follows the basket itself, so a tap does not redraw the screen around it. */
+export function LiveBasketBar({ basket, dishes, busy, actions }: LiveBasketBarProps) {
+  const held = useNotifier(basket, (b) => b.value);
+  const lines = basketLines(dishes, held);
+  return <BasketBar total={linesTotal(lines)} count={linesCount(lines)} busy={busy} actions={lines.length === 0 ? undefined : actions} />;
 }

@@ -3,11 +3,14 @@ import { tr } from '@/core/language/app_language';
 import { bn, icons, showAppSheet, taka, useLongPress } from '@/core/ui';
 import type { CartDish } from '@/data/cart/cart_records';
 import { DishImage } from '../dish_photo';
-import { dishName } from './sell_logic';
+import type { ValueNotifier } from '@/core/state/notifier';
+import { useNotifier } from '@/core/state/useNotifier';
+import { dishName, type Basket } from './sell_logic';
 
 export interface DishTileProps {
   readonly dish: CartDish;
-  readonly quantity: number;
+  /** The tile follows its own dish's count in it, so a tap redraws only the tile tapped. */
+  readonly basket: ValueNotifier<Basket>;
   readonly pinned: boolean;
   readonly pictures: boolean;
   readonly onTap: (dish: CartDish) => void;
@@ -39,7 +42,8 @@ function askTileAction(inBasket: boolean, pinned: boolean): Promise<Choice | und
 }
 
 /** One dish of the grid: a tap puts one in the basket; only the tile whose props change draws again. */
-export const DishTile = memo(function DishTile({ dish, quantity, pinned, pictures, onTap, onLess, onPin }: DishTileProps) {
+export const DishTile = memo(function DishTile({ dish, basket, pinned, pictures, onTap, onLess, onPin }: DishTileProps) {
+  const quantity = useNotifier(basket, (b) => b.value.get(dish.id) ?? 0);
   const name = dishName(dish);
   const inBasket = quantity >= 1;
   const press = useLongPress(() => {

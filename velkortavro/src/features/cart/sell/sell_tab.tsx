@@ -3,7 +3,6 @@ import { AppLanguage, tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { ValueNotifier } from '@/core/state/notifier';
-import { useNotifier } from '@/core/state/useNotifier';
 import { SearchField, bn, icons, pushPage, snack, taka } from '@/core/ui';
 import {
   EMPTY_PULSE,
@@ -16,7 +15,7 @@ import {
 } from '@/data/cart/cart_records';
 import { newRequestId } from '@/data/cart/new_request_id';
 import { openBasketSheet } from '../basket/basket_sheet';
-import { BasketBar } from '../basket/basket_bar';
+import { LiveBasketBar } from '../basket/basket_bar';
 import { openSalesSheet } from '../basket/sales_sheet';
 import { SaleWindow, type PendingSale } from '../basket/sale_window';
 import { CartEmpty, CartFigure, cartColors, cartError, cartSnack, confirmCart } from '../cart_kit';
@@ -37,7 +36,6 @@ import {
   gridHasPictures,
   isPinned,
   lessInBasket,
-  linesCount,
   linesKey,
   linesTotal,
   orderedDishes,
@@ -92,7 +90,6 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
   const english = AppLanguage.isEnglish;
   const shown = useShown();
   const [basket] = useState(() => new ValueNotifier<Basket>(EMPTY_BASKET));
-  const held = useNotifier(basket, (b) => b.value);
   const [figures, setFigures] = useState<Figures>({ pulse: EMPTY_PULSE, today: null, orders: [] });
   const [queued, setQueued] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -172,7 +169,6 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
   const categories = useMemo(() => (dishes ? categoriesOf(dishes) : []), [dishes]);
   const ordered = useMemo(() => (dishes ? orderedDishes(dishes, figures.pulse, category, search) : []), [dishes, figures.pulse, category, search]);
   const pictures = useMemo(() => gridHasPictures(ordered), [ordered]);
-  const lines = useMemo(() => basketLines(dishes ?? [], held), [dishes, held]);
 
   // Paid sales
 
@@ -422,7 +418,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
                         <DishTile
                           key={dish.id}
                           dish={dish}
-                          quantity={held.get(dish.id) ?? 0}
+                          basket={basket}
                           pinned={isPinned(dish, pulse)}
                           pictures={pictures}
                           onTap={tap}
@@ -439,21 +435,17 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
         </LoadState>
       </div>
       {dishes !== undefined && (
-        <BasketBar
-          total={linesTotal(lines)}
-          count={linesCount(lines)}
+        <LiveBasketBar
+          basket={basket}
+          dishes={dishes}
           busy={busy}
-          actions={
-            lines.length === 0
-              ? undefined
-              : {
-                  clear: () => (basket.value = EMPTY_BASKET),
-                  cash: () => sell('CASH'),
-                  bkash: () => sell('BKASH'),
-                  due: () => void sellOnDue(),
-                  open: showBasket,
-                }
-          }
+          actions={{
+            clear: () => (basket.value = EMPTY_BASKET),
+            cash: () => sell('CASH'),
+            bkash: () => sell('BKASH'),
+            due: () => void sellOnDue(),
+            open: showBasket,
+          }}
         />
       )}
     </div>
