@@ -84,6 +84,10 @@ function prepareVoice(state: FixtureState): void {
   );
 }
 
+/** Past the transcript's short cross-fade, so a screenshot shows one line. */
+const settled = (a: AppUnderTest) => a.page.waitForTimeout(400);
+/** The phone size the screenshots are taken at. */
+const phone = (a: AppUnderTest) => a.page.setViewportSize({ width: 390, height: 844 });
 const voicePage = (a: AppUnderTest) => a.page.locator('[data-page="voice"]');
 const actions = (a: AppUnderTest) => voicePage(a).locator('.tv-voice-actions');
 const sent = (a: AppUnderTest, operationName: string) =>
@@ -98,6 +102,7 @@ async function until(test: () => boolean | Promise<boolean>, timeoutMs = 15_000)
 }
 
 async function openVoice(a: AppUnderTest, label = 'ভয়েস'): Promise<void> {
+  await phone(a);
   await bottomBar(a).getByRole('button', { name: label }).click();
   await voicePage(a).waitFor();
 }
@@ -151,11 +156,13 @@ describe('the voice page', () => {
     const micButton = bottomBar(a).getByRole('button', { name: 'ভয়েস' });
     await micButton.click();
     await voicePage(a).getByText('শুনছি…').waitFor();
+    await settled(a);
     await a.screenshot('voice-page-listening-bn');
     // The fake microphone loops the phrase; a few seconds hold all of it, also on a busy machine.
     await a.page.waitForTimeout(5_000);
     await bottomBar(a).getByRole('button', { name: 'থামুন' }).click();
     await voicePage(a).getByText('বুঝছি…').waitFor();
+    await settled(a);
     await a.screenshot('voice-page-reading-bn');
 
     await voicePage(a).getByRole('button', { name: 'টেবিল ৪', exact: true }).waitFor();
@@ -167,17 +174,39 @@ describe('the voice page', () => {
     expect(await voicePage(a).locator('.tv-voice-qty').allInnerTexts()).toEqual(['২', '১']);
     await a.screenshot('voice-page-card-bn');
 
+    a.fixture.control.failNext({ operationName: 'TavroSendOrder', delayMs: 1_500 });
     await voicePage(a).getByRole('button', { name: 'কিচেনে পাঠান · ৳৭৮০' }).click();
+    await actions(a).locator('.tv-primary-button[aria-busy="true"]').waitFor();
+    await a.screenshot('voice-page-saving-bn');
+    await voicePage(a).getByRole('button', { name: 'ফেরান' }).waitFor();
     const done = `টেবিল ৪: ৩টি খাবার কিচেনে গেল (${bnDigits(newestOrderNumber(a))})`;
     await voicePage(a).getByText(done).waitFor();
-    await voicePage(a).getByRole('button', { name: 'ফেরান' }).waitFor();
     await a.screenshot('voice-page-done-bn');
     const [order] = sent(a, 'TavroSendOrder');
     expect(order!['input']).toMatchObject({ orderType: 'DINE_IN', clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     await until(() => sent(a, 'TavroVoiceLearn').length > 0 && sent(a, 'TavroVoiceSaved').length > 0);
     expect(sent(a, 'TavroVoiceLearn')[0]!['input']).toMatchObject({ kind: 'INTENT', heard: ORDER_WORDS, target: 'ORDER' });
     expect(sent(a, 'TavroVoiceSaved')[0]!['eventId']).toEqual(expect.any(Number));
-  }, 60_000);
+
+    // The same road in English.
+    await english(a);
+    a.fixture.control.failNext({ operationName: 'TavroVoice', delayMs: 1_500 });
+    await bottomBar(a).getByRole('button', { name: 'Voice' }).click();
+    await voicePage(a).getByText('Listening…').waitFor();
+    await settled(a);
+    await a.screenshot('voice-page-listening-en');
+    await a.page.waitForTimeout(5_000);
+    await bottomBar(a).getByRole('button', { name: 'Stop' }).click();
+    await voicePage(a).getByText('Understanding…').waitFor();
+    await settled(a);
+    await a.screenshot('voice-page-reading-en');
+    await voicePage(a).getByRole('button', { name: 'Table 4', exact: true }).waitFor();
+    a.fixture.control.failNext({ operationName: 'TavroSendOrder', delayMs: 1_500 });
+    await actions(a).getByRole('button', { name: 'Send to kitchen · ৳780' }).click();
+    await actions(a).locator('.tv-primary-button[aria-busy="true"]').waitFor();
+    await a.screenshot('voice-page-saving-en');
+    await voicePage(a).getByRole('button', { name: 'Undo' }).waitFor();
+  }, 90_000);
 
   it('asks which tea, learns the pick, and undoes the order with a manager’s PIN', async () => {
     app = await signInAsDemoStaff('WAITER', prepareVoice);

@@ -322,6 +322,36 @@ describe('the road from the microphone', () => {
     expect(model.message?.()).toBe('কিছু শোনা যায়নি, আবার বলুন');
   });
 
+  it('a corrected sentence teaches the speech and is read again; an unchanged one is not', async () => {
+    const { model, repository } = page();
+    await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
+    repository.understand.mockClear();
+    await model.corrected(` ${model.heard} `);
+    expect(repository.understand).not.toHaveBeenCalled();
+    await model.corrected('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি দাও');
+    expect(repository.learn).toHaveBeenCalledWith('SPEECH', 'টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি', 'টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি দাও', {
+      wrong: false,
+      eventId: 7,
+    });
+    expect(repository.understand).toHaveBeenCalledWith(null, { words: 'টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি দাও' });
+  });
+
+  it('a press while a sentence is being read does not open the microphone', async () => {
+    const { model, mic, recorder, repository } = page();
+    let answer!: (reading: VoiceReading) => void;
+    repository.understand.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const reading = model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
+    await settle();
+    expect(model.phase).toBe('reading');
+    expect(mic.thinking.value).toBe(true);
+    mic.press();
+    await settle();
+    expect(recorder.started).toBe(0);
+    answer(KACCHI_ORDER);
+    await reading;
+    expect(model.phase).toBe('ready');
+  });
+
   it('keeps the card and shows the error text when the reading fails', async () => {
     const { model, repository } = page();
     await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
@@ -767,6 +797,28 @@ describe('hands-free', () => {
     expect(await handsFree.reader!('wav-3', false)).toBe(false);
     expect(handsFree.miss).toHaveBeenCalled();
     expect(speaker.say).not.toHaveBeenCalled();
+  });
+
+  it('"undo" after the window has closed is read as a new sentence', async () => {
+    const { model, repository, handsFree } = page();
+    await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
+    await model.go();
+    await vi.advanceTimersByTimeAsync(UNDO_MS);
+    repository.understand.mockResolvedValue(reply('ফেরাও'));
+    expect(await handsFree.reader!('wav', true)).toBe(false);
+    expect(repository.cancelBill).not.toHaveBeenCalled();
+    expect(model.phase).toBe('idle');
+    expect(model.message?.()).toBe('বুঝতে পারিনি — খাবার, বাজার বা খরচের কথা বলুন');
+  });
+
+  it('the hands-free button stops a running engine and starts a stopped one through its setup road', async () => {
+    const { model, handsFree, screen } = page();
+    await model.toggleHandsFree();
+    expect(screen.startHandsFree).toHaveBeenCalledTimes(1);
+    handsFree.stage.value = 'waiting';
+    await model.toggleHandsFree();
+    expect(handsFree.stop).toHaveBeenCalledTimes(1);
+    expect(screen.startHandsFree).toHaveBeenCalledTimes(1);
   });
 
   it('ignores sentences while the page is listening', async () => {
