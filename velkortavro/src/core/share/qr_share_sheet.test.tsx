@@ -18,8 +18,8 @@ beforeEach(() => {
 });
 
 /** Opens the sheet; `closed` settles when it is closed. */
-function open(phone: string | null = null): { readonly closed: Promise<void> } {
-  let closed!: Promise<void>;
+function open(phone: string | null = null): { readonly closed: Promise<boolean> } {
+  let closed!: Promise<boolean>;
   act(() => {
     closed = QrShareSheet.show(LINK, MESSAGE, phone, navigator);
   });
@@ -95,8 +95,24 @@ describe('QrShareSheet', () => {
     await press('লিংক কপি করুন');
     act(() => navigator.pop());
     await act(async () => finish());
-    await expect(closed).resolves.toBeUndefined();
+    await expect(closed).resolves.toBe(false); // settled at the close, before the copy ended
     expect(fakes.clipboard.text).toBe(LINK);
     expect(screen.queryByText('লিংক কপি হয়েছে')).toBeNull();
+  });
+
+  it.each<[string, (f: TestPorts) => void, string | null, boolean]>([
+    ['closed without using it', () => undefined, null, false],
+    ['WhatsApp opened', () => undefined, 'হোয়াটসঅ্যাপে পাঠান', true],
+    ['WhatsApp did not open', (f) => (f.externalLinks.opens = false), 'হোয়াটসঅ্যাপে পাঠান', false],
+    ['shared', () => undefined, 'শেয়ার করুন', true],
+    ['the share sheet failed', (f) => (f.shareSheet.shareText = () => Promise.reject(new Error('no share sheet'))), 'শেয়ার করুন', false],
+    ['copied', () => undefined, 'লিংক কপি করুন', true],
+    ['the copy failed', (f) => (f.clipboard.writeText = () => Promise.reject(new Error('denied'))), 'লিংক কপি করুন', false],
+  ])('tells on close whether the link went out: %s', async (_, prepare, button, passedOn) => {
+    prepare(fakes);
+    const { closed } = open('01712345678');
+    if (button) await press(button);
+    act(() => navigator.pop());
+    await expect(closed).resolves.toBe(passedOn);
   });
 });

@@ -20,6 +20,8 @@ export interface QrShareSheetProps {
   readonly message: string;
   /** The guest's phone for the WhatsApp message. */
   readonly phone?: string | null;
+  /** Told each time the link went out: WhatsApp opened, the share sheet opened, or the link was copied. */
+  readonly onPassedOn?: () => void;
 }
 
 const QR_SIZE = 220;
@@ -29,7 +31,7 @@ const QR_SIZE = 220;
  * it on: WhatsApp, the share sheet and the clipboard. The sheet stays open
  * after each of them.
  */
-export function QrShareSheet({ link, message, phone = null }: QrShareSheetProps) {
+export function QrShareSheet({ link, message, phone = null, onPassedOn }: QrShareSheetProps) {
   useNotifier(AppLanguage.changes);
   const shown = useRef(false);
   useEffect(() => {
@@ -46,10 +48,16 @@ export function QrShareSheet({ link, message, phone = null }: QrShareSheetProps)
     } catch {
       opened = false;
     }
-    if (!opened && shown.current) snack(tr('হোয়াটসঅ্যাপ খোলা যায়নি'));
+    if (opened) onPassedOn?.();
+    else if (shown.current) snack(tr('হোয়াটসঅ্যাপ খোলা যায়নি'));
   };
 
-  const share = () => void ports().shareSheet.shareText(message).catch(() => undefined);
+  // The share sheet does not tell a choice from a cancel: once it opened, the link counts as passed on.
+  const share = () =>
+    void ports()
+      .shareSheet.shareText(message)
+      .then(() => onPassedOn?.())
+      .catch(() => undefined);
 
   const copy = async () => {
     try {
@@ -57,6 +65,7 @@ export function QrShareSheet({ link, message, phone = null }: QrShareSheetProps)
     } catch {
       return;
     }
+    onPassedOn?.();
     if (shown.current) snack(tr('লিংক কপি হয়েছে'));
   };
 
@@ -82,12 +91,17 @@ export function QrShareSheet({ link, message, phone = null }: QrShareSheetProps)
   );
 }
 
-/** Opens the sheet; settles when it is closed. Nothing is given back. */
+/** Opens the sheet; settles when it is closed, with whether the link went out from it (sent, shared or copied). */
 QrShareSheet.show = async function show(
   link: string,
   message: string,
   phone: string | null = null,
   navigator?: AppNavigator,
-): Promise<void> {
-  await showAppSheet(() => <QrShareSheet link={link} message={message} phone={phone} />, { navigator });
+): Promise<boolean> {
+  let passedOn = false;
+  const passed = () => {
+    passedOn = true;
+  };
+  await showAppSheet(() => <QrShareSheet link={link} message={message} phone={phone} onPassedOn={passed} />, { navigator });
+  return passedOn;
 };

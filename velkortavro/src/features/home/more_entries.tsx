@@ -6,7 +6,7 @@ import { BookingsPage } from '../bookings';
 import { SiteMenuPage } from '../cart';
 import { KitchenStockPage } from '../stock';
 import { ShiftPage } from '../drawer';
-import { LearnVideosPage, MenuTab, NewsPage, StaffPage } from '../more';
+import { GuestLinksPage, LearnVideosPage, MenuTab, NewsPage, StaffPage } from '../more';
 import { DuesPage, EventsPage, MemberCardPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 import { AttendancePage } from '../staff';
@@ -38,4 +38,5 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'মেনু: শেষ ও দাম', pageTitle: 'মেনু', icon: icons.menu, shownTo: (role) => role !== 'waiter', page: () => <MenuTab homeTab={false} /> },
   { title: 'স্টাফ ও অগ্রিম', pageTitle: 'স্টাফ', icon: icons.people, shownTo: TavroRoleX.manages, page: () => <StaffPage /> },
   { title: 'খবর', icon: icons.bell, shownTo: () => true, page: () => <NewsPage /> },
+  { title: 'গেস্টের লিংক ও QR', pageTitle: 'গেস্টের লিংক', icon: icons.qr, shownTo: TavroRoleX.manages, page: () => <GuestLinksPage /> },
 ];

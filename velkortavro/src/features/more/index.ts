@@ -6,3 +6,6 @@ export { StaffPage } from './staff/staff_page';
 export { MyDayCard } from './my_day/my_day_card';
 export { WaitingWork } from './my_day/waiting_work';
 export { NewsPage } from './my_day/news_page';
+export { GuestLinksPage } from './guest_links/guest_links_page';
+export { shareMenuLink, type ShareMenuServices } from './guest_links/share_menu_link';
+export { bookInvite, feedbackInvite, menuInvite, menuSharedKey } from './guest_links/guest_invites';
