@@ -129,9 +129,9 @@ describe('split sheet', () => {
     const tenders = open(() => askSplit(1000));
     expect(amount('ক্যাশ')).toHaveValue('');
     expect(amount('ক্যাশ')).toHaveFocus();
-    expect(amount('বিকাশ')).toHaveValue('1000');
+    expect(amount('বিকাশ')).toHaveValue('১০০০');
     type(amount('ক্যাশ'), '400');
-    expect(amount('বিকাশ')).toHaveValue('600');
+    expect(amount('বিকাশ')).toHaveValue('৬০০');
     expect(take()).toBeDisabled(); // the bKash part has no TrxID yet
     type(screen.getByLabelText('বিকাশ TrxID'), 'ab12 cd34ef');
     await tap('নিলাম · ৳১,০০০');
@@ -140,9 +140,9 @@ describe('split sheet', () => {
 
   it('the last part shows the paisa it will send', () => {
     void open(() => askSplit(1000.5));
-    expect(amount('বিকাশ')).toHaveValue('1000.50');
+    expect(amount('বিকাশ')).toHaveValue('১০০০.৫০');
     type(amount('ক্যাশ'), '400');
-    expect(amount('বিকাশ')).toHaveValue('600.50');
+    expect(amount('বিকাশ')).toHaveValue('৬০০.৫০');
   });
 
   it('typing in the last part changes only it and says how much too much', () => {
@@ -173,7 +173,7 @@ describe('split sheet', () => {
     expect(methods).toEqual(['CASH', 'CARD', 'BKASH']);
     expect(take()).toBeDisabled();
     type(amount('কার্ড'), '100');
-    expect(amount('বিকাশ')).toHaveValue('500');
+    expect(amount('বিকাশ')).toHaveValue('৫০০');
     expect(take()).toBeEnabled();
   });
 

@@ -13,14 +13,14 @@ export async function askSplit(due: number, navigator?: AppNavigator): Promise<T
   return tenders ?? null;
 }
 
-/** A part with the text of its amount field, which may read differently from the amount while typed. */
+/** A part with the text of its amount field (digits of the UI language when the sheet writes it). */
 interface Row extends SplitPart {
   readonly text: string;
 }
 
 const firstRows = (due: number): Row[] => [
   { method: 'CASH', amount: 0, text: '', trxText: '' },
-  { method: 'BKASH', amount: due, text: amountText(due), trxText: '' },
+  { method: 'BKASH', amount: due, text: bn(amountText(due)), trxText: '' },
 ];
 
 interface SplitSheetProps {
@@ -44,7 +44,7 @@ export function SplitSheet({ due, onDone }: SplitSheetProps) {
       const balanced = balanceLast(due, edited, index);
       const last = edited.length - 1;
       return edited.map((row, i) =>
-        i === last && index !== last ? { ...row, amount: balanced[last]!.amount, text: amountText(balanced[last]!.amount) } : row,
+        i === last && index !== last ? { ...row, amount: balanced[last]!.amount, text: bn(amountText(balanced[last]!.amount)) } : row,
       );
     });
   };
