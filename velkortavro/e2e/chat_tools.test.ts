@@ -47,6 +47,9 @@ beforeEach(async () => {
     message(4101, CHAT_DIRECT_THREAD_ID, CHAT_WAITER_ID, 'ডিম ভাজি দুই প্লেট', 10),
     message(4102, CHAT_DIRECT_THREAD_ID, CHAT_OWNER_ID, 'আজকের মেনু https://menu.example/today', 11),
     message(4103, CHAT_GROUP_THREAD_ID, CHAT_WAITER_ID, 'ডিমের দাম বেড়েছে', 12),
+    { ...message(4104, CHAT_GROUP_THREAD_ID, CHAT_WAITER_ID, '', 13), image: 'chat/4104/bazar.jpg', messageType: 'image' },
+    { ...message(4105, CHAT_GROUP_THREAD_ID, CHAT_WAITER_ID, '', 14), audio: 'chat/4105/note.m4a', audioDuration: 14, messageType: 'audio' },
+    message(4106, CHAT_GROUP_THREAD_ID, CHAT_OWNER_ID, 'দামের তালিকা https://files.example/dam.pdf', 15),
   );
   chat.members.push({ id: 53, groupId: CHAT_GROUP_ID, userId: NASIR.accountId, role: 'member', joinedAt: at(0), mutedUntil: null });
 });
@@ -179,5 +182,63 @@ describe('chat settings in the browser', () => {
     await page.getByRole('searchbox', { name: 'Search in chat' }).fill('মাছ');
     await page.locator('.cb-hit').first().waitFor();
     await shot('chat-search-en');
+  });
+
+  it.each(['bn', 'en'])('the gallery, seen-by, member search, report, mute and rename sheets (%s)', async (lang) => {
+    const en = lang === 'en';
+    await open(CHAT_GROUP_THREAD_ID, lang);
+    const actions = async () => page.getByRole('button', { name: en ? 'Chat options' : 'চ্যাটের বিকল্প' }).click();
+    await actions();
+    await page.getByRole('dialog').getByRole('button', { name: en ? 'Photos and files' : 'ছবি ও ফাইল' }).click();
+    await page.getByRole('dialog').getByText('dam.pdf').waitFor();
+    await shot(`chat-gallery-${lang}`);
+    await page.keyboard.press('Escape');
+    await page.locator('.mg-receipt').last().click();
+    await page.getByRole('dialog', { name: en ? 'Seen by' : 'কে দেখেছেন' }).waitFor();
+    await shot(`chat-seen-by-${lang}`);
+    await page.keyboard.press('Escape');
+    await page.locator('.cd-bar').getByRole('button', { name: en ? 'Members' : 'সদস্যরা' }).click();
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('searchbox', { name: en ? 'Search by name' : 'নাম দিয়ে খুঁজুন' }).fill('কাঁঠাল');
+    await page.keyboard.press('Enter');
+    await page.getByText(en ? 'No one found' : 'কাউকে পাওয়া যায়নি').waitFor();
+    await shot(`chat-member-search-${lang}`);
+    // A tap above a sheet closes it: first the search, then the members.
+    await page.mouse.click(195, 120);
+    await page.mouse.click(195, 120);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await actions();
+    await page.getByRole('dialog').getByRole('button', { name: en ? 'Rename group' : 'গ্রুপের নাম বদলান' }).click();
+    await page.getByRole('textbox', { name: en ? 'Group name' : 'গ্রুপের নাম' }).fill('   ');
+    await page.getByRole('button', { name: en ? 'Save' : 'রাখুন' }).click();
+    // Blanks keep the dialog open.
+    await page.getByRole('dialog', { name: en ? 'Rename group' : 'গ্রুপের নাম বদলান' }).waitFor();
+    await page.getByRole('textbox', { name: en ? 'Group name' : 'গ্রুপের নাম' }).fill('রান্নাঘর দল');
+    await shot(`chat-rename-${lang}`);
+    await page.getByRole('button', { name: en ? 'Save' : 'রাখুন' }).click();
+    await page.locator('.cd-title', { hasText: 'রান্নাঘর দল' }).waitFor();
+    await actions();
+    await page.getByRole('dialog').getByRole('button', { name: en ? /Notifications/ : /নোটিফিকেশন/ }).click();
+    await page.getByRole('button', { name: en ? /Mute for how long/ : /কতক্ষণ মিউট/ }).click();
+    await page.getByRole('button', { name: en ? 'Mute for 1 hour' : '১ ঘণ্টা মিউট' }).waitFor();
+    await shot(`chat-mute-${lang}`);
+    await page.keyboard.press('Escape');
+    await page.close();
+
+    await open(CHAT_DIRECT_THREAD_ID, lang);
+    await actions();
+    await page.getByRole('dialog').getByRole('button', { name: en ? 'Report' : 'রিপোর্ট করুন' }).click();
+    await page.getByRole('button', { name: en ? 'Harassment' : 'হয়রানি' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: en ? 'Report' : 'রিপোর্ট' }).click();
+    await expect.poll(() => chatStateOf(fixture.control.state).feedback.length).toBe(1);
+    expect(chatStateOf(fixture.control.state).feedback[0]).toMatchObject({
+      userId: CHAT_OWNER_ID,
+      title: en ? 'Chat report: Harassment' : 'চ্যাট রিপোর্ট: হয়রানি',
+      body: `Reason: ${en ? 'Harassment' : 'হয়রানি'}\nThread: ${CHAT_DIRECT_THREAD_ID}\nReported user: ${CHAT_WAITER_ID}`,
+      source: 'link-chat-report',
+    });
+    await actions();
+    await page.getByRole('dialog').getByRole('button', { name: en ? 'Report' : 'রিপোর্ট করুন' }).click();
+    await shot(`chat-report-${lang}`);
   });
 });

@@ -71,7 +71,7 @@ export function DateRangeDialog(p: { initial: DateRange | null; onPick: (range: 
           <button type="button" onClick={p.onCancel}>
             Cancel
           </button>
-          <button type="submit" className="palvo-danger" disabled={!range}>
+          <button type="submit" className="ch-save" disabled={!range}>
             Save
           </button>
         </div>

@@ -123,7 +123,7 @@ export function RenameGroupDialog(p: { title: string | null; onSave: (title: str
           <button type="button" onClick={p.onClose}>
             {tr('বাতিল')}
           </button>
-          <button type="submit" className="palvo-danger">
+          <button type="submit" className="ct-save">
             {tr('রাখুন')}
           </button>
         </div>
