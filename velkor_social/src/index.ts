@@ -34,3 +34,5 @@ export {
 } from './features/chat/presentation/composer/chat_device';
 export { ChatCallPage, type ChatCallPageProps } from './features/chat/presentation/calls/chat_call_page';
 export { ChatCallHistoryPage, type ChatCallHistoryPageProps } from './features/chat/presentation/calls/chat_call_history_page';
+export { ChatHomePage, ChatHomeRoute, type ChatHomePageProps, type ChatPageNavigator } from './features/chat/presentation/home/chat_home_page';
+export { NewChatSheet, type NewChatSheetProps } from './features/chat/presentation/new_chat/new_chat_sheet';

@@ -79,4 +79,22 @@ describe('chat stand-in', () => {
     expect(await waiting).toContain(`"chatLive":{"threadId":${CHAT_DIRECT_THREAD_ID},"kind":"MESSAGE","userId":${CHAT_WAITER_ID},"messageId":${id}}`);
     expect(chat.waitingPolls()).toEqual({ live: 0, inbox: 0 });
   });
+
+  it('lists the support desks of the asked app only, as the document selects them', async () => {
+    const chat = chatStateOf(fixture().control.state);
+    chat.supportDesks.push(
+      { appKey: 'tavro', userId: 9, titleBn: 'সাপোর্ট ডেস্ক', titleEn: 'Help desk' },
+      { appKey: 'other', userId: 10, titleBn: 'অন্য', titleEn: null },
+    );
+    const q = `query ChatSupportDesks($key: String!) {
+  chatSupportDesks(appKey: $key) {
+    userId
+    titleBn
+    titleEn
+  }
+}`;
+    const answer = await ask(fixture(), q, { key: 'tavro' });
+    expect(answer.data?.chatSupportDesks).toEqual([{ userId: 9, titleBn: 'সাপোর্ট ডেস্ক', titleEn: 'Help desk' }]);
+    expect((await ask(fixture(), q, { key: 'tavro' }, { token: null })).errors?.[0]?.extensions?.code).toBe('UNAUTHENTICATED');
+  });
 });

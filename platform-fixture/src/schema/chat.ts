@@ -279,6 +279,7 @@ export const chatModule: SchemaModule = {
       lastSeenAt: String
     }
     type ChatInboxEvent { threadId: Int! }
+    type ChatSupportDesk { userId: Int!, titleBn: String, titleEn: String }
     type CallSession {
       id: String!
       callerId: Int!
@@ -338,6 +339,8 @@ export const chatModule: SchemaModule = {
         before: String
       ): ChatMessageConnection!
       users(search: String, first: Int): ChatUserConnection!
+      "The support desks of an app, in the order they are listed."
+      chatSupportDesks(appKey: String!): [ChatSupportDesk!]!
       chatGroupMembers(userId: Int!, groupId: Int!): [ChatGroupMember!]!
       chatGroupJoinRequests(userId: Int!, groupId: Int!, status: String): [ChatGroupJoinRequest!]!
       chatPresence(userId: Int!): ChatPresence
@@ -421,6 +424,10 @@ export const chatModule: SchemaModule = {
           .filter((p) => q === '' || p.name.toLowerCase().includes(q) || (p.username ?? '').toLowerCase().includes(q))
           .slice(0, args.first ?? 20);
         return { edges: found.map((p) => ({ node: { id: p.id, name: p.name, username: p.username, phone: p.phone, avatar: null } })) };
+      },
+      chatSupportDesks: (_: unknown, args: { appKey: string }, ctx: FixtureContext) => {
+        const c = caller(ctx);
+        return c.chat.supportDesks.filter((d) => d.appKey === args.appKey).map(({ userId, titleBn, titleEn }) => ({ userId, titleBn, titleEn }));
       },
       chatGroupMembers: (_: unknown, args: { userId: number; groupId: number }, ctx: FixtureContext) => {
         const c = caller(ctx, args.userId);

@@ -89,6 +89,14 @@ export interface CallSessionRow {
   endReason: string | null;
 }
 
+/** A support desk of an app: the user who answers and the desk's titles. */
+export interface SupportDeskRow {
+  appKey: string;
+  userId: number;
+  titleBn: string | null;
+  titleEn: string | null;
+}
+
 export interface ChatLiveEvent {
   threadId: number;
   kind: 'MESSAGE' | 'TYPING' | 'PRESENCE';
@@ -118,6 +126,7 @@ export class ChatState {
   blocks: { userId: number; blockedUserId: number }[] = [];
   /** Feedback sent from the app, chat reports among it. */
   feedback: { id: number; userId: number; title: string; body: string; source: string | null }[] = [];
+  supportDesks: SupportDeskRow[] = [];
   private nextId = 5000;
   /** How long a live poll waits for an event before it answers null. */
   holdMs = 20_000;

@@ -10,6 +10,7 @@ import { GuestLinksPage, LearnVideosPage, MenuTab, NewsPage, StaffPage } from '.
 import { DuesPage, EventsPage, MemberCardPage, SuppliersPage } from '../dues';
 import { ReportsPage } from '../reports';
 import { AttendancePage } from '../staff';
+import { ChatHomeHandOver } from '../chat';
 
 /** A page reached from the More tab: its Bengali title (also its app bar's), who may open it, and the page. */
 export interface MoreEntry {
@@ -35,6 +36,7 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'হাজিরা', icon: icons.check, shownTo: TavroRoleX.manages, page: () => <AttendancePage /> },
   { title: 'ইভেন্ট ও পার্টি', icon: icons.today, shownTo: TavroRoleX.handlesMoney, page: () => <EventsPage /> },
   { title: 'মেম্বার কার্ড', icon: icons.person, shownTo: TavroRoleX.handlesMoney, page: () => <MemberCardPage /> },
+  { title: 'চ্যাট ও সাপোর্ট', pageTitle: '', icon: icons.people, shownTo: () => true, page: () => <ChatHomeHandOver /> },
   { title: 'মেনু: শেষ ও দাম', pageTitle: 'মেনু', icon: icons.menu, shownTo: (role) => role !== 'waiter', page: () => <MenuTab homeTab={false} /> },
   { title: 'স্টাফ ও অগ্রিম', pageTitle: 'স্টাফ', icon: icons.people, shownTo: TavroRoleX.manages, page: () => <StaffPage /> },
   { title: 'খবর', icon: icons.bell, shownTo: () => true, page: () => <NewsPage /> },

@@ -224,12 +224,15 @@ describe('replying and editing', () => {
     expect(screen.queryByText('মেসেজ বদলাচ্ছেন')).toBeNull();
   });
 
-  it('the reply banner names the author; its close button drops the reply', async () => {
-    const theirs = new ChatMessageModel({ id: 8, threadId: 301, userId: PEER, message: 'টেবিল ৪ রেডি?', createdAt: new Date('2026-03-10T07:59:00Z'), user: { id: PEER, name: 'সুমন' } as never });
+  it('the reply banner names the other person of a direct chat, whose page carries no authors; close drops the reply', async () => {
+    const theirs = new ChatMessageModel({ id: 8, threadId: 301, userId: PEER, message: 'টেবিল ৪ রেডি?', createdAt: new Date('2026-03-10T07:59:00Z') });
     repo.pages = [messagePage([theirs])];
     await open();
-    act(() => made[0]!.setReplyTo(theirs));
+    fireEvent.contextMenu(screen.getByText('টেবিল ৪ রেডি?'));
+    fireEvent.click(screen.getByRole('button', { name: 'উত্তর' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     screen.getByText('সুমন-কে উত্তর');
+    expect(made[0]!.state.replyDraft).toMatchObject({ quotedId: 8, authorName: 'সুমন' });
     await tap('বাতিল');
     expect(made[0]!.state.replyDraft).toBeNull();
   });

@@ -174,7 +174,8 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   const [confirmDelete, setConfirmDelete] = useState<ChatMessageModel | null>(null);
   const actions: MessageGroupActions = {
     react: (m, emoji) => void cubit.reactToMessage(m, emoji),
-    reply: (m) => cubit.setReplyTo(m),
+    // A direct chat's page carries no authors: the other person wrote what is not the user's own.
+    reply: (m) => cubit.setReplyTo(!m.user && !groupThread && m.userId !== userId && peer?.id === m.userId ? m.with({ user: peer }) : m),
     edit: (m) => {
       cubit.startEditing(m);
       const body = ChatMessageFormatter.decode(m.message).bodyText;

@@ -1,0 +1,1 @@
+export { ChatHomeHandOver } from './chat_hand_over';
