@@ -5,7 +5,7 @@ import { NotificationMessenger } from '../../../../core/notification_messenger';
 import type { AppNotificationType, NotificationCenterCubit } from '../../../../core/notification_center_cubit';
 import { TimezonePrefs, type PreferenceStore } from '../../../../core/timezone_prefs';
 import { PalvoBottomSheet } from '../../../../core/widgets/palvo_bottom_sheet';
-import { ChatIcon } from '../home/chat_icon';
+import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
 import { ensureMicrophonePermission, ensureNotificationPermission } from '../../../../utils/permission_prompts';
 import type { SocialFiles } from '../../data/local/social_files';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
@@ -363,7 +363,7 @@ export function ChatComposer(props: ChatComposerProps) {
     <div className="cc-panel" data-testid="composer">
       {(editing || replyDraft) && (
         <div className="cc-banner">
-          <ChatIcon icon={editing ? 'edit_rounded' : 'reply'} size={18} />
+          <PalvoIcon icon={editing ? 'edit_rounded' : 'reply'} size={18} />
           <div className="cc-banner-text">
             <strong>{editing ? tr('মেসেজ বদলাচ্ছেন') : trf('{0}-কে উত্তর', [replyDraft!.authorName])}</strong>
             <span>{editing ? ChatMessageFormatter.decode(editingMessage!.message).bodyText : replyDraft!.preview}</span>
@@ -379,7 +379,7 @@ export function ChatComposer(props: ChatComposerProps) {
               } else cubit.clearReplyDraft();
             }}
           >
-            <ChatIcon icon="close_rounded" size={20} />
+            <PalvoIcon icon="close_rounded" size={20} />
           </button>
         </div>
       )}
@@ -388,7 +388,7 @@ export function ChatComposer(props: ChatComposerProps) {
           {pending.url ? <img src={pending.url} alt="" width={56} height={56} /> : <span className="cc-photo-empty" />}
           <span className="cc-photo-name">{pending.name}</span>
           <button type="button" className="cc-icon" aria-label={tr('সরান')} onClick={clearPending}>
-            <ChatIcon icon="close_rounded" size={20} />
+            <PalvoIcon icon="close_rounded" size={20} />
           </button>
         </div>
       )}
@@ -423,9 +423,9 @@ export function ChatComposer(props: ChatComposerProps) {
         <div className="cc-tray">
           <TrayChip icon="photo_library_outlined" label={tr('গ্যালারি')} onClick={fromTray(() => pickImage('gallery'))} />
           <TrayChip icon="photo_camera_outlined" label={tr('ক্যামেরা')} onClick={fromTray(() => pickImage('camera'))} />
-          <TrayChip icon="mic_none_rounded" label={tr('ভয়েস')} onClick={fromTray(startRecording)} />
+          <TrayChip icon="mic_rounded" label={tr('ভয়েস')} onClick={fromTray(startRecording)} />
           <TrayChip icon="alarm_add_outlined" label={tr('রিমাইন্ডার')} onClick={fromTray(scheduleReminder)} />
-          <TrayChip icon="more_horiz_rounded" label={tr('আরও')} onClick={fromTray(() => !picking && !blocked && setSheet(true))} />
+          <TrayChip icon="more_vert" label={tr('আরও')} onClick={fromTray(() => !picking && !blocked && setSheet(true))} />
         </div>
       )}
       <div className="cc-row">
@@ -450,7 +450,7 @@ export function ChatComposer(props: ChatComposerProps) {
             [
               ['photo_library_outlined', 'গ্যালারি থেকে', () => pickImage('gallery')],
               ['photo_camera_outlined', 'ছবি তুলুন', () => pickImage('camera')],
-              ['mic_none_rounded', 'ভয়েস রেকর্ড', startRecording],
+              ['mic_rounded', 'ভয়েস রেকর্ড', startRecording],
             ] as const
           ).map(([icon, label, act]) => (
             <button
@@ -462,7 +462,7 @@ export function ChatComposer(props: ChatComposerProps) {
                 void act();
               }}
             >
-              <ChatIcon icon={icon} size={22} />
+              <PalvoIcon icon={icon} size={22} />
               <span>{tr(label)}</span>
             </button>
           ))}
@@ -476,7 +476,7 @@ export function ChatComposer(props: ChatComposerProps) {
 function TrayChip({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="cc-chip" onClick={onClick}>
-      <ChatIcon icon={icon} size={18} />
+      <PalvoIcon icon={icon} size={18} />
       <span>{label}</span>
     </button>
   );
@@ -485,7 +485,7 @@ function TrayChip({ icon, label, onClick }: { icon: string; label: string; onCli
 function PillButton({ icon, label, onClick, tone }: { icon: string; label: string; onClick: (() => void) | null; tone: string }) {
   return (
     <button type="button" className={`cc-pill cc-${tone}`} aria-label={label} title={label} disabled={onClick === null} onClick={onClick ?? undefined}>
-      <ChatIcon icon={icon} size={20} />
+      <PalvoIcon icon={icon} size={20} />
     </button>
   );
 }

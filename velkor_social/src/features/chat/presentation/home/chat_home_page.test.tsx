@@ -125,7 +125,7 @@ describe('the list', () => {
     await open();
     fireEvent.click(pill(/^না পড়া/));
     const empty = screen.getByRole('status');
-    expect(empty.textContent).toBe('•এই ফিল্টারে কোনো চ্যাট নেই');
+    expect(empty.textContent).toBe('এই ফিল্টারে কোনো চ্যাট নেই');
     expect(empty.querySelector('button')).toBeNull();
   });
 

@@ -7,7 +7,7 @@ import { TimezonePrefs, type PreferenceStore } from '../../../../core/timezone_p
 import { useCubit } from '../../../../core/useCubit';
 import { resolveMediaUrl } from '../../../../core/utils/resolve_media_url';
 import { showPalvoModalSheet } from '../../../../core/widgets/app_sheet';
-import { ChatIcon } from './chat_icon';
+import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
 import { SocialHost } from '../../../../host/social_host';
 import { NOTIFICATION_CENTER, SOCIAL_KEYS } from '../../../../injection_container';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
@@ -17,7 +17,10 @@ import { NewChatSheet } from '../new_chat/new_chat_sheet';
 import { ChatDetailPage } from '../pages/chat_detail_page';
 import { threadViewerState } from '../utils/thread_tile_text';
 import { ChatThreadTile } from '../widgets/chat_thread_tile';
-import { ChatSearchField } from './chat_fields';
+import { PalvoSearchField } from '../../../../core/widgets/form/palvo_search_field';
+import { LedgerEmpty } from '../../../../core/widgets/palvo_empty_state';
+import { LineGlyph } from '../../../../core/widgets/line_glyph';
+import { PalvoListSkeleton } from '../../../../core/widgets/palvo_skeleton';
 import { applyQuickFilter, loadPins, orderByPinned, togglePin, type ChatQuickFilter, type SupportDesk } from './home_lists';
 import { loadSupportDesks } from './support_desks';
 import './chat_home_page.css';
@@ -189,7 +192,7 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
 
   let body: ReactNode;
   if (state.status === 'loading' && state.threads.length === 0) {
-    body = <ListSkeleton rows={7} />;
+    body = <PalvoListSkeleton itemCount={7} />;
   } else if (shown.length > 0) {
     body = (
       <>
@@ -205,7 +208,7 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
             onMute={(until) => void cubit.muteThread(thread, until)}
           />
         ))}
-        {state.isLoadingMore && <ListSkeleton rows={1} dense />}
+        {state.isLoadingMore && <PalvoListSkeleton itemCount={1} dense />}
       </>
     );
   } else {
@@ -220,19 +223,12 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
     const offerNew = state.threads.length === 0 && !state.showArchived;
     body = (
       <div className="chp-empty" role="status">
-        <ChatIcon icon={failed ? 'wifi_off' : 'forum_outlined'} size={44} />
-        <p>{message}</p>
-        {failed ? (
-          <button type="button" className="chp-filled" onClick={() => void cubit.refresh()}>
-            {tr('আবার চেষ্টা করুন')}
-          </button>
-        ) : (
-          offerNew && (
-            <button type="button" className="chp-filled" onClick={() => void showNewChatSheet()}>
-              {tr('নতুন চ্যাট')}
-            </button>
-          )
-        )}
+        <LedgerEmpty
+          icon={failed ? 'wifi_off' : 'forum_outlined'}
+          title={message}
+          actionLabel={failed ? tr('আবার চেষ্টা করুন') : offerNew ? tr('নতুন চ্যাট') : undefined}
+          onAction={failed ? () => void cubit.refresh() : offerNew ? () => void showNewChatSheet() : undefined}
+        />
       </div>
     );
   }
@@ -245,7 +241,7 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
           <div className="chp-menu-anchor">
             <button type="button" className="chp-scope" title={tr('কোন চ্যাট')} aria-haspopup="menu" aria-expanded={menu === 'scope'} onClick={() => setMenu(menu === 'scope' ? null : 'scope')}>
               <span>{scopeLabel}</span>
-              <ChatIcon icon="keyboard_arrow_down_rounded" size={18} />
+              <LineGlyph codePoint={0xe06d} size={16} />
             </button>
             {menu === 'scope' && (
               <Menu onClose={() => setMenu(null)}>
@@ -266,7 +262,7 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
                     }}
                   >
                     <span>{tr(label)}</span>
-                    {state.scope === scope && <ChatIcon icon="check_rounded" size={18} />}
+                    {state.scope === scope && <PalvoIcon icon="check_rounded" size={18} />}
                   </button>
                 ))}
               </Menu>
@@ -274,11 +270,11 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
           </div>
           <span className="chp-spacer" />
           <button type="button" className="chp-icon" aria-label={tr('নতুন চ্যাট')} title={tr('নতুন চ্যাট')} onClick={() => void showNewChatSheet()}>
-            <ChatIcon icon="edit_square" size={22} />
+            <LineGlyph codePoint={0xe172} size={22} />
           </button>
           <div className="chp-menu-anchor">
             <button type="button" className="chp-icon" aria-label={tr('আরও')} title={tr('আরও')} aria-haspopup="menu" aria-expanded={menu === 'more'} onClick={() => setMenu(menu === 'more' ? null : 'more')}>
-              <ChatIcon icon="more_horiz_rounded" size={22} />
+              <LineGlyph codePoint={0xe0b6} size={22} />
             </button>
             {menu === 'more' && (
               <Menu onClose={() => setMenu(null)} end>
@@ -297,10 +293,10 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
           </div>
         </header>
         <div className="chp-search">
-          <ChatSearchField
+          <PalvoSearchField
             value={search}
             hint={tr('চ্যাট খুঁজুন')}
-            onChange={(text) => {
+            onChanged={(text) => {
               setSearch(text);
               cubit.onThreadSearchChanged(text);
             }}
@@ -358,22 +354,6 @@ function Menu({ children, onClose, end = false }: { children: ReactNode; onClose
         {children}
       </div>
     </>
-  );
-}
-
-function ListSkeleton({ rows, dense = false }: { rows: number; dense?: boolean }) {
-  return (
-    <div className="chp-skeleton" aria-hidden="true">
-      {Array.from({ length: rows }, (_, i) => (
-        <div key={i} className={`chp-skeleton-row ${dense ? 'chp-dense' : ''}`}>
-          <span className="palvo-shimmer chp-sk-avatar" />
-          <span className="chp-sk-lines">
-            <span className="palvo-shimmer chp-sk-line" />
-            <span className="palvo-shimmer chp-sk-line chp-sk-short" />
-          </span>
-        </div>
-      ))}
-    </div>
   );
 }
 

@@ -5,12 +5,13 @@ import type { NotificationCenterCubit } from '../../../../core/notification_cent
 import { useCubit } from '../../../../core/useCubit';
 import { avatarInitials } from '../../../../core/widgets/avatar_initials';
 import { PalvoCircleAvatar } from '../../../../core/widgets/palvo_network_image';
-import { ChatIcon } from '../home/chat_icon';
+import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
 import { PalvoSpinnerSkeleton } from '../../../../core/widgets/palvo_spinner';
 import type { ChatUserModel } from '../../data/models/chat_participant_model';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { ChatThreadsCubit } from '../cubit/chat_threads_cubit';
-import { ChatInputField, ChatSearchField } from '../home/chat_fields';
+import { PalvoInputField } from '../../../../core/widgets/form/palvo_input_field';
+import { PalvoSearchField } from '../../../../core/widgets/form/palvo_search_field';
 import { extractJoinTerm } from './join_term';
 import './new_chat_sheet.css';
 
@@ -82,7 +83,7 @@ export function NewChatSheet({ cubit, notices, onDone }: NewChatSheetProps) {
     const typing = search !== '' || link !== '';
     results = (
       <div className="ncs-center ncs-placeholder">
-        <ChatIcon icon={typing ? 'manage_search' : 'person_search'} size={36} />
+        <PalvoIcon icon={typing ? 'manage_search' : 'person_search'} size={36} />
         <span>{typing ? tr('খুঁজছি…') : tr('নাম লিখে খুঁজুন')}</span>
       </div>
     );
@@ -100,7 +101,7 @@ export function NewChatSheet({ cubit, notices, onDone }: NewChatSheetProps) {
     <div className="ncs-sheet" data-testid="new-chat-sheet">
       <div className="ncs-header">
         <span className="ncs-badge">
-          <ChatIcon icon={groupMode ? 'groups_outlined' : 'chat_bubble'} size={22} />
+          <PalvoIcon icon={groupMode ? 'groups_outlined' : 'chat_bubble'} size={22} />
         </span>
         <span className="ncs-titles">
           <strong>{groupMode ? tr('নতুন গ্রুপ') : tr('নতুন চ্যাট')}</strong>
@@ -113,14 +114,14 @@ export function NewChatSheet({ cubit, notices, onDone }: NewChatSheetProps) {
       </div>
       {groupMode && (
         <>
-          <ChatInputField value={groupName} hint={tr('গ্রুপের নাম')} icon="group" onChange={setGroupName} />
+          <PalvoInputField value={groupName} hint={tr('গ্রুপের নাম')} prefixIcon="group" keyboard="text" maxLines={1} onChanged={setGroupName} />
           {selected.length > 0 && (
             <div className="ncs-chips">
               {selected.map((u) => (
                 <span key={u.id} className="ncs-chip">
                   <span>{u.name}</span>
                   <button type="button" aria-label={`${tr('সরান')} ${u.name}`} onClick={() => setSelected((list) => list.filter((x) => x.id !== u.id))}>
-                    <ChatIcon icon="close_rounded" size={16} />
+                    <PalvoIcon icon="close_rounded" size={16} />
                   </button>
                 </span>
               ))}
@@ -128,12 +129,14 @@ export function NewChatSheet({ cubit, notices, onDone }: NewChatSheetProps) {
           )}
         </>
       )}
-      <ChatSearchField value={search} hint={state.scope === 'workspace' ? tr('সহকর্মী খুঁজুন') : tr('নাম দিয়ে খুঁজুন')} onChange={onSearch} onClear={() => onSearch('')} />
+      <PalvoSearchField value={search} hint={state.scope === 'workspace' ? tr('সহকর্মী খুঁজুন') : tr('নাম দিয়ে খুঁজুন')} onChanged={onSearch} onClear={() => onSearch('')} />
       {!groupMode && (
         <>
           <span className="ncs-label">{tr('লিংক দিয়ে যোগ দিন')}</span>
           <div className="ncs-link-row">
-            <ChatInputField value={link} hint={tr('লিংক বা ইউজারনেম')} icon="link" inputMode="url" onChange={setLink} onSubmit={joinLink} />
+            <div className="ncs-link-field">
+              <PalvoInputField value={link} hint={tr('লিংক বা ইউজারনেম')} prefixIcon="link" keyboard="url" action="search" maxLines={1} onChanged={setLink} onSubmitted={joinLink} />
+            </div>
             <button type="button" className="ncs-filled" onClick={joinLink}>
               {tr('খুঁজুন')}
             </button>
@@ -142,7 +145,7 @@ export function NewChatSheet({ cubit, notices, onDone }: NewChatSheetProps) {
       )}
       {groupMode && (
         <button type="button" className="ncs-filled ncs-create" disabled={selected.length < 2 || groupName.trim() === ''} onClick={() => void createGroup()}>
-          <ChatIcon icon="group_add_outlined" size={20} />
+          <PalvoIcon icon="group_add_outlined" size={20} />
           <span>{selected.length < 2 ? tr('অন্তত ২ জন বাছুন') : tr('গ্রুপ খুলুন')}</span>
         </button>
       )}
@@ -154,7 +157,7 @@ export function NewChatSheet({ cubit, notices, onDone }: NewChatSheetProps) {
 function ModeChip({ label, icon, selected, onTap }: { label: string; icon: string; selected: boolean; onTap: () => void }) {
   return (
     <button type="button" className={`ncs-mode ${selected ? 'ncs-mode-on' : ''}`} aria-pressed={selected} onClick={onTap}>
-      <ChatIcon icon={icon} size={18} />
+      <PalvoIcon icon={icon} size={18} />
       <span>{label}</span>
     </button>
   );
@@ -173,9 +176,9 @@ function SuggestionTile({ user, busy, selected, groupMode, onTap }: { user: Chat
         {busy ? (
           <PalvoSpinnerSkeleton size={18} />
         ) : groupMode ? (
-          <ChatIcon icon={selected ? 'check_circle_rounded' : 'circle_outlined'} size={22} />
+          <PalvoIcon icon={selected ? 'check_circle_rounded' : 'circle_outlined'} size={22} />
         ) : (
-          <ChatIcon icon="chevron_right_rounded" size={22} />
+          <PalvoIcon icon="chevron_right_rounded" size={22} />
         )}
       </button>
     </li>
