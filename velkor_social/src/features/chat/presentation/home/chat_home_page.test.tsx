@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installOfflineHost, MemoryPreferences, type TestHost } from '../../../../testing/test_host';
 import { TimezonePrefs } from '../../../../core/timezone_prefs';
@@ -10,7 +10,8 @@ import { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
 import { LiveStream } from '../../data/repositories/live_stream';
 import { ChatThreadsCubit } from '../cubit/chat_threads_cubit';
-import { ChatHomePage, type ChatPageNavigator } from './chat_home_page';
+import { CallHistoryCubit, type CallRepository } from '../../../call/call_history';
+import { ChatHomePage, type ChatHomeView, type ChatPageNavigator } from './chat_home_page';
 
 const ME = 42;
 const T0 = Date.parse('2026-01-05T10:00:00Z');
@@ -73,6 +74,7 @@ beforeEach(async () => {
   opened = [];
   host.registry.registerLazySingleton(NOTIFICATION_CENTER, () => notices);
   host.registry.registerLazySingleton(SOCIAL_KEYS.chatRepository, () => repo);
+  host.registry.registerFactory(SOCIAL_KEYS.callHistoryCubit, () => new CallHistoryCubit({ fetchHistory: async () => [] } as unknown as CallRepository));
   // The desk query goes straight through the host's client.
   const client = host.registry.get<{ apollo: () => Promise<unknown> }>(HOST_GRAPHQL_CLIENT);
   vi.spyOn(client, 'apollo').mockResolvedValue({ query: async () => ({ data: { chatSupportDesks: desks } }) });
@@ -84,8 +86,8 @@ afterEach(async () => {
 });
 
 const pages: ChatPageNavigator = { push: (build) => void opened.push((build(() => undefined) as { props: { thread: ChatThreadModel } }).props.thread) };
-async function open() {
-  const view = render(<ChatHomePage userId={ME} cubit={inbox} navigator={pages} />);
+async function open(initialView?: ChatHomeView) {
+  const view = render(<ChatHomePage userId={ME} cubit={inbox} navigator={pages} initialView={initialView} />);
   await act(() => vi.advanceTimersByTimeAsync(10));
   return view;
 }
@@ -194,5 +196,31 @@ describe('support desks', () => {
     fireEvent.click(screen.getByRole('button', { name: 'সাপোর্ট' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('alert').textContent).toBe('চ্যাট খোলা যায়নি');
+  });
+});
+
+describe('the other views', () => {
+  it('the call view selects no pill and hides the search; a pill returns to the chats', async () => {
+    repo.answers = [async () => page([thread(1, 1)])];
+    await open('calls');
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.getByRole('toolbar').querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
+    expect(rows()).toEqual([]);
+    screen.getByRole('button', { name: 'মিস' });
+    fireEvent.click(within(screen.getByRole('toolbar')).getByRole('button', { name: 'সব' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(rows()).toEqual([1]);
+    expect(screen.getByRole('searchbox')).toBeTruthy();
+  });
+
+  it('follows the inbox into message search and back', async () => {
+    repo.answers = [async () => page([thread(1, 1)])];
+    await open();
+    act(() => (inbox as unknown as { emit(s: unknown): void }).emit({ ...inbox.state, searchMode: 'messages', searchTerm: '' }));
+    expect(rows()).toEqual([]);
+    screen.getByText('মেসেজ খুঁজতে লিখুন');
+    fireEvent.click(pill(/^গ্রুপ/));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(inbox.state.searchMode).toBe('chats');
   });
 });

@@ -10,7 +10,13 @@ import { showPalvoModalSheet } from '../../../../core/widgets/app_sheet';
 import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
 import { SocialHost } from '../../../../host/social_host';
 import { NOTIFICATION_CENTER, SOCIAL_KEYS } from '../../../../injection_container';
+import type { CallHistoryCubit } from '../../../call/call_history';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
+import type { CallStatusFilter } from '../calls/call_labels';
+import { ChatCallHistoryPage } from '../calls/chat_call_history_page';
+import { ChatCallPage } from '../calls/chat_call_page';
+import { HomeCallView } from '../calls/home_call_view';
+import { HomeMessageResults } from '../calls/home_message_results';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
 import { openDirectChat, type ChatThreadsCubit } from '../cubit/chat_threads_cubit';
 import { NewChatSheet } from '../new_chat/new_chat_sheet';
@@ -36,12 +42,16 @@ export interface ChatPageNavigator {
   push(build: (close: () => void) => ReactNode): void;
 }
 
+export type ChatHomeView = 'chats' | 'messages' | 'calls';
+
 export interface ChatHomePageProps {
   readonly userId: number;
   /** The inbox holder the host provides and owns. */
   readonly cubit: ChatThreadsCubit;
   /** The host's navigator; without one, conversations open as a layer over the home. */
   readonly navigator?: ChatPageNavigator;
+  /** The view shown first; the home itself starts with its chats. */
+  readonly initialView?: ChatHomeView;
 }
 
 function useOptional<T>(key: string): T | null {
@@ -55,7 +65,7 @@ function useOptional<T>(key: string): T | null {
 }
 
 /** The signed-in user's chats: header, search, pills with support desks, and the list. */
-export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
+export function ChatHomePage({ userId, cubit, navigator, initialView = 'chats' }: ChatHomePageProps) {
   SocialHost.config;
   const state = useCubit(cubit);
   const notices = useOptional<NotificationCenterCubit>(NOTIFICATION_CENTER);
@@ -74,6 +84,8 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
     };
   }, []);
 
+  const [view, setView] = useState<ChatHomeView>(initialView);
+  const [callFilter, setCallFilter] = useState<CallStatusFilter>('all');
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ChatQuickFilter>('all');
   const [pinned, setPinned] = useState<readonly number[]>([]);
@@ -83,6 +95,27 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
   const [layers, setLayers] = useState<readonly { id: number; node: ReactNode }[]>([]);
   const layerId = useRef(0);
   const list = useRef<HTMLDivElement>(null);
+
+  // The home's own call history, for its call view.
+  const [callHistory, setCallHistory] = useState<CallHistoryCubit | null>(null);
+  useEffect(() => {
+    let c: CallHistoryCubit | null = null;
+    try {
+      c = sl().get<CallHistoryCubit>(SOCIAL_KEYS.callHistoryCubit);
+    } catch {
+      c = null;
+    }
+    setCallHistory(c);
+    return () => void c?.close();
+  }, []);
+
+  // The view follows the inbox's search mode, except in the call view.
+  const lastMode = useRef(state.searchMode);
+  useEffect(() => {
+    if (lastMode.current === state.searchMode) return;
+    lastMode.current = state.searchMode;
+    setView((v) => (v === 'calls' ? v : state.searchMode === 'messages' ? 'messages' : 'chats'));
+  }, [state.searchMode]);
 
   // Start: pins, desks, then the inbox in a step of its own.
   useEffect(() => {
@@ -137,15 +170,18 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
     return () => clearTimeout(t);
   }, [snack]);
 
-  const openConversation = useCallback(
-    (thread: ChatThreadModel) => {
-      const build = (close: () => void) => <ChatDetailPage thread={thread} userId={userId} onBack={close} />;
+  const showPage = useCallback(
+    (build: (close: () => void) => ReactNode) => {
       if (navigator) return navigator.push(build);
       const id = ++layerId.current;
       const close = () => setLayers((all) => all.filter((l) => l.id !== id));
       setLayers((all) => [...all, { id, node: build(close) }]);
     },
-    [navigator, userId],
+    [navigator],
+  );
+  const openConversation = useCallback(
+    (thread: ChatThreadModel) => showPage((close) => <ChatDetailPage thread={thread} userId={userId} onBack={close} />),
+    [showPage, userId],
   );
 
   const showNewChatSheet = async () => {
@@ -176,13 +212,21 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
 
   const pill = (to: ChatQuickFilter) => {
     setFilter(to);
-    if (state.searchMode !== 'chats') void cubit.setSearchMode('chats');
+    if (view !== 'chats') {
+      setView('chats');
+      void cubit.setSearchMode('chats');
+    }
   };
 
   const onScroll = () => {
     const el = list.current;
-    if (!el || !state.hasMore || state.isLoadingMore) return;
-    if (el.scrollHeight - el.clientHeight - el.scrollTop < LOAD_MORE_BEFORE_PX) void cubit.loadMore();
+    if (!el || view === 'calls') return;
+    const left = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (state.searchMode === 'messages') {
+      if (state.messageHasMore && !state.isLoadingMoreMessages && left < LOAD_MORE_BEFORE_PX) void cubit.loadMoreMessages();
+      return;
+    }
+    if (state.hasMore && !state.isLoadingMore && left < LOAD_MORE_BEFORE_PX) void cubit.loadMore();
   };
 
   const unreadCount = state.threads.filter((t) => threadViewerState(t, userId).unread >= 1).length;
@@ -191,7 +235,22 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
   const scopeLabel = state.scope === 'workspace' ? tr('কাজ') : tr('ব্যক্তিগত');
 
   let body: ReactNode;
-  if (state.status === 'loading' && state.threads.length === 0) {
+  if (view === 'calls' && callHistory) {
+    body = (
+      <HomeCallView
+        cubit={callHistory}
+        userId={userId}
+        threads={state.threads}
+        filter={callFilter}
+        onFilter={setCallFilter}
+        onOpenConversation={openConversation}
+        onCall={(t) => showPage((close) => <ChatCallPage thread={t} fromUserId={userId} incoming={false} onClose={close} notices={notices} />)}
+        onOpenHistory={() => showPage((close) => <ChatCallHistoryPage userId={userId} threads={state.threads} onBack={close} notices={notices} />)}
+      />
+    );
+  } else if (state.searchMode === 'messages') {
+    body = <HomeMessageResults state={state} userId={userId} notices={notices} onOpenConversation={openConversation} />;
+  } else if (state.status === 'loading' && state.threads.length === 0) {
     body = <PalvoListSkeleton itemCount={7} />;
   } else if (shown.length > 0) {
     body = (
@@ -292,7 +351,7 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
             )}
           </div>
         </header>
-        <div className="chp-search">
+        <div className="chp-search" hidden={view === 'calls'}>
           <PalvoSearchField
             value={search}
             hint={tr('চ্যাট খুঁজুন')}
@@ -307,9 +366,9 @@ export function ChatHomePage({ userId, cubit, navigator }: ChatHomePageProps) {
           />
         </div>
         <div className="chp-pills" role="toolbar" aria-label={tr('চ্যাট')}>
-          <Pill label={state.showArchived ? tr('আর্কাইভ') : tr('সব')} selected={filter === 'all'} onTap={() => pill('all')} />
-          <Pill label={tr('না পড়া')} count={unreadCount} selected={filter === 'unread'} onTap={() => pill('unread')} />
-          <Pill label={tr('গ্রুপ')} count={groupCount} selected={filter === 'groups'} onTap={() => pill('groups')} />
+          <Pill label={state.showArchived ? tr('আর্কাইভ') : tr('সব')} selected={view !== 'calls' && filter === 'all'} onTap={() => pill('all')} />
+          <Pill label={tr('না পড়া')} count={unreadCount} selected={view !== 'calls' && filter === 'unread'} onTap={() => pill('unread')} />
+          <Pill label={tr('গ্রুপ')} count={groupCount} selected={view !== 'calls' && filter === 'groups'} onTap={() => pill('groups')} />
           {desks.map((desk) => (
             <Pill key={desk.userId} label={desk.title} selected={false} onTap={() => void openSupportDesk(desk)} />
           ))}
