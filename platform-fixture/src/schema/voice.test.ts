@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID } from '../seeds/seed';
+import { STOCK_RICE_ID } from '../seeds/seed_back_office';
 import { DEMO_ORDER_CLIP, DEMO_ORDER_WORDS } from '../seeds/seed_voice';
 import { wavBase64 } from '../state/voice_wav';
 import { ask, useFixture } from '../test_support';
@@ -9,6 +10,8 @@ const COMMAND =
 const LEARN = 'mutation TavroVoiceLearn($input: TavroVoiceLearnInput!) { tavroVoiceLearn(input: $input) { saved } }';
 const LEARNED =
   'query TavroVoiceLearned($siteId: Int!) { tavroVoiceLearned(siteId: $siteId) { kind heard meaning taughtByPeople taughtByAi inUse } }';
+const KACCHI = 'd1500000-0000-4000-8000-000000000001';
+const POLAO = 'd1500000-0000-4000-8000-000000000002';
 const HEAR_LIVE = 'mutation TavroHearLive($siteId: Int!, $audio: String!) { tavroVoiceHearLive(siteId: $siteId, audioBase64: $audio) }';
 const SPEAK = 'mutation TavroSpeak($input: TavroTtsInput!) { tavroSynthesizeSpeech(input: $input) { audioBase64 } }';
 
@@ -50,15 +53,30 @@ describe('the voice assistant', () => {
       ((await ask(fixture(), LEARNED, { siteId: DEMO_SITE_ID })).data?.tavroVoiceLearned as { heard: string }[]).find(
         (p) => p.heard === heard,
       );
-    await learn('পোলাও', 'd1');
-    await learn('পোলাও', 'd1');
-    expect(await phrase('পোলাও')).toMatchObject({ kind: 'DISH', meaning: 'd1', taughtByPeople: 2, inUse: true });
-    await learn(' পোলাও ', 'd2');
-    expect(await phrase('পোলাও')).toMatchObject({ meaning: 'd2', taughtByPeople: 1 });
-    await learn('পোলাও', 'd1', true);
-    expect(await phrase('পোলাও')).toMatchObject({ meaning: 'd2', inUse: true });
-    await learn('পোলাও', 'd2', true);
+    await learn('পোলাও', KACCHI);
+    await learn('পোলাও', KACCHI);
+    expect(await phrase('পোলাও')).toMatchObject({ kind: 'DISH', meaning: 'কাচ্চি বিরিয়ানি', taughtByPeople: 2, inUse: true });
+    await learn(' পোলাও ', POLAO);
+    expect(await phrase('পোলাও')).toMatchObject({ meaning: 'মোরগ পোলাও', taughtByPeople: 1 });
+    await learn('পোলাও', KACCHI, true);
+    expect(await phrase('পোলাও')).toMatchObject({ meaning: 'মোরগ পোলাও', inUse: true });
+    await learn('পোলাও', POLAO, true);
     expect(await phrase('পোলাও')).toMatchObject({ inUse: false });
+  });
+
+  it('lists a dish or stock phrase by the thing’s name, and one whose thing is gone as gone', async () => {
+    const learn = (kind: string, heard: string, target: string) =>
+      ask(fixture(), LEARN, { input: { siteId: DEMO_SITE_ID, kind, heard, target } });
+    await learn('DISH', 'কাচ্চি স্পেশাল', KACCHI);
+    await learn('DISH', 'পুরনো খাবার', 'no-such-dish');
+    await learn('STOCK', 'চাউল', STOCK_RICE_ID);
+    await learn('SPEECH', 'বোরানি', 'বোরহানি');
+    const listed = (await ask(fixture(), LEARNED, { siteId: DEMO_SITE_ID })).data?.tavroVoiceLearned as { heard: string; meaning: string }[];
+    const meaning = (heard: string) => listed.find((p) => p.heard === heard)?.meaning;
+    expect(meaning('কাচ্চি স্পেশাল')).toBe('কাচ্চি বিরিয়ানি');
+    expect(meaning('পুরনো খাবার')).toBe('Item no longer exists');
+    expect(meaning('চাউল')).toBe('মিনিকেট চাল');
+    expect(meaning('বোরানি')).toBe('বোরহানি');
   });
 
   it('refuses to say nothing', async () => {

@@ -152,7 +152,7 @@ export const voiceModule: SchemaModule = {
         requireStaffOf(ctx, args.siteId);
         if (args.limit != null && args.limit < 0) throw fail('limit must not be negative', 'BAD_USER_INPUT');
         const phrases = ctx.state.voice.phrases.filter((p) => p.siteId === args.siteId).reverse();
-        return phrases.slice(0, args.limit ?? phrases.length);
+        return phrases.slice(0, args.limit ?? phrases.length).map((p) => ({ ...p, meaning: meaningShown(ctx.state, p) }));
       },
       tavroVoiceImprovement: (_: unknown, args: { siteId: number }, ctx: FixtureContext) => {
         requireStaffOf(ctx, args.siteId);
@@ -276,6 +276,24 @@ const printKey = (ctx: FixtureContext, siteId: number): string => `${siteId}/${r
 function printOf(state: FixtureState, key: string) {
   const clips = state.voice.prints.get(key) ?? 0;
   return { clips, ready: clips >= VOICE_PRINT_SENTENCES, needed: Math.max(0, VOICE_PRINT_SENTENCES - clips) };
+}
+
+/**
+ * A phrase taught to mean a dish or a stock item is listed with that thing's
+ * name (Bengali first), or as gone when it was deleted since; other meanings
+ * are listed as taught.
+ */
+function meaningShown(state: FixtureState, phrase: VoicePhraseRecord): string {
+  const same = (thing: { id: string; siteId: number }) => thing.id === phrase.meaning && thing.siteId === phrase.siteId;
+  if (phrase.kind === 'DISH') {
+    const dish = state.dishes.find(same);
+    return dish ? dish.nameBn || dish.name : 'Item no longer exists';
+  }
+  if (phrase.kind === 'STOCK') {
+    const item = state.stock.items.find(same);
+    return item ? item.translation || item.name : 'Item no longer exists';
+  }
+  return phrase.meaning;
 }
 
 function eventAt(state: FixtureState, siteId: number, eventId: number) {

@@ -18,7 +18,7 @@ describe('learn', () => {
     const { input } = sent('TavroVoiceLearn')[0] as { input: Record<string, unknown> };
     expect(input).toEqual({ siteId: DEMO_SITE.siteId, kind: 'DISH', heard: 'বিরানি', target: KACCHI, wrong: false });
     expect(Object.keys(input)).toEqual(['siteId', 'kind', 'heard', 'target', 'wrong']);
-    expect((await repo.voiceLearned()).find((p) => p.heard === 'বিরানি')).toMatchObject({ meaning: KACCHI, taught: 1, inUse: true });
+    expect((await repo.voiceLearned()).find((p) => p.heard === 'বিরানি')).toMatchObject({ meaning: 'কাচ্চি বিরিয়ানি', taught: 1, inUse: true });
   });
 
   it('links the teaching to the reading it belongs to, and a wrong dish stops being used', async () => {
@@ -64,7 +64,7 @@ describe('what was learned', () => {
     const phrases = await repo.voiceLearned();
     expect(phrases).toEqual([
       new VoicePhrase({ id: '7015e000-0000-4000-8000-000000000002', kind: 'SPEECH', heard: 'বোরানি', meaning: 'বোরহানি', taught: 1, inUse: false }),
-      new VoicePhrase({ id: '7015e000-0000-4000-8000-000000000001', kind: 'DISH', heard: 'কাচ্চি', meaning: KACCHI, taught: 5, inUse: true }),
+      new VoicePhrase({ id: '7015e000-0000-4000-8000-000000000001', kind: 'DISH', heard: 'কাচ্চি', meaning: 'কাচ্চি বিরিয়ানি', taught: 5, inUse: true }),
     ]);
     expect(sent('TavroVoiceLearned')).toEqual([{ siteId: DEMO_SITE.siteId }]);
     await repo.forgetVoice(phrases[0]!.id);
