@@ -15,7 +15,7 @@ const heardTwice = (h: VoicePagesHost) => h.fixture.control.state.voice.prints.s
 
 describe('what voice has learned', () => {
   it('a waiter sees the speak-aloud switch and the voice print, asks for nothing more, and deletes the print', async () => {
-    host = await voicePagesAs('waiter');
+    host = await voicePagesAs('WAITER');
     heardTwice(host);
     const { page } = host;
     await host.open('learned');
@@ -41,7 +41,7 @@ describe('what voice has learned', () => {
     ['bn', 'যা শিখেছে · ২টি', ['১২০', '৬৩%', '৮%']],
     ['en', 'Learned · 2', ['120', '63%', '8%']],
   ])('a manager sees the week and the learned phrases (%s)', async (lang, heading, figures) => {
-    host = await voicePagesAs('manager');
+    host = await voicePagesAs('MANAGER');
     heardTwice(host);
     const { page } = host;
     if (lang === 'en') await host.english();

@@ -15,7 +15,7 @@ const toast = (h: VoicePagesHost) => h.page.getByRole('status');
 
 describe('teaching voice and forgetting what it learned', () => {
   it('three phrases for a dish are three learn calls and one toast with the count; forget takes one away', async () => {
-    host = await voicePagesAs('owner');
+    host = await voicePagesAs('OWNER');
     const { page } = host;
     await host.open('teach');
     await page.getByRole('button', { name: /কাচ্চি বিরিয়ানি/ }).waitFor();
@@ -54,7 +54,7 @@ describe('teaching voice and forgetting what it learned', () => {
   });
 
   it('the teach page and its sheet in English', async () => {
-    host = await voicePagesAs('manager');
+    host = await voicePagesAs('MANAGER');
     const { page } = host;
     await host.english();
     await host.open('teach');
