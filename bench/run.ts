@@ -26,6 +26,7 @@ import { describeSpread, spreadOf } from './spread';
 import { voiceAudioBench } from './voice_audio_bench';
 import { wakeBench } from './wake_bench';
 import { chatBench } from './chat_bench';
+import { chatListBench } from './chat_list_bench';
 import { floorBench } from './floor_bench';
 import { cartSellBench } from './cart_sell_bench';
 
@@ -262,6 +263,7 @@ async function main() {
     for (const line of voiceAudioBench()) console.log(line);
     for (const line of await wakeBench()) console.log(line);
     for (const line of await chatBench()) console.log(line);
+    for (const line of await chatListBench()) console.log(line);
     for (const line of await cartBenchLines()) console.log(line);
     for (const line of await floorBench()) console.log(line);
     for (const line of await cartSellBench()) console.log(line);

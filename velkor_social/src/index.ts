@@ -25,6 +25,7 @@ export { ChatThreadTile, type ChatThreadTileProps } from './features/chat/presen
 export { ChatAvatar, chatPhotoUrl, type ChatAvatarProps } from './features/chat/presentation/widgets/chat_avatar';
 export {
   configureChatDevice,
+  chatDevice,
   type ChatDevice,
   type ChatImagePicker,
   type ChatImagePick,

@@ -9,14 +9,22 @@ export interface PreferenceStore {
 
 const PREFERRED_TIMEZONE = 'preferred_timezone';
 
+// A formatter costs far more than the check it makes; every chat date asks again.
+const zoneAnswers = new Map<string, boolean>();
+
 export function isKnownZone(zone: string | null | undefined): zone is string {
   if (!zone) return false;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
+  let known = zoneAnswers.get(zone);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: zone });
+      known = true;
+    } catch {
+      known = false;
+    }
+    zoneAnswers.set(zone, known);
   }
+  return known;
 }
 
 /** What the start-up needs of the time-zone database: the device's zone, and whether a name is a zone. */

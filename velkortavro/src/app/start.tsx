@@ -1,9 +1,9 @@
 import type { Root } from 'react-dom/client';
-import { SocialHost, TimezonePrefs, registerSocial } from 'velkor_social';
+import { NOTIFICATION_CENTER, SocialHost, TimezonePrefs, registerSocial, type NotificationCenterCubit } from 'velkor_social';
 import '../core/ui/theme.css';
 import { AppLanguage } from '../core/language/app_language';
 import { AppLockService } from '../core/lock/app_lock_service';
-import { sl } from '../core/locator';
+import { sl, token } from '../core/locator';
 import { appNavigator } from '../core/navigation';
 import { defaultPorts } from '../core/platform/default_ports';
 import { installPorts, ports } from '../core/platform/ports';
@@ -17,6 +17,7 @@ import { prefetchSignedInScreens } from './signed_in_loader';
 import { GRAPHQL_CLIENT } from '../core/service_keys';
 import { registerAppServices, wireServices, wireSessionHooks } from './wiring';
 import { TavroApp } from './tavro_app';
+import { configureChatDeviceFromPorts, showChatNotices } from './chat_device_wiring';
 
 /** Hands the chat package what it needs of the app. */
 export function configureSocialHost(): void {
@@ -49,6 +50,8 @@ export async function startApp(root: Root): Promise<void> {
   configureSocialHost();
   registerSocial(sl, { uploadHeaders: () => ({ 'X-API-KEY': CLIENT_TAG }) });
   await TimezonePrefs.ensureInitialized(ports().keyValue);
+  configureChatDeviceFromPorts(ports());
+  showChatNotices(sl.get(token<NotificationCenterCubit>(NOTIFICATION_CENTER)));
   void AppLoginLinks.init((token) => new VelkorAccountAuth(sl.get(GRAPHQL_CLIENT)).loginWithLinkToken(token));
   // The system back button closes the top sheet, dialog or page; on the first screen it leaves.
   ports().lifecycle.onBackButton(() => {

@@ -26,6 +26,8 @@ import { FakeAudioPlayers } from '@/core/platform/audio_player_fake';
 import { FakeBattery } from '@/core/platform/battery_fake';
 import { FakeImagePicker } from '@/core/platform/image_picker_fake';
 import { FakeQrScanner } from '@/core/platform/qr_scanner_fake';
+import { FakeReminderNotifications } from '@/core/platform/chat_reminders_fake';
+import { FakeNotificationPermission } from '@/core/platform/notification_permission_fake';
 
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface TestPorts extends Ports {
@@ -55,6 +57,8 @@ export interface TestPorts extends Ports {
   images: FakeImagePicker;
   qrScanner: FakeQrScanner;
   voiceNotes: FakeVoiceNoteRecorders;
+  reminders: FakeReminderNotifications;
+  notificationPermission: FakeNotificationPermission;
 }
 
 /**
@@ -92,6 +96,8 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
     images: new FakeImagePicker(),
     qrScanner: new FakeQrScanner(),
     voiceNotes: new FakeVoiceNoteRecorders(),
+    reminders: new FakeReminderNotifications(),
+    notificationPermission: new FakeNotificationPermission(),
   };
   const installed = { ...fakes, ...overrides } as Omit<TestPorts, keyof O> & O;
   installPorts(installed as Ports);

@@ -26,6 +26,8 @@ import { BrowserTextToSpeech, CapacitorTextToSpeech } from './text_to_speech';
 import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
 import { browserVoiceNotes, capacitorVoiceNotes } from './voice_note_recorder';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
+import { BrowserReminderNotifications, CapacitorReminderNotifications } from './chat_reminders';
+import { BrowserNotificationPermission, CapacitorNotificationPermission } from './notification_permission';
 import { BrowserWebSockets } from './web_sockets';
 
 /** Ports of the app running in a browser tab (development, demos, browser tests). */
@@ -59,6 +61,8 @@ export function browserPorts(): Ports {
     images: new BrowserImagePicker(),
     qrScanner: new BrowserQrScanner(),
     voiceNotes: browserVoiceNotes,
+    reminders: new BrowserReminderNotifications(),
+    notificationPermission: new BrowserNotificationPermission(),
   };
 }
 
@@ -98,6 +102,8 @@ export function capacitorPorts(): Ports {
     images: new CapacitorImagePicker(),
     qrScanner: new CapacitorQrScanner(),
     voiceNotes: capacitorVoiceNotes,
+    reminders: new CapacitorReminderNotifications(),
+    notificationPermission: new CapacitorNotificationPermission(),
   };
 }
 

@@ -24,6 +24,8 @@ import type { ShareSheet } from './share_sheet';
 import type { SpeechRecognition } from './speech_recognition';
 import type { TextToSpeech } from './text_to_speech';
 import type { VoiceNoteRecorders } from './voice_note_recorder';
+import type { ReminderNotifications } from './chat_reminders';
+import type { NotificationPermission } from './notification_permission';
 import type { WebSockets } from './web_sockets';
 
 /**
@@ -59,6 +61,8 @@ export interface Ports {
   images: ImagePicker;
   qrScanner: QrScanner;
   voiceNotes: VoiceNoteRecorders;
+  reminders: ReminderNotifications;
+  notificationPermission: NotificationPermission;
 }
 
 let current: Ports | null = null;

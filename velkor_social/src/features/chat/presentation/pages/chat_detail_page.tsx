@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, memo } from 'react';
 import { tr } from '../../../../core/i18n/app_language';
 import { NotificationMessenger } from '../../../../core/notification_messenger';
 import type { NotificationCenterCubit } from '../../../../core/notification_center_cubit';
@@ -20,7 +20,7 @@ import type { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { ChatConversationCubit } from '../cubit/chat_conversation_cubit';
 import { ChatComposer } from '../composer/chat_composer';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
-import { draftKey, formatLastActive, groupMessages, lastUnreadMessageId } from '../utils/conversation_layout';
+import { draftKey, formatLastActive, groupMessages, lastUnreadMessageId, type ChatListItem } from '../utils/conversation_layout';
 import { ElementAudioOutput, VoicePlayback, type AudioOutput, type PlaybackState } from '../utils/voice_playback';
 import { MessageGroupView, messageGroupKey, type MessageGroupActions } from '../widgets/message_group';
 import { useConversationTools } from '../settings/use_conversation_tools';
@@ -30,6 +30,11 @@ const DRAFT_DELAY_MS = 300;
 const IDLE: PlaybackState = { playingMessageId: null, isPlaying: false };
 const NEAR_BOTTOM_PX = 8;
 const NEAR_TOP_PX = 80;
+/** List items drawn at first; more are drawn as the reader scrolls up towards them. */
+const FIRST_ITEMS = 40;
+const MORE_ITEMS = 20;
+/** How close to the top of what is drawn the next items are added. */
+const DRAW_AHEAD_PX = 1200;
 
 export interface ChatDetailPageProps {
   readonly thread: ChatThreadModel;
@@ -39,6 +44,8 @@ export interface ChatDetailPageProps {
   readonly files?: SocialFiles | null;
   /** Tests pass a fake output; the screen uses the browser's audio element. */
   readonly audioOutput?: () => AudioOutput;
+  /** List items drawn at first (the bench draws them all). */
+  readonly firstItems?: number;
 }
 
 /** One conversation; the page owns its state holder for as long as it is shown. */
@@ -57,6 +64,8 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
   if (!cubit) return null;
   return <ChatDetailView {...props} cubit={cubit} />;
 }
+
+const DrawnGroup = memo(MessageGroupView);
 
 function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConversationCubit }) {
   SocialHost.config;
@@ -157,22 +166,30 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
       }
     } else setShowJump(true);
   }, [state.messages, userId]);
-  const onScroll = () => {
-    const el = list.current;
-    if (!el || !state.hasMore) return;
-    const fromTop = el.scrollHeight - el.clientHeight - distanceFromBottom();
-    if (fromTop <= NEAR_TOP_PX && !state.isLoadingMore) void cubit.loadOlder();
-    if (showJump && distanceFromBottom() <= NEAR_BOTTOM_PX) setShowJump(false);
-  };
-  const scrollToMessage = useCallback((id: number) => {
-    const row = list.current?.querySelector(`[data-message-id="${id}"]`);
-    if (!row) return;
-    row.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
-    setShowJump(false);
-  }, []);
+  // A long thread is drawn from the newest item up, a few screens at a time.
+  const [drawn, setDrawn] = useState(props.firstItems ?? FIRST_ITEMS);
+  const itemsRef = useRef<readonly ChatListItem[]>([]);
+  const pendingJump = useRef<number | null>(null);
+  const scrollToMessage = useCallback(
+    (id: number) => {
+      const row = list.current?.querySelector(`[data-message-id="${id}"]`);
+      if (!row) {
+        // Not drawn yet: draw up to it, then scroll once it is there.
+        const at = itemsRef.current.findIndex((item) => item.kind === 'group' && item.group.messages.some((m) => m.id === id));
+        if (at < 0) return;
+        pendingJump.current = id;
+        setDrawn((d) => Math.max(d, at + 1 + MORE_ITEMS));
+        return;
+      }
+      pendingJump.current = null;
+      row.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+      setShowJump(false);
+    },
+    [],
+  );
 
   const [confirmDelete, setConfirmDelete] = useState<ChatMessageModel | null>(null);
-  const actions: MessageGroupActions = {
+  const current: MessageGroupActions = {
     react: (m, emoji) => void cubit.reactToMessage(m, emoji),
     // A direct chat's page carries no authors: the other person wrote what is not the user's own.
     reply: (m) => cubit.setReplyTo(!m.user && !groupThread && m.userId !== userId && peer?.id === m.userId ? m.with({ user: peer }) : m),
@@ -208,6 +225,23 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
     closeScreen: props.onBack,
   });
   searchOpen.current = tools.search.isOpen;
+  // One actions object for the life of the screen, so drawn groups need no redraw when more are drawn.
+  const latest = useRef(current);
+  latest.current = current;
+  const actions = useMemo<MessageGroupActions>(
+    () => ({
+      react: (m, emoji) => latest.current.react(m, emoji),
+      reply: (m) => latest.current.reply(m),
+      edit: (m) => latest.current.edit(m),
+      remove: (m) => latest.current.remove(m),
+      resend: (m) => latest.current.resend(m),
+      copy: (m) => latest.current.copy(m),
+      toggleAudio: (source, id) => latest.current.toggleAudio(source, id),
+      jumpTo: (id) => latest.current.jumpTo(id),
+      openReadReceipts: (m) => latest.current.openReadReceipts(m),
+    }),
+    [],
+  );
 
   // Mention candidates: a group's members (loaded once by the tools), or the other person of a direct chat.
   const members = tools.groupMembers;
@@ -218,6 +252,26 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   }, [groupThread, members, thread, userId]);
 
   const items = useMemo(() => groupMessages(tools.visible), [tools.visible]);
+  itemsRef.current = items;
+  const shownItems = drawn >= items.length ? items : items.slice(0, drawn);
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const fromTop = el.scrollHeight - el.clientHeight - distanceFromBottom();
+    if (drawn < items.length) {
+      if (fromTop <= DRAW_AHEAD_PX) setDrawn((d) => d + MORE_ITEMS);
+    } else if (state.hasMore && fromTop <= NEAR_TOP_PX && !state.isLoadingMore) void cubit.loadOlder();
+    if (showJump && distanceFromBottom() <= NEAR_BOTTOM_PX) setShowJump(false);
+  };
+  useEffect(() => {
+    // Too little drawn to scroll towards the rest: draw more at once.
+    const el = list.current;
+    if (!el || drawn >= items.length) return;
+    if (el.scrollHeight - el.clientHeight - distanceFromBottom() <= DRAW_AHEAD_PX) setDrawn((d) => d + MORE_ITEMS);
+  }, [drawn, items.length]);
+  useEffect(() => {
+    if (pendingJump.current !== null) scrollToMessage(pendingJump.current);
+  }, [drawn, items, scrollToMessage]);
   const unreadTarget = lastUnreadMessageId(tools.visible, userId, groupThread);
   const peer = thread.senderId === userId ? thread.receiver : thread.sender ?? thread.receiver;
   const online = !groupThread && state.peerPresence?.isOnline === true;
@@ -252,13 +306,13 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   } else {
     body = (
       <div className="cd-list" ref={list} onScroll={onScroll} data-testid="message-list">
-        {items.map((item, i) =>
+        {shownItems.map((item, i) =>
           item.kind === 'day' ? (
             <div key={`day-${i}-${item.label}`} className="cd-day">
               <span>{item.label}</span>
             </div>
           ) : (
-            <MessageGroupView
+            <DrawnGroup
               key={messageGroupKey(item.group)}
               group={item.group}
               mine={item.group.senderId === userId}
@@ -272,7 +326,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
             />
           ),
         )}
-        {state.hasMore && (
+        {(state.hasMore || shownItems !== items) && (
           <div className="cd-center cd-more">
             <PalvoSpinnerSkeleton size={18} />
           </div>
