@@ -79,6 +79,7 @@ describe('own day, waiting work and alerts', () => {
     await a.page.setViewportSize({ width: 390, height: 844 });
     await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
     await more(a).getByRole('button', { name: 'English' }).click();
+    await more(a).locator('[data-card="my-day"]').getByText('My day').waitFor();
     await a.context.setOffline(true);
     await more(a).locator('[data-card="my-day"]').getByRole('button', { name: /I'm here/ }).click();
     await more(a).getByRole('heading', { name: 'Waiting to send · 1' }).waitFor();

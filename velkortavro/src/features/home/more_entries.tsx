@@ -3,6 +3,7 @@ import { TavroRoleX, type TavroRole } from '../../core/session/tavro_role';
 import { icons, type Icon } from '../../core/ui';
 import { BillsPage } from '../bills';
 import { BookingsPage } from '../bookings';
+import { DeliveryPage } from '../delivery';
 import { SiteMenuPage } from '../cart';
 import { KitchenStockPage } from '../stock';
 import { ShiftPage } from '../drawer';
@@ -41,4 +42,5 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { title: 'স্টাফ ও অগ্রিম', pageTitle: 'স্টাফ', icon: icons.people, shownTo: TavroRoleX.manages, page: () => <StaffPage /> },
   { title: 'খবর', icon: icons.bell, shownTo: () => true, page: () => <NewsPage /> },
   { title: 'গেস্টের লিংক ও QR', pageTitle: 'গেস্টের লিংক', icon: icons.qr, shownTo: TavroRoleX.manages, page: () => <GuestLinksPage /> },
+  { title: 'ডেলিভারি ও অ্যাপের অর্ডার', pageTitle: 'ডেলিভারি', icon: icons.truck, shownTo: TavroRoleX.handlesMoney, page: () => <DeliveryPage /> },
 ];
