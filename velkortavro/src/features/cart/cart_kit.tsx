@@ -57,14 +57,23 @@ export interface CartField {
   readonly initial: string;
   readonly required: boolean;
   readonly hint?: string;
+  /** A PIN: shown as dots until its eye button shows it. */
+  readonly secret?: boolean;
 }
 
 export function cartField(label: string, options: Partial<Omit<CartField, 'label'>> = {}): CartField {
-  return { label, numeric: options.numeric ?? false, initial: options.initial ?? '', required: options.required ?? true, hint: options.hint };
+  return {
+    label,
+    numeric: options.numeric ?? false,
+    initial: options.initial ?? '',
+    required: options.required ?? true,
+    hint: options.hint,
+    ...(options.secret ? { secret: true } : {}),
+  };
 }
 
 function asField(field: CartField): Field {
-  return { label: field.label, money: field.numeric, initial: field.initial, required: field.required, hint: field.hint };
+  return { label: field.label, money: field.numeric, initial: field.initial, required: field.required, hint: field.hint, secret: field.secret };
 }
 
 /** Whether `text` lets the form's action go ahead for `field`. */

@@ -4,3 +4,4 @@ export * from './cart_kit';
 export { SiteMenuPage } from './site_menu_page';
 export { FoodCartSellTab, type FoodCartSellTabHandle, type FoodCartSellTabProps } from './sell/sell_tab';
 export { CartCustomerPicker, pickCustomer, type AddCustomer, type CartCustomerPickerProps } from './customers/customer_picker';
+export { FoodCartHelpersPage, type FoodCartHelpersPageProps } from './helpers/helpers_page';
