@@ -147,6 +147,62 @@ describe('the sell tab’s load and grid', () => {
   });
 });
 
+describe('the sell tab’s extras', () => {
+  it('offers the first six combos and puts a combo’s dishes into the basket', async () => {
+    const combos = Array.from({ length: 7 }, (_, i) => ({ titleBn: `কম্বো ${i + 1}`, totalPrice: 25, items: [{ menuItemId: 'tea', qty: 1 }, { menuItemId: 'singara', qty: 1 }] }));
+    const { handle } = await open();
+    repo.pulse.mockResolvedValue(CartPulse.fromJson({ combos }, 9));
+    await act(() => handle.current!.load());
+    const chips = within(document.querySelector('[data-part="combos"]') as HTMLElement).getAllByRole('button');
+    expect(chips.map((c) => c.textContent)).toEqual(Array.from({ length: 6 }, (_, i) => `কম্বো ${i + 1} · ৳২৫`));
+    fireEvent.click(chips[0]!);
+    expect(bar().getByText('২টি · ৳২৫')).toBeInTheDocument();
+  });
+
+  it('pins a dish from its long press and loads again', async () => {
+    await open();
+    fireEvent.contextMenu(tile('পুরি'));
+    fireEvent.click(await screen.findByRole('button', { name: 'সবার উপরে রাখুন' }));
+    await waitFor(() => expect(repo.togglePin).toHaveBeenCalledWith(SITE, 'puri'));
+    await waitFor(() => expect(repo.dishes).toHaveBeenCalledTimes(2));
+  });
+
+  it('offers the menu when it has no dishes', async () => {
+    await open([]);
+    expect(screen.getByText('মেনুতে এখনো খাবার নেই')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'মেনু খুলুন' })).toBeInTheDocument();
+  });
+
+  it('searches from the filter row and keeps the category when the search closes', async () => {
+    const menu = [...Array.from({ length: 6 }, (_, i) => dish(`t${i}`, `চা ${i}`, 10)), dish('roll', 'Roll', 60, { nameBn: null, categoryName: 'নাশতা' })];
+    await open(menu);
+    fireEvent.click(screen.getByRole('button', { name: 'নাশতা' }));
+    expect(gridIds()).toEqual(['roll']);
+    fireEvent.click(screen.getByRole('button', { name: 'খুঁজুন' }));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: ' ROL ' } });
+    expect(gridIds()).toEqual(['roll']);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'চা' } });
+    expect(screen.getByText('এখানে কোনো খাবার নেই')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'খুঁজুন' }));
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(gridIds()).toEqual(['roll']);
+  });
+
+  it('keeps the sales sheet open with the reason when a cancel fails', async () => {
+    const sale = CartOrder.fromJson({ id: 'o1', total: 15, status: 'COMPLETED', paymentStatus: 'PAID', items: [{ name: 'চা', quantity: 1 }] });
+    const { handle } = await open();
+    repo.todaysOrders.mockResolvedValue([sale]);
+    repo.cancelSale.mockRejectedValue(new TavroFailure('বাতিল হয়নি', { refusedByServer: true }));
+    await act(() => handle.current!.load());
+    fireEvent.click(screen.getByRole('button', { name: /বিক্রিগুলো/ }));
+    const sheet = within(await screen.findByRole('dialog'));
+    fireEvent.click(sheet.getByText('চা'));
+    fireEvent.click(await screen.findByRole('button', { name: 'বাতিল করুন' }));
+    await screen.findByText('বাতিল হয়নি');
+    expect(sheet.getByText('আজকের বিক্রি')).toBeInTheDocument();
+  });
+});
+
 describe('a paid sale', () => {
   it('reads "৩টি · ৳৪০" for চা ×2 and সিঙ্গারা, and sends it once its 2 s window ends, taking its offer away', async () => {
     await open();
