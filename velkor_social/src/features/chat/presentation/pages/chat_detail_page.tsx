@@ -31,8 +31,8 @@ const IDLE: PlaybackState = { playingMessageId: null, isPlaying: false };
 const NEAR_BOTTOM_PX = 8;
 const NEAR_TOP_PX = 80;
 /** List items drawn at first; more are drawn as the reader scrolls up towards them. */
-const FIRST_ITEMS = 40;
-const MORE_ITEMS = 20;
+const FIRST_ITEMS = 16;
+const MORE_ITEMS = 12;
 /** How close to the top of what is drawn the next items are added. */
 const DRAW_AHEAD_PX = 1200;
 
@@ -66,6 +66,21 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
 }
 
 const DrawnGroup = memo(MessageGroupView);
+
+/**
+ * The newest `count` list items, grouped from only as many of the newest
+ * messages as they need; `complete` once every message is drawn.
+ */
+export function drawnItems(messages: readonly ChatMessageModel[], count: number): { items: readonly ChatListItem[]; complete: boolean } {
+  let take = Math.min(messages.length, Math.max(64, count * 6));
+  for (;;) {
+    const items = groupMessages(messages.slice(0, take));
+    if (take >= messages.length) return { items: count >= items.length ? items : items.slice(0, count), complete: count >= items.length };
+    // The last group and the day label after it may go on past what was taken.
+    if (items.length - 2 >= count) return { items: items.slice(0, count), complete: false };
+    take = Math.min(messages.length, take * 2);
+  }
+}
 
 function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConversationCubit }) {
   SocialHost.config;
@@ -168,14 +183,14 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   }, [state.messages, userId]);
   // A long thread is drawn from the newest item up, a few screens at a time.
   const [drawn, setDrawn] = useState(props.firstItems ?? FIRST_ITEMS);
-  const itemsRef = useRef<readonly ChatListItem[]>([]);
+  const visibleRef = useRef<readonly ChatMessageModel[]>([]);
   const pendingJump = useRef<number | null>(null);
   const scrollToMessage = useCallback(
     (id: number) => {
       const row = list.current?.querySelector(`[data-message-id="${id}"]`);
       if (!row) {
         // Not drawn yet: draw up to it, then scroll once it is there.
-        const at = itemsRef.current.findIndex((item) => item.kind === 'group' && item.group.messages.some((m) => m.id === id));
+        const at = groupMessages(visibleRef.current).findIndex((item) => item.kind === 'group' && item.group.messages.some((m) => m.id === id));
         if (at < 0) return;
         pendingJump.current = id;
         setDrawn((d) => Math.max(d, at + 1 + MORE_ITEMS));
@@ -251,14 +266,13 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
     return other ? [other] : [];
   }, [groupThread, members, thread, userId]);
 
-  const items = useMemo(() => groupMessages(tools.visible), [tools.visible]);
-  itemsRef.current = items;
-  const shownItems = drawn >= items.length ? items : items.slice(0, drawn);
+  visibleRef.current = tools.visible;
+  const { items: shownItems, complete } = useMemo(() => drawnItems(tools.visible, drawn), [tools.visible, drawn]);
   const onScroll = () => {
     const el = list.current;
     if (!el) return;
     const fromTop = el.scrollHeight - el.clientHeight - distanceFromBottom();
-    if (drawn < items.length) {
+    if (!complete) {
       if (fromTop <= DRAW_AHEAD_PX) setDrawn((d) => d + MORE_ITEMS);
     } else if (state.hasMore && fromTop <= NEAR_TOP_PX && !state.isLoadingMore) void cubit.loadOlder();
     if (showJump && distanceFromBottom() <= NEAR_BOTTOM_PX) setShowJump(false);
@@ -266,12 +280,12 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   useEffect(() => {
     // Too little drawn to scroll towards the rest: draw more at once.
     const el = list.current;
-    if (!el || drawn >= items.length) return;
+    if (!el || complete) return;
     if (el.scrollHeight - el.clientHeight - distanceFromBottom() <= DRAW_AHEAD_PX) setDrawn((d) => d + MORE_ITEMS);
-  }, [drawn, items.length]);
+  }, [drawn, complete]);
   useEffect(() => {
     if (pendingJump.current !== null) scrollToMessage(pendingJump.current);
-  }, [drawn, items, scrollToMessage]);
+  }, [shownItems, scrollToMessage]);
   const unreadTarget = lastUnreadMessageId(tools.visible, userId, groupThread);
   const peer = thread.senderId === userId ? thread.receiver : thread.sender ?? thread.receiver;
   const online = !groupThread && state.peerPresence?.isOnline === true;
@@ -326,7 +340,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
             />
           ),
         )}
-        {(state.hasMore || shownItems !== items) && (
+        {(state.hasMore || !complete) && (
           <div className="cd-center cd-more">
             <PalvoSpinnerSkeleton size={18} />
           </div>
