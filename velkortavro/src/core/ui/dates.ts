@@ -31,6 +31,11 @@ export function dayLongMonth(moment: Date, language: 'bn' | 'en' = AppLanguage.c
   return format(language, { day: 'numeric', month: 'long' }, moment);
 }
 
+/** "26 December 2026": a date with its month written out and its year. */
+export function dayLongMonthYear(moment: Date, language: 'bn' | 'en' = AppLanguage.code): string {
+  return format(language, { day: 'numeric', month: 'long', year: 'numeric' }, moment);
+}
+
 /** "Saturday, 26 Dec": the heading of a day in a list. */
 export function weekdayDayMonth(moment: Date, language: 'bn' | 'en' = AppLanguage.code): string {
   return format(language, { weekday: 'long', day: 'numeric', month: 'short' }, moment);

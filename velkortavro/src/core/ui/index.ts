@@ -18,5 +18,6 @@ export { askFields, isFieldValid, keepDigits, type Field } from './sheets/ask_fi
 export { useKeyboardInset } from './sheets/keyboard_inset';
 export { pickDate, type PickDateOptions } from './sheets/pick_date';
 export { SearchField, type SearchFieldProps } from './search_field';
-export { dayMonthTime, dayLongMonth, dayLongMonthTime, weekdayDayMonth } from './dates';
+export { dayMonthTime, dayLongMonth, dayLongMonthTime, dayLongMonthYear, weekdayDayMonth } from './dates';
 export { pickTime } from './sheets/pick_time';
+export { LucideGlyph, lucide, lucideIcon, type LucideGlyphProps } from './lucide_glyph';

@@ -5,7 +5,7 @@ import { LargeTitle } from '../../core/ui';
 import { ShiftPage } from '../drawer';
 import { FloorPage } from '../floor';
 import { KitchenPage } from '../kitchen';
-import { lucide } from './lucide_glyph';
+import { lucide } from '../../core/ui/lucide_glyph';
 import { TodayPage } from '../today';
 import { WorkPage } from '../work';
 import { MenuTab } from '../more';

@@ -2,7 +2,7 @@ import { tr } from '../../core/language/app_language';
 import { Outbox } from '../../core/outbox/outbox';
 import { useNotifier } from '../../core/state/useNotifier';
 import type { VoiceMic } from '../../voice/voice_mic';
-import { LucideGlyph } from './lucide_glyph';
+import { LucideGlyph } from '../../core/ui/lucide_glyph';
 import { VoiceMicButton } from './voice_mic_button';
 import './tavro_bottom_bar.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { tr } from '../../core/language/app_language';
 import { useNotifier } from '../../core/state/useNotifier';
 import type { VoiceMic } from '../../voice/voice_mic';
-import { LucideGlyph, lucide } from './lucide_glyph';
+import { LucideGlyph, lucide } from '../../core/ui/lucide_glyph';
 
 /** Held this long (ms), a press is a hold to talk. */
 const HOLD_MS = 500;

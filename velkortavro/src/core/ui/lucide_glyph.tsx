@@ -1,3 +1,4 @@
+import type { Icon, IconProps } from './icons';
 import './lucide_glyph.css';
 
 /** Code points of the Lucide icon font used by the home shell's bar. */
@@ -26,4 +27,16 @@ export function LucideGlyph({ codePoint, size }: LucideGlyphProps) {
       {String.fromCodePoint(codePoint)}
     </span>
   );
+}
+
+/** A glyph of the Lucide font as a kit icon, for rows whose icon is given by code point. */
+export function lucideIcon(codePoint: number): Icon {
+  function LucideIcon({ size = 24, color, className }: IconProps) {
+    return (
+      <span className={['tv-lucide', className].filter(Boolean).join(' ')} style={{ fontSize: size, width: size, height: size, color }} aria-hidden="true" data-code-point={codePoint}>
+        {String.fromCodePoint(codePoint)}
+      </span>
+    );
+  }
+  return LucideIcon;
 }

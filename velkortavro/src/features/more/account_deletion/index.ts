@@ -1,0 +1,1 @@
+export { AccountDeletionPage } from './account_deletion_page';

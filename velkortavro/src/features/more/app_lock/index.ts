@@ -1,0 +1,1 @@
+export { AppLockPage, openAppLockPage } from './app_lock_page';

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLockService } from '@/core/lock/app_lock_service';
+import { renderWithNavigator } from '@/testing/navigator_test_host';
+import { installTestPorts } from '@/testing/test_ports';
+import { resetServicesForTests } from '@/testing/reset_services';
+import { askCurrentPin, askNewPin } from './pin_pages';
+
+beforeEach(() => {
+  installTestPorts();
+  resetServicesForTests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function type(pin: string) {
+  for (const digit of pin) {
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: digit }));
+    });
+  }
+  // Let the pad hand the PIN over and settle its answer.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(600);
+  });
+}
+
+describe('the new-PIN page', () => {
+  it('starts over with the mismatch message, then answers the PIN typed twice alike', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const host = renderWithNavigator();
+    let answer: string | null | 'open' = 'open';
+    act(() => {
+      void askNewPin(host.navigator).then((pin) => (answer = pin));
+    });
+    await type('1234');
+    expect(screen.getByText('পিনটি আবার দিন')).toBeInTheDocument();
+    await type('4321');
+    expect(screen.getByText('নতুন পিন দিন')).toBeInTheDocument();
+    expect(screen.getByText('দুইবার একই পিন হয়নি। আবার দিন')).toBeInTheDocument();
+    await type('5678');
+    await type('5678');
+    expect(answer).toBe('5678');
+  });
+});
+
+describe('the current-PIN page', () => {
+  it('says "wrong" four times, then the wait in ASCII seconds, with the pad off until the wait is over', async () => {
+    // The clock also runs on by itself, as a phone's does while the PIN is checked: the wait is read a moment after it began.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      shouldAdvanceTime: true,
+    });
+    await AppLockService.instance.setPin('2468');
+    const host = renderWithNavigator();
+    let answer: boolean | 'open' = 'open';
+    act(() => {
+      void askCurrentPin(host.navigator).then((right) => (answer = right));
+    });
+    for (let i = 0; i < 4; i++) {
+      await type('1111');
+      // The PIN is checked against its salted hash, which takes real time.
+      await vi.waitFor(() => expect(screen.getByText('পিন ভুল হয়েছে')).toBeInTheDocument(), { timeout: 10_000 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+    }
+    await type('1111');
+    await vi.waitFor(() => expect(screen.getByText('অনেকবার ভুল। 30 সেকেন্ড পরে আবার দিন')).toBeInTheDocument(), { timeout: 10_000 });
+    expect(screen.getByRole('button', { name: '5' })).toBeDisabled();
+
+    // Nothing is typed meanwhile: the pad comes back by itself once the wait is over.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.getByRole('button', { name: '5' })).toBeEnabled();
+    await type('2468');
+    await vi.waitFor(() => expect(answer).toBe(true), { timeout: 10_000 });
+  });
+});

@@ -1,0 +1,156 @@
+import type { ReactNode } from 'react';
+import { AppLanguage, tr, trf } from '@/core/language/app_language';
+import { useServices } from '@/core/screen';
+import { TavroRoleX, type TavroRole } from '@/core/session/tavro_role';
+import { useScreenContext, type ScreenContext } from '@/core/share/screen_context';
+import { useNotifier } from '@/core/state/useNotifier';
+import { Group, LargeTitle, Tile, bn, confirm, icons, lucideIcon, pushPage, showAppSheet } from '@/core/ui';
+import { BillsPage } from '../../bills';
+import { BookingsPage } from '../../bookings';
+import { ShiftPage } from '../../drawer';
+import { DuesPage, EventsPage, MemberCardPage, SuppliersPage } from '../../dues';
+import { addTables } from '../../floor';
+import { AttendancePage } from '../../staff';
+import { KitchenStockPage } from '../../stock';
+import { WorkPage } from '../../work';
+import { AccountDeletionPage } from '../account_deletion';
+import { openAppLockPage } from '../app_lock';
+import { HandoverPage } from '../handover';
+import { openTavroLearn } from '../learn_videos';
+import { MenuTab } from '../menu/menu_tab';
+import { PartnerReferralTile } from '../partner_referral';
+import { StaffPage } from '../staff/staff_page';
+import { moreRowsFor, rowTitle, type MoreAction, type MoreRow } from './more_rows';
+
+/** Pages a row pushes under the app's title bar. */
+const PAGES: Partial<Record<MoreAction, () => ReactNode>> = {
+  bookings: () => <BookingsPage />,
+  events: () => <EventsPage />,
+  memberCard: () => <MemberCardPage />,
+  bills: () => <BillsPage />,
+  drawer: () => <ShiftPage />,
+  work: () => <WorkPage />,
+  dues: () => <DuesPage />,
+  suppliers: () => <SuppliersPage />,
+  kitchenStock: () => <KitchenStockPage />,
+  menu: () => <MenuTab homeTab={false} />,
+  attendance: () => <AttendancePage />,
+  staff: () => <StaffPage />,
+  handover: () => <HandoverPage />,
+  deleteAccount: () => <AccountDeletionPage />,
+};
+
+/** The hub of every page without a tab of its own; what it shows depends only on the role. */
+export function MorePage() {
+  const { session } = useServices();
+  const context = useScreenContext();
+  const site = session.site;
+  if (!site) return null;
+  const role = site.role;
+  return (
+    <div className="tv-more-page" data-page="more">
+      <LargeTitle title={tr('আরও')} subtitle={`${session.userName} · ${TavroRoleX.title(role)}`} />
+      {moreRowsFor(role).map(({ group, title, rows }) => (
+        <Group key={group} title={tr(title)}>
+          {rows.map((row) => (
+            <MoreRowView key={row.action} row={row} role={role} context={context} />
+          ))}
+        </Group>
+      ))}
+    </div>
+  );
+}
+
+function MoreRowView({ row, role, context }: { readonly row: MoreRow; readonly role: TavroRole; readonly context: ScreenContext }) {
+  const { session, repository } = useServices();
+  const site = session.site!;
+  const icon = lucideIcon(row.icon);
+  const title = rowTitle(row, role);
+  switch (row.action) {
+    case 'alerts':
+      return <AlertsRow icon={icon} />;
+    case 'restaurant':
+      return <Tile title={site.title} subtitle={site.branchName} icon={icon} />;
+    case 'partner':
+      return (
+        <PartnerReferralTile key={`partner-${site.siteId}`} programKey="tavro" businessRef={String(site.siteId)} foodCart={false} />
+      );
+    case 'language':
+      return (
+        <Tile
+          title={title}
+          icon={icon}
+          value={AppLanguage.code === 'en' ? 'English' : 'বাংলা'}
+          onTap={() => void chooseLanguage(context)}
+        />
+      );
+    default:
+      return <Tile title={tr(title)} subtitle={row.subtitle ? tr(row.subtitle) : undefined} icon={icon} onTap={() => void open(row, context, repository, session)} />;
+  }
+}
+
+/** Today's alerts: the newest one's title and their count, redrawn as they come. */
+function AlertsRow({ icon }: { readonly icon: ReturnType<typeof lucideIcon> }) {
+  const { alerts } = useServices();
+  const history = useNotifier(alerts.history, (h) => h.value);
+  const newest = history[0];
+  return (
+    <Tile
+      title={tr('খবর')}
+      subtitle={newest ? trf('শেষ: {0}', [newest.alert.title]) : tr('আজকের রেডি, নতুন অর্ডার, বিলের খবর')}
+      value={history.length > 0 ? bn(history.length) : undefined}
+      icon={icon}
+    />
+  );
+}
+
+async function open(
+  row: MoreRow,
+  context: ScreenContext,
+  repository: ReturnType<typeof useServices>['repository'],
+  session: ReturnType<typeof useServices>['session'],
+): Promise<void> {
+  const page = PAGES[row.action];
+  if (page) {
+    await pushPage(tr(row.pageTitle ?? rowTitle(row, session.site!.role)), page(), context.navigator);
+    return;
+  }
+  switch (row.action) {
+    case 'addTables':
+      return addTables(context, repository);
+    case 'learn':
+      await openTavroLearn();
+      return;
+    case 'appLock':
+      await openAppLockPage(context.navigator);
+      return;
+    case 'switchSite':
+      return session.leaveSite();
+    case 'signOut':
+      if (await confirm(tr('এই ফোন থেকে বের হবেন?'), tr('বের হন'), context.navigator)) await session.signOut();
+      return;
+    default:
+      return;
+  }
+}
+
+/** The two languages, each under its own name; only a change of language does anything. */
+async function chooseLanguage(context: ScreenContext): Promise<void> {
+  const current = AppLanguage.code;
+  const code = await showAppSheet<string>(
+    (close) => (
+      <div className="tv-sheet-body" data-sheet="language">
+        <Group>
+          {[
+            ['bn', 'বাংলা'],
+            ['en', 'English'],
+          ].map(([value, label]) => (
+            <Tile key={value} title={label!} trailing={value === current ? <icons.check size={20} /> : <span />} onTap={() => close(value!)} />
+          ))}
+        </Group>
+      </div>
+    ),
+    { navigator: context.navigator },
+  );
+  if (code && code !== current) await AppLanguage.choose(code);
+}
