@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type PermissionRole } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
-import { bottomBar, firstShellOpened } from './home_flow';
+import { bottomBar, firstShellOpened, chooseEnglish, rowNamed } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -19,8 +19,8 @@ async function openFromMore(role: PermissionRole, title: string, english = false
   await firstShellOpened(app);
   await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
   const more = app.page.locator('.tv-home-page:not([hidden])');
-  if (english) await more.getByRole('button', { name: 'English' }).click();
-  await more.getByRole('button', { name: title }).click();
+  if (english) await chooseEnglish(app);
+  await more.getByRole('button', { name: rowNamed(title) }).first().click();
   return app;
 }
 
@@ -57,7 +57,7 @@ describe('events', () => {
   });
 
   it('shows the list and the bill sheet in English', async () => {
-    const a = await openFromMore('CASHIER', 'ইভেন্ট ও পার্টি', true);
+    const a = await openFromMore('CASHIER', 'Events and parties', true);
     const page = a.page.locator('[data-page="events"]');
     await page.getByRole('button', { name: /Milad/ }).click();
     await a.page.locator('[data-sheet="event-bill"]').getByText('To collect now').waitFor();
@@ -93,7 +93,7 @@ describe('member cards', () => {
   });
 
   it('shows the card in English', async () => {
-    const a = await openFromMore('CASHIER', 'মেম্বার কার্ড', true);
+    const a = await openFromMore('CASHIER', 'Member card', true);
     const page = a.page.locator('[data-page="member-card"]');
     await page.getByLabel("Member's phone").fill('01712345678');
     await page.getByRole('button', { name: 'Search' }).click();
@@ -136,7 +136,7 @@ describe('attendance', () => {
   }, 90_000);
 
   it('changes a status from the long-press sheet, in English', async () => {
-    const a = await openFromMore('MANAGER', 'হাজিরা', true);
+    const a = await openFromMore('MANAGER', 'Attendance', true);
     const page = a.page.locator('[data-page="attendance"]');
     const karim = page.locator('.tv-tile').filter({ hasText: KARIM });
     await karim.waitFor();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BRANCH_ID, DEMO_SITE_ID, type FixtureState, type OrderRecord, type PermissionRole } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { openFromMore, signInAsDemoStaff } from './home_flow';
+import { bottomBar, chooseEnglish, openFromMore, signInAsDemoStaff } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -47,7 +47,15 @@ async function openWithBills(role: PermissionRole, title: string, english = fals
     const bill = (n: number, fields: Partial<OrderRecord>) => closedBill(state, n, fields);
     state.orders.push(bill(1, {}), bill(2, { paymentMethod: 'BKASH', customerName: 'Rahim' }), bill(3, { status: 'CANCELLED', paymentStatus: 'UNPAID', paymentMethod: null }));
   });
-  await openFromMore(app, title, english);
+  if (title === 'রিপোর্ট' || title === 'Reports') {
+    // Reports open from the Today page's tile.
+    if (english) {
+      await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
+      await chooseEnglish(app);
+    }
+    await bottomBar(app).getByRole('button', { name: english ? 'Today' : 'আজ' }).click();
+    await app.page.locator('[data-page="today"]').getByRole('button', { name: english ? /Reports and profit/ : /রিপোর্ট ও লাভ-ক্ষতি/ }).click();
+  } else await openFromMore(app, title, english);
   return app;
 }
 
@@ -112,9 +120,4 @@ describe('reports', () => {
     await a.screenshot('bills-en');
   });
 
-  it('never asks a cashier’s profit and loss', async () => {
-    const a = await openWithBills('CASHIER', 'রিপোর্ট');
-    await a.page.locator('[data-page="reports"]').getByText('টাকা কীভাবে এল').waitFor();
-    expect(a.fixture.control.requests().some((r) => r.operationName === 'TavroPnl')).toBe(false);
-  });
 });

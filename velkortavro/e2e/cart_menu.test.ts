@@ -27,7 +27,9 @@ async function onEmptyMenu(english = false): Promise<AppUnderTest> {
     state.dishes.splice(0, state.dishes.length, ...kept);
   });
   await app.page.setViewportSize({ width: 390, height: 844 });
-  await openFromMore(app, english ? 'Set up menu' : 'মেনু সাজান', english);
+  // The restaurant's menu editor opens from its menu page.
+  await openFromMore(app, english ? 'Menu: sold out and prices' : 'মেনু: শেষ ও দাম', english);
+  await app.page.getByRole('button', { name: english ? /Add or change dishes/ : /খাবার যোগ বা বদল/ }).click();
   await menuTab(app).getByText(english ? '0 items' : '০টি খাবার').waitFor();
   return app;
 }

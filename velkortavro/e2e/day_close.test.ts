@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID, type FixtureState, type OrderRecord } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { bottomBar, signInAsDemoStaff } from './home_flow';
+import { bottomBar, signInAsDemoStaff, chooseEnglish } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -100,7 +100,7 @@ describe('day close', () => {
     app = await signInAsDemoStaff('OWNER', dayEnd);
     await app.page.setViewportSize({ width: 390, height: 844 });
     await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
-    await app.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(app);
     await bottomBar(app).getByRole('button', { name: 'Today' }).click();
     await app.page.locator('[data-page="today"]').getByRole('button', { name: /Day close/ }).click();
     const page = app.page.locator('[data-page="day-close"]');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
-import { bottomBar, firstShellOpened } from './home_flow';
+import { bottomBar, firstShellOpened, chooseEnglish } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -101,7 +101,7 @@ describe('the cash drawer', () => {
     await drawerPage(a).getByText('ড্রয়ার বন্ধ। দিন শুরু করতে খুলুন।').waitFor();
     await openWith(a, '1500');
     await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
-    await a.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(a);
     await bottomBar(a).getByRole('button', { name: 'Drawer' }).click();
     await drawerPage(a).getByText('Took money out').waitFor();
     await drawerPage(a).getByText('Count at night').waitFor();

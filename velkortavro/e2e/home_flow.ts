@@ -55,6 +55,18 @@ export async function signInAsDemoStaff(
 export async function openFromMore(app: AppUnderTest, title: string, english = false): Promise<void> {
   await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
   const more = app.page.locator('.tv-home-page:not([hidden])');
-  if (english) await more.getByRole('button', { name: 'English' }).click();
-  await more.getByRole('button', { name: title }).click();
+  if (english) await chooseEnglish(app);
+  await more.getByRole('button', { name: rowNamed(title) }).first().click();
+}
+
+/** Switches the app to English through the More tab's language row (the More tab must be open). */
+export async function chooseEnglish(app: AppUnderTest): Promise<void> {
+  await app.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: /ভাষা · Language/ }).click();
+  await app.page.locator('[data-sheet="language"]').getByRole('button', { name: 'English' }).click();
+  await app.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: /ভাষা · Language/ }).filter({ hasText: 'English' }).waitFor();
+}
+
+/** A More row by its title: its accessible name starts with the title (a subtitle may follow). */
+export function rowNamed(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 }

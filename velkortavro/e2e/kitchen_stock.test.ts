@@ -51,7 +51,7 @@ describe('kitchen stock', () => {
 
   it('shows the page in English', async () => {
     const a = await openStock(true);
-    await a.page.getByText('Day-end count').waitFor();
+    await a.page.locator('.tv-route--page').getByText('Day-end count').waitFor();
     await a.screenshot('kitchen-stock-en');
   });
 });

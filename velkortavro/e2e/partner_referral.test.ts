@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID, emptyPartnerBusiness, type FixtureState } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { bottomBar, signInAsDemoStaff } from './home_flow';
+import { bottomBar, signInAsDemoStaff, chooseEnglish } from './home_flow';
 
 const SCANNED = 'https://velkor.example/p/KARIM-22';
 const WIDTH = 640;
@@ -131,7 +131,7 @@ describe('the partner block on the More tab', () => {
     await toast(app, 'ঠিক আছে, তিনি আর আপনার ব্যবসা দেখবেন না');
     await more.getByRole('button', { name: /পার্টনারের QR স্ক্যান করুন/ }).waitFor();
 
-    await more.getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(app);
     await more.getByText('Scan your partner QR').waitFor();
     await more.getByText('Call করিম ভাই').scrollIntoViewIfNeeded();
     await app.screenshot('partner-block-en');

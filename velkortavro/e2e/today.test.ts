@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type FixtureState, type OrderRecord } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
-import { bottomBar, firstShellOpened } from './home_flow';
+import { bottomBar, firstShellOpened, chooseEnglish } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -64,7 +64,7 @@ async function onToday(prepare: (state: FixtureState) => void, english = false):
   await firstShellOpened(app);
   if (english) {
     await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
-    await app.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(app);
     await bottomBar(app).getByRole('button', { name: 'Today' }).click();
   }
   return app;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PermissionRole } from 'platform-fixture';
 import { resultsDir, type AppUnderTest } from './app_under_test';
-import { bottomBar, signInAsDemoStaff } from './home_flow';
+import { bottomBar, signInAsDemoStaff, chooseEnglish } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -140,7 +140,7 @@ describe('the bazar tab', () => {
   it('shows the cashier’s page in English', async () => {
     const a = await onBazarTab('CASHIER');
     await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
-    await a.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(a);
     await bottomBar(a).getByRole('button', { name: 'Bazar' }).click();
     await workPage(a).getByText("Today's buying and costs").waitFor();
     await workPage(a).getByText('Add a cost').waitFor();

@@ -17,7 +17,7 @@ function pageOf(page: unknown): string | null {
   if (page.type === MenuTab) return (page.props as MenuTabProps).homeTab ? 'MenuTab(homeTab)' : 'MenuTab';
   // A built page is named by its component; placeholders by the page they stand for.
   const type = page.type as { name?: string };
-  if (typeof page.type === 'function' && !['TabPlaceholder', '_Titled', 'MorePlaceholder'].includes(type.name ?? '')) return type.name ?? null;
+  if (typeof page.type === 'function' && !['TabPlaceholder', '_Titled'].includes(type.name ?? '')) return type.name ?? null;
   const { container } = render(page as ReactElement);
   const name = container.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? null;
   container.remove();

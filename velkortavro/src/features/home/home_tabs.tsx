@@ -8,8 +8,7 @@ import { KitchenPage } from '../kitchen';
 import { lucide } from '../../core/ui/lucide_glyph';
 import { TodayPage } from '../today';
 import { WorkPage } from '../work';
-import { MenuTab } from '../more';
-import { MorePlaceholder } from './more_placeholder';
+import { MenuTab, MorePage } from '../more';
 
 /** One tab of the home shell. */
 export interface _Tab {
@@ -52,7 +51,7 @@ const TABS = {
   bazar: () => tab('বাজার', lucide.bazar, () => <WorkPage />),
   menu: () => tab('মেনু', lucide.menu, () => <MenuTab homeTab />),
   drawer: () => tab('ড্রয়ার', lucide.drawer, () => <_Titled title="ক্যাশ ড্রয়ার" page={<ShiftPage />} />),
-  more: () => tab('আরও', lucide.more, () => <MorePlaceholder />, true),
+  more: () => tab('আরও', lucide.more, () => <MorePage />, true),
 } as const;
 
 type TabName = keyof typeof TABS;

@@ -9,3 +9,7 @@ export { NewsPage } from './my_day/news_page';
 export { GuestLinksPage } from './guest_links/guest_links_page';
 export { shareMenuLink, type ShareMenuServices } from './guest_links/share_menu_link';
 export { bookInvite, feedbackInvite, menuInvite, menuSharedKey } from './guest_links/guest_invites';
+export { MorePage } from './more_page/more_page';
+export { AccountDeletionPage } from './account_deletion';
+export { HandoverPage } from './handover';
+export { AppLockPage, openAppLockPage } from './app_lock';

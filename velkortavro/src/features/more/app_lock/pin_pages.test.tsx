@@ -14,6 +14,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * Runs the fake clock on in small steps until `done` holds, letting the real
+ * event loop turn between steps: the PIN's salted hash is worked out off the
+ * fake clock. Gives up after ten real seconds.
+ */
+async function until(done: () => boolean): Promise<void> {
+  const end = process.hrtime.bigint() + 10_000_000_000n;
+  while (!done() && process.hrtime.bigint() < end) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(20);
+    });
+  }
+}
+
 async function type(pin: string) {
   for (const digit of pin) {
     await act(async () => {
@@ -47,27 +62,28 @@ describe('the new-PIN page', () => {
 
 describe('the current-PIN page', () => {
   it('says "wrong" four times, then the wait in ASCII seconds, with the pad off until the wait is over', async () => {
-    // The clock also runs on by itself, as a phone's does while the PIN is checked: the wait is read a moment after it began.
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
-      shouldAdvanceTime: true,
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     await AppLockService.instance.setPin('2468');
     const host = renderWithNavigator();
     let answer: boolean | 'open' = 'open';
     act(() => {
       void askCurrentPin(host.navigator).then((right) => (answer = right));
     });
-    for (let i = 0; i < 4; i++) {
+    const lock = AppLockService.instance;
+    // Each wrong PIN is counted, shaken off and cleared before the next is typed.
+    const wrong = async (count: number) => {
       await type('1111');
-      // The PIN is checked against its salted hash, which takes real time.
-      await vi.waitFor(() => expect(screen.getByText('পিন ভুল হয়েছে')).toBeInTheDocument(), { timeout: 10_000 });
+      await until(() => lock.fails === count);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(600);
       });
+    };
+    for (let i = 1; i <= 4; i++) {
+      await wrong(i);
+      expect(screen.getByText('পিন ভুল হয়েছে')).toBeInTheDocument();
     }
-    await type('1111');
-    await vi.waitFor(() => expect(screen.getByText('অনেকবার ভুল। 30 সেকেন্ড পরে আবার দিন')).toBeInTheDocument(), { timeout: 10_000 });
+    await wrong(5);
+    expect(screen.getByText('অনেকবার ভুল। 30 সেকেন্ড পরে আবার দিন')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '5' })).toBeDisabled();
 
     // Nothing is typed meanwhile: the pad comes back by itself once the wait is over.
@@ -76,6 +92,7 @@ describe('the current-PIN page', () => {
     });
     expect(screen.getByRole('button', { name: '5' })).toBeEnabled();
     await type('2468');
-    await vi.waitFor(() => expect(answer).toBe(true), { timeout: 10_000 });
+    await until(() => answer === true);
+    expect(answer).toBe(true);
   });
 });
