@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BRANCH_ID, DEMO_SITE_ID, DEMO_WAITER_ID } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { bottomBar, openFromMore, signInAsDemoStaff } from './home_flow';
+import { bottomBar, chooseEnglish, openFromMore, rowNamed, signInAsDemoStaff } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -68,8 +68,8 @@ describe('own day, waiting work and alerts', () => {
     await a.page.waitForTimeout(6500); // the banner over the page has gone
     await a.screenshot('more-news-bn');
     await a.page.getByRole('button', { name: /ফিরে|Back/ }).first().click();
-    await more(a).getByRole('button', { name: 'English' }).click();
-    await more(a).getByRole('button', { name: 'Alerts' }).click();
+    await chooseEnglish(a);
+    await more(a).getByRole('button', { name: rowNamed('Alerts') }).click();
     await a.page.locator('[data-page="news"] .tv-tile').first().waitFor();
     await a.screenshot('more-news-en');
   }, 60_000);
@@ -78,7 +78,7 @@ describe('own day, waiting work and alerts', () => {
     const a = (app = await signInAsDemoStaff('KITCHEN'));
     await a.page.setViewportSize({ width: 390, height: 844 });
     await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
-    await more(a).getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(a);
     await more(a).locator('[data-card="my-day"]').getByText('My day').waitFor();
     await a.context.setOffline(true);
     await more(a).locator('[data-card="my-day"]').getByRole('button', { name: /I'm here/ }).click();

@@ -13,7 +13,7 @@ import {
   type PermissionRole,
 } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
-import { bottomBar, firstShellOpened, signInAsDemoStaff } from './home_flow';
+import { bottomBar, firstShellOpened, signInAsDemoStaff, chooseEnglish } from './home_flow';
 
 const ORDER_WORDS = 'টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি';
 const TEA_WORDS = 'দুইটা চা দাও';
@@ -116,7 +116,7 @@ async function typeSentence(a: AppUnderTest, words: string): Promise<void> {
 
 async function english(a: AppUnderTest): Promise<void> {
   await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
-  await a.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: 'English' }).click();
+  await chooseEnglish(a);
   await openVoice(a, 'Voice');
 }
 

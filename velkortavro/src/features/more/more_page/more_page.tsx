@@ -15,9 +15,13 @@ import { KitchenStockPage } from '../../stock';
 import { WorkPage } from '../../work';
 import { AccountDeletionPage } from '../account_deletion';
 import { openAppLockPage } from '../app_lock';
+import { GuestLinksPage } from '../guest_links/guest_links_page';
 import { HandoverPage } from '../handover';
 import { openTavroLearn } from '../learn_videos';
 import { MenuTab } from '../menu/menu_tab';
+import { MyDayCard } from '../my_day/my_day_card';
+import { NewsPage } from '../my_day/news_page';
+import { WaitingWork } from '../my_day/waiting_work';
 import { PartnerReferralTile } from '../partner_referral';
 import { StaffPage } from '../staff/staff_page';
 import { moreRowsFor, rowTitle, type MoreAction, type MoreRow } from './more_rows';
@@ -28,6 +32,7 @@ const PAGES: Partial<Record<MoreAction, () => ReactNode>> = {
   events: () => <EventsPage />,
   memberCard: () => <MemberCardPage />,
   bills: () => <BillsPage />,
+  guestLinks: () => <GuestLinksPage />,
   drawer: () => <ShiftPage />,
   work: () => <WorkPage />,
   dues: () => <DuesPage />,
@@ -37,8 +42,24 @@ const PAGES: Partial<Record<MoreAction, () => ReactNode>> = {
   attendance: () => <AttendancePage />,
   staff: () => <StaffPage />,
   handover: () => <HandoverPage />,
+  alerts: () => <NewsPage />,
   deleteAccount: () => <AccountDeletionPage />,
 };
+
+/** Rows that open something other than a page of PAGES. */
+const OWN_ROWS: ReadonlySet<MoreAction> = new Set<MoreAction>([
+  'addTables',
+  'learn',
+  'appLock',
+  'switchSite',
+  'signOut',
+  'restaurant',
+  'partner',
+  'language',
+]);
+
+/** A row is listed once what it opens is part of the app. */
+const isOpenable = (row: MoreRow) => OWN_ROWS.has(row.action) || PAGES[row.action] !== undefined;
 
 /** The hub of every page without a tab of its own; what it shows depends only on the role. */
 export function MorePage() {
@@ -50,9 +71,11 @@ export function MorePage() {
   return (
     <div className="tv-more-page" data-page="more">
       <LargeTitle title={tr('আরও')} subtitle={`${session.userName} · ${TavroRoleX.title(role)}`} />
+      {role !== 'owner' && <MyDayCard />}
+      <WaitingWork />
       {moreRowsFor(role).map(({ group, title, rows }) => (
         <Group key={group} title={tr(title)}>
-          {rows.map((row) => (
+          {rows.filter(isOpenable).map((row) => (
             <MoreRowView key={row.action} row={row} role={role} context={context} />
           ))}
         </Group>
@@ -68,7 +91,7 @@ function MoreRowView({ row, role, context }: { readonly row: MoreRow; readonly r
   const title = rowTitle(row, role);
   switch (row.action) {
     case 'alerts':
-      return <AlertsRow icon={icon} />;
+      return <AlertsRow icon={icon} onTap={() => void open(row, context, repository, session)} />;
     case 'restaurant':
       return <Tile title={site.title} subtitle={site.branchName} icon={icon} />;
     case 'partner':
@@ -90,7 +113,7 @@ function MoreRowView({ row, role, context }: { readonly row: MoreRow; readonly r
 }
 
 /** Today's alerts: the newest one's title and their count, redrawn as they come. */
-function AlertsRow({ icon }: { readonly icon: ReturnType<typeof lucideIcon> }) {
+function AlertsRow({ icon, onTap }: { readonly icon: ReturnType<typeof lucideIcon>; readonly onTap: () => void }) {
   const { alerts } = useServices();
   const history = useNotifier(alerts.history, (h) => h.value);
   const newest = history[0];
@@ -100,6 +123,7 @@ function AlertsRow({ icon }: { readonly icon: ReturnType<typeof lucideIcon> }) {
       subtitle={newest ? trf('শেষ: {0}', [newest.alert.title]) : tr('আজকের রেডি, নতুন অর্ডার, বিলের খবর')}
       value={history.length > 0 ? bn(history.length) : undefined}
       icon={icon}
+      onTap={onTap}
     />
   );
 }
