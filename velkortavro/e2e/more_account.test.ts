@@ -119,6 +119,6 @@ describe('shift handover', () => {
     expect(lines.some((l) => l.startsWith('আজ বিক্রি ')), text).toBe(money);
     expect(lines.includes('ক্যাশ ড্রয়ার বন্ধ'), text).toBe(money);
     expect(lines.some((l) => l.startsWith('ড্রয়ারে থাকার কথা'))).toBe(false);
-    expect(sent(app, 'TavroDayCloseStatus').length > 0).toBe(money);
+    expect(sent(app, 'TavroDayStatus').length > 0).toBe(money);
   });
 });
