@@ -1,16 +1,22 @@
 import type { ReactNode } from 'react';
+import './more_page.css';
 import { AppLanguage, tr, trf } from '@/core/language/app_language';
 import { useServices } from '@/core/screen';
 import { TavroRoleX, type TavroRole } from '@/core/session/tavro_role';
 import { useScreenContext, type ScreenContext } from '@/core/share/screen_context';
 import { useNotifier } from '@/core/state/useNotifier';
-import { Group, LargeTitle, Tile, bn, confirm, icons, lucideIcon, pushPage, showAppSheet } from '@/core/ui';
+import { AppRoute } from '@/core/navigation/app_route';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { BackButton, Group, LargeTitle, Tile, bn, confirm, icons, lucideIcon, pushPage, showAppSheet } from '@/core/ui';
 import { BillsPage } from '../../bills';
 import { BookingsPage } from '../../bookings';
+import { ChatHomeHandOver } from '../../chat';
+import { DeliveryPage } from '../../delivery';
 import { ShiftPage } from '../../drawer';
 import { DuesPage, EventsPage, MemberCardPage, SuppliersPage } from '../../dues';
 import { addTables } from '../../floor';
 import { AttendancePage } from '../../staff';
+import { VoiceLearnedPage, VoiceTeachPage } from '../../voice_pages';
 import { KitchenStockPage } from '../../stock';
 import { WorkPage } from '../../work';
 import { AccountDeletionPage } from '../account_deletion';
@@ -29,6 +35,7 @@ import { moreRowsFor, rowTitle, type MoreAction, type MoreRow } from './more_row
 /** Pages a row pushes under the app's title bar. */
 const PAGES: Partial<Record<MoreAction, () => ReactNode>> = {
   bookings: () => <BookingsPage />,
+  delivery: () => <DeliveryPage />,
   events: () => <EventsPage />,
   memberCard: () => <MemberCardPage />,
   bills: () => <BillsPage />,
@@ -43,23 +50,10 @@ const PAGES: Partial<Record<MoreAction, () => ReactNode>> = {
   staff: () => <StaffPage />,
   handover: () => <HandoverPage />,
   alerts: () => <NewsPage />,
+  teachVoice: () => <VoiceTeachPage />,
+  voiceLearned: () => <VoiceLearnedPage />,
   deleteAccount: () => <AccountDeletionPage />,
 };
-
-/** Rows that open something other than a page of PAGES. */
-const OWN_ROWS: ReadonlySet<MoreAction> = new Set<MoreAction>([
-  'addTables',
-  'learn',
-  'appLock',
-  'switchSite',
-  'signOut',
-  'restaurant',
-  'partner',
-  'language',
-]);
-
-/** A row is listed once what it opens is part of the app. */
-const isOpenable = (row: MoreRow) => OWN_ROWS.has(row.action) || PAGES[row.action] !== undefined;
 
 /** The hub of every page without a tab of its own; what it shows depends only on the role. */
 export function MorePage() {
@@ -75,7 +69,7 @@ export function MorePage() {
       <WaitingWork />
       {moreRowsFor(role).map(({ group, title, rows }) => (
         <Group key={group} title={tr(title)}>
-          {rows.filter(isOpenable).map((row) => (
+          {rows.map((row) => (
             <MoreRowView key={row.action} row={row} role={role} context={context} />
           ))}
         </Group>
@@ -148,6 +142,10 @@ async function open(
     case 'appLock':
       await openAppLockPage(context.navigator);
       return;
+    case 'chat':
+      // A page of its own: a bare bar with only the back control over the chat home.
+      await context.navigator.push(AppRoute.page(() => <ChatPage />));
+      return;
     case 'switchSite':
       return session.leaveSite();
     case 'signOut':
@@ -177,4 +175,19 @@ async function chooseLanguage(context: ScreenContext): Promise<void> {
     { navigator: context.navigator },
   );
   if (code && code !== current) await AppLanguage.choose(code);
+}
+
+/** The chat home under a flat white bar 44 high with only the back control; its inbox closes with the page. */
+function ChatPage() {
+  const navigator = useNavigator();
+  return (
+    <div className="tv-more-chat-page" data-page="chat">
+      <header className="tv-more-chat-bar">
+        <BackButton onPress={() => navigator.maybePop()} />
+      </header>
+      <div className="tv-more-chat-body">
+        <ChatHomeHandOver />
+      </div>
+    </div>
+  );
 }
