@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { sl } from '@/core/locator';
 import { TAVRO_REPOSITORY } from '@/data/repository_key';
@@ -9,19 +9,14 @@ import { KitchenPage, type KitchenPageProps } from '../kitchen';
 import { MenuTab, type MenuTabProps } from '../more';
 import { _Titled, _tabsFor } from './home_tabs';
 
-/** The name of a tab's page: a built page by its component (the kitchen also by its view-only flag), a placeholder by the page it stands for. */
+/** The name of a tab's page: its component's (the kitchen also by its view-only flag, the menu by its home-tab flag). */
 function pageOf(page: unknown): string | null {
   if (!isValidElement(page)) return null;
   if (page.type === _Titled) return pageOf((page.props as { page: unknown }).page);
   if (page.type === KitchenPage) return (page.props as KitchenPageProps).viewOnly ? 'KitchenPage(viewOnly)' : 'KitchenPage';
   if (page.type === MenuTab) return (page.props as MenuTabProps).homeTab ? 'MenuTab(homeTab)' : 'MenuTab';
-  // A built page is named by its component; placeholders by the page they stand for.
   const type = page.type as { name?: string };
-  if (typeof page.type === 'function' && !['TabPlaceholder', '_Titled'].includes(type.name ?? '')) return type.name ?? null;
-  const { container } = render(page as ReactElement);
-  const name = container.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? null;
-  container.remove();
-  return name;
+  return typeof page.type === 'function' ? (type.name ?? null) : null;
 }
 
 describe('_tabsFor', () => {
