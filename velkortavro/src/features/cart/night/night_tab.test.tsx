@@ -216,7 +216,7 @@ describe('the drawer count and close', () => {
     await answer(true);
     await waitFor(() => expect(toast()).toBe('This shift is already closed'));
     expect(closeButton()).toHaveTextContent('গুনলাম ৳১০০ · হিসাব বন্ধ');
-    expect(closeButton()).toBeEnabled();
+    await waitFor(() => expect(closeButton()).toBeEnabled());
   });
 
   it('sends the kept sales first, and with sales still on the phone waits for a decision', async () => {
@@ -229,7 +229,7 @@ describe('the drawer count and close', () => {
     );
     expect(repo.sendQueued).toHaveBeenCalledTimes(1);
     expect(repo.closeShift).not.toHaveBeenCalled();
-    expect(closeButton()).toBeEnabled();
+    await waitFor(() => expect(closeButton()).toBeEnabled());
 
     fireEvent.click(closeButton());
     await answer(true);
