@@ -5,7 +5,8 @@ import { BazarLine } from '@/data/bazar/bazar_records';
 import { DishNames } from '@/data/floor/dish_names';
 import type { TavroTable } from '@/data/floor/table_records';
 import { pickBazarLine } from '../work';
-import { MONEY_KINDS, MONEY_LATER, type VoicePageModel } from './voice_page_model';
+import { MoneyCard } from './money';
+import type { VoicePageModel } from './voice_page_model';
 
 interface CardProps {
   readonly model: VoicePageModel;
@@ -273,11 +274,13 @@ export function VoiceCard({ model, navigator }: CardProps) {
       </>
     );
   }
-  if (MONEY_KINDS.has(card.intent) && model.money !== null) {
+  if (model.moneyEntries !== null) {
+    const entries = model.moneyEntries.entries;
     return (
       <>
-        {card.answer !== null && <AnswerBox text={card.answer} />}
-        <p className="tv-voice-note">{tr(MONEY_LATER)}</p>
+        {entries.map((entry, index) => (
+          <MoneyCard key={index} entry={entry} onPick={(party) => model.pickParty(index, party)} />
+        ))}
       </>
     );
   }

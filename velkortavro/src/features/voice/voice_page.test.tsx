@@ -87,7 +87,7 @@ describe('VoicePage', () => {
 
   it.each([
     ['a question', { intent: 'QUESTION', transcript: 'আজ কত', answerBn: 'আজ বিক্রি ১২,৪০০ টাকা', metrics: [{ labelBn: 'বিল', value: '৩১' }] }, 'আজ বিক্রি ১২,৪০০ টাকা'],
-    ['a money entry', { intent: 'CASH_IN', transcript: 'x', answerBn: '২০০ টাকা জমা', money: { kind: 'CASH_IN', amount: 200 } }, 'টাকার এন্ট্রি ভয়েসে লেখা এখনো চালু হয়নি'],
+    ['a drawer count', { intent: 'CASH_COUNT', transcript: 'x', money: { kind: 'CASH_COUNT', amount: 5000, expectedCash: 5000 } }, '৳৫,০০০ — মিলে গেছে'],
   ])('%s shows its answer with only an OK button', async (_case, json, text) => {
     reading = json;
     await open('owner');

@@ -89,6 +89,16 @@ function fakeRepository() {
     deleteBazar: vi.fn<VoicePageRepository['deleteBazar']>(async () => undefined),
     recordCost: vi.fn<VoicePageRepository['recordCost']>(async () => 'c1'),
     deleteCost: vi.fn<VoicePageRepository['deleteCost']>(async () => undefined),
+    // Money entries: their own tests are in money/.
+    collectDue: vi.fn<VoicePageRepository['collectDue']>(async () => undefined),
+    paySupplier: vi.fn<VoicePageRepository['paySupplier']>(async () => undefined),
+    returnToSupplier: vi.fn<VoicePageRepository['returnToSupplier']>(async () => undefined),
+    openShiftNow: vi.fn<VoicePageRepository['openShiftNow']>(async () => null),
+    cashMove: vi.fn<VoicePageRepository['cashMove']>(async () => undefined),
+    addIncome: vi.fn<VoicePageRepository['addIncome']>(async () => undefined),
+    setPrice: vi.fn<VoicePageRepository['setPrice']>(async () => undefined),
+    saveCounts: vi.fn<VoicePageRepository['saveCounts']>(async () => undefined),
+    stockItems: vi.fn<VoicePageRepository['stockItems']>(async () => []),
   };
 }
 

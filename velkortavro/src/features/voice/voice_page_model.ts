@@ -35,6 +35,8 @@ import type { LevelStream } from '@/voice/voice_recorder';
 import type { VoiceBus } from '@/voice/voice_bus';
 import type { VoiceMic } from '@/voice/voice_mic';
 import { examplesFor, fallbackHints, hintDishNames } from './voice_hints';
+import { MoneyEntries, saveMoney, sentenceRefusal, writeInTurn } from './money';
+import type { VoiceParty } from '@/data/voice/voice_money';
 import { readyOrderFor, saysBack, soldOutMatches, soldOutName } from './voice_lookups';
 
 export type VoicePhase = 'idle' | 'listening' | 'reading' | 'ready' | 'saving' | 'done';
@@ -68,8 +70,6 @@ const LIVE_MISSES = 3;
 export const NOTHING_HEARD = 'কিছু শোনা যায়নি, আবার বলুন';
 export const ALLOW_MIC = 'মাইক্রোফোনের অনুমতি দিন (সেটিংস থেকে)';
 export const NOT_UNDERSTOOD = 'বুঝতে পারিনি — খাবার, বাজার বা খরচের কথা বলুন';
-/** What a money card says until money entries can be written by voice. */
-export const MONEY_LATER = 'টাকার এন্ট্রি ভয়েসে লেখা এখনো চালু হয়নি';
 
 let liveOff = false;
 
@@ -98,6 +98,15 @@ export type VoicePageRepository = Pick<
   | 'deleteBazar'
   | 'recordCost'
   | 'deleteCost'
+  | 'collectDue'
+  | 'paySupplier'
+  | 'returnToSupplier'
+  | 'openShiftNow'
+  | 'cashMove'
+  | 'addIncome'
+  | 'setPrice'
+  | 'saveCounts'
+  | 'stockItems'
 >;
 
 export interface PageRecorder {
@@ -182,6 +191,8 @@ export class VoicePageModel extends Notifier {
   costLines: readonly CostLine[] = [];
   money: VoiceMoney | null = null;
   moneyAlso: readonly VoiceMoney[] = [];
+  /** The money entries of a money sentence still to be written, each with its own request id. */
+  moneyEntries: MoneyEntries | null = null;
   bazarOnCredit = true;
   table: TavroTable | null = null;
   tables: readonly TavroTable[] | null = null;
@@ -571,13 +582,15 @@ export class VoicePageModel extends Notifier {
     if (intent === 'ORDER' && (reading.orderLines.length > 0 || reading.asks.length > 0)) return this._orderCard(reading);
     if (intent === 'BAZAR' && reading.bazarLines.length > 0) return this._bazarCard(reading);
     if (MONEY_KINDS.has(intent) && reading.money !== null) {
+      const entries = [reading.money, ...reading.moneyAlso];
+      const moneyRefusal = sentenceRefusal(entries, this.role);
+      if (moneyRefusal !== null) return this._refuse(moneyRefusal);
       this._fresh();
-      this.money = reading.money;
-      this.moneyAlso = reading.moneyAlso;
+      this._setMoney(MoneyEntries.of(entries));
       this.card = reading;
       this.phase = 'ready';
       this.message = null;
-      this._say(() => tr(MONEY_LATER));
+      this._say(this.moneyEntries!.spoken());
       return;
     }
     if (intent === 'LEDGER' && reading.costLines.length > 0) {
@@ -626,6 +639,7 @@ export class VoicePageModel extends Notifier {
     this.costLines = [];
     this.money = null;
     this.moneyAlso = [];
+    this.moneyEntries = null;
     this.bazarOnCredit = true;
     this._markedReady = new Set();
     this._costsWritten = { ids: [], allWithIds: true, total: 0 };
@@ -729,6 +743,20 @@ export class VoicePageModel extends Notifier {
   }
 
   // ── Card edits ──
+
+  private _setMoney(entries: MoneyEntries): void {
+    this.moneyEntries = entries;
+    this.money = entries.entries[0] ?? null;
+    this.moneyAlso = entries.entries.slice(1);
+  }
+
+  /** The party the user picked for the money entry at `index`. */
+  pickParty(index: number, party: VoiceParty): void {
+    if (this.moneyEntries === null) return;
+    void this.deps.haptics.selection();
+    this._setMoney(this.moneyEntries.pick(index, party));
+    this._changed();
+  }
 
   setTable(table: TavroTable | null): void {
     this.table = table;
@@ -834,7 +862,7 @@ export class VoicePageModel extends Notifier {
       const total = this.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
       return () => trf('কিচেনে পাঠান · {0}', [taka(total)]);
     }
-    if (this.card !== null && MONEY_KINDS.has(this.card.intent) && this.money !== null) return null;
+    if (this.moneyEntries !== null) return this.moneyEntries.label();
     if (this.bazarLines.length > 0 && this.bazarLines.every(linked)) {
       const total = bazarTotal(this.bazarLines);
       const supplier = this.money?.party?.name ?? null;
@@ -853,7 +881,7 @@ export class VoicePageModel extends Notifier {
     if (this.soldOutMatches.length > 1) return () => tr(this.soldOutBack ? 'কোনটা আবার আছে?' : 'কোনটা শেষ?');
     const unlinked = this.bazarLines.filter((line) => !linked(line)).map((line) => line.itemName);
     if (unlinked.length > 0) return () => `${unlinked.join(', ')}: ${tr('তালিকায় মেলেনি — চাপ দিয়ে বাছুন')}`;
-    if (this.card !== null && MONEY_KINDS.has(this.card.intent)) return () => tr(MONEY_LATER);
+    if (this.moneyEntries !== null) return this.moneyEntries.missing();
     return () => tr(NOT_UNDERSTOOD);
   }
 
@@ -912,7 +940,7 @@ export class VoicePageModel extends Notifier {
       return () => trf('{0} রেডি — ওয়েটার জানবে', [order.where]);
     }
     if (this.lines.length > 0) return this._sendOrder();
-    if (this.card !== null && MONEY_KINDS.has(this.card.intent) && this.money !== null) return null;
+    if (this.moneyEntries !== null) return this._writeMoney();
     if (this.bazarLines.length > 0) return this._writeBazar();
     if (this.costLines.length > 0) return this._writeCosts();
     return null;
@@ -953,6 +981,18 @@ export class VoicePageModel extends Notifier {
         bn(count),
         bn(order.orderNumber),
       ]);
+  }
+
+  private async _writeMoney(): Promise<Shown> {
+    const heard = this.heard;
+    return writeInTurn(
+      this.moneyEntries!,
+      (held) => saveMoney(held.entry, { repository: this.deps.repository, requestId: held.requestId, heard }),
+      (left) => {
+        this._setMoney(left);
+        this._changed();
+      },
+    );
   }
 
   private async _writeBazar(): Promise<Shown> {

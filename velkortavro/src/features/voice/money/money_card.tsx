@@ -5,6 +5,7 @@ import { drawerLine, moneyMissing, moneyTitle } from './money_texts';
 
 const glyphs = {
   price: outline('price', <path d="M20.6 13.4l-7.2 7.2a2 2 0 0 1-2.8 0L3 13V3h10l7.6 7.6a2 2 0 0 1 0 2.8zM7.5 7.5h.01" />),
+  drawer: outline('drawer', <path d="M3 7h18v12H3zM3 12h18M10 15.5h4M6 7l2-3h8l2 3" />),
   question: outline('question', <path d="M9.1 9a3 3 0 0 1 5.8 1c0 2-3 3-3 3M12 17h.01M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20z" />),
 };
 
@@ -42,17 +43,18 @@ export function MoneyCard({ entry, onPick }: MoneyCardProps) {
         />
       )}
       {entry.kind === 'STOCK_COUNT' && entry.quantity !== null ? (
-        <Tile title={tr('আছে')} value={`${qty(entry.quantity)} ${entry.unit ?? ''}`.trimEnd()} />
+        <Tile title={tr('আছে')} value={`${qty(entry.quantity)} ${entry.unit ?? ''}`.trimEnd()} icon={icons.box} />
       ) : (
         entry.amount !== null && (
           <Tile
             title={entry.kind === 'CASH_COUNT' ? tr('গোনা হলো') : (entry.title ?? tr('টাকা'))}
             subtitle={entry.kind === 'DUE_PAID' || entry.kind === 'SUPPLIER_PAY' ? methodName(entry.method) : undefined}
             value={taka(entry.amount)}
+            icon={icons.money}
           />
         )
       )}
-      {entry.kind === 'CASH_COUNT' && <Tile title={drawerLine(entry)} icon={icons.money} />}
+      {entry.kind === 'CASH_COUNT' && <Tile title={drawerLine(entry)} icon={glyphs.drawer} />}
       {entry.check !== null && missing === null && <Tile title={entry.check} icon={icons.info} />}
       {missing !== null && entry.choices.length === 0 && <Tile title={missing} icon={glyphs.question} />}
     </Group>

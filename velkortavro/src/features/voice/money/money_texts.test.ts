@@ -145,3 +145,10 @@ describe('money refusals per role', () => {
     expect(sentenceRefusal([count, cashOut], 'cashier')).toBeNull();
   });
 });
+
+describe('a drawer count in English', () => {
+  it('says it matches', async () => {
+    await AppLanguage.choose('en');
+    expect(moneySpoken(entry({ kind: 'CASH_COUNT', amount: 5000, expectedCash: 5000 }))).toBe('৳5,000: it matches');
+  });
+});

@@ -147,6 +147,13 @@ describe('writing the entries of a sentence in turn', () => {
     expect(MoneyEntries.of(entries).label()?.() ?? null).toBe(label);
   });
 
+  it.each([
+    ['the first entry that lacks something', [cashIn, entry({ kind: 'DUE_PAID', amount: 500, partyKind: 'CUSTOMER', choices: [RAHIM] })], 'কার কথা? বেছে নিন'],
+    ['a drawer count', [entry({ kind: 'CASH_COUNT', amount: 900, expectedCash: 1000 })], '৳১০০ কম (থাকার কথা ৳১,০০০)'],
+  ])('a "yes" on a card that cannot be written names %s', (_, entries, missing) => {
+    expect(MoneyEntries.of(entries).missing()()).toBe(missing);
+  });
+
   it('picking a party changes only that entry and keeps its id', () => {
     const heard = entry({ kind: 'DUE_PAID', amount: 500, partyKind: 'CUSTOMER', choices: [RAHIM] });
     const start = MoneyEntries.of([cashIn, heard]);
