@@ -1,7 +1,7 @@
 import { DEMO_SITE_ID, type FixtureState } from 'platform-fixture';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppUnderTest } from './app_under_test';
-import { bottomBar, signInAsDemoStaff } from './home_flow';
+import { bottomBar, chooseEnglish, signInAsDemoStaff } from './home_flow';
 
 const DUE_WORDS = 'রহিম ৫০০ টাকা দিল';
 const CASH_OUT_WORDS = 'ক্যাশ থেকে ৫০০ তুললাম';
@@ -121,7 +121,7 @@ describe('money said on the voice page', () => {
     const a = app;
     await openVoice(a);
     await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
-    await a.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(a);
     await bottomBar(a).getByRole('button', { name: 'Voice' }).click();
     await typeSentence(a, DUE_WORDS);
     await voicePage(a).getByRole('heading', { name: 'Due paid' }).waitFor();
