@@ -1,24 +1,24 @@
-import { DEMO_SITE_ID, DEMO_WAITER_ID } from 'platform-fixture';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startVoicePages, stopVoicePages, voicePagesAs, type VoicePagesHost } from './voice_pages_host';
+import { DEMO_SITE_ID, DEMO_WAITER_ID, type FixtureState } from 'platform-fixture';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppUnderTest } from './app_under_test';
+import { openFromMore, signInAsDemoStaff } from './home_flow';
 
-let host: VoicePagesHost | null = null;
-beforeAll(startVoicePages, 60_000);
-afterAll(stopVoicePages);
+let host: AppUnderTest | undefined;
 afterEach(async () => {
   await host?.close();
-  host = null;
+  host = undefined;
 });
 
-const titles = (h: VoicePagesHost) => h.page.locator('.tv-voice-learned .tv-tile-title').allTextContents();
-const heardTwice = (h: VoicePagesHost) => h.fixture.control.state.voice.prints.set(`${DEMO_SITE_ID}/${DEMO_WAITER_ID}`, 2);
+const titles = (h: AppUnderTest) => h.page.locator('.tv-voice-learned .tv-tile-title').allTextContents();
+/** The demo staff member's voice print has two sentences. */
+const heardTwice = (state: FixtureState) => state.voice.prints.set(`${DEMO_SITE_ID}/${DEMO_WAITER_ID}`, 2);
 
 describe('what voice has learned', () => {
   it('a waiter sees the speak-aloud switch and the voice print, asks for nothing more, and deletes the print', async () => {
-    host = await voicePagesAs('WAITER');
-    heardTwice(host);
+    host = await signInAsDemoStaff('WAITER', heardTwice);
     const { page } = host;
-    await host.open('learned');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openFromMore(host, 'ভয়েস যা শিখেছে');
     await page.getByText('আরও ৩টি বাক্য বললে চিনবে').waitFor();
     expect(await titles(host)).toEqual(['যা বুঝেছে বলে শোনাবে', 'আপনার কণ্ঠ']);
     const asked = host.fixture.control.requests().map((r) => r.operationName);
@@ -41,11 +41,10 @@ describe('what voice has learned', () => {
     ['bn', 'যা শিখেছে · ২টি', ['১২০', '৬৩%', '৮%']],
     ['en', 'Learned · 2', ['120', '63%', '8%']],
   ])('a manager sees the week and the learned phrases (%s)', async (lang, heading, figures) => {
-    host = await voicePagesAs('MANAGER');
-    heardTwice(host);
+    host = await signInAsDemoStaff('MANAGER', heardTwice);
     const { page } = host;
-    if (lang === 'en') await host.english();
-    await host.open('learned');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openFromMore(host, lang === 'en' ? 'What voice has learned' : 'ভয়েস যা শিখেছে', lang === 'en');
     await page.getByText(heading).waitFor();
     expect(await page.locator('.tv-voice-learned .tv-figure-value').allInnerTexts()).toEqual(figures);
     const rows = await titles(host);

@@ -1,23 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startVoicePages, stopVoicePages, voicePagesAs, type VoicePagesHost } from './voice_pages_host';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppUnderTest } from './app_under_test';
+import { openFromMore, signInAsDemoStaff } from './home_flow';
 
 const KACCHI = 'd1500000-0000-4000-8000-000000000001';
 
-let host: VoicePagesHost | null = null;
-beforeAll(startVoicePages, 60_000);
-afterAll(stopVoicePages);
+let host: AppUnderTest | undefined;
 afterEach(async () => {
   await host?.close();
-  host = null;
+  host = undefined;
 });
 
-const toast = (h: VoicePagesHost) => h.page.getByRole('status');
+const toast = (h: AppUnderTest) => h.page.getByRole('status');
 
 describe('teaching voice and forgetting what it learned', () => {
   it('three phrases for a dish are three learn calls and one toast with the count; forget takes one away', async () => {
-    host = await voicePagesAs('OWNER');
+    host = await signInAsDemoStaff('OWNER');
     const { page } = host;
-    await host.open('teach');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openFromMore(host, 'ভয়েস শেখান');
     await page.getByRole('button', { name: /কাচ্চি বিরিয়ানি/ }).waitFor();
     await host.screenshot('voice-teach-bn');
 
@@ -42,7 +42,8 @@ describe('teaching voice and forgetting what it learned', () => {
       ['DISH', 'ঢাকাই কাচ্চি', KACCHI],
     ]);
 
-    await host.open('learned');
+    await page.getByRole('button', { name: 'ফিরে যান' }).click();
+    await openFromMore(host, 'ভয়েস যা শিখেছে');
     await page.getByText('যা শিখেছে · ৫টি').waitFor();
     const phrase = page.locator('.tv-tile', { hasText: '"বিরানি"' });
     expect(await phrase.locator('.tv-tile-title').innerText()).toContain('কাচ্চি বিরিয়ানি');
@@ -54,10 +55,10 @@ describe('teaching voice and forgetting what it learned', () => {
   });
 
   it('the teach page and its sheet in English', async () => {
-    host = await voicePagesAs('MANAGER');
+    host = await signInAsDemoStaff('MANAGER');
     const { page } = host;
-    await host.english();
-    await host.open('teach');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openFromMore(host, 'Teach voice', true);
     await page.getByRole('searchbox', { name: 'Search food' }).waitFor();
     await page.getByRole('button', { name: /Kacchi Biryani/ }).waitFor();
     expect(await page.getByText('Tap to write how people say the dish.').count()).toBe(1);
