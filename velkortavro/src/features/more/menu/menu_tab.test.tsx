@@ -6,6 +6,7 @@ import { Dish } from '@/data/floor/menu_records';
 import { floorServices, type FakeRepository } from '@/testing/floor_testing';
 import { renderWithNavigator } from '@/testing/navigator_test_host';
 import { MenuTab } from './menu_tab';
+import { appServices } from '@/core/screen';
 
 const reading = { english: false, now: new Date() };
 const SERVER = [
@@ -124,6 +125,23 @@ describe('MenuTab', () => {
       expect(within(dal).getByText('শেষ')).toBeInTheDocument();
     }
     if (homeTab) expect(screen.getByText('২টি শেষ')).toBeInTheDocument();
+  });
+
+  it("opens the cart's menu editor on the session's branch and reads the menu again once it is closed", async () => {
+    vi.useFakeTimers();
+    const { repository, view } = open('owner');
+    const cart = { useBranch: vi.fn(async () => ({})), dishes: vi.fn(async () => []) };
+    Object.defineProperty(appServices(), 'cartRepository', { get: () => cart, configurable: true });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /খাবার যোগ বা বদল/ }));
+    await settle();
+    expect(cart.useBranch).toHaveBeenCalledWith(12, 'b-1', 'মূল');
+    expect(screen.getByRole('heading', { name: 'মেনু সাজান' })).toBeInTheDocument();
+    expect(cart.dishes).toHaveBeenCalledWith(12);
+    expect(repository.menu).toHaveBeenCalledTimes(1);
+    act(() => view.navigator.pop());
+    await settle();
+    expect(repository.menu).toHaveBeenCalledTimes(2);
   });
 
   it('searches names in both languages and tells an empty menu from an empty search', async () => {
