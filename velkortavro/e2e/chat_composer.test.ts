@@ -124,7 +124,7 @@ describe('the composer', () => {
     await a.page.getByRole('dialog').getByRole('button', { name: 'Reply' }).click();
     await composer(a).getByText('Reply to রহিম উদ্দিন').waitFor();
     await composer(a).getByRole('button', { name: 'More' }).click();
-    await composer(a).getByRole('button', { name: 'Reminder' }).waitFor();
+    await composer(a).getByRole('button', { name: 'Gallery' }).waitFor();
     await a.page.waitForTimeout(250);
     await a.screenshot('chat-composer-en');
   });

@@ -183,6 +183,18 @@ describe('voice notes', () => {
   });
 });
 
+describe('facilities the host did not give', () => {
+  it('offer no chip and no button that could do nothing', async () => {
+    resetChatDevice();
+    configureChatDevice({ images });
+    await open();
+    expect(screen.getByRole('button', { name: 'ভয়েস রেকর্ড' }).hasAttribute('disabled')).toBe(true);
+    await tap('আরও');
+    const chips = [...document.querySelectorAll('.cc-chip')].map((c) => c.textContent);
+    expect(chips).toEqual(['গ্যালারি', 'ক্যামেরা', 'আরও']);
+  });
+});
+
 describe('mentions', () => {
   const member = (id: number, name: string, username: string | null): ChatGroupMemberModel =>
     ({ id, groupId: 41, userId: id, role: 'member', joinedAt: new Date(0), unreadCount: 0, isArchived: false, lastReadAt: null, mutedUntil: null, user: { id, name, username, phone: null, avatar: null, lastLogin: null } }) as ChatGroupMemberModel;

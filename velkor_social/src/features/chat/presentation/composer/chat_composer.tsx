@@ -341,7 +341,7 @@ export function ChatComposer(props: ChatComposerProps) {
   // ---- the right button ----
   let rightIcon = 'mic_rounded';
   let rightLabel = tr('ভয়েস রেকর্ড');
-  let rightAction: (() => void) | null = () => void startRecording();
+  let rightAction: (() => void) | null = device.recorder ? () => void startRecording() : null;
   let rightTone = 'neutral';
   if (recording) {
     rightIcon = 'stop_rounded';
@@ -421,11 +421,11 @@ export function ChatComposer(props: ChatComposerProps) {
       )}
       {tray && !editing && !recording && (
         <div className="cc-tray">
-          <TrayChip icon="photo_library_outlined" label={tr('গ্যালারি')} onClick={fromTray(() => pickImage('gallery'))} />
-          <TrayChip icon="photo_camera_outlined" label={tr('ক্যামেরা')} onClick={fromTray(() => pickImage('camera'))} />
-          <TrayChip icon="mic_rounded" label={tr('ভয়েস')} onClick={fromTray(startRecording)} />
-          <TrayChip icon="alarm_add_outlined" label={tr('রিমাইন্ডার')} onClick={fromTray(scheduleReminder)} />
-          <TrayChip icon="more_vert" label={tr('আরও')} onClick={fromTray(() => !picking && !blocked && setSheet(true))} />
+          {device.images && <TrayChip icon="photo_library_outlined" label={tr('গ্যালারি')} onClick={fromTray(() => pickImage('gallery'))} />}
+          {device.images && <TrayChip icon="photo_camera_outlined" label={tr('ক্যামেরা')} onClick={fromTray(() => pickImage('camera'))} />}
+          {device.recorder && <TrayChip icon="mic_rounded" label={tr('ভয়েস')} onClick={fromTray(startRecording)} />}
+          {device.reminders && <TrayChip icon="alarm_add_outlined" label={tr('রিমাইন্ডার')} onClick={fromTray(scheduleReminder)} />}
+          {(device.images || device.recorder) && <TrayChip icon="more_vert" label={tr('আরও')} onClick={fromTray(() => !picking && !blocked && setSheet(true))} />}
         </div>
       )}
       <div className="cc-row">
@@ -448,11 +448,13 @@ export function ChatComposer(props: ChatComposerProps) {
         <div className="cc-sheet">
           {(
             [
-              ['photo_library_outlined', 'গ্যালারি থেকে', () => pickImage('gallery')],
-              ['photo_camera_outlined', 'ছবি তুলুন', () => pickImage('camera')],
-              ['mic_rounded', 'ভয়েস রেকর্ড', startRecording],
+              ['photo_library_outlined', 'গ্যালারি থেকে', () => pickImage('gallery'), device.images !== null],
+              ['photo_camera_outlined', 'ছবি তুলুন', () => pickImage('camera'), device.images !== null],
+              ['mic_rounded', 'ভয়েস রেকর্ড', startRecording, device.recorder !== null],
             ] as const
-          ).map(([icon, label, act]) => (
+          )
+            .filter(([, , , offered]) => offered)
+            .map(([icon, label, act]) => (
             <button
               key={label}
               type="button"
