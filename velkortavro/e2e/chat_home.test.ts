@@ -103,6 +103,7 @@ describe('the chat home', () => {
     await sheet.getByRole('textbox', { name: 'গ্রুপের নাম' }).fill('রান্নাঘর');
     await a.screenshot('chat-new-group-bn');
     await sheet.getByRole('button', { name: 'গ্রুপ খুলুন' }).click();
+    await a.page.getByText('"রান্নাঘর" গ্রুপ খোলা হয়েছে').waitFor();
     await a.page.locator('.cd-title', { hasText: 'রান্নাঘর' }).waitFor();
     const groups = chatStateOf(a.fixture.control.state).threads.filter((t) => t.threadType === 'group' && t.id !== CHAT_GROUP_THREAD_ID);
     expect(groups.map((t) => t.title)).toEqual(['রান্নাঘর']);
