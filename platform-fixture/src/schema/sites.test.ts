@@ -43,6 +43,9 @@ describe('sites', () => {
     expect(JSON.stringify(listed.data)).toContain(
       JSON.stringify({ siteId, title: 'চট্টগ্রাম ভোজ', activeRole: 'OWNER', businessKind: 'RESTAURANT' }),
     );
+    const branches = await ask(fixture(), BRANCHES, { siteId });
+    expect(JSON.stringify(branches.data)).toContain('"name":"চট্টগ্রাম ভোজ"');
+    expect(JSON.stringify(branches.data)).toContain('"isMain":true');
     const again = await ask(fixture(), CREATE, { input });
     expect(again.data!.tavroCreateRestaurant).toEqual({ siteId: null, success: false, message: 'That web name is taken' });
   });

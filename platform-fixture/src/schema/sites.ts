@@ -131,6 +131,8 @@ function openRestaurant(
     city: site.city,
     phone: site.phone,
   });
+  // A new restaurant opens with its one main branch.
+  state.branches.push({ id: crypto.randomUUID(), siteId: id, name: site.title, slug: site.subdomain, isMain: true, isActive: true });
   state.staff.push({
     id: crypto.randomUUID(),
     siteId: id,

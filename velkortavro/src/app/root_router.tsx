@@ -3,7 +3,6 @@ import { Session } from '../core/session/session';
 import { useNotifier } from '../core/state/useNotifier';
 import { AuthScreen } from '../features/auth/auth_screen';
 import { BusinessKindPage } from '../features/home/business_kind_page';
-import { PendingScreen } from './pending_screen';
 import { SignedInScreen } from './signed_in_loader';
 
 /** The root screen follows the session alone; the first rule that holds wins. */
@@ -11,9 +10,9 @@ export function rootScreenFor(session: Session): { key: string; screen: () => Re
   const { token, site, kind } = session;
   if (token === null) return { key: 'auth', screen: () => <AuthScreen /> };
   if (!site && !kind) return { key: 'kind', screen: () => <BusinessKindPage /> };
-  if (!site && kind === 'cart') return { key: 'cart-start', screen: () => <PendingScreen title="খাবারের গাড়ি" /> };
+  if (!site && kind === 'cart') return { key: 'cart-start', screen: () => <SignedInScreen name="CartStartPage" /> };
   if (!site) return { key: 'site', screen: () => <SignedInScreen name="SitePage" /> };
-  if (kind === 'cart') return { key: `cart-${site.siteId}`, screen: () => <PendingScreen title="খাবারের গাড়ি" /> };
+  if (kind === 'cart') return { key: `cart-${site.siteId}`, screen: () => <SignedInScreen name="CartHome" /> };
   // A change of site, branch or role builds a new shell.
   return { key: `${site.siteId}-${site.branchId}-${site.role}`, screen: () => <SignedInScreen name="HomeShell" /> };
 }

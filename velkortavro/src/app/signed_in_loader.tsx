@@ -24,7 +24,7 @@ function loadScreens(): Promise<Screens> {
 }
 
 /** Shows one of the signed-in screens, blank while its code arrives, with a retry when it cannot. */
-export function SignedInScreen({ name }: { name: 'SitePage' | 'HomeShell' }) {
+export function SignedInScreen({ name }: { name: 'SitePage' | 'HomeShell' | 'CartStartPage' | 'CartHome' }) {
   const [screens, setScreens] = useState<Screens | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);

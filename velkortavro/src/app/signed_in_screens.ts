@@ -17,3 +17,4 @@ configureTavroLearn(() => ports().http, () => ports().keyValue);
 
 export { SitePage } from '../features/home/site_page';
 export { HomeShell } from '../features/home/home_shell';
+export { CartHome, CartStartPage } from '../features/cart';

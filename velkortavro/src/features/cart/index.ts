@@ -6,3 +6,5 @@ export { FoodCartSellTab, type FoodCartSellTabHandle, type FoodCartSellTabProps 
 export { CartCustomerPicker, pickCustomer, type AddCustomer, type CartCustomerPickerProps } from './customers/customer_picker';
 export { FoodCartHelpersPage, type FoodCartHelpersPageProps } from './helpers/helpers_page';
 export { FoodCartNightTab, type FoodCartNightTabProps } from './night/night_tab';
+export { CartHome } from './home/cart_home';
+export { CartStartPage } from './home/cart_start_page';

@@ -50,8 +50,8 @@ import '../basket/basket.css';
 import './sell.css';
 
 const KEPT_ON_PHONE = 'ইন্টারনেট নেই: বিক্রি ফোনে রাখা হলো, পরে নিজে থেকে যাবে';
-const REFUSED_OFFLINE = '{0}টি অফলাইন বিক্রি নেওয়া হয়নি — মেনু বা দাম বদলেছে কি না দেখুন';
-const SENT_OFFLINE = '{0}টি অফলাইন বিক্রি পাঠানো হলো';
+export const REFUSED_OFFLINE = '{0}টি অফলাইন বিক্রি নেওয়া হয়নি — মেনু বা দাম বদলেছে কি না দেখুন';
+export const SENT_OFFLINE = '{0}টি অফলাইন বিক্রি পাঠানো হলো';
 const NO_PRICE = '{0}-এর দাম নেই: আগে মেনুতে দাম লিখুন';
 
 /** What the cart home (and the voice tab) may ask of the sell tab. */

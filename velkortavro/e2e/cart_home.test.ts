@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MIRPUR_STAFF, NASIR, TEA_CART_SITE_ID, type SiteChoicePerson } from 'platform-fixture';
+import { openApp, type AppUnderTest } from './app_under_test';
+import { barLabels, bottomBar } from './home_flow';
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Signs in with the person's link and picks the food cart on the kind page. */
+async function signInAsCart(who: SiteChoicePerson, english = false): Promise<AppUnderTest> {
+  const opened = await openApp({ path: `/?auth=${who.link}` });
+  await opened.page.emulateMedia({ reducedMotion: 'reduce' });
+  await opened.page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
+  if (english) await opened.page.getByRole('button', { name: 'English' }).click();
+  await opened.page.getByRole('button', { name: english ? /Food cart/ : /খাবারের গাড়ি/ }).click();
+  return opened;
+}
+
+const storedSite = (a: AppUnderTest) =>
+  a.page.evaluate(() => JSON.parse(localStorage.getItem('tavro_site') ?? 'null') as Record<string, unknown> | null);
+const shownTab = (a: AppUnderTest) => a.page.locator('[data-screen="cart-home"] .tv-home-page:not([hidden])');
+const sent = (a: AppUnderTest, operation: string) => a.fixture.control.requests().filter((r) => r.operationName === operation).length;
+
+describe('the food-cart start page and home', () => {
+  it('opens an owned cart on its main branch, then moves between the five tabs', async () => {
+    app = await signInAsCart(NASIR);
+    const { page, screenshot } = app;
+    await page.getByRole('heading', { name: 'খাবারের গাড়ি' }).waitFor();
+    await page.getByText('আপনার ফুড কার্ট').waitFor();
+    // With carts, the new-cart button is the outlined one.
+    await expect(page.locator('.tv-secondary-button', { hasText: 'নতুন ফুড কার্ট চালু করুন' }).count()).resolves.toBe(1);
+    await screenshot('cart-start-bn');
+
+    await page.getByRole('button', { name: /চায়ের গাড়ি/ }).click();
+    await page.locator('[data-screen="cart-home"]').waitFor();
+    await page.locator('[data-part="grid"]').waitFor();
+    await expect(storedSite(app)).resolves.toMatchObject({ siteId: TEA_CART_SITE_ID, role: 'owner', branchName: 'গাড়ি ১' });
+    await expect(barLabels(app)).resolves.toEqual(['বিক্রি', 'খরচ', 'ভয়েস', 'বাকি', 'আরও']);
+    await expect(shownTab(app).getByRole('heading', { name: 'চায়ের গাড়ি' }).count()).resolves.toBe(1);
+    await screenshot('cart-home-bn');
+
+    // Tapping Sales while on Sales loads nothing; coming back to it loads it again.
+    const pulses = () => sent(app!, 'TavroCartPulse');
+    const before = pulses();
+    await bottomBar(app).getByRole('button', { name: 'বিক্রি' }).click();
+    await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
+    await shownTab(app).getByRole('heading', { name: 'আরও' }).waitFor();
+    for (const tile of ['রাতের হিসাব', 'মেনু', 'সহকারী', 'ভয়েস যা শিখেছে', 'অন্য ফুড কার্ট', 'English', 'সাইন আউট']) {
+      await shownTab(app).getByRole('button', { name: new RegExp(tile) }).first().waitFor();
+    }
+    await screenshot('cart-more-bn');
+    expect(pulses()).toBe(before);
+    await bottomBar(app).getByRole('button', { name: 'বিক্রি' }).click();
+    await expect.poll(pulses).toBe(before + 1);
+
+    // The helpers page opens over the home and comes back.
+    await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
+    await shownTab(app).getByRole('button', { name: /সহকারী/ }).click();
+    await page.getByRole('heading', { name: 'সহকারী' }).waitFor();
+    await page.getByRole('button', { name: 'ফিরে যান' }).click();
+
+    // Another cart: back on the start page, the kind kept.
+    await shownTab(app).getByRole('button', { name: /অন্য ফুড কার্ট/ }).click();
+    await page.getByText('আপনার ফুড কার্ট').waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('tavro_business_kind'))).resolves.toContain('cart');
+
+    // The back arrow returns to the kind choice and forgets the kind.
+    await page.getByRole('button', { name: 'ফিরে যান' }).click();
+    await page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('tavro_business_kind'))).resolves.toBeNull();
+  });
+
+  it('creates a first cart for a new user and lands on its sell tab with the main branch chosen', async () => {
+    app = await signInAsCart(MIRPUR_STAFF.cashier);
+    const { page, screenshot } = app;
+    await page.getByRole('heading', { name: 'খাবারের গাড়ি' }).waitFor();
+    await expect(page.getByText('আপনার ফুড কার্ট').count()).resolves.toBe(0);
+    const create = page.locator('.tv-primary-button', { hasText: 'নতুন ফুড কার্ট চালু করুন' });
+    await screenshot('cart-start-empty-bn');
+    await create.click();
+    await page.locator('[data-screen="cart-home"]').waitFor();
+    const site = await storedSite(app);
+    expect(site).toMatchObject({ title: MIRPUR_STAFF.cashier.name, role: 'owner', branchName: `${MIRPUR_STAFF.cashier.name}-এর ফুড কার্ট` });
+    const created = app.fixture.control.state.sites.find((s) => s.id === site!['siteId']);
+    expect(created).toMatchObject({ title: `${MIRPUR_STAFF.cashier.name}-এর ফুড কার্ট`, businessKind: 'CART' });
+    const branch = app.fixture.control.state.branches.find((b) => b.siteId === site!['siteId']);
+    expect(branch).toMatchObject({ id: site!['branchId'], isMain: true });
+    await expect(bottomBar(app).getByRole('button', { name: 'বিক্রি' }).getAttribute('aria-current')).resolves.toBe('page');
+    await expect(shownTab(app).getByRole('heading', { name: MIRPUR_STAFF.cashier.name }).count()).resolves.toBe(1);
+  });
+
+  it('shows the start page and the home in English', async () => {
+    app = await signInAsCart(NASIR, true);
+    const { page, screenshot } = app;
+    await page.getByRole('heading', { name: 'Food cart', exact: true }).waitFor();
+    await page.getByText('Your food carts').waitFor();
+    await screenshot('cart-start-en');
+    await page.getByRole('button', { name: /চায়ের গাড়ি/ }).click();
+    await page.locator('[data-part="grid"]').waitFor();
+    await expect(barLabels(app)).resolves.toEqual(['Sales', 'Costs', expect.any(String), 'Due', 'More']);
+    await screenshot('cart-home-en');
+    await bottomBar(app).getByRole('button', { name: 'More' }).click();
+    await shownTab(app).getByRole('button', { name: /Night count/ }).waitFor();
+    await screenshot('cart-more-en');
+    // The language tile switches the whole screen back.
+    await shownTab(app).getByRole('button', { name: 'বাংলা' }).click();
+    await expect(barLabels(app)).resolves.toEqual(['বিক্রি', 'খরচ', expect.any(String), 'বাকি', 'আরও']);
+  });
+});

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { AppLanguage, tr } from '@/core/language/app_language';
+import { useServices } from '@/core/screen';
+import { AppRoute } from '@/core/navigation/app_route';
+import { useScreenContext } from '@/core/share/screen_context';
+import { Group, LargeTitle, Tile, icons, pushPage } from '@/core/ui';
+import { PartnerReferralTile } from '../../more';
+import { VoiceLearnedPage } from '../../voice_pages';
+import { FoodCartHelpersPage } from '../helpers/helpers_page';
+import { FoodCartMenuTab } from '../menu_tab';
+
+export interface CartMoreProps {
+  readonly siteId: number;
+}
+
+/** The cart's other pages and the account: another cart, the language, sign-out. */
+export function CartMore({ siteId }: CartMoreProps) {
+  const { session } = useServices();
+  const { navigator } = useScreenContext();
+  const english = AppLanguage.code === 'en';
+  const titled = (title: string, page: ReactNode) => void pushPage(tr(title), page, navigator);
+  return (
+    <div className="cart-more" data-part="cart-more">
+      <LargeTitle title={tr('আরও')} subtitle={session.site?.title ?? ''} />
+      <Group>
+        <Tile title={tr('মেনু')} icon={icons.menu} onTap={() => titled('মেনু', <FoodCartMenuTab siteId={siteId} />)} />
+        <Tile title={tr('সহকারী')} icon={icons.people} onTap={() => void navigator.push(AppRoute.page(() => <FoodCartHelpersPage siteId={siteId} />))} />
+      </Group>
+      {/* The partner block draws its own card. */}
+      <PartnerReferralTile key={`partner-${siteId}`} programKey="tavro" businessRef={String(siteId)} foodCart />
+      <Group>
+        <Tile title={tr('ভয়েস যা শিখেছে')} icon={icons.mic} onTap={() => titled('ভয়েস যা শিখেছে', <VoiceLearnedPage />)} />
+      </Group>
+      <Group>
+        <Tile title={tr('অন্য ফুড কার্ট')} icon={icons.cart} onTap={() => void session.leaveSite()} />
+        {/* Each label names a language in that language, so neither is translated. */}
+        <Tile title={english ? 'বাংলা' : 'English'} icon={icons.settings} onTap={() => void AppLanguage.choose(english ? 'bn' : 'en')} />
+        <Tile title={tr('সাইন আউট')} icon={icons.signOut} onTap={() => void session.signOut()} />
+      </Group>
+    </div>
+  );
+}

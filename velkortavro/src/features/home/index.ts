@@ -1,0 +1,1 @@
+export { TavroBottomBar, type TavroBottomBarProps, type TavroNavTab } from './tavro_bottom_bar';
