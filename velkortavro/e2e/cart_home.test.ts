@@ -62,6 +62,11 @@ describe('the food-cart start page and home', () => {
     await page.getByRole('heading', { name: 'সহকারী' }).waitFor();
     await page.getByRole('button', { name: 'ফিরে যান' }).click();
 
+    // So does the night count, under its title.
+    await shownTab(app).getByRole('button', { name: /রাতের হিসাব/ }).click();
+    await page.locator('.tv-app-bar-title', { hasText: 'রাতের হিসাব' }).waitFor();
+    await page.getByRole('button', { name: 'ফিরে যান' }).click();
+
     // Another cart: back on the start page, the kind kept.
     await shownTab(app).getByRole('button', { name: /অন্য ফুড কার্ট/ }).click();
     await page.getByText('আপনার ফুড কার্ট').waitFor();

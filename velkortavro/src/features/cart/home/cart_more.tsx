@@ -8,6 +8,7 @@ import { PartnerReferralTile } from '../../more';
 import { VoiceLearnedPage } from '../../voice_pages';
 import { FoodCartHelpersPage } from '../helpers/helpers_page';
 import { FoodCartMenuTab } from '../menu_tab';
+import { FoodCartNightTab } from '../night/night_tab';
 
 export interface CartMoreProps {
   readonly siteId: number;
@@ -23,6 +24,12 @@ export function CartMore({ siteId }: CartMoreProps) {
     <div className="cart-more" data-part="cart-more">
       <LargeTitle title={tr('আরও')} subtitle={session.site?.title ?? ''} />
       <Group>
+        <Tile
+          title={tr('রাতের হিসাব')}
+          subtitle={tr('ড্রয়ার গুনে দিন বন্ধ')}
+          icon={icons.money}
+          onTap={() => titled('রাতের হিসাব', <FoodCartNightTab siteId={siteId} />)}
+        />
         <Tile title={tr('মেনু')} icon={icons.menu} onTap={() => titled('মেনু', <FoodCartMenuTab siteId={siteId} />)} />
         <Tile title={tr('সহকারী')} icon={icons.people} onTap={() => void navigator.push(AppRoute.page(() => <FoodCartHelpersPage siteId={siteId} />))} />
       </Group>
