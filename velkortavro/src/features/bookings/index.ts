@@ -1,1 +1,2 @@
 export { BookingsPage } from './bookings_page';
+export { bookInvite } from './booking_rules';

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@/core/platform/key_value_store';
+import { menuSharedKey } from '../more';
 
 export const startedKey = (siteId: number): string => `tavro_started_${siteId}`;
-export const menuSharedKey = (siteId: number): string => `tavro_menu_shared_${siteId}`;
 
 /** Per restaurant on this phone: whether the start card is done with, and whether the menu link went out. */
 export class StartMarks {
