@@ -1,19 +1,13 @@
-export { Cubit, type StateListener } from './core/cubit';
-export { useCubit } from './core/useCubit';
-export { SocialHost, NOT_CONFIGURED, type SocialHostConfig } from './host/social_host';
+import { CHAT_SERVICES } from './chat_services';
+import { provideChatServices } from './injection_container';
+
+export * from './start';
 export { AuthStorageHelper } from './host/auth_storage_helper';
 export { AppEnvironment, callWsUrlFrom } from './host/app_environment';
 export { appPageRoute, type AppPageRoute } from './host/app_page_route';
-export { appNavigatorKey, NavigatorKey, type HostNavigator } from './host/app_navigator_key';
-export { registerSocial, NOTIFICATION_CENTER, SOCIAL_KEYS } from './injection_container';
-export { NotificationCenterCubit, type AppNotification, type AppNotificationType } from './core/notification_center_cubit';
 export { NotificationMessenger } from './core/notification_messenger';
-export { LocalNotificationService, type ReminderScheduler, type ScheduledReminder } from './core/notifications/local_notification_service';
-export { ensureMicrophonePermission, ensureNotificationPermission, type PermissionPort, type PromptDialogs } from './utils/permission_prompts';
-export { TimezonePrefs, type PreferenceStore } from './core/timezone_prefs';
 export { ZonedDateTime } from './core/zoned_date_time';
 export type { ServiceRegistry } from './core/service_registry';
-export { NotificationCenterContext, useNotificationCenter } from './core/notification_center_context';
 export { GraphQLFailure } from './core/api/graphql_failure';
 export { HOST_GRAPHQL_CLIENT, type HostGraphQLClient } from './core/api/social_client';
 export { SafeCubit } from './core/bloc/safe_cubit';
@@ -23,17 +17,10 @@ export { CommunityFeedCubit } from './features/community/community_shells';
 export { ChatDetailPage, type ChatDetailPageProps } from './features/chat/presentation/pages/chat_detail_page';
 export { ChatThreadTile, type ChatThreadTileProps } from './features/chat/presentation/widgets/chat_thread_tile';
 export { ChatAvatar, chatPhotoUrl, type ChatAvatarProps } from './features/chat/presentation/widgets/chat_avatar';
-export {
-  configureChatDevice,
-  chatDevice,
-  type ChatDevice,
-  type ChatImagePicker,
-  type ChatImagePick,
-  type ChatImageSource,
-  type VoiceNote,
-  type VoiceNoteRecorder,
-} from './features/chat/presentation/composer/chat_device';
 export { ChatCallPage, type ChatCallPageProps } from './features/chat/presentation/calls/chat_call_page';
 export { ChatCallHistoryPage, type ChatCallHistoryPageProps } from './features/chat/presentation/calls/chat_call_history_page';
 export { ChatHomePage, ChatHomeRoute, type ChatHomePageProps, type ChatPageNavigator } from './features/chat/presentation/home/chat_home_page';
 export { NewChatSheet, type NewChatSheetProps } from './features/chat/presentation/new_chat/new_chat_sheet';
+
+// Whoever loads the screens gets the classes their services are built from.
+provideChatServices(CHAT_SERVICES);

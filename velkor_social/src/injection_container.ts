@@ -1,12 +1,11 @@
 import { socialClient } from './core/api/social_client';
 import { configureUploadHeaders } from './core/api/multipart_upload';
 import { TimezonePrefs } from './core/timezone_prefs';
-import { ChatRemoteDataSourceImpl, type ChatRemoteDataSource } from './features/chat/data/datasources/chat_remote_data_source';
-import { IndexedDbSocialFiles, MemorySocialFiles, type SocialFiles } from './features/chat/data/local/social_files';
-import { ChatRepositoryImpl, type ChatRepository } from './features/chat/data/repositories/chat_repository';
-import { ChatConversationCubit } from './features/chat/presentation/cubit/chat_conversation_cubit';
-import { ChatThreadsCubit } from './features/chat/presentation/cubit/chat_threads_cubit';
-import { CallHistoryCubit, CallRemoteDataSourceImpl, CallRepositoryImpl, type CallRemoteDataSource, type CallRepository } from './features/call/call_history';
+import type { ChatRemoteDataSource } from './features/chat/data/datasources/chat_remote_data_source';
+import type { SocialFiles } from './features/chat/data/local/social_files';
+import type { ChatRepository } from './features/chat/data/repositories/chat_repository';
+import type { CallRemoteDataSource, CallRepository } from './features/call/call_history';
+import type { ChatServices } from './chat_services';
 import { NotificationCenterCubit } from './core/notification_center_cubit';
 import type { ServiceRegistry } from './core/service_registry';
 import { setSocialLocator } from './core/social_locator';
@@ -50,7 +49,20 @@ export interface SocialOptions {
   readonly uploadHeaders?: () => Record<string, string>;
 }
 
+let chatServices: ChatServices | null = null;
+
+/** Hands over the classes the chat services are built from; the chat screens' entry does this as it loads. */
+export function provideChatServices(services: ChatServices): void {
+  chatServices = services;
+}
+
+function classes(): ChatServices {
+  if (!chatServices) throw new Error('the chat services are built once the chat screens have loaded');
+  return chatServices;
+}
+
 function defaultFiles(): SocialFiles {
+  const { IndexedDbSocialFiles, MemorySocialFiles } = classes();
   return typeof indexedDB === 'undefined' ? new MemorySocialFiles() : new IndexedDbSocialFiles();
 }
 
@@ -64,17 +76,17 @@ export function registerSocial(registry: ServiceRegistry, options: SocialOptions
   const r = registry;
   r.registerLazySingleton(NOTIFICATION_CENTER, () => new NotificationCenterCubit());
   r.registerLazySingleton(SOCIAL_KEYS.communityRemote, () => new CommunityRemoteDataSource(socialClient()));
-  r.registerLazySingleton<ChatRemoteDataSource>(SOCIAL_KEYS.chatRemote, () => new ChatRemoteDataSourceImpl(socialClient()));
+  r.registerLazySingleton<ChatRemoteDataSource>(SOCIAL_KEYS.chatRemote, () => new (classes().ChatRemoteDataSourceImpl)(socialClient()));
   r.registerLazySingleton(
     SOCIAL_KEYS.communityRepository,
     () => new CommunityRepository(r.get<CommunityRemoteDataSource>(SOCIAL_KEYS.communityRemote)),
   );
   r.registerLazySingleton<ChatRepository>(
     SOCIAL_KEYS.chatRepository,
-    () => new ChatRepositoryImpl(r.get<ChatRemoteDataSource>(SOCIAL_KEYS.chatRemote), socialClient()),
+    () => new (classes().ChatRepositoryImpl)(r.get<ChatRemoteDataSource>(SOCIAL_KEYS.chatRemote), socialClient()),
   );
-  r.registerLazySingleton<CallRemoteDataSource>(SOCIAL_KEYS.callRemote, () => new CallRemoteDataSourceImpl(socialClient()));
-  r.registerLazySingleton<CallRepository>(SOCIAL_KEYS.callRepository, () => new CallRepositoryImpl(r.get<CallRemoteDataSource>(SOCIAL_KEYS.callRemote)));
+  r.registerLazySingleton<CallRemoteDataSource>(SOCIAL_KEYS.callRemote, () => new (classes().CallRemoteDataSourceImpl)(socialClient()));
+  r.registerLazySingleton<CallRepository>(SOCIAL_KEYS.callRepository, () => new (classes().CallRepositoryImpl)(r.get<CallRemoteDataSource>(SOCIAL_KEYS.callRemote)));
   r.registerLazySingleton(SOCIAL_KEYS.communityGroups, () => new CommunityGroupsRepository(socialClient()));
   for (const name of COMMUNITY_USE_CASES) {
     r.registerLazySingleton(
@@ -89,15 +101,15 @@ export function registerSocial(registry: ServiceRegistry, options: SocialOptions
   r.registerFactory(SOCIAL_KEYS.communityCommentsCubit, () => new CommunityCommentsCubit());
   r.registerFactory(
     SOCIAL_KEYS.chatThreadsCubit,
-    () => new ChatThreadsCubit(r.get<ChatRepository>(SOCIAL_KEYS.chatRepository), () => TimezonePrefs.store),
+    () => new (classes().ChatThreadsCubit)(r.get<ChatRepository>(SOCIAL_KEYS.chatRepository), () => TimezonePrefs.store),
   );
   r.registerFactory(
     SOCIAL_KEYS.chatConversationCubit,
     () =>
-      new ChatConversationCubit(r.get<ChatRepository>(SOCIAL_KEYS.chatRepository), {
+      new (classes().ChatConversationCubit)(r.get<ChatRepository>(SOCIAL_KEYS.chatRepository), {
         files: deps.files(),
         prefs: () => TimezonePrefs.store,
       }),
   );
-  r.registerFactory(SOCIAL_KEYS.callHistoryCubit, () => new CallHistoryCubit(r.get<CallRepository>(SOCIAL_KEYS.callRepository)));
+  r.registerFactory(SOCIAL_KEYS.callHistoryCubit, () => new (classes().CallHistoryCubit)(r.get<CallRepository>(SOCIAL_KEYS.callRepository)));
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installOfflineHost, MemoryPreferences, TestRegistry } from '../testing/test_host';
 import { TimezonePrefs } from '../core/timezone_prefs';
 import { CommunityFeedCubit } from '../features/community/community_shells';
-import { registerSocial, SOCIAL_KEYS } from '../injection_container';
+import { provideChatServices, registerSocial, SOCIAL_KEYS } from '../injection_container';
+import { CHAT_SERVICES } from '../chat_services';
 import { ChatConversationCubit } from '../features/chat/presentation/cubit/chat_conversation_cubit';
 import { CallHistoryCubit } from '../features/call/call_history';
 import { callWsUrlFrom } from './app_environment';
@@ -50,7 +51,10 @@ describe('the host contract', () => {
 });
 
 describe('registerSocial', () => {
-  beforeEach(() => installOfflineHost());
+  beforeEach(() => {
+    installOfflineHost();
+    provideChatServices(CHAT_SERVICES);
+  });
 
   it('registers once, however often it is called', () => {
     const registry = new TestRegistry();

@@ -4,7 +4,7 @@ import {
   configureChatDevice,
   type NotificationCenterCubit,
   type PermissionPort,
-} from 'velkor_social';
+} from 'velkor_social/start';
 import { snack } from '../core/ui';
 import type { Ports } from '../core/platform/ports';
 

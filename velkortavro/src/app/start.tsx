@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { NOTIFICATION_CENTER, SocialHost, TimezonePrefs, registerSocial, type NotificationCenterCubit } from 'velkor_social';
+import { NOTIFICATION_CENTER, SocialHost, TimezonePrefs, registerSocial, type NotificationCenterCubit } from 'velkor_social/start';
 import '../core/ui/theme.css';
 import { AppLanguage } from '../core/language/app_language';
 import { AppLockService } from '../core/lock/app_lock_service';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { NOTIFICATION_CENTER, NotificationCenterContext, appNavigatorKey, type NotificationCenterCubit } from 'velkor_social';
+import { NOTIFICATION_CENTER, NotificationCenterContext, appNavigatorKey, type NotificationCenterCubit } from 'velkor_social/start';
 import { sl, token } from '../core/locator';
 import { KeyboardActionFloat } from '../core/keyboard/keyboard_action_float';
 import { AppLanguage } from '../core/language/app_language';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useCubit } from 'velkor_social';
+import { useCubit } from 'velkor_social/start';
 import { ports } from '../../core/platform/ports';
 import { guessDialCode } from './country_guess';
 import { DEFAULT_DIAL_CODE, readIdentity } from './identity_reading';

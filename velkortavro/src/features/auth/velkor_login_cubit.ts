@@ -1,4 +1,4 @@
-import { Cubit } from 'velkor_social';
+import { Cubit } from 'velkor_social/start';
 import type { VelkorAccountAuth } from './velkor_account_auth';
 import { VelkorAuthException } from './velkor_auth_exception';
 import type { VelkorIdentityMode } from './velkor_identity_mode';
