@@ -8,3 +8,4 @@ export { FoodCartHelpersPage, type FoodCartHelpersPageProps } from './helpers/he
 export { FoodCartNightTab, type FoodCartNightTabProps } from './night/night_tab';
 export { CartHome } from './home/cart_home';
 export { CartStartPage } from './home/cart_start_page';
+export { FoodCartCostsTab, type FoodCartCostsTabProps } from './costs/costs_tab';

@@ -1,0 +1,115 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEA_CART_SITE_ID, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import { launchChromium } from './browser';
+import { openMoneyTab, sentSince, shot } from './cart_money_flow';
+import { startTestPages } from './test_pages';
+
+const TOKEN = 'cart-costs-flow-token';
+
+let server: ViteDevServer;
+let base: string;
+let fixture: PlatformFixture;
+let browser: Browser;
+
+// The costs tab runs on a bare test page with the app's own services, against the stand-in.
+beforeAll(async () => {
+  ({ server, base } = await startTestPages());
+  fixture = await startPlatformFixture();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await fixture?.stop();
+  await server?.close();
+});
+
+const toast = (page: Page) => page.getByRole('status');
+const costSheet = (page: Page) => page.locator('[data-sheet="cost"]');
+const costRows = (page: Page) => page.locator('.cart-swipe-front');
+
+/** A finger dragging the row from its end side towards the start side. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+describe('the cart’s costs tab in Chromium', () => {
+  it('writes oil daily with its quantity, swipes it away and brings it back, and writes other income', async () => {
+    fixture.control.reset();
+    const page = await openMoneyTab(browser, base, fixture, TOKEN, 'costs');
+    await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
+    await shot(page, 'cart-costs-tab-empty-bn');
+
+    await page.getByRole('button', { name: 'তেল', exact: true }).click();
+    const sheet = costSheet(page);
+    await expect(sheet.getByLabel('একক').inputValue()).resolves.toBe('লিটার');
+    const write = sheet.getByRole('button', { name: 'খরচ লিখুন' });
+    // Letters cannot be typed into the amount, and 0 is no amount: the button stays off.
+    await sheet.getByLabel('টাকা').fill('abc');
+    await expect(sheet.getByLabel('টাকা').inputValue()).resolves.toBe('');
+    await expect(write.isDisabled()).resolves.toBe(true);
+    await sheet.getByLabel('টাকা').fill('0');
+    await expect(write.isDisabled()).resolves.toBe(true);
+    await sheet.getByLabel('টাকা').fill('1,200');
+    await sheet.getByLabel('পরিমাণ (ঐচ্ছিক)').fill('2.5');
+    await sheet.getByRole('button', { name: 'রোজ' }).click();
+    await shot(page, 'cart-cost-sheet-bn');
+    const from = fixture.control.requests().length;
+    await write.click();
+    await toast(page).filter({ hasText: 'তেল ৳১,২০০ লেখা হলো' }).waitFor();
+    await page.getByText('২.৫ লিটার · রোজ').waitFor();
+    expect(sentSince(fixture, 'TavroCartAddExpense', from).map((v) => v.input)).toEqual([
+      expect.objectContaining({ siteId: TEA_CART_SITE_ID, category: 'BAZAR', title: 'তেল', amount: 1200, repeatEvery: 'DAILY', quantity: 2.5, unit: 'লিটার' }),
+    ]);
+    await page.getByText('আজকের খরচ · ১টি').waitFor();
+    await shot(page, 'cart-costs-tab-bn');
+
+    // Swiped away: gone from the server; brought back: written again as a new cost.
+    const swipeFrom = fixture.control.requests().length;
+    await swipeLeft(page, costRows(page).first());
+    await toast(page).filter({ hasText: 'তেল মোছা হলো' }).waitFor();
+    await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
+    const names = () => fixture.control.requests().slice(swipeFrom).map((r) => r.operationName);
+    expect(names()).toContain('TavroCartDeleteExpense');
+    await toast(page).getByRole('button', { name: 'ফিরিয়ে আনুন' }).click();
+    await page.getByText('২.৫ লিটার · রোজ').waitFor();
+    expect(sentSince(fixture, 'TavroCartAddExpense', swipeFrom).map((v) => v.input)).toEqual([
+      expect.objectContaining({ category: 'BAZAR', title: 'তেল', amount: 1200, repeatEvery: 'DAILY', quantity: 2.5, unit: 'লিটার' }),
+    ]);
+    expect(names().indexOf('TavroCartDeleteExpense')).toBeLessThan(names().indexOf('TavroCartAddExpense'));
+
+    await page.getByRole('button', { name: 'অন্য আয়' }).click();
+    const form = page.getByRole('dialog');
+    await form.getByLabel('কিসের আয়').fill('ভাঙারি বিক্রি');
+    await form.getByLabel('টাকা').fill('300');
+    await form.getByRole('button', { name: 'আয় লিখুন' }).click();
+    await toast(page).filter({ hasText: '৳৩০০ আয় লেখা হলো' }).waitFor();
+    await page.getByText('আজকের অন্য আয়').waitFor();
+    expect(sentSince(fixture, 'TavroCartIncome').map((v) => v.input)).toEqual([{ siteId: TEA_CART_SITE_ID, title: 'ভাঙারি বিক্রি', amount: 300 }]);
+    await shot(page, 'cart-costs-tab-income-bn');
+    await page.context().close();
+  });
+
+  it('shows the tab and the cost sheet in English', async () => {
+    fixture.control.reset();
+    const page = await openMoneyTab(browser, base, fixture, TOKEN, 'costs', 'en');
+    await page.getByText('No costs written today yet').waitFor();
+    await page.getByRole('button', { name: 'Bazar', exact: true }).click();
+    const sheet = costSheet(page);
+    await sheet.getByLabel('Taka').fill('450');
+    await sheet.getByRole('button', { name: 'Weekly' }).click();
+    await shot(page, 'cart-cost-sheet-en');
+    await sheet.getByRole('button', { name: 'Write cost' }).click();
+    await toast(page).filter({ hasText: 'বাজার ৳450 written' }).waitFor();
+    await page.getByText('Weekly', { exact: true }).waitFor();
+    await shot(page, 'cart-costs-tab-en');
+    await page.context().close();
+  });
+});
