@@ -23,7 +23,7 @@ function pins(state: FixtureState, siteId: number): Set<string> {
 const BUSINESS_KINDS = new Set(['RESTAURANT', 'CART']);
 const DATA_URL = /^data:image\/[a-z+.-]+;base64,/i;
 
-/** Entries that lowered what is owed; an opening balance raises it. */
+/** Entries that lowered what is owed; purchases on credit and an opening balance raise it. */
 const LOWERS_DUE = new Set(['PAYMENT', 'RETURN']);
 
 function naiveDate(text: unknown): string {
@@ -123,7 +123,7 @@ export const cartModule: SchemaModule = {
       openingDue: Float
     }
     extend type TavroSupplierEntry {
-      "OPENING, PAYMENT or RETURN."
+      "PURCHASE, OPENING, PAYMENT or RETURN."
       entryType: String!
       amount: Float!
       "YYYY-MM-DD."

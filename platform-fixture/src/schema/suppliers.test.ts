@@ -29,3 +29,37 @@ describe('event orders', () => {
     expect((await ask(fixture(), EVENTS, { siteId: DEMO_SITE_ID })).data?.tavroEventOrders).toEqual([]);
   });
 });
+
+const ENTRY =
+  'mutation S($input: RecordTavroSupplierEntryInput!) { tavroRecordSupplierEntry(input: $input) { id } }';
+
+describe('supplier entries', () => {
+  const fixture = useFixture();
+  const supplier = () => fixture().control.state.suppliers.suppliers.find((s) => s.siteId === DEMO_SITE_ID)!;
+  const record = (entryType: string, amount: number, extra: Record<string, unknown> = {}) =>
+    ask(fixture(), ENTRY, { input: { siteId: DEMO_SITE_ID, supplierId: supplier().id, entryType, amount, ...extra } });
+
+  it.each([
+    ['PURCHASE', 300, {}, 300],
+    ['OPENING', 1500, { notes: 'earlier book' }, 1500],
+    ['PAYMENT', 200, { paymentMethod: 'PETTY_CASH' }, -200],
+    ['RETURN', 50, {}, -50],
+  ])('a %s of %d changes what is owed by %d', async (entryType, amount, extra, change) => {
+    const before = supplier().due;
+    const answer = await record(entryType, amount, extra);
+    expect(answer.errors).toBeUndefined();
+    expect(supplier().due).toBeCloseTo(before + change);
+  });
+
+  it('refuses an entry type it does not know, and one for a supplier that is gone', async () => {
+    const before = supplier().due;
+    const unknown = await record('GIFT', 100);
+    expect(unknown.errors?.[0]?.message).toMatch(/Unknown entry type/);
+    expect(supplier().due).toBe(before);
+    const gone = supplier().id;
+    fixture().control.state.suppliers.suppliers = fixture().control.state.suppliers.suppliers.filter((s) => s.id !== gone);
+    const answer = await ask(fixture(), ENTRY, { input: { siteId: DEMO_SITE_ID, supplierId: gone, entryType: 'PURCHASE', amount: 10 } });
+    expect(answer.errors?.[0]?.message).toBe('Supplier not found');
+    expect(fixture().control.state.suppliers.entries.filter((e) => e.supplierId === gone)).toEqual([]);
+  });
+});

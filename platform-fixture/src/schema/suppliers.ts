@@ -48,7 +48,7 @@ export const suppliersModule: SchemaModule = {
       orderId: UUID
     }
 
-    "A PAYMENT lowers what is owed by money paid, a RETURN by goods sent back."
+    "A PAYMENT lowers what is owed by money paid, a RETURN by goods sent back; a PURCHASE on credit and an OPENING balance raise it."
     input RecordTavroSupplierEntryInput {
       siteId: Int!
       supplierId: String!
@@ -169,6 +169,10 @@ interface CollectDueInput {
   clientRequestId?: string | null;
 }
 
+/** Goods bought on credit and a balance from before raise what is owed; payments and returns lower it. */
+const RAISES_DUE = new Set(['PURCHASE', 'OPENING']);
+const ENTRY_TYPES = new Set(['PAYMENT', 'RETURN', ...RAISES_DUE]);
+
 /** Owed amounts may be settled to within rounding. */
 const PAISA = 0.005;
 
@@ -179,7 +183,7 @@ function recordSupplierEntry(ctx: FixtureContext, input: SupplierEntryInput): Su
   if (again) return again;
   const supplier = supplierAt(state, input.siteId, input.supplierId);
   const entryType = code(input.entryType);
-  if (entryType !== 'PAYMENT' && entryType !== 'RETURN') throw fail(`Unknown entry type ${input.entryType}`, 'BAD_USER_INPUT');
+  if (!ENTRY_TYPES.has(entryType)) throw fail(`Unknown entry type ${input.entryType}`, 'BAD_USER_INPUT');
   requirePositive(input.amount);
   const method = input.paymentMethod == null ? null : code(input.paymentMethod);
   if (entryType === 'PAYMENT' && !method) throw fail('Choose how the supplier is paid', 'BAD_USER_INPUT');
@@ -200,7 +204,7 @@ function recordSupplierEntry(ctx: FixtureContext, input: SupplierEntryInput): Su
   };
   state.suppliers.entries.push(entry);
   // Paying more than is owed leaves an advance with the supplier: the due goes below 0.
-  supplier.due -= input.amount;
+  supplier.due += RAISES_DUE.has(entryType) ? input.amount : -input.amount;
   if (entryType === 'PAYMENT') {
     supplier.lastPaymentOn = localDate(now);
     if (supplier.due <= PAISA) supplier.overdueDays = null;

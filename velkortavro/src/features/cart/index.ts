@@ -9,3 +9,4 @@ export { FoodCartNightTab, type FoodCartNightTabProps } from './night/night_tab'
 export { CartHome } from './home/cart_home';
 export { CartStartPage } from './home/cart_start_page';
 export { FoodCartCostsTab, type FoodCartCostsTabProps } from './costs/costs_tab';
+export { FoodCartDuesTab, type FoodCartDuesTabProps } from './dues/dues_tab';

@@ -1,0 +1,191 @@
+import { useRef } from 'react';
+import { tr, trf } from '@/core/language/app_language';
+import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
+import { Group, Tile, bn, icons, parseAmount, pushPage, taka } from '@/core/ui';
+import type { CartCustomer, CartSupplier } from '@/data/cart/cart_records';
+import { newRequestId } from '@/data/cart/new_request_id';
+import { ReminderPage } from '@/features/dues';
+import { CartEmpty, CartFigure, askCartFields, cartColors, cartError, cartField, cartSnack } from '../cart_kit';
+import { useShown } from '../use_shown';
+import { askCollection } from './collect_sheet';
+import {
+  REMIND_FROM,
+  RequestIds,
+  SETTLED_WITHIN,
+  duesTotals,
+  isPaidBack,
+  owingCustomers,
+  suppliersByDue,
+} from './dues_logic';
+import { openSupplierSheet } from './supplier_sheet';
+import './dues.css';
+
+export interface FoodCartDuesTabProps {
+  readonly siteId: number;
+}
+
+interface DuesView {
+  readonly customers: readonly CartCustomer[];
+  readonly suppliers: readonly CartSupplier[];
+}
+
+const OPENING_NOTE = 'আগের খাতা';
+
+const personFields = () => [
+  cartField(tr('নাম')),
+  cartField(tr('ফোন (ঐচ্ছিক)'), { required: false }),
+  cartField(tr('আগের বাকি (ঐচ্ছিক)'), { numeric: true, required: false }),
+];
+
+/** Who owes the cart (customers on the khata) and whom the cart owes (suppliers and lenders). */
+export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
+  const { cartRepository: repository } = useServices();
+  const shown = useShown();
+  const collections = useRef(new RequestIds());
+  const view = useLoad(
+    async (): Promise<DuesView> => {
+      try {
+        const [customers, suppliers] = await Promise.all([repository.customers(siteId), repository.suppliers(siteId)]);
+        return { customers: owingCustomers(customers), suppliers: suppliersByDue(suppliers) };
+      } catch (error) {
+        throw new Error(cartError(error));
+      }
+    },
+    { deps: [siteId] },
+  );
+  const { reload } = view;
+
+  const done = async (message: string): Promise<void> => {
+    await reload();
+    if (shown()) cartSnack(message);
+  };
+  const fail = (error: unknown) => {
+    if (shown()) cartSnack(cartError(error));
+  };
+
+  const collect = async (customer: CartCustomer): Promise<void> => {
+    const answer = await askCollection(customer);
+    if (!answer || !shown()) return;
+    const key = JSON.stringify([customer.id, answer.method, answer.amount]);
+    try {
+      await repository.collectDue(siteId, collections.current.idFor(key), customer.id, answer.method, answer.amount);
+      collections.current.done(key);
+      await done(trf('{0}-এর {1} জমা হলো', [customer.name, taka(answer.amount)]));
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const remind = (customer: CartCustomer) =>
+    void pushPage(
+      tr('তাগাদা পাঠান'),
+      <ReminderPage customer={{ id: customer.id, name: customer.name, phone: customer.phone, currentDue: customer.currentDue }} />,
+    );
+
+  const addCustomer = async (): Promise<void> => {
+    const answer = await askCartFields(tr('নতুন কাস্টমার'), personFields(), tr('যোগ করুন'));
+    if (!answer || !shown()) return;
+    try {
+      const created = await repository.addCustomer(siteId, answer[0]!, answer[1] ?? '', parseAmount(answer[2]));
+      await done(
+        created.currentDue > 0
+          ? trf('{0} যোগ হলো · বাকি {1}', [created.name, taka(created.currentDue)])
+          : trf('{0} যোগ হলো', [created.name]),
+      );
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const addSupplier = async (): Promise<void> => {
+    const answer = await askCartFields(tr('নতুন সাপ্লায়ার / মহাজন'), personFields(), tr('যোগ করুন'));
+    if (!answer || !shown()) return;
+    try {
+      const created = await repository.addSupplier(siteId, answer[0]!, answer[1] ?? '');
+      const opening = parseAmount(answer[2]);
+      if (opening !== null) {
+        await repository.supplierEntry(siteId, newRequestId(), created.id, 'OPENING', OPENING_NOTE, opening);
+      }
+      await done(trf('{0} যোগ হলো', [created.name]));
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const openSupplier = async (supplier: CartSupplier): Promise<void> => {
+    await openSupplierSheet(siteId, supplier);
+    await reload();
+  };
+
+  return (
+    <div className="cart-dues-tab" data-page="cart-dues">
+      <LoadState load={view}>
+        {({ customers, suppliers }) => {
+          const totals = duesTotals(customers, suppliers);
+          return (
+            <PullToRefresh onRefresh={reload}>
+              <div className="cart-column">
+                <div className="cart-dues-figures">
+                  <CartFigure
+                    value={taka(totals.toGet)}
+                    caption={trf('পাবো · {0} জন', [bn(totals.toGetPeople)])}
+                    color={cartColors.green}
+                  />
+                  <CartFigure
+                    value={taka(totals.toPay)}
+                    caption={trf('দেবো · {0} জন', [bn(totals.toPayPeople)])}
+                    color={cartColors.red}
+                  />
+                </div>
+                {customers.length === 0 && <CartEmpty icon={icons.people} message={tr('কারো কাছে বাকি নেই')} />}
+                <Group
+                  title={customers.length > 0 ? tr('কাস্টমারের বাকি') : undefined}
+                  footer={customers.length > 0 ? tr('চাপ দিয়ে টাকা নিন।') : undefined}
+                  padding={{}}
+                >
+                  {customers.map((customer) => (
+                    <Tile
+                      key={customer.id}
+                      title={customer.name}
+                      subtitle={customer.phone !== '' ? bn(customer.phone) : undefined}
+                      value={taka(customer.currentDue)}
+                      valueColor={cartColors.green}
+                      onTap={() => void collect(customer)}
+                      trailing={
+                        customer.currentDue >= REMIND_FROM ? (
+                          <button
+                            type="button"
+                            className="tv-icon-button"
+                            aria-label={tr('তাগাদা পাঠান')}
+                            title={tr('তাগাদা পাঠান')}
+                            onClick={() => remind(customer)}
+                          >
+                            <icons.bell size={20} />
+                          </button>
+                        ) : undefined
+                      }
+                    />
+                  ))}
+                  <Tile key="add-customer" icon={icons.plus} title={tr('নতুন কাস্টমার যোগ করুন')} onTap={() => void addCustomer()} />
+                </Group>
+                <Group title={tr('সাপ্লায়ার ও মহাজন')} padding={{}}>
+                  {suppliers.map((supplier) => (
+                    <Tile
+                      key={supplier.id}
+                      title={supplier.name}
+                      subtitle={supplier.phone !== '' ? bn(supplier.phone) : undefined}
+                      value={isPaidBack(supplier.due) ? tr('শোধ') : taka(supplier.due)}
+                      valueColor={supplier.due > SETTLED_WITHIN ? cartColors.red : cartColors.grey}
+                      onTap={() => void openSupplier(supplier)}
+                    />
+                  ))}
+                  <Tile key="add-supplier" icon={icons.plus} title={tr('নতুন সাপ্লায়ার যোগ করুন')} onTap={() => void addSupplier()} />
+                </Group>
+              </div>
+            </PullToRefresh>
+          );
+        }}
+      </LoadState>
+    </div>
+  );
+}
