@@ -6,6 +6,7 @@ const SAID: ReadonlyMap<string, string> = new Map([
   ['Ask a manager or cashier to free this table', 'টেবিল খালি করবেন ম্যানেজার বা ক্যাশিয়ার'],
   ['A manager needs to approve refunds', 'টাকা ফেরতে ম্যানেজারের অনুমতি লাগবে'],
   ['Table not found', 'টেবিলটা আর নেই — পাতা টেনে নতুন করে দেখুন'],
+  ['Supplier not found', 'সাপ্লায়ারটা আর নেই — পাতা টেনে নতুন করে দেখুন'],
   ['Someone is already going to this table', 'অন্য কেউ যাচ্ছেন'],
   ['Add a branch first', 'আগে একটা শাখা যোগ করুন'],
   ['Sign in required', 'আবার লগইন করুন'],
