@@ -76,7 +76,7 @@ describe('paySupplier and returnToSupplier', () => {
   it.each([
     ['a payment of no number', () => pay(DEMO_SUPPLIER_ID, Number.NaN), payFailed],
     ['a return of no number', () => standIn().repo.returnToSupplier(DEMO_SUPPLIER_ID, Number.NaN, 'ফেরত', requestId()), 'ফেরত লেখা যায়নি'],
-    ['a supplier the server does not know', () => pay('gone', 100), payFailed],
+    ['a supplier the server does not know', () => pay('gone', 100), 'সাপ্লায়ারটা আর নেই — পাতা টেনে নতুন করে দেখুন'],
   ])('%s fails and changes no due', async (_, call, reason) => {
     expect(await failureOf(call())).toMatchObject({ reason });
     expect(dueOf(DEMO_SUPPLIER_ID)).toBe(1200);
