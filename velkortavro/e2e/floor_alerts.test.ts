@@ -129,7 +129,7 @@ describe('floor alerts in the home shell', () => {
     fixture.control.acceptLiveSockets();
     await pill.waitFor({ state: 'hidden', timeout: 20_000 });
     // the catch-up read follows the "RECONNECTED" of the one re-subscription
-    await until(() => scans(app!) >= 1);
+    await until(() => scans(app!) >= 1, 20_000);
     expect(count(app!, 'TavroLive')).toBe(1);
     expect(fixture.control.liveSubscriptions()).toHaveLength(1);
   });

@@ -45,7 +45,8 @@ describe('live events from the stand-in', () => {
     fixture.control.dropLiveSockets();
     await vi.waitFor(() => expect(TavroLive.instance.connected.value).toBe(false), WAIT);
     await vi.waitFor(() => expect(seen.at(-1)?.eventType).toBe('RECONNECTED'), WAIT);
-    expect(fixture.control.liveSubscriptions()).toHaveLength(1);
+    // The socket is back before the stand-in has taken the new subscription in.
+    await vi.waitFor(() => expect(fixture.control.liveSubscriptions()).toHaveLength(1), WAIT);
   });
 
   it('keeps retrying while sockets are refused and subscribes once they are accepted', async () => {
