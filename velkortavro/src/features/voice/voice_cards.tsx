@@ -4,6 +4,7 @@ import { bn, Chip, Group, icons, palette, parseAmount, qty, showAppSheet, taka, 
 import { BazarLine } from '@/data/bazar/bazar_records';
 import { DishNames } from '@/data/floor/dish_names';
 import type { TavroTable } from '@/data/floor/table_records';
+import { CartSaleSection } from './cart_sale/cart_sale_section';
 import { pickBazarLine } from '../work';
 import { MoneyCard } from './money';
 import type { VoicePageModel } from './voice_page_model';
@@ -106,8 +107,12 @@ async function pickGuests(model: VoicePageModel, navigator: AppNavigator): Promi
 function OrderSection({ model, navigator }: CardProps) {
   const table = model.table;
   const openTables = async () => pickTable(model, navigator, await model.ensureTables());
+  const cart = model.cart;
   return (
     <>
+      {cart !== null ? (
+        <CartSaleSection model={model} cart={cart} />
+      ) : (
       <div className="tv-voice-chips">
         <button type="button" className="tv-choice-chip" onClick={() => void openTables()}>
           {table !== null ? <icons.table size={16} /> : <icons.box size={16} />}
@@ -120,6 +125,7 @@ function OrderSection({ model, navigator }: CardProps) {
           </button>
         )}
       </div>
+      )}
       {model.asks.map((ask, i) => (
         <Group
           key={`ask-${i}-${ask.words}`}

@@ -11,6 +11,7 @@ import { withManagerApproval } from '../approval';
 import { LiveTranscript } from '@/voice/visuals/live_transcript';
 import { VoiceWave } from '@/voice/visuals/voice_wave';
 import type { VoiceMic } from '@/voice/voice_mic';
+import { cartSaleFor } from './cart_sale/cart_sale_wiring';
 import { VoiceCard } from './voice_cards';
 import { MONEY_KINDS, VoicePageModel } from './voice_page_model';
 import './voice_page.css';
@@ -72,6 +73,17 @@ function ActionBar({ model }: { readonly model: VoicePageModel }) {
       </div>
     );
   }
+  const cart = model.cart;
+  if (cart !== null && model.lines.length > 0 && cart.way === 'CREDIT' && cart.customer === null) {
+    return (
+      <div className="tv-voice-actions">
+        <SecondaryButton label={tr('বাদ')} onPressed={() => model.clear()} />
+        <div className="tv-voice-actions-main">
+          <PrimaryButton label={tr('কার খাতায়? বেছে নিন')} onPressed={() => model.pickCreditCustomer()} />
+        </div>
+      </div>
+    );
+  }
   const card = model.card;
   const plain = card !== null && (card.intent === 'QUESTION' || (MONEY_KINDS.has(card.intent) && model.money !== null));
   return <div className="tv-voice-actions">{plain && <SecondaryButton label={tr('ঠিক আছে')} onPressed={() => model.clear()} />}</div>;
@@ -92,7 +104,7 @@ function HandsFreeButton({ model }: { readonly model: VoicePageModel }) {
  * The voice tab: say or type one sentence, see what was understood as a
  * card, confirm it, and take it back within a few seconds.
  */
-export function VoicePage({ mic }: VoicePageProps) {
+export function VoicePage({ mic, cart }: VoicePageProps) {
   const services = useServices();
   const screen = useScreenContext();
   const [model] = useState(() => {
@@ -108,6 +120,7 @@ export function VoicePage({ mic }: VoicePageProps) {
       speaker: parts.speaker({ speak: (text) => repository.speak(text) }),
       haptics: parts.haptics,
       role: services.session.site?.role ?? null,
+      cart: cart ? cartSaleFor(services) : null,
       screen: {
         snack: (text) => snack(text, undefined, undefined, screen.navigator),
         ensureMicrophone: () => ensureMicrophone(screen),

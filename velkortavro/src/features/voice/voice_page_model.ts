@@ -34,6 +34,8 @@ import type { EarsCallbacks } from '@/voice/voice_ears';
 import type { LevelStream } from '@/voice/voice_recorder';
 import type { VoiceBus } from '@/voice/voice_bus';
 import type { VoiceMic } from '@/voice/voice_mic';
+import { TavroFailure } from '@/core/server/tavro_failure';
+import { CartSale, type CartCommit, type CartWay } from './cart_sale/cart_sale';
 import { examplesFor, fallbackHints, hintDishNames } from './voice_hints';
 import { MoneyEntries, saveMoney, sentenceRefusal, writeInTurn } from './money';
 import type { VoiceParty } from '@/data/voice/voice_money';
@@ -163,6 +165,8 @@ export interface VoicePageDeps {
   readonly screen: PageScreen;
   /** The chosen site's role; none without a site. */
   readonly role: TavroRole | null;
+  /** Food-cart mode: sales instead of kitchen orders. */
+  readonly cart?: CartSale | null;
   readonly now?: () => number;
 }
 
@@ -519,11 +523,23 @@ export class VoicePageModel extends Notifier {
       await this._read(reading);
     } catch (error) {
       if (this._gone) return;
+      if (await this._readOffline(words, error)) return;
       this._settle(() => failureText(error));
     } finally {
       mic.thinking.value = false;
       this._changed();
     }
+  }
+
+  /** A cart's sentence read on the phone when the server cannot be reached. */
+  private async _readOffline(words: string | null, error: unknown): Promise<boolean> {
+    const cart = this.deps.cart;
+    if (!cart || words === null || !(error instanceof TavroFailure) || !error.network) return false;
+    const reading = await cart.readOffline(words);
+    if (reading === null || this._gone) return false;
+    this.heard = words;
+    await this._apply(reading);
+    return true;
   }
 
   private async _read(reading: VoiceReading): Promise<void> {
@@ -685,6 +701,7 @@ export class VoicePageModel extends Notifier {
     this.lines = mergeLines(oldLines, added);
     this.table = found;
     this.card = reading;
+    this.deps.cart?.fromReading(reading.money);
     this.phase = 'ready';
     const notFound = unknown.filter((name) => name.trim() !== '');
     this.message = notFound.length > 0 ? () => trf('মেনুতে পাওয়া যায়নি: {0}', [notFound.join(', ')]) : null;
@@ -858,6 +875,12 @@ export class VoicePageModel extends Notifier {
     }
     const order = this.readyOrder;
     if (order !== null) return () => trf('{0} রেডি', [order.where]);
+    const cart = this.deps.cart;
+    if (cart && this.lines.length > 0 && this.asks.length === 0) return cart.saleLabel(this.lines);
+    if (cart && this.card !== null) {
+      const night = CartSale.nightLabel(this.card.intent, this.card.money);
+      if (night !== null) return night;
+    }
     if (this.lines.length > 0 && this.asks.length === 0) {
       const total = this.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
       return () => trf('কিচেনে পাঠান · {0}', [taka(total)]);
@@ -939,11 +962,50 @@ export class VoicePageModel extends Notifier {
       await repository.setOrderStatus(order.id);
       return () => trf('{0} রেডি — ওয়েটার জানবে', [order.where]);
     }
+    const cart = this.deps.cart;
+    if (cart && this.lines.length > 0) return this._cartDone(cart.sell(this.orderRequestId, this.lines));
+    const counted = this.card?.money ?? null;
+    if (cart && this.card !== null && counted !== null && CartSale.nightLabel(this.card.intent, counted) !== null) {
+      return this._cartDone(cart.closeNight(counted));
+    }
     if (this.lines.length > 0) return this._sendOrder();
     if (this.moneyEntries !== null) return this._writeMoney();
     if (this.bazarLines.length > 0) return this._writeBazar();
     if (this.costLines.length > 0) return this._writeCosts();
     return null;
+  }
+
+  private async _cartDone(commit: Promise<CartCommit | null>): Promise<Shown | null> {
+    const done = await commit;
+    if (done === null) return null;
+    if (done.undo !== null) this._offerUndo(done.undo.action, done.undo.label);
+    return done.result;
+  }
+
+  // ── The cart's sale way ──
+
+  get cart(): CartSale | null {
+    return this.deps.cart ?? null;
+  }
+
+  async chooseWay(way: CartWay): Promise<void> {
+    const cart = this.deps.cart;
+    if (!cart) return;
+    if (await cart.choose(way)) void this.deps.haptics.selection();
+    this._changed();
+  }
+
+  async pickCreditCustomer(): Promise<void> {
+    const cart = this.deps.cart;
+    if (!cart) return;
+    if (await cart.pickCustomer()) void this.deps.haptics.selection();
+    this._changed();
+  }
+
+  chooseProposed(party: VoiceParty): void {
+    this.deps.cart?.chooseProposed(party);
+    void this.deps.haptics.selection();
+    this._changed();
   }
 
   private async _sendOrder(): Promise<Shown> {
@@ -1056,6 +1118,7 @@ export class VoicePageModel extends Notifier {
     this.card = null;
     this._fresh();
     this.payMethod = 'CASH';
+    this.deps.cart?.reset();
     this.table = null;
     this.guests = null;
     this.orderRequestId = requestId();
