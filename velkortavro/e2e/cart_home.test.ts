@@ -56,6 +56,21 @@ describe('the food-cart start page and home', () => {
     await bottomBar(app).getByRole('button', { name: 'বিক্রি' }).click();
     await expect.poll(pulses).toBe(before + 1);
 
+    // Costs and Dues were built with the home; leaving voice builds Costs anew, leaving Dues keeps it.
+    const expenses = () => sent(app!, 'TavroCartExpenses');
+    await bottomBar(app).getByRole('button', { name: 'খরচ' }).click();
+    await shownTab(app).getByRole('heading', { name: 'খরচ', exact: true }).first().waitFor();
+    const costsLoads = expenses();
+    expect(costsLoads).toBeGreaterThan(0);
+    await bottomBar(app).getByRole('button', { name: 'বাকি' }).click();
+    await shownTab(app).getByRole('heading', { name: 'বাকি', exact: true }).first().waitFor();
+    await bottomBar(app).getByRole('button', { name: 'খরচ' }).click();
+    expect(expenses()).toBe(costsLoads);
+    await bottomBar(app).getByRole('button', { name: 'ভয়েস' }).click();
+    await page.locator('[data-page="voice"]').waitFor();
+    await bottomBar(app).getByRole('button', { name: 'খরচ' }).click();
+    await expect.poll(expenses).toBe(costsLoads + 1);
+
     // The helpers page opens over the home and comes back.
     await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
     await shownTab(app).getByRole('button', { name: /সহকারী/ }).click();

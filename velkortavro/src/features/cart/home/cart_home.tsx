@@ -7,10 +7,11 @@ import { VoiceMic } from '@/voice/voice_mic';
 import { TavroBottomBar, type TavroNavTab } from '../../home';
 import { VoicePage } from '../../voice';
 import { cartSnack } from '../cart_kit';
+import { FoodCartCostsTab } from '../costs/costs_tab';
+import { FoodCartDuesTab } from '../dues/dues_tab';
 import { FoodCartSellTab, REFUSED_OFFLINE, SENT_OFFLINE, type FoodCartSellTabHandle } from '../sell/sell_tab';
 import { CartMore } from './cart_more';
 import { CartTab } from './cart_tab';
-import { CartPendingTab } from './cart_pending_tab';
 import { startKeptSalesReplay } from './kept_sales_replay';
 
 /** The voice tab's slot: the bar's round button stands there. */
@@ -90,11 +91,11 @@ export function CartHome() {
       <FoodCartSellTab ref={sell} siteId={siteId} />
     </CartTab>,
     <CartTab key={`costs${generation}`} title={tr('খরচ')}>
-      <CartPendingTab />
+      <FoodCartCostsTab siteId={siteId} />
     </CartTab>,
     <VoicePage mic={mic} cart />,
     <CartTab key={`dues${generation}`} title={tr('বাকি')}>
-      <CartPendingTab />
+      <FoodCartDuesTab siteId={siteId} />
     </CartTab>,
     <CartMore key={`more${generation}`} siteId={siteId} />,
   ];
