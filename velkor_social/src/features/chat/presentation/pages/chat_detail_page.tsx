@@ -5,9 +5,8 @@ import type { NotificationCenterCubit } from '../../../../core/notification_cent
 import { sl } from '../../../../core/social_locator';
 import { TimezonePrefs, type PreferenceStore } from '../../../../core/timezone_prefs';
 import { useCubit } from '../../../../core/useCubit';
-import { resolveMediaUrl } from '../../../../core/utils/resolve_media_url';
 import { PalvoConfirmDialog } from '../../../../core/widgets/palvo_bottom_sheet';
-import { PalvoDeferredImage } from '../../../../core/widgets/palvo_deferred_image';
+import { ChatAvatar } from '../widgets/chat_avatar';
 import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
 import { TypingDots } from '../widgets/typing_dots';
 import { PalvoSpinnerSkeleton } from '../../../../core/widgets/palvo_spinner';
@@ -358,7 +357,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
           </button>
         )}
         <span className="cd-avatar">
-          <PalvoDeferredImage url={resolveMediaUrl(thread.displayAvatar(userId))} fallbackName={title} width={44} height={44} radius={22} />
+          <ChatAvatar group={groupThread} name={title} photo={thread.displayAvatar(userId)} radius={22} />
           {online && <span className="cd-online" />}
         </span>
         <span className="cd-titles">

@@ -14,11 +14,26 @@ interface Day {
   readonly day: number;
 }
 
+// A message's day is asked for again each time more of a long thread is drawn; a date conversion is dear.
+const days = new WeakMap<Date, { readonly zone: string; readonly day: Day }>();
+
 const dayOf = (d: Date): Day => {
+  const zone = TimezonePrefs.current;
+  const known = days.get(d);
+  if (known && known.zone === zone) return known.day;
   const z = TimezonePrefs.convert(d);
-  return { year: z.year, month: z.month, day: z.day };
+  const day = { year: z.year, month: z.month, day: z.day };
+  days.set(d, { zone, day });
+  return day;
 };
 const same = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day;
+
+const labelFormats = new Map<string, Intl.DateTimeFormat>();
+function labelFormat(locale: string): Intl.DateTimeFormat {
+  let f = labelFormats.get(locale);
+  if (!f) labelFormats.set(locale, (f = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' })));
+  return f;
+}
 
 /** "Today", "Yesterday", else "d MMMM y" in the UI language. */
 export function formatDateLabel(day: Day): string {
@@ -26,7 +41,7 @@ export function formatDateLabel(day: Day): string {
   if (same(day, today)) return tr('আজ');
   if (same(day, dayOf(new Date(TimezonePrefs.now().epochMs - 24 * 3600_000)))) return tr('গতকাল');
   const utc = new Date(Date.UTC(day.year, day.month - 1, day.day));
-  const parts = new Intl.DateTimeFormat(dateLocale(), { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).formatToParts(utc);
+  const parts = labelFormat(dateLocale()).formatToParts(utc);
   const part = (type: string) => parts.find((x) => x.type === type)?.value ?? '';
   return `${part('day')} ${part('month')} ${part('year')}`;
 }
