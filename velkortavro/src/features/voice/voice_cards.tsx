@@ -185,7 +185,8 @@ function BazarGroup({ model, navigator }: CardProps) {
   return (
     <Group title={vendor !== null ? trf('বাজার · {0}', [vendor]) : tr('বাজার')} footer={tr('দামে চাপ দিয়ে ঠিক করুন।')}>
       {model.bazarLines.map((line, i) => {
-        const unlinked = line.stockItemId === null && line.stapleId === null;
+        // A cart writes bazar as costs: no stock item to link, every line is edited in place.
+        const unlinked = model.cart === null && line.stockItemId === null && line.stapleId === null;
         return (
           <Tile
             key={`${i}-${line.itemName}`}

@@ -881,6 +881,7 @@ export class VoicePageModel extends Notifier {
       const night = CartSale.nightLabel(this.card.intent, this.card.money);
       if (night !== null) return night;
     }
+    if (cart && this.bazarLines.length > 0) return CartSale.bazarLabel(this.bazarLines);
     if (this.lines.length > 0 && this.asks.length === 0) {
       const total = this.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
       return () => trf('কিচেনে পাঠান · {0}', [taka(total)]);
@@ -968,6 +969,7 @@ export class VoicePageModel extends Notifier {
     if (cart && this.card !== null && counted !== null && CartSale.nightLabel(this.card.intent, counted) !== null) {
       return this._cartDone(cart.closeNight(counted));
     }
+    if (cart && this.bazarLines.length > 0) return this._cartDone(CartSale.bazarAsCosts(this.bazarLines, this.deps.repository));
     if (this.lines.length > 0) return this._sendOrder();
     if (this.moneyEntries !== null) return this._writeMoney();
     if (this.bazarLines.length > 0) return this._writeBazar();

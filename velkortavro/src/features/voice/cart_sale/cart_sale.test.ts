@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartDish, CartShift, type CartCustomer } from '@/data/cart/cart_records';
 import { OrderLine } from '@/data/floor/order_line';
 import { VoiceMoney, VoiceParty } from '@/data/voice/voice_money';
+import { QueuedOffline } from '@/core/server/queued_offline';
+import { BazarLine } from '@/data/bazar/bazar_records';
+import type { CostLine } from '@/data/costs/cost_records';
 import { CartSale, NO_OPEN_DRAWER, varianceText, type CartSaleRepository } from './cart_sale';
 
 const SITE = 1103;
@@ -187,5 +190,38 @@ describe('reading offline', () => {
     await expect(sale.readOffline('দুইটা চা')).resolves.toBeNull();
     repository.dishes.mockRejectedValue(new Error('offline'));
     await expect(sale.readOffline('দুইটা চা')).resolves.toBeNull();
+  });
+});
+
+describe('bazar as costs', () => {
+  const oil = new BazarLine({ itemName: 'তেল', quantity: 2.5, unit: 'লিটার', unitPrice: 200 });
+  const sugar = new BazarLine({ itemName: 'চিনি', quantity: 1, unit: 'কেজি', unitPrice: 140 });
+
+  it('writes each line as a BAZAR cost and takes them all back', async () => {
+    const costs = {
+      recordCost: vi.fn(async (_line: CostLine) => `id${costs.recordCost.mock.calls.length}`),
+      deleteCost: vi.fn(async (_id: string) => undefined),
+    };
+    expect(CartSale.bazarLabel([oil, sugar])?.()).toBe('বাজার লিখুন · ৳৬৪০');
+    const done = await CartSale.bazarAsCosts([oil, sugar], costs);
+    expect(costs.recordCost.mock.calls.map(([line]) => [line.title, line.category, line.amount])).toEqual([
+      ['তেল ২.৫ লিটার', 'BAZAR', 500],
+      ['চিনি ১ কেজি', 'BAZAR', 140],
+    ]);
+    expect(done.result()).toBe('বাজার ৳৬৪০ লেখা হলো');
+    await done.undo!.action();
+    expect(costs.deleteCost.mock.calls).toEqual([['id1'], ['id2']]);
+  });
+
+  it('keeps writing after a line kept for later, then tells the notice, with no undo', async () => {
+    const costs = {
+      recordCost: vi.fn(async (_line: CostLine) => {
+        if (costs.recordCost.mock.calls.length === 1) throw new QueuedOffline('ইন্টারনেট নেই');
+        return 'id2';
+      }),
+      deleteCost: vi.fn(async (_id: string) => undefined),
+    };
+    await expect(CartSale.bazarAsCosts([oil, sugar], costs)).rejects.toBeInstanceOf(QueuedOffline);
+    expect(costs.recordCost).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,8 @@
 import { tr, trf } from '@/core/language/app_language';
-import { bn, taka } from '@/core/ui/format';
+import { QueuedOffline } from '@/core/server/queued_offline';
+import { bn, qty, taka, unitBn } from '@/core/ui/format';
+import type { BazarLine } from '@/data/bazar/bazar_records';
+import { CostLine } from '@/data/costs/cost_records';
 import { CartShift, type CartCustomer, type CartDish, type CartOrderLine } from '@/data/cart/cart_records';
 import { readSaleOffline } from '@/data/cart/cart_offline_voice';
 import { OrderLine } from '@/data/floor/order_line';
@@ -51,6 +54,8 @@ export interface CartCommit {
 }
 
 const lineTotal = (lines: readonly { price: number; quantity: number }[]) => lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+
+const bazarSum = (lines: readonly BazarLine[]) => lines.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
 
 const asCartLines = (lines: readonly OrderLine[]): CartOrderLine[] =>
   lines.map((l) => ({ menuItemId: l.menuItemId, name: l.name, price: l.price, quantity: l.quantity }));
@@ -154,6 +159,55 @@ export class CartSale {
     return {
       result: () => trf('{0} {1} বিক্রি', [wayWord(), taka(total)]),
       undo: { action: async () => (await repository.cancelSale(site, orderId), true), label: () => tr('বিক্রি ফেরানো হলো') },
+    };
+  }
+
+  /** Bazar lines need no stock item in a cart: any lines can be written as costs. */
+  static bazarLabel(lines: readonly BazarLine[]): Shown | null {
+    if (lines.length === 0) return null;
+    const total = bazarSum(lines);
+    return () => trf('বাজার লিখুন · {0}', [taka(total)]);
+  }
+
+  /**
+   * Writes each bazar line as a "BAZAR" cost, in turn; a line kept for later
+   * does not stop the rest. The undo deletes them when every line got an id.
+   */
+  static async bazarAsCosts(
+    lines: readonly BazarLine[],
+    costs: { recordCost(line: CostLine): Promise<string | null>; deleteCost(id: string): Promise<void> },
+  ): Promise<CartCommit> {
+    const ids: string[] = [];
+    let queued: QueuedOffline | null = null;
+    for (const line of lines) {
+      const title = `${line.itemName} ${qty(line.quantity)} ${unitBn(line.unit)}`;
+      try {
+        const id = await costs.recordCost(new CostLine({ title, category: 'BAZAR', amount: line.quantity * line.unitPrice }));
+        if (id !== null && id !== '') ids.push(id);
+      } catch (error) {
+        if (!(error instanceof QueuedOffline)) throw error;
+        queued = error;
+      }
+    }
+    if (queued !== null) throw queued;
+    const total = bazarSum(lines);
+    const left = [...ids];
+    return {
+      result: () => trf('বাজার {0} লেখা হলো', [taka(total)]),
+      undo:
+        ids.length === lines.length && ids.length > 0
+          ? {
+              action: async () => {
+                // Costs already deleted are not sent again when a later one fails and the undo is tried again.
+                while (left.length > 0) {
+                  await costs.deleteCost(left[0]!);
+                  left.shift();
+                }
+                return true;
+              },
+              label: () => tr('বাজার ফেরানো হলো'),
+            }
+          : null,
     };
   }
 
