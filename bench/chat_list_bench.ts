@@ -26,8 +26,12 @@ const CPU_SLOWDOWN = 4;
 const FIRST_PAINT_TARGET_MS = 200;
 const LONG_TASK_TARGET_MS = 50;
 const SIZES = [1000, 3000] as const;
-const VARIANTS = ['drawn', 'skipped', 'plain'] as const;
-type Variant = (typeof VARIANTS)[number];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+const ALL_VARIANTS = ['drawn', 'skipped', 'plain'] as const;
+type Variant = (typeof ALL_VARIANTS)[number];
+/** CHAT_BENCH_ONLY=drawn (or a comma list) runs only those forms, for quicker trials; by default all of them. */
+const ONLY = (process.env.CHAT_BENCH_ONLY ?? '').split(',').filter((v): v is Variant => (ALL_VARIANTS as readonly string[]).includes(v));
+const VARIANTS: readonly Variant[] = ONLY.length > 0 ? ALL_VARIANTS.filter((v) => ONLY.includes(v)) : ALL_VARIANTS;
 
 const LABEL: Record<Variant, string> = {
   drawn: 'as shipped (drawn as scrolled)',
@@ -47,7 +51,8 @@ export async function chatListBench(): Promise<string[]> {
     root: path.join(root, 'bench/chat-harness'),
     base: './',
     logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+    // Traced runs keep the names of functions readable.
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, minify: !process.env.CHAT_BENCH_TRACE },
   });
   const server = await startPlatformFixture({ staticDir: out });
   const browser = await launchLocalChromium();
@@ -78,7 +83,11 @@ export async function chatListBench(): Promise<string[]> {
         for (const v of variants) {
           const ms = (await page.evaluate(`window.__chatBench.firstPaint(${n}, '${v}')`)) as number;
           const scrolled = counted && round < WARM_UPS + SCROLL_ROUNDS;
+          // CHAT_BENCH_TRACE=<dir> keeps a browser trace of each form's first counted scroll, to see where frames go.
+          const trace = scrolled && round === WARM_UPS && process.env.CHAT_BENCH_TRACE ? path.join(process.env.CHAT_BENCH_TRACE, `scroll-${n}-${v}.json`) : null;
+          if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: TRACE_CATEGORIES });
           const s = scrolled ? ((await page.evaluate('window.__chatBench.scroll()')) as Scroll) : null;
+          if (trace) await browser.stopTracing();
           if (process.env.CHAT_BENCH_DEBUG) console.error(n, v, Math.round(ms), JSON.stringify(s));
           if (!counted) continue;
           (first.get(key(n, v)) ?? first.set(key(n, v), []).get(key(n, v))!).push(ms);
@@ -102,7 +111,8 @@ export async function chatListBench(): Promise<string[]> {
         lines.push(`  ${`${n} messages, ${LABEL[v]}, first paint`.padEnd(46)} ${describeSpread(ms, 'ms')}${target}`);
         lines.push(`  ${'  ratio to the empty page of its round'.padEnd(46)} ${describeSpread(spreadOf(ratios.get(key(n, v))!), 'x')}`);
       }
-      for (const v of ['skipped', 'plain'] as const) {
+      for (const v of VARIANTS.filter((x) => x !== 'drawn')) {
+        if (!VARIANTS.includes('drawn')) break;
         const side = spreadOf(first.get(key(n, v))!.map((p, i) => p / first.get(key(n, 'drawn'))![i]!));
         lines.push(`  ${`  ${n}: ${LABEL[v]} / as shipped`.padEnd(46)} ${describeSpread(side, 'x')}`);
       }

@@ -54,10 +54,26 @@ describe('the conversation screen', () => {
     repo.pages = [messagePage([m(3, PEER, 5, 'তিন'), m(2, PEER, 4.5, 'দুই'), m(1, ME, 1, 'এক')])];
     const view = await open();
     const list = screen.getByTestId('message-list');
-    // The list runs bottom-up: its first child is the newest group.
-    const order = [...list.children].map((c) => (c.classList.contains('cd-day') ? `[${c.textContent}]` : [...c.querySelectorAll('.cb-text')].map((t) => t.textContent).join('+')));
+    // The list runs bottom-up: its first item is the newest group.
+    const order = [...list.querySelectorAll('.cd-run > *')].map((c) => (c.classList.contains('cd-day') ? `[${c.textContent}]` : [...c.querySelectorAll('.cb-text')].map((t) => t.textContent).join('+')));
     expect(order).toEqual(['দুই+তিন', 'এক', '[আজ]']);
     view.unmount();
+  });
+
+  it('a long thread: groups drawn past the first screen come without the entry animation, a new message animates in', async () => {
+    // One group per message: the senders take turns two minutes apart.
+    repo.pages = [messagePage(Array.from({ length: 30 }, (_, i) => m(30 - i, i % 2 ? ME : PEER, -2 * i, `মেসেজ ${30 - i}`)))];
+    await open();
+    const groups = () => [...document.querySelectorAll('.mg-group')];
+    const still = () => groups().map((g) => g.classList.contains('mg-still'));
+    expect(still()).toEqual([...Array(16).fill(false), ...Array(14).fill(true)]);
+    const before = groups();
+    await act(async () => repo.messageStreams.at(-1)!.add(m(31, PEER, 3, 'নতুন')));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(groups()[0]!.textContent).toContain('নতুন');
+    expect(still()).toEqual([...Array(17).fill(false), ...Array(14).fill(true)]);
+    // What was drawn before stays in the document as it was.
+    expect(groups().slice(1).filter((g, i) => g !== before[i])).toEqual([]);
   });
 
   it('a stored draft comes back; typing saves 300 ms after the last change; blanks remove it', async () => {

@@ -21,7 +21,8 @@ import { ChatComposer } from '../composer/chat_composer';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { draftKey, formatLastActive, groupMessages, lastUnreadMessageId, type ChatListItem } from '../utils/conversation_layout';
 import { ElementAudioOutput, VoicePlayback, type AudioOutput, type PlaybackState } from '../utils/voice_playback';
-import { MessageGroupView, messageGroupKey, type MessageGroupActions } from '../widgets/message_group';
+import { MessageGroupView, messageGroupKey, sameGroup, sameGroupView, type MessageGroupActions, type MessageGroupViewProps } from '../widgets/message_group';
+import { drawnRuns, RUN_ITEMS, type DrawnRun } from './drawn_runs';
 import { useConversationTools } from '../settings/use_conversation_tools';
 import './chat_detail_page.css';
 
@@ -30,8 +31,8 @@ const IDLE: PlaybackState = { playingMessageId: null, isPlaying: false };
 const NEAR_BOTTOM_PX = 8;
 const NEAR_TOP_PX = 80;
 /** List items drawn at first; more are drawn as the reader scrolls up towards them. */
-const FIRST_ITEMS = 16;
-const MORE_ITEMS = 12;
+const FIRST_ITEMS = RUN_ITEMS;
+const MORE_ITEMS = 6;
 /** How close to the top of what is drawn the next items are added. */
 const DRAW_AHEAD_PX = 1200;
 
@@ -64,7 +65,44 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
   return <ChatDetailView {...props} cubit={cubit} />;
 }
 
-const DrawnGroup = memo(MessageGroupView);
+const DrawnGroup = memo(MessageGroupView, sameGroupView);
+
+interface DrawnRunProps extends Omit<MessageGroupViewProps, 'group' | 'mine' | 'animateIn'> {
+  readonly run: DrawnRun;
+}
+
+const sameItem = (a: ChatListItem, b: ChatListItem) =>
+  a === b || (a.kind === 'day' ? b.kind === 'day' && a.label === b.label : b.kind === 'group' && sameGroup(a.group, b.group));
+
+/** Props that draw the same run: regrouping makes new items around the same records. */
+function sameRun(a: DrawnRunProps, b: DrawnRunProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof DrawnRunProps)[]);
+  for (const k of keys) {
+    if (k === 'run') {
+      const x = a.run;
+      const y = b.run;
+      if (x.fresh !== y.fresh || x.items.length !== y.items.length || !x.items.every((item, i) => sameItem(item, y.items[i]!))) return false;
+    } else if (!Object.is(a[k], b[k])) return false;
+  }
+  return true;
+}
+
+/** One run of the list in its own box, so that drawing older runs above it neither lays it out nor paints it again. */
+const DrawnRunView = memo(function DrawnRunView({ run, ...shared }: DrawnRunProps) {
+  return (
+    <div className="cd-run">
+      {run.items.map((item) =>
+        item.kind === 'day' ? (
+          <div key={`day-${item.label}`} className="cd-day">
+            <span>{item.label}</span>
+          </div>
+        ) : (
+          <DrawnGroup key={messageGroupKey(item.group)} {...shared} group={item.group} mine={item.group.senderId === shared.viewerId} animateIn={run.fresh} />
+        ),
+      )}
+    </div>
+  );
+}, sameRun);
 
 /**
  * The newest `count` list items, grouped from only as many of the newest
@@ -267,6 +305,13 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
 
   visibleRef.current = tools.visible;
   const { items: shownItems, complete } = useMemo(() => drawnItems(tools.visible, drawn), [tools.visible, drawn]);
+  // Runs are counted from a message that stays put, so drawing more or a new message leaves the other runs as they are.
+  const anchor = useRef<number | null>(null);
+  const runs = useMemo(() => {
+    const cut = drawnRuns(shownItems, anchor.current);
+    anchor.current = cut.anchor;
+    return cut.runs;
+  }, [shownItems]);
   const onScroll = () => {
     const el = list.current;
     if (!el) return;
@@ -319,26 +364,19 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   } else {
     body = (
       <div className="cd-list" ref={list} onScroll={onScroll} data-testid="message-list">
-        {shownItems.map((item, i) =>
-          item.kind === 'day' ? (
-            <div key={`day-${i}-${item.label}`} className="cd-day">
-              <span>{item.label}</span>
-            </div>
-          ) : (
-            <DrawnGroup
-              key={messageGroupKey(item.group)}
-              group={item.group}
-              mine={item.group.senderId === userId}
-              viewerId={userId}
-              isGroupThread={groupThread}
-              playingMessageId={play.playingMessageId}
-              isPlaying={play.isPlaying}
-              searchQuery={tools.search.query || null}
-              groupMembers={members}
-              actions={actions}
-            />
-          ),
-        )}
+        {runs.map((run) => (
+          <DrawnRunView
+            key={run.key}
+            run={run}
+            viewerId={userId}
+            isGroupThread={groupThread}
+            playingMessageId={play.playingMessageId}
+            isPlaying={play.isPlaying}
+            searchQuery={tools.search.query || null}
+            groupMembers={members}
+            actions={actions}
+          />
+        ))}
         {(state.hasMore || !complete) && (
           <div className="cd-center cd-more">
             <PalvoSpinnerSkeleton size={18} />

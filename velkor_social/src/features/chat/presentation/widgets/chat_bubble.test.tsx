@@ -6,7 +6,7 @@ import type { ChatGroupMemberModel } from '../../data/models/chat_group_models';
 import { ChatMessageModel, type ChatMessageFields } from '../../data/models/chat_message_model';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { setExternalOpener } from '../utils/chat_links';
-import { MessageGroupView, type MessageGroupActions } from './message_group';
+import { MessageGroupView, sameGroupView, type MessageGroupActions, type MessageGroupViewProps } from './message_group';
 
 const VIEWER = 1001;
 const PEER = { id: 2002, name: 'সুমন', username: null, phone: null, avatar: null, lastLogin: null };
@@ -89,6 +89,42 @@ describe('a sender group', () => {
     const { a } = show([newest], { mine: true, groupThread: true, members });
     fireEvent.click(screen.getByRole('button', { name: 'দেখেছেন ২/৩' }));
     expect(a.openReadReceipts).toHaveBeenCalledWith(newest);
+  });
+});
+
+describe('when a drawn group needs drawing again', () => {
+  const one = msg({ id: 1, message: 'এক' });
+  const two = msg({ id: 2, message: 'দুই' });
+  const shared = actions();
+  const members: ChatGroupMemberModel[] = [];
+  const props = (change: Partial<MessageGroupViewProps> = {}): MessageGroupViewProps => ({
+    group: { senderId: PEER.id, messages: [two, one] },
+    mine: false,
+    viewerId: VIEWER,
+    isGroupThread: false,
+    playingMessageId: null,
+    isPlaying: false,
+    searchQuery: null,
+    groupMembers: members,
+    actions: shared,
+    ...change,
+  });
+
+  it('a new group object around the same records is the same group', () => {
+    expect(sameGroupView(props(), props())).toBe(true);
+  });
+
+  it.each<[string, Partial<MessageGroupViewProps>]>([
+    ['a record changed (a reaction came)', { group: { senderId: PEER.id, messages: [two.with({ reactions: [{ id: 1, messageId: 2, userId: VIEWER, reaction: '👍', createdAt: new Date() }] }), one] } }],
+    ['a message joined', { group: { senderId: PEER.id, messages: [msg({ id: 3 }), two, one] } }],
+    ['another sender', { group: { senderId: VIEWER, messages: [two, one] } }],
+    ['a note started playing', { playingMessageId: 2, isPlaying: true }],
+    ['a search query', { searchQuery: 'দুই' }],
+    ['other actions', { actions: actions() }],
+    ['members loaded', { groupMembers: [{ userId: 5, lastReadAt: null }] as unknown as ChatGroupMemberModel[] }],
+    ['drawn out of sight', { animateIn: false }],
+  ])('%s: drawn again', (_name, change) => {
+    expect(sameGroupView(props(), props(change))).toBe(false);
   });
 });
 

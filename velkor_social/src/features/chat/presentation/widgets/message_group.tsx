@@ -36,12 +36,34 @@ export interface MessageGroupViewProps {
   readonly groupMembers: readonly ChatGroupMemberModel[];
   /** Who may delete anyone's message; nobody when unset. */
   readonly moderatorUserId?: number | null;
+  /** False for a group drawn out of sight (older ones drawn ahead of the reader): it appears without the entry animation. */
+  readonly animateIn?: boolean;
   readonly actions: MessageGroupActions;
 }
 
 /** The key that changes when a message joins the group or its newest one changes. */
 export function messageGroupKey(group: MessageGroup): string {
   return `group_${group.senderId}_${group.messages[0]?.id ?? 0}_${group.messages.length}`;
+}
+
+/** The same run of one sender: the same message records in the same order. */
+export function sameGroup(a: MessageGroup, b: MessageGroup): boolean {
+  if (a === b) return true;
+  if (a.senderId !== b.senderId || a.messages.length !== b.messages.length) return false;
+  return a.messages.every((m, i) => m === b.messages[i]);
+}
+
+/**
+ * Props that draw the same group. A long thread is regrouped each time more of
+ * it is drawn, which makes new group objects around the same records; those
+ * need no redraw.
+ */
+export function sameGroupView(a: MessageGroupViewProps, b: MessageGroupViewProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof MessageGroupViewProps)[]);
+  for (const k of keys) {
+    if (k === 'group' ? !sameGroup(a.group, b.group) : !Object.is(a[k], b[k])) return false;
+  }
+  return true;
 }
 
 /** A sender group: its bubbles oldest first, then the newest message's clock and read state. */
@@ -51,7 +73,7 @@ export function MessageGroupView(p: MessageGroupViewProps) {
   const newest = group.messages[0];
   const n = oldestFirst.length;
   return (
-    <div className={`mg-group ${mine ? 'mg-mine' : ''}`} style={mine ? { paddingLeft: 40 } : { paddingRight: 40 }} data-group-key={messageGroupKey(group)}>
+    <div className={`mg-group ${mine ? 'mg-mine' : ''} ${p.animateIn === false ? 'mg-still' : ''}`} style={mine ? { paddingLeft: 40 } : { paddingRight: 40 }} data-group-key={messageGroupKey(group)}>
       {oldestFirst.map((m, i) => {
         const alive = m.deletedAt === null;
         const moderator = p.moderatorUserId !== null && p.moderatorUserId !== undefined && p.moderatorUserId === p.viewerId;
