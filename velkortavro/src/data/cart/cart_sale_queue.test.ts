@@ -224,3 +224,96 @@ describe('the offline sale queue against the stand-in', () => {
     await expect(repo.sellBill(CART_SITE_ID, A, 'CASH', [tea])).rejects.toThrow('QuotaExceededError');
   });
 });
+
+describe('taking a refused sale off the list', () => {
+  const standIn = useCartStandIn();
+  const refusedText = (requestId: string, reason: string) =>
+    JSON.stringify({ requestId, method: 'CASH', lines: [tea], reason, at: '2026-12-26T09:15:00.000+06:00' });
+  const storeRefused = (value: string) => ports().keyValue.setString(refusedKey(CART_SITE_ID), value);
+  const storedRefused = () => ports().keyValue.getString(refusedKey(CART_SITE_ID));
+
+  it('removes the one with that request id and keeps the others in order', async () => {
+    const { repo } = standIn();
+    await storeRefused(JSON.stringify([refusedText(A, 'one'), refusedText(B, 'two'), refusedText(C, 'three')]));
+    await repo.removeRefusedSale(CART_SITE_ID, B);
+    expect((await repo.refusedSales(CART_SITE_ID)).map((s) => [s.requestId, s.reason])).toEqual([
+      [A, 'one'],
+      [C, 'three'],
+    ]);
+  });
+
+  it('removes a sale the replay refused', async () => {
+    const { repo, wire } = standIn();
+    const fate = wire.fate;
+    wire.fate = () => 'cut';
+    await repo.sell(CART_SITE_ID, B, 'CASH', [soldOut]);
+    wire.fate = fate;
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 1, sent: 0 });
+    await repo.removeRefusedSale(CART_SITE_ID, B);
+    expect(await repo.refusedSales(CART_SITE_ID)).toEqual([]);
+  });
+
+  it('keeps entries that do not read back exactly as stored', async () => {
+    const { repo } = standIn();
+    const damaged = ['{"requestId":', 7, { requestId: C, lines: 'no list' }];
+    await storeRefused(JSON.stringify([damaged[0], refusedText(A, 'one'), damaged[1], damaged[2]]));
+    await repo.removeRefusedSale(CART_SITE_ID, A);
+    expect(JSON.parse((await storedRefused())!)).toEqual(damaged);
+    // An entry that reads as no sale is never matched, even by the id it holds.
+    await repo.removeRefusedSale(CART_SITE_ID, C);
+    expect(JSON.parse((await storedRefused())!)).toEqual(damaged);
+  });
+
+  it.each([
+    ['a list that is no JSON', 'not json ['],
+    ['JSON that is no list', '{"requestId":"x"}'],
+  ])('leaves %s as it is', async (_, text) => {
+    const { repo } = standIn();
+    await storeRefused(text);
+    await repo.removeRefusedSale(CART_SITE_ID, A);
+    expect(await storedRefused()).toBe(text);
+  });
+
+  it('removes only the first of two entries sharing an id, and nothing for an unknown id', async () => {
+    const { repo } = standIn();
+    const stored = JSON.stringify([refusedText(A, 'first'), refusedText(A, 'second')]);
+    await storeRefused(stored);
+    await repo.removeRefusedSale(CART_SITE_ID, C);
+    expect(await storedRefused()).toBe(stored);
+    await repo.removeRefusedSale(CART_SITE_ID, A);
+    expect((await repo.refusedSales(CART_SITE_ID)).map((s) => s.reason)).toEqual(['second']);
+  });
+
+  it('does not lose a sale the replay refuses while one is being removed', async () => {
+    const { repo, wire } = standIn();
+    await storeRefused(JSON.stringify([refusedText(A, 'one')]));
+    const fate = wire.fate;
+    wire.fate = () => 'cut';
+    await repo.sell(CART_SITE_ID, B, 'CASH', [soldOut]);
+    wire.fate = fate;
+    // The replay's read of the refused list is held until the removal has been asked for.
+    const store = ports().keyValue;
+    const read = store.getString.bind(store);
+    let release = () => {};
+    let reading = () => {};
+    const readStarted = new Promise<void>((resolve) => (reading = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    store.getString = async (key) => {
+      const value = await read(key);
+      if (key === refusedKey(CART_SITE_ID) && first) {
+        first = false;
+        reading();
+        await held;
+      }
+      return value;
+    };
+    const replay = repo.sendQueued(CART_SITE_ID);
+    await readStarted;
+    const removal = repo.removeRefusedSale(CART_SITE_ID, A);
+    release();
+    await Promise.all([replay, removal]);
+    store.getString = read;
+    expect((await repo.refusedSales(CART_SITE_ID)).map((s) => s.requestId)).toEqual([B]);
+  });
+});

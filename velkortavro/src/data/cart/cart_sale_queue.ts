@@ -43,6 +43,16 @@ function readList(text: string | null): { list: string[]; damaged: string | null
   return { list: [], damaged: text };
 }
 
+/** The refused sale one stored element holds (its JSON text, or the object itself), or none. */
+function refusedOf(element: unknown): RefusedSale | null {
+  if (typeof element !== 'string') return RefusedSale.fromJson(element);
+  try {
+    return RefusedSale.fromJson(JSON.parse(element));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Paid sales made while the server could not be reached, kept per site on the
  * phone and sent later, oldest first, exactly once each. Every change of the
@@ -80,6 +90,29 @@ export class CartSaleQueue {
       } catch {
         return [];
       }
+    });
+  }
+
+  /**
+   * Takes one refused sale off the list, the seller having dealt with it.
+   * Only the first entry with that request id goes; entries that do not read
+   * back, and a list that is no list, stay stored as they are.
+   */
+  async removeRefused(siteId: number, requestId: string): Promise<void> {
+    await this._withLock(siteId, async () => {
+      const store = ports().keyValue;
+      const text = await store.getString(refusedKey(siteId));
+      let stored: unknown;
+      try {
+        stored = text === null ? [] : JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (!Array.isArray(stored)) return;
+      const at = stored.findIndex((element) => refusedOf(element)?.requestId === requestId);
+      if (at < 0) return;
+      // The other elements are written back exactly as they were read.
+      await store.setString(refusedKey(siteId), JSON.stringify(stored.filter((_, n) => n !== at)));
     });
   }
 

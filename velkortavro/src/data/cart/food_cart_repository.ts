@@ -181,6 +181,11 @@ export class FoodCartRepository implements CartFrame {
     return this._queue.refused(siteId);
   }
 
+  /** Forgets one refused sale: put back in the basket or discarded by the seller. */
+  removeRefusedSale(siteId: number, requestId: string): Promise<void> {
+    return this._queue.removeRefused(siteId, requestId);
+  }
+
   // Shop pulse
 
   pulse(siteId: number): Promise<CartPulse> {
