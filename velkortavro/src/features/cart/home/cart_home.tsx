@@ -10,12 +10,14 @@ import { cartSnack } from '../cart_kit';
 import { FoodCartCostsTab } from '../costs/costs_tab';
 import { FoodCartDuesTab } from '../dues/dues_tab';
 import { FoodCartSellTab, REFUSED_OFFLINE, SENT_OFFLINE, type FoodCartSellTabHandle } from '../sell/sell_tab';
+import type { RefusedSaleBasket } from '../refused/refused_sales_page';
 import { CartMore } from './cart_more';
 import { CartTab } from './cart_tab';
 import { startKeptSalesReplay } from './kept_sales_replay';
 
 /** The voice tab's slot: the bar's round button stands there. */
 export const CART_VOICE_INDEX = 2;
+const CART_MORE_INDEX = 4;
 
 /** Lucide code points of the bar: store, wallet, book-user, ellipsis. */
 const BAR: readonly (TavroNavTab | null)[] = [
@@ -86,6 +88,17 @@ export function CartHome() {
     };
   }, []);
 
+  // A refused sale put back from More goes into the sell tab's basket, and the sell tab comes up.
+  const showRef = useRef(show);
+  showRef.current = show;
+  const [basket] = useState<RefusedSaleBasket>(() => ({
+    offMenu: (lines) => sell.current?.offMenu(lines) ?? [...lines],
+    put: (lines) => {
+      sell.current?.addLines(lines);
+      showRef.current(0);
+    },
+  }));
+
   const pages = [
     <CartTab title={site?.title ?? ''}>
       <FoodCartSellTab ref={sell} siteId={siteId} />
@@ -97,7 +110,7 @@ export function CartHome() {
     <CartTab key={`dues${generation}`} title={tr('বাকি')}>
       <FoodCartDuesTab siteId={siteId} />
     </CartTab>,
-    <CartMore key={`more${generation}`} siteId={siteId} />,
+    <CartMore key={`more${generation}`} siteId={siteId} shown={index === CART_MORE_INDEX} basket={basket} />,
   ];
 
   return (

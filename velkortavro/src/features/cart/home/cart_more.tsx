@@ -1,29 +1,48 @@
 import type { ReactNode } from 'react';
-import { AppLanguage, tr } from '@/core/language/app_language';
-import { useServices } from '@/core/screen';
+import { AppLanguage, tr, trf } from '@/core/language/app_language';
+import { useLoad, useServices } from '@/core/screen';
 import { AppRoute } from '@/core/navigation/app_route';
 import { useScreenContext } from '@/core/share/screen_context';
-import { Group, LargeTitle, Tile, icons, pushPage } from '@/core/ui';
+import { Group, LargeTitle, Tile, bn, icons, pushPage } from '@/core/ui';
 import { PartnerReferralTile } from '../../more';
 import { VoiceLearnedPage } from '../../voice_pages';
 import { FoodCartHelpersPage } from '../helpers/helpers_page';
 import { FoodCartMenuTab } from '../menu_tab';
 import { FoodCartNightTab } from '../night/night_tab';
+import { RefusedSalesPage, type RefusedSaleBasket } from '../refused/refused_sales_page';
 
 export interface CartMoreProps {
   readonly siteId: number;
+  /** Whether the home shows this tab now: each showing counts the refused sales again. */
+  readonly shown: boolean;
+  /** The sell tab's basket, for refused sales put back. */
+  readonly basket: RefusedSaleBasket;
 }
 
 /** The cart's other pages and the account: another cart, the language, sign-out. */
-export function CartMore({ siteId }: CartMoreProps) {
-  const { session } = useServices();
+export function CartMore({ siteId, shown, basket }: CartMoreProps) {
+  const { session, cartRepository } = useServices();
   const { navigator } = useScreenContext();
   const english = AppLanguage.code === 'en';
   const titled = (title: string, page: ReactNode) => void pushPage(tr(title), page, navigator);
+  const refused = useLoad(() => cartRepository.refusedSales(siteId), { deps: [siteId, shown], keepShown: true });
+  const refusedCount = refused.data?.length ?? 0;
+  const openRefused = async () => {
+    await pushPage(tr('ফেরত আসা বিক্রি'), <RefusedSalesPage siteId={siteId} basket={basket} />, navigator);
+    await refused.reload();
+  };
   return (
     <div className="cart-more" data-part="cart-more">
       <LargeTitle title={tr('আরও')} subtitle={session.site?.title ?? ''} />
       <Group>
+        {refusedCount > 0 && (
+          <Tile
+            title={tr('ফেরত আসা বিক্রি')}
+            subtitle={trf('{0}টি বিক্রি সার্ভার নেয়নি', [bn(refusedCount)])}
+            icon={icons.alert}
+            onTap={() => void openRefused()}
+          />
+        )}
         <Tile
           title={tr('রাতের হিসাব')}
           subtitle={tr('ড্রয়ার গুনে দিন বন্ধ')}

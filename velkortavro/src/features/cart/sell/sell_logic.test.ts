@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CartDish, CartOrder, CartPulse, EMPTY_PULSE } from '@/data/cart/cart_records';
 import {
   addItems,
+  addLinesOnMenu,
   basketLines,
   categoriesOf,
   categoryLabel,
   lessInBasket,
   linesKey,
+  linesOffMenu,
   orderedDishes,
   returnLines,
   saleKind,
@@ -114,6 +116,21 @@ describe('the basket', () => {
       ['singara', 2],
       ['tea', 1],
     ]);
+  });
+
+  it('puts an earlier sale back by dish, at today’s price, and names the lines the menu no longer offers', () => {
+    const lines = [
+      { menuItemId: 'tea', name: 'Tea', price: 10, quantity: 2 },
+      { menuItemId: 'singara', name: 'Singara', price: 10, quantity: 1 },
+      { menuItemId: 'gone', name: 'Gone', price: 30, quantity: 1 },
+      { menuItemId: null, name: 'Loose', price: 5, quantity: 1 },
+    ];
+    const basket = addLinesOnMenu(new Map([['tea', 1]]), menu, lines);
+    expect([...basket]).toEqual([['tea', 3]]);
+    // The basket sells at the menu's price of now, not the refused one.
+    expect(basketLines(menu, basket)).toEqual([{ menuItemId: 'tea', name: 'Tea', price: 15, quantity: 3 }]);
+    expect(linesOffMenu(menu, lines).map((l) => l.name)).toEqual(['Singara', 'Gone', 'Loose']);
+    expect(linesOffMenu([], lines)).toEqual(lines);
   });
 
   it('finds a line without a price and tells baskets apart by what they sell', () => {

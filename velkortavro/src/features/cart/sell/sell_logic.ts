@@ -114,6 +114,20 @@ export function addItems(basket: Basket, dishes: readonly CartDish[], items: rea
   return next;
 }
 
+/** Lines of an earlier sale whose dish the menu no longer offers (gone, or not available now). */
+export function linesOffMenu(dishes: readonly CartDish[], lines: readonly CartOrderLine[]): CartOrderLine[] {
+  const offered = new Set(dishes.filter((d) => d.available).map((d) => d.id));
+  return lines.filter((l) => l.menuItemId === null || !offered.has(l.menuItemId) || !(l.quantity >= 1));
+}
+
+/** An earlier sale's lines put into the basket by dish, to sell at today's prices; lines off the menu are skipped. */
+export function addLinesOnMenu(basket: Basket, dishes: readonly CartDish[], lines: readonly CartOrderLine[]): Basket {
+  const off = new Set(linesOffMenu(dishes, lines));
+  let next = basket;
+  for (const line of lines) if (!off.has(line) && line.menuItemId !== null) next = addToBasket(next, line.menuItemId, Math.floor(line.quantity));
+  return next;
+}
+
 /** What a basket sells, as one text: two baskets with the same key sell the same. */
 export const linesKey = (lines: readonly CartOrderLine[]): string =>
   lines.map((l) => `${l.menuItemId ?? ''}\u0000${l.price}\u0000${l.quantity}`).join('\u0001');

@@ -145,6 +145,21 @@ describe('the sell tab’s load and grid', () => {
     );
     expect(bar().getByText('২টি · ৳৪০')).toBeInTheDocument();
   });
+
+  it('puts an earlier sale’s dishes on today’s menu into the basket at today’s price, and answers the rest', async () => {
+    const off = dish('off', 'ঝালমুড়ি', 20, { isAvailable: false });
+    const { handle } = await open([TEA, off]);
+    const lines: CartOrderLine[] = [
+      { menuItemId: 'tea', name: 'চা', price: 10, quantity: 2 },
+      { menuItemId: 'off', name: 'ঝালমুড়ি', price: 20, quantity: 1 },
+      { menuItemId: 'gone', name: 'পুরি', price: 5, quantity: 3 },
+    ];
+    expect(handle.current!.offMenu(lines).map((l) => l.menuItemId)).toEqual(['off', 'gone']);
+    let left: CartOrderLine[] = [];
+    act(() => void (left = handle.current!.addLines(lines)));
+    expect(left.map((l) => l.menuItemId)).toEqual(['off', 'gone']);
+    expect(bar().getByText('২টি · ৳৩০')).toBeInTheDocument();
+  });
 });
 
 describe('the sell tab’s extras', () => {

@@ -10,6 +10,7 @@ import {
   type CartCustomer,
   type CartDish,
   type CartOrder,
+  type CartOrderLine,
   type CartPulse,
   type CartToday,
 } from '@/data/cart/cart_records';
@@ -28,6 +29,7 @@ import {
   COMBOS_SHOWN,
   EMPTY_BASKET,
   addItems,
+  addLinesOnMenu,
   addToBasket,
   basketLines,
   categoriesOf,
@@ -37,6 +39,7 @@ import {
   isPinned,
   lessInBasket,
   linesKey,
+  linesOffMenu,
   linesTotal,
   orderedDishes,
   removeFromBasket,
@@ -60,6 +63,10 @@ export interface FoodCartSellTabHandle {
   load(): Promise<void>;
   /** Puts the items of dishes the menu holds into the basket. */
   addFromVoice(items: readonly CartComboItem[]): void;
+  /** The lines of an earlier sale that the menu, as loaded, no longer offers. */
+  offMenu(lines: readonly CartOrderLine[]): CartOrderLine[];
+  /** Puts an earlier sale's dishes into the basket at today's prices; answers the lines it could not place. */
+  addLines(lines: readonly CartOrderLine[]): CartOrderLine[];
 }
 
 export interface FoodCartSellTabProps {
@@ -331,6 +338,11 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
       addFromVoice: (items) => {
         if (menu.data === undefined) return;
         basket.value = addItems(basket.value, latest.current.dishes, items);
+      },
+      offMenu: (lines) => linesOffMenu(latest.current.dishes, lines),
+      addLines: (lines) => {
+        basket.value = addLinesOnMenu(basket.value, latest.current.dishes, lines);
+        return linesOffMenu(latest.current.dishes, lines);
       },
     }),
     [load, menu.data, basket],

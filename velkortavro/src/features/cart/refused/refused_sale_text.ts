@@ -1,0 +1,35 @@
+import { tr, trf } from '@/core/language/app_language';
+import { bn, dayMonthTime, taka } from '@/core/ui';
+import type { CartOrderLine } from '@/data/cart/cart_records';
+import type { RefusedSale } from '@/data/cart/queued_sale';
+import { linesTotal } from '../sell/sell_logic';
+
+/** One dish of the sale: "২ × চা". */
+export const lineText = (line: CartOrderLine): string => `${bn(line.quantity)} × ${line.name}`;
+
+/** What the sale came to, at the prices it was made with. */
+export const saleTotal = (sale: RefusedSale): string => taka(linesTotal(sale.lines));
+
+/** The way it was paid, in the seller's words; an unknown code as it was stored. */
+export function paymentWay(method: string): string {
+  if (method === 'CASH') return tr('ক্যাশ');
+  if (method === 'BKASH') return tr('বিকাশ');
+  return method;
+}
+
+/** When the sale was made, or none when it was kept unstamped (or the stamp does not read). */
+export function madeAt(sale: RefusedSale): string | null {
+  if (sale.at === null) return null;
+  const moment = new Date(sale.at);
+  return Number.isNaN(moment.getTime()) ? null : dayMonthTime(moment);
+}
+
+/** The line over the dishes: when, and how it was paid. */
+export const saleHeading = (sale: RefusedSale): string => [madeAt(sale), paymentWay(sale.method)].filter((part) => part !== null).join(' · ');
+
+/** The toast after putting a sale back: which dishes went into the basket, and which the menu no longer has. */
+export function backToBasketText(left: readonly CartOrderLine[], all: readonly CartOrderLine[]): string {
+  if (left.length === all.length) return tr('এই বিক্রির কোনো খাবার এখন মেনুতে নেই — বিক্রিটা এখানেই রাখা হলো');
+  if (left.length === 0) return tr('বিক্রির খাবার ঝুড়িতে ফেরানো হলো');
+  return trf('ঝুড়িতে ফেরানো হলো; মেনুতে আর নেই: {0}', [left.map((l) => l.name).join(', ')]);
+}
