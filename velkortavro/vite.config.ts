@@ -32,12 +32,16 @@ function preloadFirstScreenFonts(): Plugin {
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** What the hint needs to know of the bundler's output files. */
-type BundleFile = { type: 'chunk'; isEntry: boolean; code: string; map?: { mappings: string } | null } | { type: 'asset' };
+type BundleFile = { type: 'chunk'; code: string; map?: { mappings: string } | null } | { type: 'asset' };
 
-/** Puts the hint first in each entry chunk; non-entry chunks load later and stay lazily compiled. */
+/**
+ * Puts the hint first in every chunk. A chunk is fetched only when its code is
+ * about to run (the entry at start, the others when a screen needs them), and a
+ * hinted chunk is compiled while it streams in, off the main thread.
+ */
 export function addCompileHints(bundle: Record<string, BundleFile>): void {
   for (const file of Object.values(bundle)) {
-    if (file.type !== 'chunk' || !file.isEntry || file.code.startsWith(COMPILE_HINT)) continue;
+    if (file.type !== 'chunk' || file.code.startsWith(COMPILE_HINT)) continue;
     file.code = `${COMPILE_HINT}\n${file.code}`;
     // The source map gains one empty line at the top, so every mapping still points at its code.
     if (file.map) file.map.mappings = `;${file.map.mappings}`;
@@ -45,10 +49,10 @@ export function addCompileHints(bundle: Record<string, BundleFile>): void {
 }
 
 /**
- * Without the hint, V8 compiles the entry chunk's functions one by one when
- * the first render calls them, on the main thread. The hint must be the
- * file's very first line, so this runs after the bundler's own preamble
- * (the dependency map of lazy chunks) has been written.
+ * Without the hint, V8 compiles a chunk's functions one by one when they are
+ * first called, on the main thread. The hint must be the file's very first
+ * line, so this runs after the bundler's own preamble (the dependency map of
+ * lazy chunks) has been written.
  */
 export function compileHints(): Plugin {
   return {

@@ -1,57 +1,38 @@
-import { useEffect, useState } from 'react';
-import { tr, trf } from '../core/language/app_language';
-import { RetryState } from '../core/ui';
+import { lazyScreen } from '../core/screen/lazy_screen';
+import { prefetchGraphqlClient } from '../core/server/graphql_client';
+import type { BusinessKind } from '../core/session/tavro_role';
+import type { TavroSite } from '../core/session/tavro_site';
+import { preloadFirstTab } from '../features/home/tab_code';
 
-type Screens = typeof import('./signed_in_screens');
+const restaurant = () => import('./signed_in_screens');
+const cart = () => import('./cart_screens');
 
-let loading: Promise<Screens> | null = null;
+/** The screens after sign-in, each blank while its code arrives, with a retry when it cannot. */
+const screens = {
+  SitePage: lazyScreen(() => restaurant().then((m) => m.SitePage)),
+  HomeShell: lazyScreen(() => restaurant().then((m) => m.HomeShell)),
+  CartStartPage: lazyScreen(() => cart().then((m) => m.CartStartPage)),
+  CartHome: lazyScreen(() => cart().then((m) => m.CartHome)),
+};
 
 /**
  * Starts loading the signed-in screens' code without waiting for it, so that
- * a start with a stored session has it at hand when the router asks.
+ * a start with a stored session has it at hand when the router asks: the
+ * screens, the GraphQL client their first requests need, and the first tab of
+ * a restaurant already chosen.
  */
-export function prefetchSignedInScreens(): void {
-  loadScreens().catch(() => undefined); // the router's own load reports a failure
-}
-
-/** Loads the signed-in screens once; a failed load (a browser offline) may be tried again. */
-function loadScreens(): Promise<Screens> {
-  loading ??= import('./signed_in_screens').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
-
-/** Shows one of the signed-in screens, blank while its code arrives, with a retry when it cannot. */
-export function SignedInScreen({ name }: { name: 'SitePage' | 'HomeShell' | 'CartStartPage' | 'CartHome' }) {
-  const [screens, setScreens] = useState<Screens | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    loadScreens().then(
-      (loaded) => alive && setScreens(loaded),
-      () => alive && setFailed(true),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
-
-  if (failed) {
-    return (
-      <RetryState
-        message={trf('ইন্টারনেট নেই — {0}', [tr('রেস্তোরাঁ দেখা যায়নি')])}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
+export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKind | null): void {
+  prefetchGraphqlClient();
+  if (kind === 'cart') {
+    screens.CartHome.preload();
+    return;
   }
-  if (!screens) return null;
-  const Screen = screens[name];
+  screens.HomeShell.preload();
+  if (site) preloadFirstTab(site.role);
+}
+
+/** Shows one of the signed-in screens. */
+export function SignedInScreen({ name }: { name: keyof typeof screens }) {
+  const { Screen } = screens[name];
   return <Screen />;
 }

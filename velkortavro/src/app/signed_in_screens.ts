@@ -1,12 +1,13 @@
 /**
- * The screens after the business-kind choice, and what only they use (the
- * restaurant repository, floor alerts). They load as one chunk when the
- * router first needs them, so the sign-in card shows without them.
+ * The restaurant's screens after the business-kind choice, and the wiring
+ * every signed-in screen needs (the repositories, floor alerts). They load
+ * as one chunk when the router first needs them, so the sign-in card shows
+ * without them; each tab page and the food cart's screens come in chunks of their own.
  */
 import { FoodCartRepository } from '../data/cart/food_cart_repository';
 import { TavroRepository } from '../data/tavro_repository';
 import { ports } from '../core/platform/ports';
-import { configureTavroLearn } from '../features/more';
+import { configureTavroLearn } from '../features/more/learn_videos';
 import { wireSignedInServices } from './signed_in_wiring';
 import { wireSignedIn } from './wiring';
 
@@ -17,4 +18,3 @@ configureTavroLearn(() => ports().http, () => ports().keyValue);
 
 export { SitePage } from '../features/home/site_page';
 export { HomeShell } from '../features/home/home_shell';
-export { CartHome, CartStartPage } from '../features/cart';

@@ -18,6 +18,7 @@ import { TAVRO_REPOSITORY } from '../data/repository_key';
 import { ReminderMarks } from '../features/dues/reminder_marks';
 import { MoreMarks } from '../features/more/my_day/more_marks';
 import { StartMarks } from '../features/today/start_marks';
+import { menuSharedKey } from '../features/more/guest_links/guest_invites';
 // The services' own modules, not the feature indexes: the screens load with them, not before.
 import { KitchenDesk } from '../features/kitchen/kitchen_desk';
 import { KotPrinter } from '../features/kitchen/kot_printer';
@@ -40,7 +41,7 @@ export function wireSignedInServices(): void {
   });
   extendServices({
     reminderMarks: new ReminderMarks(() => ports().keyValue),
-    startMarks: new StartMarks(() => ports().keyValue),
+    startMarks: new StartMarks(() => ports().keyValue, menuSharedKey),
     moreMarks: new MoreMarks(() => ports().keyValue),
     get voiceBus() {
       return VoiceBus.instance;

@@ -42,9 +42,11 @@ export async function startApp(root: Root): Promise<void> {
   await TavroPush.instance.init();
   wireSessionHooks();
   await Session.instance.load();
-  // Someone is signed in: the screens after sign-in start loading while the remaining steps run.
-  if (Session.instance.token !== null) prefetchSignedInScreens();
   await AppLockService.instance.load();
+  // Someone is signed in: the screens after sign-in start loading while the remaining steps run,
+  // or, behind the app lock, once the lock screen is up, so their code does not hold it back.
+  const prefetch = () => prefetchSignedInScreens(Session.instance.site, Session.instance.kind);
+  if (Session.instance.token !== null && !AppLockService.instance.locked) prefetch();
   registerAppServices();
   wireServices();
   configureSocialHost();
@@ -58,4 +60,11 @@ export async function startApp(root: Root): Promise<void> {
     if (!appNavigator().handleBack()) ports().lifecycle.exitApp();
   });
   root.render(<TavroApp />);
+  if (Session.instance.token !== null && AppLockService.instance.locked) afterFirstFrame(prefetch);
+}
+
+/** Runs `step` in a task after the next frame has been drawn. */
+function afterFirstFrame(step: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(step, 0);
+  requestAnimationFrame(() => setTimeout(step, 0));
 }

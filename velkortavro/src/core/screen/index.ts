@@ -4,3 +4,5 @@ export { LoadState, LoadProgress, type LoadStateProps } from './load_state';
 export { useServices, appServices, installServices, extendServices, type AppServices } from './services';
 export { failureText } from './failure_text';
 export { PullToRefresh, PULL_DISTANCE, type PullToRefreshProps } from './pull_to_refresh';
+export { lazyScreen, type LazyScreen } from './lazy_screen';
+export { FirstLoads, FirstLoadsContext } from './first_loads';

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useLanguage } from '../language/use_language';
 import type { LiveEvent } from '../live/live_event';
 import type { LiveEventSource } from '../live/live_event_stream';
 import { listenLive, type LiveFilter } from '../live/live_reload';
 import { failureText } from './failure_text';
+import { FirstLoadsContext } from './first_loads';
 
 export interface LoadOptions {
   /**
@@ -98,6 +99,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
 
   // The first load, and a fresh start whenever a dependency changes.
   const started = useRef(false);
+  const firstLoads = useContext(FirstLoadsContext);
   const keepShown = useRef(options.keepShown === true);
   keepShown.current = options.keepShown === true;
   useEffect(() => {
@@ -108,8 +110,10 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
         setState({ data: undefined, failure: null, loading: true });
       }
     }
+    const first = !started.current;
     started.current = true;
-    void reload();
+    const loaded = reload();
+    if (first && firstLoads) void loaded.finally(firstLoads.begin());
   }, options.deps ?? []);
 
   const reloadOn = options.reloadOn;

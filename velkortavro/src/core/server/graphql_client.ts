@@ -24,6 +24,11 @@ function loadApolloSetup(): Promise<ApolloSetup> {
   return setupLoading;
 }
 
+/** Starts fetching Apollo's code ahead of the first request (a start with someone signed in). */
+export function prefetchGraphqlClient(): void {
+  loadApolloSetup().catch(() => undefined); // the first request's own load reports a failure
+}
+
 /** The one GraphQL client of the app, with the two calls every repository uses. */
 export class SafeClient {
   private readonly _documents = new Map<string, DocumentNode>();

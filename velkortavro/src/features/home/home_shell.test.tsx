@@ -41,6 +41,9 @@ const shownPage = () => {
   return page?.getAttribute('data-placeholder') ?? page?.getAttribute('data-page');
 };
 const moreDot = () => document.querySelector('[data-outbox-dot]');
+/** The shell starts the restaurant's services once its first tab stands. */
+const servicesStarted = () => waitFor(() => expect(calls).toContain('push.sync'));
+const builtPages = () => [...document.querySelectorAll('.tv-home-page')].filter((page) => page.childElementCount > 0).length;
 
 const job = (title: string): OutboxJob => ({ id: `job-${title}`, kind: 'ORDER', title, payload: {}, at: '2025-03-07T18:30:05.120+06:00', auto: true });
 
@@ -74,20 +77,41 @@ describe('HomeShell', () => {
     const entries = within(screen.getByRole('navigation')).getAllByRole('button');
     expect(entries).toEqual(['টেবিল', 'বাজার', 'ভয়েস', 'ড্রয়ার', 'আরও'].map(entry));
     expect(currentEntry()).toBe(entry('টেবিল'));
-    expect(shownPage()).toBe('FloorPage');
+    await waitFor(() => expect(shownPage()).toBe('FloorPage'));
 
     fireEvent.click(entry('ড্রয়ার'));
-    expect(shownPage()).toBe('drawer');
+    await waitFor(() => expect(shownPage()).toBe('drawer'));
     expect(screen.getByRole('heading', { name: 'ক্যাশ ড্রয়ার' })).toBeVisible();
-    // Hidden pages stay built.
-    expect(document.querySelectorAll('.tv-home-page')).toHaveLength(5);
+    // Once the first tab stood, every page is built, and hidden pages stay built.
+    await waitFor(() => expect(builtPages()).toBe(5), { timeout: 10_000 });
+  });
+
+  it('draws the first tab alone and starts the rest once its first load has answered', async () => {
+    let answer!: () => void;
+    const held = new Promise<never>((_, reject) => (answer = () => reject(new TavroFailure('বন্ধ'))));
+    // Every call the first tab makes waits until the test answers it.
+    const waiting = new Proxy({ restaurants, restaurantPage: async () => ({ items: await restaurants(), possiblyIncomplete: false }) }, {
+      get: (target, name) => (name in target ? target[name as keyof typeof target] : () => held),
+    });
+    sl.reset();
+    sl.registerLazySingleton(TAVRO_REPOSITORY, () => waiting as unknown as TavroRepository);
+    await openShell('cashier');
+    await waitFor(() => expect(shownPage()).toBe('FloorPage'));
+    expect(builtPages()).toBe(1);
+    expect(calls).toEqual([]);
+    expect(restaurants).not.toHaveBeenCalled();
+
+    await act(async () => answer());
+    await servicesStarted();
+    expect(calls).toEqual(['alerts.start', 'push.sync']);
+    await waitFor(() => expect(builtPages()).toBe(5), { timeout: 10_000 });
   });
 
   it('starts the restaurant’s services in order and stops them when it goes, leaving the outbox running', async () => {
     const outboxStart = vi.spyOn(Outbox.instance, 'start');
     const handsFreeStop = vi.spyOn(HandsFree.instance, 'stop').mockImplementation(async () => void calls.push('handsFree.stop'));
     const { unmount } = await openShell('owner');
-    expect(calls).toEqual(['alerts.start', 'push.sync', 'alerts.askOnce']);
+    await waitFor(() => expect(calls).toEqual(['alerts.start', 'push.sync', 'alerts.askOnce']));
     expect(outboxStart).toHaveBeenCalledTimes(1);
     expect(restaurants).toHaveBeenCalledTimes(1);
 
@@ -106,6 +130,7 @@ describe('HomeShell', () => {
     );
     await Outbox.instance.add(job('টেবিল ১ এর অর্ডার'));
     await openShell('waiter');
+    await servicesStarted();
     expect(moreDot()).not.toBeNull();
     expect(within(entry('আরও')).queryByText('আরও')).toBeInTheDocument();
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AlertStrip } from '../../core/alerts/alert_strip';
-import { useServices } from '../../core/screen';
+import { FirstLoads, FirstLoadsContext, useServices } from '../../core/screen';
 import { useScreenContext } from '../../core/share/screen_context';
 import { snack } from '../../core/ui';
 import { HandsFreeBanner } from '../../voice/hands_free_banner';
 import { startHandsFree } from '../../voice/start_hands_free';
 import { VoiceMic } from '../../voice/voice_mic';
-import { VoicePage } from '../voice';
 import { _tabsFor } from './home_tabs';
+import { TAB_PAGE } from './tab_pages';
 import { refreshRole } from './refresh_role';
 import { TavroBottomBar } from './tavro_bottom_bar';
 import './home_shell.css';
@@ -25,6 +25,14 @@ function afterFirstFrame(step: () => void): () => void {
 const quietly = (work: Promise<unknown>): void => void work.catch(() => undefined);
 
 /**
+ * How long the restaurant's services and the hidden tabs wait at most for the
+ * first tab to stand: a slow network must not keep them from starting.
+ */
+export const FIRST_TAB_WAIT_MS = 2500;
+
+const VoicePage = TAB_PAGE.voice.Screen;
+
+/**
  * The root screen of a chosen restaurant: the five tabs of the user's role
  * over the bottom bar, and the services that follow the restaurant while it
  * is shown. The router keys it by site, branch and role, so any change of
@@ -39,15 +47,21 @@ export function HomeShell() {
   const indexNow = useRef(index);
   indexNow.current = index;
   const screen = useScreenContext();
+  // The first tab is drawn alone; the hidden ones are built once it stands, so they do not hold it up.
+  const [firstLoads] = useState(() => new FirstLoads());
+  const [allBuilt, setAllBuilt] = useState(false);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const show = (to: number) => {
+    indexNow.current = to;
+    setIndex(to);
+    setOpened((was) => (was.has(to) ? was : new Set([...was, to])));
+  };
 
   useEffect(() => {
     const stillShown = screen.isShown;
     const { handsFree, handsFreeNative, outbox, alerts, push, lifecycle, voiceBus } = services;
 
-    const openVoice = () => {
-      indexNow.current = voiceIndex;
-      setIndex(voiceIndex);
-    };
+    const openVoice = () => show(voiceIndex);
     const handsFreeStage = () => {
       if (handsFree.stage.value === 'heard' && indexNow.current !== voiceIndex && stillShown()) openVoice();
     };
@@ -74,21 +88,32 @@ export function HomeShell() {
     // Hands-free picks up again on start and on every return to the front.
     quietly(handsFree.resumeIfOn());
     const stopLifecycle = lifecycle.onResume(() => quietly(handsFree.resumeIfOn()));
-    // The role may have changed since the site was chosen.
-    quietly(refreshRole(services.repository, stillShown));
-    // The services that follow the chosen restaurant.
-    quietly(alerts.start());
-    quietly(push.sync());
-    quietly(outbox.start());
-    outbox.refused.addListener(refused);
-    // The one-time question about notifications.
-    const cancelAsk = afterFirstFrame(() => {
-      if (stillShown()) quietly(alerts.askOnce(stillShown));
+    // The rest waits until the first tab stands: on a slow phone it would otherwise hold that tab up.
+    let gone = false;
+    let cancelAsk = () => {};
+    let cancelBuild = () => {};
+    void firstLoads.settled(FIRST_TAB_WAIT_MS).then(() => {
+      if (gone) return;
+      // The role may have changed since the site was chosen.
+      quietly(refreshRole(services.repository, stillShown));
+      // The services that follow the chosen restaurant.
+      quietly(alerts.start());
+      quietly(push.sync());
+      quietly(outbox.start());
+      outbox.refused.addListener(refused);
+      // The one-time question about notifications.
+      cancelAsk = afterFirstFrame(() => {
+        if (stillShown()) quietly(alerts.askOnce(stillShown));
+      });
+      // The hidden tabs are built after the frame that shows the first one.
+      cancelBuild = afterFirstFrame(() => setAllBuilt(true));
     });
 
     return () => {
+      gone = true;
       cancelOutsideStart();
       cancelAsk();
+      cancelBuild();
       stopLifecycle();
       stage.removeListener(handsFreeStage);
       handsFreeNative.startRequested.removeListener(onStartRequested);
@@ -108,9 +133,13 @@ export function HomeShell() {
         <AlertStrip>
           <div className="tv-home-stack">
             {tabs.map((tab, i) => (
-              // Every page is built with the shell and keeps its state while hidden.
+              // Once built, a page keeps its state while hidden.
               <section key={i} className="tv-home-page" hidden={i !== index}>
-                {tab.page?.() ?? <VoicePage mic={mic} cart={false} />}
+                {(allBuilt || opened.has(i)) && (
+                  <FirstLoadsContext.Provider value={i === 0 ? firstLoads : null}>
+                    {tab.page?.() ?? <VoicePage mic={mic} cart={false} />}
+                  </FirstLoadsContext.Provider>
+                )}
               </section>
             ))}
           </div>
@@ -120,8 +149,8 @@ export function HomeShell() {
         tabs={tabs.map((t) => (t.page === null ? null : t))}
         index={index}
         mic={mic}
-        onSelect={setIndex}
-        onVoice={() => setIndex(voiceIndex)}
+        onSelect={show}
+        onVoice={() => show(voiceIndex)}
       />
     </div>
   );

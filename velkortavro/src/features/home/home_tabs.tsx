@@ -2,13 +2,9 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/language/app_language';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { LargeTitle } from '../../core/ui';
-import { ShiftPage } from '../drawer';
-import { FloorPage } from '../floor';
-import { KitchenPage } from '../kitchen';
 import { lucide } from '../../core/ui/lucide_glyph';
-import { TodayPage } from '../today';
-import { WorkPage } from '../work';
-import { MenuTab, MorePage } from '../more';
+import { TABS_BY_ROLE, type TabName } from './tab_code';
+import { TAB_PAGE } from './tab_pages';
 
 /** One tab of the home shell. */
 export interface _Tab {
@@ -39,10 +35,18 @@ const tab = (label: string, icon: number, page: (() => ReactNode) | null, isMore
 
 /**
  * The tab pages by name. Each feature exports its own tab pages from its
- * index; this table names them, one line a tab. Pages not built yet hold
- * their place with a placeholder.
+ * index; this table names them, one line a tab. Each page's code arrives
+ * in a chunk of its own when the page is first built.
  */
-const TABS = {
+const TodayPage = TAB_PAGE.today.Screen;
+const FloorPage = TAB_PAGE.tables.Screen;
+const KitchenPage = TAB_PAGE.kitchen.Screen;
+const WorkPage = TAB_PAGE.bazar.Screen;
+const MenuTab = TAB_PAGE.menu.Screen;
+const ShiftPage = TAB_PAGE.drawer.Screen;
+const MorePage = TAB_PAGE.more.Screen;
+
+const TABS: Readonly<Record<TabName, () => _Tab>> = {
   today: () => tab('আজ', lucide.today, () => <TodayPage />),
   tables: () => tab('টেবিল', lucide.tables, () => <FloorPage />),
   voice: () => tab('ভয়েস', lucide.voice, null),
@@ -52,19 +56,9 @@ const TABS = {
   menu: () => tab('মেনু', lucide.menu, () => <MenuTab homeTab />),
   drawer: () => tab('ড্রয়ার', lucide.drawer, () => <_Titled title="ক্যাশ ড্রয়ার" page={<ShiftPage />} />),
   more: () => tab('আরও', lucide.more, () => <MorePage />, true),
-} as const;
-
-type TabName = keyof typeof TABS;
-
-const BY_ROLE: Readonly<Record<TavroRole, readonly TabName[]>> = {
-  owner: ['today', 'tables', 'voice', 'kitchen', 'more'],
-  manager: ['today', 'tables', 'voice', 'kitchen', 'more'],
-  cashier: ['tables', 'bazar', 'voice', 'drawer', 'more'],
-  waiter: ['tables', 'kitchenViewOnly', 'voice', 'menu', 'more'],
-  kitchen: ['kitchen', 'bazar', 'voice', 'menu', 'more'],
 };
 
 /** The five tabs of a role, left to right; the voice tab is always in the middle. */
 export function _tabsFor(role: TavroRole): _Tab[] {
-  return BY_ROLE[role].map((name) => TABS[name]());
+  return TABS_BY_ROLE[role].map((name) => TABS[name]());
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloorAlerts } from '../../core/alerts/floor_alerts';
@@ -42,7 +42,8 @@ describe('a language change', () => {
     const { navigator } = renderWithNavigator(<HomeShell />);
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'কিচেন' }));
     await screen.findByRole('heading', { name: 'কিচেন' }); // the kitchen's first load has answered
-    expect(pageTitles()).toEqual(['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও']);
+    // The other pages are built once the first tab stands.
+    await waitFor(() => expect(pageTitles()).toEqual(['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও']), { timeout: 10_000 });
     void navigator.push(AppRoute.page(() => <CounterPage />));
     fireEvent.click(await screen.findByRole('button', { name: 'আরও 0' }));
 
