@@ -87,7 +87,8 @@ describe('floor alerts in the home shell', () => {
     await screenshot('floor-alert-water-banner');
     await banner(app!).waitFor({ state: 'hidden', timeout: 20_000 });
     await expect(notices(app!)).resolves.toEqual([{ title: 'টেবিল ৫ পানি চাইছে', body: 'গিয়ে দেখুন' }]);
-    await expect(page.locator('.tv-alert-banner').getByText('টেবিল ৫ পানি চাইছে').isVisible()).resolves.toBe(false);
+    // It slides out before it is hidden.
+    await page.locator('.tv-alert-banner').getByText('টেবিল ৫ পানি চাইছে').waitFor({ state: 'hidden', timeout: 2_000 });
   });
 
   it('gives one ready alert when a dish goes from preparing to ready between two scans', async () => {
