@@ -1,68 +1,90 @@
 import { Capacitor } from '@capacitor/core';
-import { BrowserAlertSound, SilentAlertSound } from './alert_sound';
 import { BrowserAppLifecycle, CapacitorAppLifecycle } from './app_lifecycle';
 import { BrowserAppLinks, CapacitorAppLinks } from './app_links';
-import { BrowserAppUpdates, CapacitorAppUpdates } from './app_updates';
-import { WebAudioCapture } from './audio_capture';
 import { ElementAudioPlayers } from './audio_player';
-import { BrowserBattery, CapacitorBattery } from './battery';
-import { BrowserBiometrics, CapacitorBiometrics } from './biometrics';
-import { BrowserClipboard, CapacitorClipboard } from './clipboard';
 import { FetchEnvLoader } from './env_loader';
 import { CapacitorExternalLinks, WindowExternalLinks } from './external_links';
-import { BrowserHaptics, CapacitorHaptics } from './haptics';
 import { FetchHttpClient } from './http_client';
 import { LocalStorageKeyValueStore, PreferencesKeyValueStore } from './key_value_store';
-import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local_notifications';
-import { WebMicrophonePermission } from './microphone_permission';
+import { lazyFactory, lazyPort } from './lazy_port';
+import type { MicrophonePermission } from './microphone_permission';
 import type { Ports } from './ports';
-import { BrowserPrintService, CapacitorPrintService } from './print_service';
 import { BrowserPushMessaging, CapacitorPushMessaging } from './push_messaging';
-import { BrowserQrScanner, CapacitorQrScanner } from './qr_scanner';
 import { cryptoRandomBytes } from './secure_random';
-import { BrowserShareSheet, CapacitorShareSheet } from './share_sheet';
-import { BrowserSpeechRecognition, CapacitorSpeechRecognition } from './speech_recognition';
-import { BrowserTextToSpeech, CapacitorTextToSpeech } from './text_to_speech';
-import { BrowserImagePicker, CapacitorImagePicker } from './image_picker';
-import { browserVoiceNotes, capacitorVoiceNotes } from './voice_note_recorder';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
-import { BrowserReminderNotifications, CapacitorReminderNotifications } from './chat_reminders';
-import { BrowserNotificationPermission, CapacitorNotificationPermission } from './notification_permission';
 import { BrowserWebSockets } from './web_sockets';
+
+/**
+ * The ports the start-up and the sign-in card use are built at once; the
+ * others (and the plugins behind them) arrive as separate code when one of
+ * their methods is first called.
+ */
+type LaterPorts = Omit<Ports, 'keyValue' | 'secure' | 'lifecycle' | 'env' | 'http' | 'randomBytes' | 'appLinks' | 'externalLinks' | 'webSockets' | 'push' | 'audioPlayers'>;
+
+function browserLaterPorts(): LaterPorts {
+  const microphone: MicrophonePermission = lazyPort(() => import('./microphone_permission').then((m) => new m.WebMicrophonePermission()));
+  return {
+    clipboard: lazyPort(() => import('./clipboard').then((m) => new m.BrowserClipboard())),
+    haptics: lazyPort(() => import('./haptics').then((m) => new m.BrowserHaptics())),
+    appUpdates: lazyPort(() => import('./app_updates').then((m) => new m.BrowserAppUpdates())),
+    localNotifications: lazyPort(() => import('./local_notifications').then((m) => new m.BrowserLocalNotifications())),
+    alertSound: lazyPort(() => import('./alert_sound').then((m) => new m.BrowserAlertSound())),
+    biometrics: lazyPort(() => import('./biometrics').then((m) => new m.BrowserBiometrics())),
+    shareSheet: lazyPort(() => import('./share_sheet').then((m) => new m.BrowserShareSheet())),
+    print: lazyPort(() => import('./print_service').then((m) => new m.BrowserPrintService())),
+    microphone,
+    audioCapture: { recorder: lazyFactory(() => import('./audio_capture').then((m) => () => new m.WebAudioCapture(microphone).recorder())) },
+    speechRecognition: { recogniser: lazyFactory(() => import('./speech_recognition').then((m) => () => new m.BrowserSpeechRecognition().recogniser())) },
+    textToSpeech: { engine: lazyFactory(() => import('./text_to_speech').then((m) => (events) => new m.BrowserTextToSpeech().engine(events))) },
+    battery: lazyPort(() => import('./battery').then((m) => new m.BrowserBattery())),
+    images: lazyPort(() => import('./image_picker').then((m) => new m.BrowserImagePicker())),
+    qrScanner: lazyPort(() => import('./qr_scanner').then((m) => new m.BrowserQrScanner())),
+    voiceNotes: { create: lazyFactory(() => import('./voice_note_recorder').then((m) => () => m.browserVoiceNotes.create())) },
+    reminders: lazyPort(() => import('./chat_reminders').then((m) => new m.BrowserReminderNotifications())),
+    notificationPermission: lazyPort(() => import('./notification_permission').then((m) => new m.BrowserNotificationPermission())),
+  };
+}
+
+function capacitorLaterPorts(): LaterPorts {
+  const microphone: MicrophonePermission = lazyPort(() => import('./microphone_permission').then((m) => new m.WebMicrophonePermission()));
+  return {
+    clipboard: lazyPort(() => import('./clipboard').then((m) => new m.CapacitorClipboard())),
+    haptics: lazyPort(() => import('./haptics').then((m) => new m.CapacitorHaptics())),
+    appUpdates: lazyPort(() => import('./app_updates').then((m) => new m.CapacitorAppUpdates())),
+    localNotifications: lazyPort(() => import('./local_notifications').then((m) => new m.CapacitorLocalNotifications())),
+    alertSound: lazyPort(() => import('./alert_sound').then((m) => new m.SilentAlertSound())),
+    biometrics: lazyPort(() => import('./biometrics').then((m) => new m.CapacitorBiometrics())),
+    shareSheet: lazyPort(() => import('./share_sheet').then((m) => new m.CapacitorShareSheet())),
+    print: lazyPort(() => import('./print_service').then((m) => new m.CapacitorPrintService())),
+    microphone,
+    // The web view's getUserMedia records on the phone too (Capacitor asks for the permission).
+    audioCapture: { recorder: lazyFactory(() => import('./audio_capture').then((m) => () => new m.WebAudioCapture(microphone).recorder())) },
+    speechRecognition: { recogniser: lazyFactory(() => import('./speech_recognition').then((m) => () => new m.CapacitorSpeechRecognition().recogniser())) },
+    textToSpeech: { engine: lazyFactory(() => import('./text_to_speech').then((m) => (events) => new m.CapacitorTextToSpeech().engine(events))) },
+    battery: lazyPort(() => import('./battery').then((m) => new m.CapacitorBattery())),
+    images: lazyPort(() => import('./image_picker').then((m) => new m.CapacitorImagePicker())),
+    qrScanner: lazyPort(() => import('./qr_scanner').then((m) => new m.CapacitorQrScanner())),
+    voiceNotes: { create: lazyFactory(() => import('./voice_note_recorder').then((m) => () => m.capacitorVoiceNotes.create())) },
+    reminders: lazyPort(() => import('./chat_reminders').then((m) => new m.CapacitorReminderNotifications())),
+    notificationPermission: lazyPort(() => import('./notification_permission').then((m) => new m.CapacitorNotificationPermission())),
+  };
+}
 
 /** Ports of the app running in a browser tab (development, demos, browser tests). */
 export function browserPorts(): Ports {
-  const microphone = new WebMicrophonePermission();
   return {
     keyValue: new LocalStorageKeyValueStore(),
     secure: new WebCryptoSecureStore(),
     lifecycle: new BrowserAppLifecycle(),
     env: new FetchEnvLoader(),
-    clipboard: new BrowserClipboard(),
-    haptics: new BrowserHaptics(),
     http: new FetchHttpClient(),
     randomBytes: cryptoRandomBytes,
     appLinks: new BrowserAppLinks(),
-    appUpdates: new BrowserAppUpdates(),
     externalLinks: new WindowExternalLinks(),
     webSockets: new BrowserWebSockets(),
     push: new BrowserPushMessaging(),
-    localNotifications: new BrowserLocalNotifications(),
-    alertSound: new BrowserAlertSound(),
-    biometrics: new BrowserBiometrics(),
-    shareSheet: new BrowserShareSheet(),
-    print: new BrowserPrintService(),
-    microphone,
-    audioCapture: new WebAudioCapture(microphone),
-    speechRecognition: new BrowserSpeechRecognition(),
-    textToSpeech: new BrowserTextToSpeech(),
     audioPlayers: new ElementAudioPlayers(),
-    battery: new BrowserBattery(),
-    images: new BrowserImagePicker(),
-    qrScanner: new BrowserQrScanner(),
-    voiceNotes: browserVoiceNotes,
-    reminders: new BrowserReminderNotifications(),
-    notificationPermission: new BrowserNotificationPermission(),
+    ...browserLaterPorts(),
   };
 }
 
@@ -72,38 +94,19 @@ export function browserPorts(): Ports {
  * read out of the web view's IndexedDB.
  */
 export function capacitorPorts(): Ports {
-  const microphone = new WebMicrophonePermission();
   return {
     keyValue: new PreferencesKeyValueStore(),
     secure: new WebCryptoSecureStore(),
     lifecycle: new CapacitorAppLifecycle(),
     env: new FetchEnvLoader(),
-    clipboard: new CapacitorClipboard(),
-    haptics: new CapacitorHaptics(),
     http: new FetchHttpClient(),
     randomBytes: cryptoRandomBytes,
     appLinks: new CapacitorAppLinks(),
-    appUpdates: new CapacitorAppUpdates(),
     externalLinks: new CapacitorExternalLinks(),
     webSockets: new BrowserWebSockets(),
     push: new CapacitorPushMessaging(),
-    localNotifications: new CapacitorLocalNotifications(),
-    alertSound: new SilentAlertSound(),
-    biometrics: new CapacitorBiometrics(),
-    shareSheet: new CapacitorShareSheet(),
-    print: new CapacitorPrintService(),
-    microphone,
-    // The web view's getUserMedia records on the phone too (Capacitor asks for the permission).
-    audioCapture: new WebAudioCapture(microphone),
-    speechRecognition: new CapacitorSpeechRecognition(),
-    textToSpeech: new CapacitorTextToSpeech(),
     audioPlayers: new ElementAudioPlayers(),
-    battery: new CapacitorBattery(),
-    images: new CapacitorImagePicker(),
-    qrScanner: new CapacitorQrScanner(),
-    voiceNotes: capacitorVoiceNotes,
-    reminders: new CapacitorReminderNotifications(),
-    notificationPermission: new CapacitorNotificationPermission(),
+    ...capacitorLaterPorts(),
   };
 }
 
