@@ -124,6 +124,31 @@ describe('the early request of index.html', () => {
     expect(urls).toEqual(['http://127.0.0.1:5173/.env.release']);
   });
 
+  it('has the body read by the page, so start-up does not wait on the network for it', async () => {
+    const answer = new Response('API_BASE_URL=http://127.0.0.1:4000/x\n');
+    const { scope } = runPageScript(async () => answer);
+    await scope[EARLY_ENV_RELEASE];
+    expect(answer.bodyUsed).toBe(true);
+    const { loader, urls } = loaderOver(scope, async () => new Response('K=late'));
+    expect(await loader.load()).toEqual({ API_BASE_URL: 'http://127.0.0.1:4000/x' });
+    expect(urls).toEqual([]);
+  });
+
+  it('is asked again by the loader when the early body broke off', async () => {
+    const broken = () =>
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.error(new TypeError('network error'));
+          },
+        }),
+      );
+    const { scope } = runPageScript(async () => broken());
+    const { loader, urls } = loaderOver(scope, async () => new Response('STOREFRONT_URL=https://shop.test\n'));
+    expect(await loader.load()).toEqual({ STOREFRONT_URL: 'https://shop.test' });
+    expect(urls).toHaveLength(1);
+  });
+
   it('is asked again by the loader when the early request failed', async () => {
     const { scope } = runPageScript(() => Promise.reject(new TypeError('Failed to fetch')));
     const { loader, urls } = loaderOver(scope, async () => new Response('STOREFRONT_URL=https://shop.test\n'));
