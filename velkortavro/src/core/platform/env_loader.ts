@@ -34,11 +34,22 @@ export function parseEnv(text: string): Record<string, string> {
 /** Where index.html keeps its early request for the file, made before the bundle runs. */
 export const EARLY_ENV_RELEASE = '__tavroEnvRelease';
 
+/** The file as the server answered it: whether it was there, its content type and its text. */
+export interface EnvAnswer {
+  readonly ok: boolean;
+  readonly type: string;
+  readonly text: string;
+}
+
 /** index.html's early answer, taken once (a later load asks the server again); null when there is none. */
-export function takeEarlyEnvRelease(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Promise<Response | null> | null {
+export function takeEarlyEnvRelease(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Promise<EnvAnswer | null> | null {
   const early = scope[EARLY_ENV_RELEASE];
   delete scope[EARLY_ENV_RELEASE];
-  return early instanceof Promise ? (early as Promise<Response | null>) : null;
+  return early instanceof Promise ? (early as Promise<EnvAnswer | null>) : null;
+}
+
+async function answerOf(response: Response): Promise<EnvAnswer> {
+  return { ok: response.ok, type: response.headers.get('content-type') ?? '', text: response.ok ? await response.text() : '' };
 }
 
 /**
@@ -51,19 +62,18 @@ export class FetchEnvLoader implements EnvLoader {
   constructor(
     private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
     private readonly _baseUrl: () => string = () => document.baseURI,
-    private readonly _takeEarly: () => Promise<Response | null> | null = () => takeEarlyEnvRelease(),
+    private readonly _takeEarly: () => Promise<EnvAnswer | null> | null = () => takeEarlyEnvRelease(),
   ) {}
 
   async load(): Promise<Record<string, string>> {
     try {
-      const early = this._takeEarly();
-      const response =
-        (early && (await early.catch(() => null))) ??
-        (await this._fetch(new URL('./.env.release', this._baseUrl()).href, { cache: 'no-store' }));
-      if (!response.ok) return {};
+      // The page's answer is read already: taking it over costs no wait on the network.
+      const early = await (this._takeEarly()?.catch(() => null) ?? null);
+      const file = early ?? (await answerOf(await this._fetch(new URL('./.env.release', this._baseUrl()).href, { cache: 'no-store' })));
+      if (!file.ok) return {};
       // A dev server answers unknown paths with the index page; that is not an environment file.
-      if ((response.headers.get('content-type') ?? '').includes('text/html')) return {};
-      return parseEnv(await response.text());
+      if (file.type.includes('text/html')) return {};
+      return parseEnv(file.text);
     } catch {
       return {};
     }
