@@ -26,6 +26,7 @@ const CPU_SLOWDOWN = 4;
 const FIRST_PAINT_TARGET_MS = 200;
 const LONG_TASK_TARGET_MS = 50;
 const SIZES = [1000, 3000] as const;
+const DEVICE_SCALE = Math.max(1, Number(process.env.CHAT_BENCH_DSF) || 1);
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 const ALL_VARIANTS = ['drawn', 'skipped', 'plain'] as const;
 type Variant = (typeof ALL_VARIANTS)[number];
@@ -58,7 +59,8 @@ export async function chatListBench(): Promise<string[]> {
   const browser = await launchLocalChromium();
   const outside = new Set<string>();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // CHAT_BENCH_DSF=3 draws at a phone's pixel density (default 1).
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: DEVICE_SCALE });
     recordOutsideRequests(context, outside);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('chat bench page:', error.message));
@@ -101,7 +103,7 @@ export async function chatListBench(): Promise<string[]> {
     process.stdout.write('\n');
 
     const lines = [
-      `Chat conversation list, ${ROUNDS} rounds, CPU ${CPU_SLOWDOWN}x slower; end mark: the frame that shows the newest message (all drawn: every message in the document)`,
+      `Chat conversation list, ${ROUNDS} rounds, CPU ${CPU_SLOWDOWN}x slower${DEVICE_SCALE === 1 ? '' : `, ${DEVICE_SCALE} device pixels a CSS pixel`}; end mark: the frame that shows the newest message (all drawn: every message in the document)`,
       `  ${'empty page render'.padEnd(46)} ${describeSpread(spreadOf(empty), 'ms')}`,
     ];
     for (const n of SIZES) {

@@ -330,7 +330,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   useEffect(() => {
     if (pendingJump.current !== null) scrollToMessage(pendingJump.current);
   }, [shownItems, scrollToMessage]);
-  const unreadTarget = lastUnreadMessageId(tools.visible, userId, groupThread);
+  const unreadTarget = useMemo(() => lastUnreadMessageId(tools.visible, userId, groupThread), [tools.visible, userId, groupThread]);
   const peer = thread.senderId === userId ? thread.receiver : thread.sender ?? thread.receiver;
   const online = !groupThread && state.peerPresence?.isOnline === true;
   const subtitle = groupThread

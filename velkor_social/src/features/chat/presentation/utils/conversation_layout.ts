@@ -35,11 +35,16 @@ function labelFormat(locale: string): Intl.DateTimeFormat {
   return f;
 }
 
+const todayAndYesterday = (): readonly [Day, Day] => [dayOf(new Date()), dayOf(new Date(TimezonePrefs.now().epochMs - 24 * 3600_000))];
+
 /** "Today", "Yesterday", else "d MMMM y" in the UI language. */
 export function formatDateLabel(day: Day): string {
-  const today = dayOf(new Date());
+  return dateLabel(day, todayAndYesterday());
+}
+
+function dateLabel(day: Day, [today, yesterday]: readonly [Day, Day]): string {
   if (same(day, today)) return tr('আজ');
-  if (same(day, dayOf(new Date(TimezonePrefs.now().epochMs - 24 * 3600_000)))) return tr('গতকাল');
+  if (same(day, yesterday)) return tr('গতকাল');
   const utc = new Date(Date.UTC(day.year, day.month - 1, day.day));
   const parts = labelFormat(dateLocale()).formatToParts(utc);
   const part = (type: string) => parts.find((x) => x.type === type)?.value ?? '';
@@ -56,12 +61,14 @@ export function groupMessages(messages: readonly ChatMessageModel[]): ChatListIt
   let running: { senderId: number; messages: ChatMessageModel[] } | null = null;
   let previous: ChatMessageModel | null = null;
   let previousDay: Day | null = null;
+  // Today and yesterday are worked out once for the whole list, not once per label.
+  let around: readonly [Day, Day] | null = null;
   for (const m of messages) {
     const day = dayOf(m.createdAt);
-    if (previousDay === null) label = formatDateLabel(day);
+    if (previousDay === null) label = dateLabel(day, (around ??= todayAndYesterday()));
     else if (!same(day, previousDay)) {
       items.push({ kind: 'day', label });
-      label = formatDateLabel(day);
+      label = dateLabel(day, (around ??= todayAndYesterday()));
       running = null;
       previous = null;
     }
