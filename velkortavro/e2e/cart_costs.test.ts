@@ -1,30 +1,13 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEA_CART_SITE_ID, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
-import { launchChromium } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { TEA_CART_SITE_ID } from 'platform-fixture';
 import { openMoneyTab, sentSince, shot } from './cart_money_flow';
-import { startTestPages } from './test_pages';
+import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-costs-flow-token';
 
-let server: ViteDevServer;
-let base: string;
-let fixture: PlatformFixture;
-let browser: Browser;
-
 // The costs tab runs on a bare test page with the app's own services, against the stand-in.
-beforeAll(async () => {
-  ({ server, base } = await startTestPages());
-  fixture = await startPlatformFixture();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.stop();
-  await server?.close();
-});
+const run = startsTestPageRun();
 
 const toast = (page: Page) => page.getByRole('status');
 const costSheet = (page: Page) => page.locator('[data-sheet="cost"]');
@@ -42,8 +25,8 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
 
 describe('the cart’s costs tab in Chromium', () => {
   it('writes oil daily with its quantity, swipes it away and brings it back, and writes other income', async () => {
-    fixture.control.reset();
-    const page = await openMoneyTab(browser, base, fixture, TOKEN, 'costs');
+    run.fixture.control.reset();
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'costs');
     await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
     await shot(page, 'cart-costs-tab-empty-bn');
 
@@ -61,26 +44,26 @@ describe('the cart’s costs tab in Chromium', () => {
     await sheet.getByLabel('পরিমাণ (ঐচ্ছিক)').fill('2.5');
     await sheet.getByRole('button', { name: 'রোজ' }).click();
     await shot(page, 'cart-cost-sheet-bn');
-    const from = fixture.control.requests().length;
+    const from = run.fixture.control.requests().length;
     await write.click();
     await toast(page).filter({ hasText: 'তেল ৳১,২০০ লেখা হলো' }).waitFor();
     await page.getByText('২.৫ লিটার · রোজ').waitFor();
-    expect(sentSince(fixture, 'TavroCartAddExpense', from).map((v) => v.input)).toEqual([
+    expect(sentSince(run.fixture, 'TavroCartAddExpense', from).map((v) => v.input)).toEqual([
       expect.objectContaining({ siteId: TEA_CART_SITE_ID, category: 'BAZAR', title: 'তেল', amount: 1200, repeatEvery: 'DAILY', quantity: 2.5, unit: 'লিটার' }),
     ]);
     await page.getByText('আজকের খরচ · ১টি').waitFor();
     await shot(page, 'cart-costs-tab-bn');
 
     // Swiped away: gone from the server; brought back: written again as a new cost.
-    const swipeFrom = fixture.control.requests().length;
+    const swipeFrom = run.fixture.control.requests().length;
     await swipeLeft(page, costRows(page).first());
     await toast(page).filter({ hasText: 'তেল মোছা হলো' }).waitFor();
     await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
-    const names = () => fixture.control.requests().slice(swipeFrom).map((r) => r.operationName);
+    const names = () => run.fixture.control.requests().slice(swipeFrom).map((r) => r.operationName);
     expect(names()).toContain('TavroCartDeleteExpense');
     await toast(page).getByRole('button', { name: 'ফিরিয়ে আনুন' }).click();
     await page.getByText('২.৫ লিটার · রোজ').waitFor();
-    expect(sentSince(fixture, 'TavroCartAddExpense', swipeFrom).map((v) => v.input)).toEqual([
+    expect(sentSince(run.fixture, 'TavroCartAddExpense', swipeFrom).map((v) => v.input)).toEqual([
       expect.objectContaining({ category: 'BAZAR', title: 'তেল', amount: 1200, repeatEvery: 'DAILY', quantity: 2.5, unit: 'লিটার' }),
     ]);
     expect(names().indexOf('TavroCartDeleteExpense')).toBeLessThan(names().indexOf('TavroCartAddExpense'));
@@ -92,14 +75,14 @@ describe('the cart’s costs tab in Chromium', () => {
     await form.getByRole('button', { name: 'আয় লিখুন' }).click();
     await toast(page).filter({ hasText: '৳৩০০ আয় লেখা হলো' }).waitFor();
     await page.getByText('আজকের অন্য আয়').waitFor();
-    expect(sentSince(fixture, 'TavroCartIncome').map((v) => v.input)).toEqual([{ siteId: TEA_CART_SITE_ID, title: 'ভাঙারি বিক্রি', amount: 300 }]);
+    expect(sentSince(run.fixture, 'TavroCartIncome').map((v) => v.input)).toEqual([{ siteId: TEA_CART_SITE_ID, title: 'ভাঙারি বিক্রি', amount: 300 }]);
     await shot(page, 'cart-costs-tab-income-bn');
     await page.context().close();
   });
 
   it('shows the tab and the cost sheet in English', async () => {
-    fixture.control.reset();
-    const page = await openMoneyTab(browser, base, fixture, TOKEN, 'costs', 'en');
+    run.fixture.control.reset();
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'costs', 'en');
     await page.getByText('No costs written today yet').waitFor();
     await page.getByRole('button', { name: 'Bazar', exact: true }).click();
     const sheet = costSheet(page);

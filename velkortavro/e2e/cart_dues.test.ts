@@ -1,45 +1,28 @@
-import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CART_CUSTOMER_ID, CART_SUPPLIER_ID, TEA_CART_SITE_ID, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
-import { launchChromium } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CART_CUSTOMER_ID, CART_SUPPLIER_ID, TEA_CART_SITE_ID } from 'platform-fixture';
 import { openMoneyTab, sentSince, shot } from './cart_money_flow';
-import { startTestPages } from './test_pages';
+import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-dues-flow-token';
 
-let server: ViteDevServer;
-let base: string;
-let fixture: PlatformFixture;
-let browser: Browser;
-
 // The dues tab runs on a bare test page with the app's own services, against the stand-in.
-beforeAll(async () => {
-  ({ server, base } = await startTestPages());
-  fixture = await startPlatformFixture();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.stop();
-  await server?.close();
-});
+const run = startsTestPageRun();
 
 const toast = (page: Page) => page.getByRole('status');
 const ledger = (page: Page) => page.locator('[data-sheet="supplier"]');
 
 /** The tea cart with রহিম owing ৳৫৪০ on its khata. */
 function seedDues(): void {
-  fixture.control.reset();
-  const customer = fixture.control.state.bills.customers.find((c) => c.id === CART_CUSTOMER_ID)!;
+  run.fixture.control.reset();
+  const customer = run.fixture.control.state.bills.customers.find((c) => c.id === CART_CUSTOMER_ID)!;
   Object.assign(customer, { name: 'রহিম', currentDue: 540 });
 }
 
 describe('the cart’s dues tab in Chromium', () => {
   it('takes ৳৩০০ of রহিম’s ৳৫৪০, then writes a purchase and a payment on the supplier’s ledger and deletes one', async () => {
     seedDues();
-    const page = await openMoneyTab(browser, base, fixture, TOKEN, 'dues');
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'dues');
     await page.getByText('পাবো · ১ জন').waitFor();
     await page.getByText('দেবো · ১ জন').waitFor();
     await shot(page, 'cart-dues-tab-bn');
@@ -52,7 +35,7 @@ describe('the cart’s dues tab in Chromium', () => {
     await sheet.getByRole('button', { name: 'টাকা নিলাম' }).click();
     await toast(page).filter({ hasText: 'রহিম-এর ৳৩০০ জমা হলো' }).waitFor();
     await page.getByText('৳২৪০', { exact: true }).first().waitFor();
-    const collected = sentSince(fixture, 'TavroCartCollect').map((v) => v.input!);
+    const collected = sentSince(run.fixture, 'TavroCartCollect').map((v) => v.input!);
     expect(collected).toEqual([
       expect.objectContaining({ siteId: TEA_CART_SITE_ID, customerId: CART_CUSTOMER_ID, paymentMethod: 'CASH', amount: 300, clientRequestId: expect.any(String) }),
     ]);
@@ -76,7 +59,7 @@ describe('the cart’s dues tab in Chromium', () => {
     await pay.getByLabel('টাকা').fill('150');
     await pay.getByRole('button', { name: 'টাকা দিলাম' }).click();
     await sheetOf.getByText('৳৩৫০', { exact: true }).waitFor();
-    expect(sentSince(fixture, 'TavroCartSupplierEntry').map((v) => v.input)).toEqual([
+    expect(sentSince(run.fixture, 'TavroCartSupplierEntry').map((v) => v.input)).toEqual([
       expect.objectContaining({ supplierId: CART_SUPPLIER_ID, entryType: 'PURCHASE', amount: 200, notes: 'দুধ ১০ লিটার' }),
       expect.objectContaining({ supplierId: CART_SUPPLIER_ID, entryType: 'PAYMENT', amount: 150, paymentMethod: 'PETTY_CASH' }),
     ]);
@@ -87,7 +70,7 @@ describe('the cart’s dues tab in Chromium', () => {
     await page.getByText('৳১৫০-এর লেখাটা মুছবেন?').waitFor();
     await page.getByRole('button', { name: 'মুছুন' }).click();
     await sheetOf.getByText('৳৫০০', { exact: true }).waitFor();
-    expect(sentSince(fixture, 'TavroCartDeleteSupplierEntry')).toHaveLength(1);
+    expect(sentSince(run.fixture, 'TavroCartDeleteSupplierEntry')).toHaveLength(1);
 
     // Closing the ledger reloads the tab: the supplier's due follows it.
     await page.getByRole('button', { name: 'বন্ধ করুন' }).last().click();
@@ -98,10 +81,10 @@ describe('the cart’s dues tab in Chromium', () => {
 
   it('tells the server’s reason for an entry on a supplier deleted meanwhile', async () => {
     seedDues();
-    const page = await openMoneyTab(browser, base, fixture, TOKEN, 'dues');
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'dues');
     await page.getByText('দুধের দোকান', { exact: true }).click();
     await ledger(page).getByText('এখনো কোনো লেখা নেই').waitFor();
-    const suppliers = fixture.control.state.suppliers;
+    const suppliers = run.fixture.control.state.suppliers;
     suppliers.suppliers = suppliers.suppliers.filter((s) => s.id !== CART_SUPPLIER_ID);
     await ledger(page).getByRole('button', { name: 'বাকিতে নিলাম' }).click();
     const form = page.getByRole('dialog').last();
@@ -113,7 +96,7 @@ describe('the cart’s dues tab in Chromium', () => {
 
   it('shows the tab, the collect sheet and the ledger in English', async () => {
     seedDues();
-    const page = await openMoneyTab(browser, base, fixture, TOKEN, 'dues', 'en');
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'dues', 'en');
     await page.getByText('To get · 1 people').waitFor();
     await shot(page, 'cart-dues-tab-en');
     await page.getByText('রহিম', { exact: true }).click();

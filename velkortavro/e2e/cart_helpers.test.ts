@@ -1,40 +1,23 @@
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NASIR, TEA_CART_SITE_ID, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
 import { resultsDir } from './app_under_test';
-import { launchChromium } from './browser';
-import { startTestPages } from './test_pages';
+import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-helpers-flow-token';
 
-let server: ViteDevServer;
-let base: string;
-let fixture: PlatformFixture;
-let browser: Browser;
-
 /** The helpers page runs on a bare test page (e2e/pages) with the app's own services, against the stand-in. */
-beforeAll(async () => {
-  ({ server, base } = await startTestPages());
-  fixture = await startPlatformFixture();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.stop();
-  await server?.close();
-});
+const run = startsTestPageRun();
 
 async function openHelpers(lang: 'bn' | 'en' = 'bn'): Promise<Page> {
-  fixture.control.reset();
-  fixture.control.grantToken(TOKEN, NASIR.userId);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  run.fixture.control.reset();
+  run.fixture.control.grantToken(TOKEN, NASIR.userId);
+  const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const query = new URLSearchParams({ api: fixture.url, token: TOKEN, user: String(NASIR.accountId), name: NASIR.name, site: String(TEA_CART_SITE_ID), lang });
-  await page.goto(`${base}e2e/pages/cart_helpers.html?${query}`);
+  const query = new URLSearchParams({ api: run.fixture.url, token: TOKEN, user: String(NASIR.accountId), name: NASIR.name, site: String(TEA_CART_SITE_ID), lang });
+  await page.goto(`${run.base}e2e/pages/cart_helpers.html?${query}`);
   await page.locator('[data-page="cart-helpers"] .tv-page-body > :not(.tv-load-progress)').first().waitFor();
   return page;
 }
@@ -42,7 +25,7 @@ async function openHelpers(lang: 'bn' | 'en' = 'bn'): Promise<Page> {
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(resultsDir, `${name}.png`) });
 const toast = (page: Page) => page.getByRole('status');
 const sheet = (page: Page) => page.getByRole('dialog');
-const adds = () => fixture.control.requests().filter((r) => r.operationName === 'TavroCartAddHelper');
+const adds = () => run.fixture.control.requests().filter((r) => r.operationName === 'TavroCartAddHelper');
 
 async function fill(page: Page, name: string, phone: string, pin: string): Promise<void> {
   await page.getByRole('button', { name: 'সহকারী যোগ করুন' }).click();
@@ -94,7 +77,7 @@ describe('the cart’s helpers page in Chromium', () => {
     await shot(page, 'cart-helpers-remove-bn');
     await sheet(page).getByRole('button', { name: 'সরান' }).click();
     await row.waitFor({ state: 'detached' });
-    expect(fixture.control.requests().filter((r) => r.operationName === 'TavroCartRemoveHelper')).toHaveLength(1);
+    expect(run.fixture.control.requests().filter((r) => r.operationName === 'TavroCartRemoveHelper')).toHaveLength(1);
     await page.getByText('সুমন', { exact: true }).waitFor();
   });
 

@@ -1,38 +1,21 @@
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CART_TEA_DISH_ID, CLIENT_TAG, NASIR, TEA_CART_SITE_ID, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CART_TEA_DISH_ID, CLIENT_TAG, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
 import { CART_ADD_EXPENSE_DOC, CART_CREATE_ORDER_DOC, CART_OPEN_SHIFT_DOC, CART_ORDER_STATUS_DOC } from '../src/data/cart/cart_documents';
 import { resultsDir } from './app_under_test';
-import { launchChromium } from './browser';
-import { startTestPages } from './test_pages';
+import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-night-flow-token';
 const CART_BRANCH_ID = '3f1c2a7e-5b8d-4c19-9a2e-0d4b6f8e1b06';
 const CART_TITLE = 'চায়ের গাড়ি';
 
-let server: ViteDevServer;
-let base: string;
-let fixture: PlatformFixture;
-let browser: Browser;
-
 /** The end-of-day page runs on a bare test page (e2e/pages) with the app's own services, against the stand-in. */
-beforeAll(async () => {
-  ({ server, base } = await startTestPages());
-  fixture = await startPlatformFixture();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.stop();
-  await server?.close();
-});
+const run = startsTestPageRun();
 
 /** One request to the stand-in as the cart's owner; its data, or the test fails with the server's errors. */
 async function ask(query: string, variables: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const answer = await fetch(fixture.url, {
+  const answer = await fetch(run.fixture.url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-api-key': CLIENT_TAG, authorization: `Bearer ${TOKEN}` },
     body: JSON.stringify({ query, variables }),
@@ -64,12 +47,12 @@ async function tradeADay(): Promise<void> {
 }
 
 async function openNight(lang: 'bn' | 'en' = 'bn'): Promise<Page> {
-  fixture.control.reset();
-  fixture.control.grantToken(TOKEN, NASIR.userId);
-  const dishes = fixture.control.state.dishes;
+  run.fixture.control.reset();
+  run.fixture.control.grantToken(TOKEN, NASIR.userId);
+  const dishes = run.fixture.control.state.dishes;
   Object.assign(dishes.find((d) => d.id === CART_TEA_DISH_ID)!, { name: 'চা', price: 45, cost: 0 });
   await tradeADay();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   // The summary goes to the share sheet; the page keeps what it was given.
@@ -79,7 +62,7 @@ async function openNight(lang: 'bn' | 'en' = 'bn'): Promise<Page> {
     Object.defineProperty(navigator, 'share', { value: async (data: { text: string }) => void shared.push(data.text) });
   });
   const query = new URLSearchParams({
-    api: fixture.url,
+    api: run.fixture.url,
     token: TOKEN,
     user: String(NASIR.accountId),
     name: NASIR.name,
@@ -87,7 +70,7 @@ async function openNight(lang: 'bn' | 'en' = 'bn'): Promise<Page> {
     title: CART_TITLE,
     lang,
   });
-  await page.goto(`${base}e2e/pages/cart_night.html?${query}`);
+  await page.goto(`${run.base}e2e/pages/cart_night.html?${query}`);
   await page.locator('[data-part="profit"]').waitFor();
   return page;
 }
@@ -97,7 +80,7 @@ const profit = (page: Page) => page.locator('[data-part="profit"]');
 const note = (page: Page, value: number) => page.locator(`[data-note="${value}"]`);
 const sheet = (page: Page) => page.getByRole('dialog');
 const tile = (page: Page, title: string) => page.locator('.tv-tile').filter({ has: page.getByText(title, { exact: true }) });
-const closes = () => fixture.control.requests().filter((r) => r.operationName === 'TavroCartCloseShift');
+const closes = () => run.fixture.control.requests().filter((r) => r.operationName === 'TavroCartCloseShift');
 
 describe('the cart’s end-of-day page in Chromium', () => {
   it('peeks at the day’s loss, counts 100 + 20 and closes the drawer short by 10, then shares the summary', async () => {

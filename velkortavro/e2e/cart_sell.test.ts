@@ -1,50 +1,33 @@
 import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CART_SINGARA_DISH_ID, CART_TEA_DISH_ID, NASIR, TEA_CART_SITE_ID, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CART_SINGARA_DISH_ID, CART_TEA_DISH_ID, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
 import { resultsDir } from './app_under_test';
-import { launchChromium } from './browser';
-import { startTestPages } from './test_pages';
+import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-sell-flow-token';
-
-let server: ViteDevServer;
-let base: string;
-let fixture: PlatformFixture;
-let browser: Browser;
 
 /**
  * The sell tab runs on a bare test page (e2e/pages) with the app's own
  * services, against the stand-in: the cart home that will show it comes later.
  */
-beforeAll(async () => {
-  ({ server, base } = await startTestPages());
-  fixture = await startPlatformFixture();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.stop();
-  await server?.close();
-});
+const run = startsTestPageRun();
 
 /**
  * The tea cart's owner on the sell tab in a fresh browser, its চা at ৳১৫ and
  * its dishes named in Bengali, as the cart's menu editor writes them.
  */
 async function openSellTab(lang: 'bn' | 'en' = 'bn'): Promise<{ page: Page; cdp: CDPSession }> {
-  fixture.control.reset();
-  fixture.control.grantToken(TOKEN, NASIR.userId);
-  const dishes = fixture.control.state.dishes;
+  run.fixture.control.reset();
+  run.fixture.control.grantToken(TOKEN, NASIR.userId);
+  const dishes = run.fixture.control.state.dishes;
   Object.assign(dishes.find((d) => d.id === CART_TEA_DISH_ID)!, { name: 'চা', price: 15 });
   Object.assign(dishes.find((d) => d.id === CART_SINGARA_DISH_ID)!, { name: 'সিঙ্গারা' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const query = new URLSearchParams({ api: fixture.url, token: TOKEN, user: String(NASIR.accountId), name: NASIR.name, site: String(TEA_CART_SITE_ID), lang });
-  await page.goto(`${base}e2e/pages/cart_sell.html?${query}`);
+  const query = new URLSearchParams({ api: run.fixture.url, token: TOKEN, user: String(NASIR.accountId), name: NASIR.name, site: String(TEA_CART_SITE_ID), lang });
+  await page.goto(`${run.base}e2e/pages/cart_sell.html?${query}`);
   await page.locator('[data-part="grid"]').waitFor();
   return { page, cdp: await context.newCDPSession(page) };
 }
@@ -54,14 +37,14 @@ const tile = (page: Page, name: string) => page.locator('[data-part="grid"]').ge
 const bar = (page: Page) => page.locator('[data-part="basket-bar"]');
 const toast = (page: Page) => page.getByRole('status');
 const sent = (operation: string) =>
-  fixture.control
+  run.fixture.control
     .requests()
     .filter((r) => r.operationName === operation)
     .map((r) => ((r.variables ?? {}) as { input?: Record<string, unknown> }).input ?? {});
 
 /** Cuts every request to the stand-in, as a lost network would. */
 async function offline(page: Page, on: boolean): Promise<void> {
-  const pattern = `${fixture.url}**`;
+  const pattern = `${run.fixture.url}**`;
   if (on) await page.route(pattern, (route) => route.abort('internetdisconnected'));
   else await page.unroute(pattern);
 }
@@ -86,12 +69,12 @@ describe('the cart’s sell tab in Chromium', () => {
 
     // Offline: the sale is kept on the phone and nothing reaches the server.
     await offline(page, true);
-    const before = fixture.control.requests().length;
+    const before = run.fixture.control.requests().length;
     await bar(page).getByRole('button', { name: 'ক্যাশ' }).click();
     await toast(page).filter({ hasText: 'ক্যাশে ৳৪০ বিক্রি' }).getByRole('button', { name: 'ফেরত নিন' }).waitFor();
     await toast(page).filter({ hasText: 'ইন্টারনেট নেই: বিক্রি ফোনে রাখা হলো, পরে নিজে থেকে যাবে' }).waitFor();
     await page.getByText('১টি অফলাইন', { exact: true }).waitFor();
-    expect(fixture.control.requests().slice(before).map((r) => r.operationName)).not.toContain('TavroCartCreateOrder');
+    expect(run.fixture.control.requests().slice(before).map((r) => r.operationName)).not.toContain('TavroCartCreateOrder');
     const kept = await page.evaluate((site) => JSON.parse(localStorage.getItem(`tavro_cart_queue_${site}`) ?? '[]') as string[], TEA_CART_SITE_ID);
     expect(kept).toHaveLength(1);
     const keptSale = JSON.parse(kept[0]!) as { requestId: string; method: string };
@@ -100,10 +83,10 @@ describe('the cart’s sell tab in Chromium', () => {
 
     // Online again: a pull sends it, in order, under the request id it was kept with.
     await offline(page, false);
-    const sentFrom = fixture.control.requests().length;
+    const sentFrom = run.fixture.control.requests().length;
     await pull(cdp);
     await toast(page).filter({ hasText: '১টি অফলাইন বিক্রি পাঠানো হলো' }).waitFor();
-    const replay = fixture.control
+    const replay = run.fixture.control
       .requests()
       .slice(sentFrom)
       .map((r) => r.operationName)
@@ -152,7 +135,7 @@ describe('the cart’s sell tab in Chromium', () => {
     await shot(page, 'cart-sell-new-customer-bn');
     await page.getByRole('button', { name: 'যোগ করুন' }).click();
     await toast(page).filter({ hasText: 'রহিম-এর বাকিতে ৳৪০ লেখা হলো' }).waitFor();
-    const rahim = fixture.control.state.bills.customers.find((c) => c.name === 'রহিম');
+    const rahim = run.fixture.control.state.bills.customers.find((c) => c.name === 'রহিম');
     expect(sent('TavroCartAddCustomer').at(-1)).toMatchObject({ name: 'রহিম', phone: '01712345678', openingDue: 500 });
     expect(rahim?.currentDue).toBe(540);
     expect(sent('TavroCartCreateOrder').at(-1)).toMatchObject({ notes: 'Cart sale on khata' });
