@@ -20,8 +20,8 @@ import { describeSpread, spreadOf } from './spread';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Math.max(5, Number(process.env.CHAT_BENCH_ROUNDS) || 7);
 const WARM_UPS = 1;
-/** Scrolling a whole thread is slow under throttling: only the first counted rounds scroll. */
-const SCROLL_ROUNDS = 2;
+/** Scrolling a whole thread is slow under throttling: only the first counted rounds scroll (CHAT_BENCH_SCROLLS for more). */
+const SCROLL_ROUNDS = Math.max(1, Number(process.env.CHAT_BENCH_SCROLLS) || 2);
 const CPU_SLOWDOWN = 4;
 const FIRST_PAINT_TARGET_MS = 200;
 const LONG_TASK_TARGET_MS = 50;

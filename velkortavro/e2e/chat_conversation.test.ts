@@ -75,6 +75,29 @@ describe('a conversation in the browser', () => {
     });
   });
 
+  it('a quote in a long thread jumps to its original weeks up, past messages not yet drawn', async () => {
+    await page.goto(`${base}e2e/pages/chat_conversation.html?lang=bn&long=1`);
+    await page.locator('[data-message-id="29"]').waitFor();
+    await expect(page.locator('[data-message-id="1000"]').count()).resolves.toBe(0);
+    await page.locator('[data-message-id="29"]').getByRole('button', { name: /রহিম/ }).click();
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-message-id="1000"]')?.getBoundingClientRect();
+      const list = document.querySelector('.cd-list')!.getBoundingClientRect();
+      return row !== undefined && row.top >= list.top && row.bottom <= list.bottom;
+    });
+    // Once the jump is over the runs away from the screen are skipped again, and the row stays where it came to.
+    await page.waitForFunction(() => !document.querySelector('.cd-list')!.classList.contains('cd-list-whole'));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const inView = await page.evaluate(() => {
+      const row = document.querySelector('[data-message-id="1000"]')!.getBoundingClientRect();
+      const list = document.querySelector('.cd-list')!.getBoundingClientRect();
+      return row.top >= list.top && row.bottom <= list.bottom;
+    });
+    expect(inView).toBe(true);
+    await page.screenshot({ path: path.join(resultsDir, 'chat-conversation-long-jump-bn.png'), animations: 'disabled' });
+    await open('bn');
+  });
+
   it('markup and a javascript: link stay text and nothing opens', async () => {
     const bubble = page.locator('.cb-bubble', { hasText: 'javascript:alert(1)' });
     await expect(bubble.textContent()).resolves.toBe('<b>জরুরি</b> javascript:alert(1) দেখুন');

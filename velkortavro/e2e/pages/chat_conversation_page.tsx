@@ -72,7 +72,13 @@ const today = [
   msg(27, ME, day(0, 10, 20), { message: 'দাম তালিকা', localStatus: 'queued', localTempId: 'local_2' }),
   msg(28, ME, day(0, 10, 21), { message: 'রসিদ', localStatus: 'failed', localTempId: 'local_3' }),
 ];
-repo.pages = [messagePage([...today, ...older].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()))];
+// ?long: weeks of older talk above, and a reply today to its very first message, for jumps across a long thread.
+const weeks = query.has('long')
+  ? Array.from({ length: 600 }, (_, i) => msg(1000 + i, i % 4 === 0 ? ME : PEER, day(30 - Math.floor(i / 22), 8, (i % 22) * 2), { message: `পুরনো হিসাব ${i + 1}: চাল, ডাল, তেল আর পেঁয়াজের দাম` }))
+  : [];
+if (weeks.length > 0)
+  today.push(msg(29, PEER, day(0, 10, 30), { message: ChatMessageFormatter.encodeReply('এটা আবার দেখুন', { quotedId: 1000, authorName: 'রহিম', preview: 'পুরনো হিসাব ১' }) }));
+repo.pages = [messagePage([...today, ...older, ...weeks].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()))];
 (window as unknown as { pushMessage: (text: string) => void }).pushMessage = (text) =>
   repo.messageStreams.at(-1)?.add(msg(40, PEER, new Date(), { message: text, isRead: false }));
 

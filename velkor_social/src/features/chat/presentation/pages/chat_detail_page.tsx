@@ -23,6 +23,7 @@ import { draftKey, formatLastActive, groupMessages, lastUnreadMessageId, type Ch
 import { ElementAudioOutput, VoicePlayback, type AudioOutput, type PlaybackState } from '../utils/voice_playback';
 import { MessageGroupView, messageGroupKey, sameGroup, sameGroupView, type MessageGroupActions, type MessageGroupViewProps } from '../widgets/message_group';
 import { drawnRuns, RUN_ITEMS, type DrawnRun } from './drawn_runs';
+import { jumpToRow } from './list_jump';
 import { useConversationTools } from '../settings/use_conversation_tools';
 import './chat_detail_page.css';
 
@@ -234,7 +235,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
         return;
       }
       pendingJump.current = null;
-      row.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+      jumpToRow(list.current!, row);
       setShowJump(false);
     },
     [],
