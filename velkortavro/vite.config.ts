@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
@@ -63,11 +64,36 @@ export function compileHints(): Plugin {
   };
 }
 
+const SPLASH_IMAGE = 'brand/splash.png';
+
+/**
+ * The page's own copy of the splash carries its image in the page: a fetched
+ * image is often not in yet at the first frame, and the next frame waits for
+ * the bundle to compile. The app's splash keeps the file (asked for early by a
+ * preload link), so the image it draws over this one is the same.
+ */
+export function inlineSplashImage(html: string, png: Uint8Array): string {
+  const early = `<div id="root"><div class="tv-splash" data-testid="splash"><img class="tv-splash__brand" src="/${SPLASH_IMAGE}"`;
+  if (!html.includes(early)) throw new Error(`index.html: the splash face no longer starts with ${early}`);
+  return html.replace(early, early.replace(`/${SPLASH_IMAGE}`, `data:image/png;base64,${Buffer.from(png).toString('base64')}`));
+}
+
+function splashImageInPage(): Plugin {
+  return {
+    name: 'velkor-splash-image-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => inlineSplashImage(html, readFileSync(fileURLToPath(new URL(`./assets/${SPLASH_IMAGE}`, import.meta.url)))),
+    },
+  };
+}
+
 // The app's assets folder doubles as the public dir so ".env.release" ships at the site root.
 export default defineConfig({
   publicDir: 'assets',
   base: './',
-  plugins: [preloadFirstScreenFonts(), compileHints()],
+  plugins: [splashImageInPage(), preloadFirstScreenFonts(), compileHints()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: {
     outDir: 'dist',
