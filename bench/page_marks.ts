@@ -1,8 +1,9 @@
 /**
  * The end marks of a start, taken inside the page. An init script checks at
  * every animation frame whether each awaited screen is in the document; the
- * frame in which it first is paints it, and a message posted from that frame's
- * callback runs once the frame is done, so its `performance.now()` (time since
+ * frame in which it first is paints it, and a task posted from that frame's
+ * callback at the highest priority runs once the frame is done, ahead of work
+ * the page had queued before, so its `performance.now()` (time since
  * navigation start) is the mark: the first paint after the screen committed.
  */
 import type { BrowserContext, Page } from 'playwright-core';
@@ -39,9 +40,16 @@ const WATCH_FOR_SCREENS = String.raw`(awaited) => {
     if (a.imageLoaded && !(found instanceof HTMLImageElement && found.complete && found.naturalWidth > 0)) return false;
     return !(a.absent && document.querySelector(a.absent));
   };
-  const afterThisFrame = (names) => {
+  // Runs the mark as the first task after the frame: a plain task would queue behind work the page
+  // had queued before the frame (a script waiting to run), and the mark would count that work too.
+  const nextTask = (run) => {
+    if (globalThis.scheduler && typeof globalThis.scheduler.postTask === 'function') return void globalThis.scheduler.postTask(run, { priority: 'user-blocking' });
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(0);
+  };
+  const afterThisFrame = (names) => {
+    nextTask(() => {
       const at = performance.now();
       for (const name of names) marks[name] = at;
       if (Object.keys(marks).length < awaited.length) return;
@@ -51,8 +59,7 @@ const WATCH_FOR_SCREENS = String.raw`(awaited) => {
         .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= last)
         .map((e) => new URL(e.name).pathname);
       window.${DONE_BINDING}({ marks, scriptsBefore });
-    };
-    channel.port2.postMessage(0);
+    });
   };
   const onFrame = () => {
     const now = awaited.filter((a) => pending.has(a.name) && holds(a)).map((a) => a.name);
