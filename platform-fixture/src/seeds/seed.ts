@@ -40,16 +40,22 @@ export const DEMO_WAITER_LINK = 'vk_waiter_link_00000000000000000000000000000000
 // managers void items and free tables themselves; a waiter (a token mapped to
 // DEMO_WAITER_ID) is asked for MANAGER_APPROVAL_REQUIRED and comes back with the code
 // that a PIN gave. Table 2 has an open order (DEMO_OPEN_ORDER_ID, three guests,
-// 15 minutes old when the stand-in started) and a guest there is asking for water
-// (DEMO_GUEST_CALL_ID).
+// 15 minutes old when the stand-in started, never older than today) and a guest there
+// is asking for water (DEMO_GUEST_CALL_ID).
 export const DEMO_MANAGER_STAFF_ID = '5aff0000-0000-4000-8000-000000000004';
 export const DEMO_MANAGER_PIN = '1234';
 export const DEMO_OWNER_PIN = '4321';
 export const DEMO_OPEN_ORDER_ID = '0dde0000-0000-4000-8000-000000000001';
 export const DEMO_GUEST_CALL_ID = '5ca11000-0000-4000-8000-000000000001';
 const OPEN_TABLE_ID = '7ab1e000-0000-4000-8000-000000000002';
-const OPENED_AT = Date.now() - 15 * 60_000;
-const openedPlus = (ms: number) => new Date(OPENED_AT + ms).toISOString();
+const SEEDED_AT = Date.now();
+const TODAY_BEGAN = new Date(SEEDED_AT).setHours(0, 0, 0, 0);
+/**
+ * `ms` before the stand-in started, but not before today began: what the demo
+ * shows as happening this service belongs to today's business day even when
+ * the stand-in starts just after midnight.
+ */
+const earlierToday = (ms: number) => new Date(Math.max(SEEDED_AT - ms, TODAY_BEGAN)).toISOString();
 
 const table = (n: number, zone: string, capacity: number): TableRecord => ({
   id: `7ab1e000-0000-4000-8000-00000000000${n}`,
@@ -119,7 +125,6 @@ export const DEMO_FREE_RIDER_ID = '71de0000-0000-4000-8000-000000000002';
 export const DEMO_CLOSED_SHIFT_ID = '5f1f0000-0000-4000-8000-000000000001';
 export const DEMO_SUPPLIER_ID = '5ab10000-0000-4000-8000-000000000001';
 export const DEMO_EVENT_ID = 'e7e10000-0000-4000-8000-000000000001';
-const SEEDED_AT = Date.now();
 const seededPlus = (ms: number) => new Date(SEEDED_AT + ms).toISOString();
 const HOUR = 3_600_000;
 
@@ -267,7 +272,7 @@ function openOrder(): OrderRecord {
     isHeld: false,
     course: null,
     optionIds,
-    createdAt: openedPlus(n),
+    createdAt: earlierToday(15 * 60_000 - n),
     voidReason: null,
   });
   return {
@@ -291,7 +296,7 @@ function openOrder(): OrderRecord {
     paymentStatus: 'UNPAID',
     paymentMethod: null,
     billRequested: false,
-    createdAt: openedPlus(0),
+    createdAt: earlierToday(15 * 60_000),
     items: [
       item(1, '01', 'কাচ্চি বিরিয়ানি (হাফ)', 200, 2, ['0b7e0000-0000-4000-8000-000000000002']),
       item(2, '09', 'বোরহানি', 60, 3),
@@ -308,7 +313,7 @@ function guestCall(): StaffRequestRecord {
     requestType: 'WATER',
     note: 'ঠান্ডা পানি',
     status: 'PENDING',
-    createdAt: openedPlus(10 * 60_000),
+    createdAt: earlierToday(5 * 60_000),
   };
 }
 
@@ -391,7 +396,7 @@ function bookingsSeed(): BookingsSeed {
         riderId: DEMO_BUSY_RIDER_ID,
         deliveryStatus: 'OUT_FOR_DELIVERY',
         status: 'READY',
-        createdAt: seededPlus(-40 * 60_000),
+        createdAt: earlierToday(40 * 60_000),
       },
       {
         ...delivery,
@@ -406,7 +411,7 @@ function bookingsSeed(): BookingsSeed {
         riderId: null,
         deliveryStatus: 'PENDING',
         status: 'PREPARING',
-        createdAt: seededPlus(-10 * 60_000),
+        createdAt: earlierToday(10 * 60_000),
       },
     ],
     riders: [
