@@ -79,8 +79,10 @@ const weeks = query.has('long')
 if (weeks.length > 0)
   today.push(msg(29, PEER, day(0, 10, 30), { message: ChatMessageFormatter.encodeReply('এটা আবার দেখুন', { quotedId: 1000, authorName: 'রহিম', preview: 'পুরনো হিসাব ১' }) }));
 repo.pages = [messagePage([...today, ...older, ...weeks].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()))];
+// Today's talk above is set at 10 o'clock; a message pushed before then still arrives as the newest.
+const arrivesNow = () => new Date(Math.max(Date.now(), day(0, 10, 40).getTime()));
 (window as unknown as { pushMessage: (text: string) => void }).pushMessage = (text) =>
-  repo.messageStreams.at(-1)?.add(msg(40, PEER, new Date(), { message: text, isRead: false }));
+  repo.messageStreams.at(-1)?.add(msg(40, PEER, arrivesNow(), { message: text, isRead: false }));
 
 registry.registerLazySingleton(NOTIFICATION_CENTER, () => new NotificationCenterCubit());
 registry.registerFactory(SOCIAL_KEYS.chatConversationCubit, () => new ChatConversationCubit(repo.asRepository(), { files: new MemorySocialFiles(), prefs: () => store }));
