@@ -3,12 +3,12 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /**
- * The sign-in card's text faces (Noto Sans Bengali, Bengali and Latin
- * subsets, in the weights the card uses). Fetched only once the first layout
- * asks for them, they would make that layout fall back to system fonts and
- * lay out again when they arrive; preloaded, they are at hand for the first one.
+ * The sign-in card's text faces (Noto Sans Bengali in the weights the card
+ * uses). Fetched only once the first layout asks for them, they would make
+ * that layout fall back to system fonts and lay out again when they arrive;
+ * preloaded, they are at hand for the first one.
  */
-const FIRST_SCREEN_FONTS = /^noto-sans-bengali-(bengali-(400|600|700)|latin-(400|500|600|700))-normal-.*\.woff2$/;
+const FIRST_SCREEN_FONTS = /^NotoSansBengali_(400|500|600|700)[A-Za-z]+-.*\.ttf$/;
 
 function preloadFirstScreenFonts(): Plugin {
   return {
@@ -21,7 +21,7 @@ function preloadFirstScreenFonts(): Plugin {
           .filter((file) => file.type === 'asset' && FIRST_SCREEN_FONTS.test(file.fileName.split('/').pop() ?? ''))
           .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file.fileName}` },
+            attrs: { rel: 'preload', as: 'font', type: 'font/ttf', crossorigin: '', href: `./${file.fileName}` },
             injectTo: 'head',
           }));
       },
