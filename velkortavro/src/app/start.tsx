@@ -3,6 +3,7 @@ import { NOTIFICATION_CENTER, SocialHost, TimezonePrefs, registerSocial, type No
 import '../core/ui/theme.css';
 import { AppLanguage } from '../core/language/app_language';
 import { AppLockService } from '../core/lock/app_lock_service';
+import { afterLockScreenDrawn } from '../core/lock/lock_screen_drawn';
 import { sl, token } from '../core/locator';
 import { appNavigator } from '../core/navigation';
 import { defaultPorts } from '../core/platform/default_ports';
@@ -60,11 +61,5 @@ export async function startApp(root: Root): Promise<void> {
     if (!appNavigator().handleBack()) ports().lifecycle.exitApp();
   });
   root.render(<TavroApp />);
-  if (Session.instance.token !== null && AppLockService.instance.locked) afterFirstFrame(prefetch);
-}
-
-/** Runs `step` in a task after the next frame has been drawn. */
-function afterFirstFrame(step: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(step, 0);
-  requestAnimationFrame(() => setTimeout(step, 0));
+  if (Session.instance.token !== null && AppLockService.instance.locked) afterLockScreenDrawn(prefetch);
 }

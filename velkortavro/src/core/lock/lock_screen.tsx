@@ -6,6 +6,7 @@ import { bn } from '../ui/format';
 import { icons } from '../ui/icons';
 import type { AppLockService } from './app_lock_service';
 import { lockIcons } from './lock_icons';
+import { lockScreenMounted } from './lock_screen_drawn';
 import { PinPad } from './pin_pad';
 import './lock_screen.css';
 
@@ -51,6 +52,7 @@ export function _LockScreen({ service, onSignOut }: LockScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
+    lockScreenMounted();
     // A block that survived a restart counts down at once.
     startWaitTimer();
     return () => {
