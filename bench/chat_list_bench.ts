@@ -5,7 +5,8 @@
  * message drawn and those off screen skipped through content-visibility, and
  * as a plain list, each set beside an empty page rendered the same way in the
  * same round; then the long tasks while scrolling 40 screens up from the newest
- * message, 200 px a frame. Targets: 3,000 messages painted under 200 ms,
+ * message, 200 px a frame, and while scrolling back down over what that drew
+ * (only the way up draws new messages). Targets: 3,000 messages painted under 200 ms,
  * no long task over 50 ms while scrolling.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -75,6 +76,7 @@ export async function chatListBench(): Promise<string[]> {
     const first = new Map<string, number[]>();
     const ratios = new Map<string, number[]>();
     const scrolls = new Map<string, Scroll[]>();
+    const backs = new Map<string, Scroll[]>();
     const key = (n: number, v: Variant) => `${n} ${v}`;
     for (let round = 0; round < WARM_UPS + ROUNDS; round++) {
       const counted = round >= WARM_UPS;
@@ -90,11 +92,13 @@ export async function chatListBench(): Promise<string[]> {
           if (trace) await browser.startTracing(page, { path: trace, screenshots: false, categories: TRACE_CATEGORIES });
           const s = scrolled ? ((await page.evaluate('window.__chatBench.scroll()')) as Scroll) : null;
           if (trace) await browser.stopTracing();
-          if (process.env.CHAT_BENCH_DEBUG) console.error(n, v, Math.round(ms), JSON.stringify(s));
+          const back = scrolled ? ((await page.evaluate('window.__chatBench.scrollBack()')) as Scroll) : null;
+          if (process.env.CHAT_BENCH_DEBUG) console.error(n, v, Math.round(ms), JSON.stringify(s), JSON.stringify(back));
           if (!counted) continue;
           (first.get(key(n, v)) ?? first.set(key(n, v), []).get(key(n, v))!).push(ms);
           (ratios.get(key(n, v)) ?? ratios.set(key(n, v), []).get(key(n, v))!).push(ms / e);
           if (s) (scrolls.get(key(n, v)) ?? scrolls.set(key(n, v), []).get(key(n, v))!).push(s);
+          if (back) (backs.get(key(n, v)) ?? backs.set(key(n, v), []).get(key(n, v))!).push(back);
         }
       }
       if (counted) empty.push(e);
@@ -119,14 +123,15 @@ export async function chatListBench(): Promise<string[]> {
         lines.push(`  ${`  ${n}: ${LABEL[v]} / as shipped`.padEnd(46)} ${describeSpread(side, 'x')}`);
       }
     }
+    const scrollLine = (label: string, s: readonly Scroll[], what: string) => {
+      const longest = Math.max(...s.map((x) => x.longest));
+      const over = s.reduce((sum, x) => sum + x.over50, 0);
+      return `  ${label.padEnd(46)} longest task ${Math.round(longest)} ms, ${over} over ${LONG_TASK_TARGET_MS} ms in ${s.length} ${what} (${s[0]!.frames} frames) (target none: ${over === 0 ? 'met' : 'MISSED'})`;
+    };
     for (const n of SIZES) {
       for (const v of VARIANTS) {
-        const s = scrolls.get(key(n, v))!;
-        const longest = Math.max(...s.map((x) => x.longest));
-        const over = s.reduce((sum, x) => sum + x.over50, 0);
-        lines.push(
-          `  ${`scroll ${n}, ${LABEL[v]}`.padEnd(46)} longest task ${Math.round(longest)} ms, ${over} over ${LONG_TASK_TARGET_MS} ms in ${s.length} scrolls of 40 screens (${s[0]!.frames} frames) (target none: ${over === 0 ? 'met' : 'MISSED'})`,
-        );
+        lines.push(scrollLine(`scroll ${n}, ${LABEL[v]}`, scrolls.get(key(n, v))!, 'scrolls of 40 screens'));
+        lines.push(scrollLine('  back down over what it drew', backs.get(key(n, v))!, 'scrolls'));
       }
     }
     if (outside.size > 0) lines.push(`  requests to other hosts (refused): ${[...outside].join(', ')}`);

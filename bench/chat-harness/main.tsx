@@ -3,7 +3,8 @@
  * inside it: the first paint of 1,000 and 3,000 messages with the list as
  * shipped (drawn a few screens at a time), all drawn with those off screen
  * skipped through content-visibility, and all drawn as a plain list; and the
- * long tasks while scrolling 40 screens up from the newest message.
+ * long tasks while scrolling 40 screens up from the newest message, and while
+ * scrolling back down over what that drew.
  */
 import { createRoot, type Root } from 'react-dom/client';
 import { ChatDetailPage, NOTIFICATION_CENTER, SOCIAL_KEYS } from 'velkor_social';
@@ -151,24 +152,42 @@ const bench = {
   },
 
   /** Scrolls 40 screens up from the newest message, 200 px a frame; the long tasks meanwhile. */
-  async scroll(): Promise<{ frames: number; longest: number; over50: number }> {
-    const list = document.querySelector<HTMLElement>('[data-testid="message-list"]')!;
-    await painted();
-    longTasks.length = 0;
-    const goal = -40 * list.clientHeight;
-    let frames = 0;
-    while (list.scrollTop > goal && frames < 2000) {
-      const before = list.scrollTop;
-      list.scrollTop = Math.max(goal, before - 200);
-      await painted();
-      frames += 1;
-      if (list.scrollTop === before && list.scrollTop <= -(list.scrollHeight - list.clientHeight)) break;
-    }
-    // Long tasks are reported a little after they end.
-    await new Promise((r) => setTimeout(r, 100));
-    return { frames, longest: Math.max(0, ...longTasks), over50: longTasks.filter((d) => d > 50).length };
+  async scroll(): Promise<Scroll> {
+    const list = messageList();
+    return scrollToward(list, -40 * list.clientHeight);
+  },
+
+  /** Scrolls back down to the newest message over what the scroll up drew. */
+  async scrollBack(): Promise<Scroll> {
+    return scrollToward(messageList(), 0);
   },
 };
+
+interface Scroll {
+  readonly frames: number;
+  readonly longest: number;
+  readonly over50: number;
+}
+
+const messageList = () => document.querySelector<HTMLElement>('[data-testid="message-list"]')!;
+
+/** Moves the list 200 px a frame until `goal` (the list runs bottom-up: 0 is the newest, up is negative), counting long tasks. */
+async function scrollToward(list: HTMLElement, goal: number): Promise<Scroll> {
+  await painted();
+  longTasks.length = 0;
+  const up = goal < list.scrollTop;
+  let frames = 0;
+  while ((up ? list.scrollTop > goal : list.scrollTop < goal) && frames < 2000) {
+    const before = list.scrollTop;
+    list.scrollTop = up ? Math.max(goal, before - 200) : Math.min(goal, before + 200);
+    await painted();
+    frames += 1;
+    if (list.scrollTop === before && (!up || list.scrollTop <= -(list.scrollHeight - list.clientHeight))) break;
+  }
+  // Long tasks are reported a little after they end.
+  await new Promise((r) => setTimeout(r, 100));
+  return { frames, longest: Math.max(0, ...longTasks), over50: longTasks.filter((d) => d > 50).length };
+}
 
 (window as unknown as { __chatBench: typeof bench }).__chatBench = bench;
 void TimezonePrefs.ensureInitialized(store).then(() => {
