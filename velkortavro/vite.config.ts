@@ -99,6 +99,13 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // The bundler's own preloading puts a <link rel="modulepreload"> in the
+    // page for every file a lazy chunk imports, one by one from script, before
+    // the import starts. The app's files come from the device, so the browser's
+    // own walk of the imports costs next to nothing, while the links cost the
+    // signed-in start about a tenth of its time at 4x throttling. CSS files of a
+    // lazy chunk are still put in the page before its code runs.
+    modulePreload: false,
   },
   server: { host: '127.0.0.1' },
 });
