@@ -47,6 +47,13 @@ interface Scroll {
   readonly over50: number;
 }
 
+/** Appends `value` to the list kept under `key`, starting the list if need be. */
+function addTo<T>(lists: Map<string, T[]>, key: string, value: T): void {
+  const list = lists.get(key);
+  if (list) list.push(value);
+  else lists.set(key, [value]);
+}
+
 export async function chatListBench(): Promise<string[]> {
   const out = mkdtempSync(path.join(tmpdir(), 'velkor-chat-bench-'));
   await build({
@@ -95,10 +102,11 @@ export async function chatListBench(): Promise<string[]> {
           const back = scrolled ? ((await page.evaluate('window.__chatBench.scrollBack()')) as Scroll) : null;
           if (process.env.CHAT_BENCH_DEBUG) console.error(n, v, Math.round(ms), JSON.stringify(s), JSON.stringify(back));
           if (!counted) continue;
-          (first.get(key(n, v)) ?? first.set(key(n, v), []).get(key(n, v))!).push(ms);
-          (ratios.get(key(n, v)) ?? ratios.set(key(n, v), []).get(key(n, v))!).push(ms / e);
-          if (s) (scrolls.get(key(n, v)) ?? scrolls.set(key(n, v), []).get(key(n, v))!).push(s);
-          if (back) (backs.get(key(n, v)) ?? backs.set(key(n, v), []).get(key(n, v))!).push(back);
+          const k = key(n, v);
+          addTo(first, k, ms);
+          addTo(ratios, k, ms / e);
+          if (s) addTo(scrolls, k, s);
+          if (back) addTo(backs, k, back);
         }
       }
       if (counted) empty.push(e);
