@@ -1,11 +1,18 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // "@/…" names a module of the app by its place under velkortavro/src.
 const appAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./velkortavro/src/', import.meta.url)) }];
 
+// Browser flows run after the unit projects, a few files at a time: each file
+// has its own stand-in on a free port and its own Chromium, and two cores a
+// flow keep its page responsive on a small machine.
+const browserFlowWorkers = Math.max(1, Math.floor(availableParallelism() / 2));
+
 export default defineConfig({
   test: {
+    reporters: ['default', './scripts/slowest_files_reporter.ts'],
     projects: [
       {
         resolve: { alias: appAlias },
@@ -54,8 +61,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          // One Chromium at a time keeps a small CI machine responsive.
-          fileParallelism: false,
+          sequence: { groupOrder: 1 },
+          maxWorkers: browserFlowWorkers,
         },
       },
       {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll } from 'vitest';
 import { startPlatformFixture } from 'platform-fixture';
 import { launchChromium } from './browser';
 
@@ -20,6 +21,28 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
+// One Chromium per set of flags serves every flow of a file: each flow gets a
+// fresh context (its own storage and routes), and the browsers go when the file ends.
+const browsers = new Map<string, Promise<Browser>>();
+
+function sharedChromium(args: readonly string[] = []): Promise<Browser> {
+  const key = args.join('\n');
+  let browser = browsers.get(key);
+  if (!browser) {
+    browser = launchChromium(args);
+    browsers.set(key, browser);
+    // A browser that failed to start is not kept for the next flow.
+    browser.catch(() => browsers.delete(key));
+  }
+  return browser.then((b) => (b.isConnected() ? b : (browsers.delete(key), sharedChromium(args))));
+}
+
+afterAll(async () => {
+  const open = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(open.map((b) => b.then((browser) => browser.close()).catch(() => undefined)));
+});
+
 /**
  * Serves the built app from the stand-in (which also answers its GraphQL
  * and points ".env.release" at itself) and opens it in a phone-sized page.
@@ -33,7 +56,7 @@ export async function openApp(
   } = {},
 ): Promise<AppUnderTest> {
   const fixture = await startPlatformFixture({ staticDir: distDir, envReleaseSelf: true });
-  const browser = await launchChromium(options.chromiumArgs);
+  const browser = await sharedChromium(options.chromiumArgs);
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 1 });
   // Permissions and init scripts must be in place before the app's first load.
   await options.beforeLoad?.(context, fixture.baseUrl);
@@ -51,7 +74,7 @@ export async function openApp(
       return file;
     },
     async close() {
-      await browser.close();
+      await context.close().catch(() => undefined);
       await fixture.stop();
     },
   };
