@@ -86,6 +86,13 @@ export default tseslint.config(
     },
   },
   {
+    // Features never import each other in a circle: a page one feature opens
+    // of another is handed in by the app's wiring (app/page_openers.tsx).
+    files: [`${app}/features/**/*.{ts,tsx}`],
+    settings: { 'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] } },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // A bare package name that no resolver can follow is still caught here.
     files: ['velkor_social/**', 'velkor_learn/**'],
     rules: { 'no-restricted-imports': ['error', noAppByName] },

@@ -28,6 +28,7 @@ import { VoicePageParts } from '../features/voice/voice_page_parts';
 import { HandsFree } from '../voice/hands_free';
 import { HandsFreeNative } from '../voice/hands_free_native';
 import { VoiceBus } from '../voice/voice_bus';
+import { pageOpeners } from './page_openers';
 
 export function wireSignedInServices(): void {
   const kitchenDesk = new KitchenDesk(
@@ -57,5 +58,6 @@ export function wireSignedInServices(): void {
     receipts,
     payActions: new BillPayActions(() => sl.get(TAVRO_REPOSITORY)),
     voicePageParts: new VoicePageParts(() => ports()),
+    pages: pageOpeners,
   });
 }

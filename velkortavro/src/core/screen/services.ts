@@ -40,7 +40,17 @@ export interface AppServices {
   readonly qrScanner: QrScanner;
   /** Touch feedback: the click of a tapped note, a key. */
   readonly haptics: Haptics;
+  /** Another area's pages, handed in by the app's wiring. */
+  readonly pages: PageOpeners;
 }
+
+/**
+ * The pages one area of the app opens of another. Each area declares the
+ * ones it opens here (declaration merging) and the app's wiring hands them in
+ * (app/page_openers.ts), so no area imports another's pages and none of them
+ * can grow into a circle.
+ */
+export interface PageOpeners {}
 
 let installed: AppServices | null = null;
 

@@ -29,8 +29,7 @@ import {
 import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import { withManagerApproval } from '../approval';
-import { MenuPicker } from '../floor';
-import { cashDue } from '../payments';
+import { cashDue } from '@/data/bills/bill_money';
 import { askVoidReason, chooseTile, pickBill, pickTable } from './bill_choices';
 import {
   billsOfSheet,
@@ -75,7 +74,7 @@ type SheetAction = () => Promise<boolean>;
  * actions. It follows the branch's live events for its table and bills.
  */
 export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetProps) {
-  const { repository, session, live, voiceBus, receipts, payActions } = useServices();
+  const { repository, session, live, voiceBus, receipts, payActions, pages } = useServices();
   const context = useScreenContext();
   const navigator = context.navigator;
   const route = useRoute();
@@ -155,7 +154,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
 
   const menu = async () => {
     close();
-    await showAppSheet(() => <MenuPicker table={table} />, { navigator });
+    await pages.menuPicker(navigator, table);
     await onChanged();
   };
 

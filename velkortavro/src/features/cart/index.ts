@@ -1,3 +1,5 @@
+import './app_services';
+
 export { FoodCartMenuTab, type FoodCartMenuTabProps } from './menu_tab';
 export { DishImage, pickDishPhoto } from './dish_photo';
 export * from './cart_kit';

@@ -11,7 +11,6 @@ import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import { addTables } from './add_tables';
-import { openBillSheet } from '../bill';
 import {
   billsAsked,
   bookingsComingSoon,
@@ -49,7 +48,7 @@ const touchesBookings = (eventType: string): boolean => eventType.startsWith('RE
  * on a table or a parcel opens its bill.
  */
 export function FloorPage() {
-  const { repository, live, session } = useServices();
+  const { repository, live, session, pages } = useServices();
   const screen = useScreenContext();
   const root = useRef<HTMLDivElement>(null);
   const now = useVisibleTick(root);
@@ -78,7 +77,7 @@ export function FloorPage() {
   const reloadFloor = floor.reload;
   const openBill = useCallback(
     async (table: TavroTable | null, orders: readonly TavroOrder[]) => {
-      await openBillSheet(screen.navigator, { table, orders, onChanged: () => reloadFloor() });
+      await pages.billSheet(screen.navigator, { table, orders, onChanged: () => reloadFloor() });
       if (screen.isShown()) void reloadFloor();
     },
     [screen, reloadFloor],

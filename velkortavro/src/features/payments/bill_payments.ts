@@ -9,7 +9,7 @@ import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import type { CardChoice } from './card_choice_sheet';
 import { changedSincePlanned, onePlan, planTotal, unpaidOf, wholePlan, type PayPlan, type PlannedBill } from './pay_plan';
-import { cashDue, toPaisa } from './payment_money';
+import { cashDue, toPaisa } from '@/data/bills/bill_money';
 
 /** What the payments need of the bill sheet they were started from. */
 export interface PayingSheet {

@@ -4,7 +4,8 @@ import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { failureText, useServices } from '@/core/screen';
 import { askFields, bn, Figure, icons, palette, parseAmount, PrimaryButton, showAppSheet, snack, taka } from '@/core/ui';
 import './payments.css';
-import { cashDue, changeInNotes, NOTE_CHIPS, receivedOf } from './payment_money';
+import { cashDue } from '@/data/bills/bill_money';
+import { changeInNotes, NOTE_CHIPS, receivedOf } from './payment_money';
 
 /**
  * The change calculator for `due` taka: true once the cashier says the cash

@@ -5,4 +5,4 @@ export { askCash, CashSheet } from './cash_sheet';
 export { askSplit, SplitSheet } from './split_sheet';
 export { askTrxId, TrxIdSheet } from './trx_id_sheet';
 export { askCardOrCredit, type CardChoice } from './card_choice_sheet';
-export { cashDue, changeInNotes } from './payment_money';
+export { changeInNotes } from './payment_money';

@@ -1,6 +1,6 @@
 import { Tender } from '@/data/bills/bill_records';
 import type { TavroOrder } from '@/data/floor/order_records';
-import { sumTaka, toPaisa } from './payment_money';
+import { sumTaka, toPaisa } from '@/data/bills/bill_money';
 
 /** One bill to close and the tenders that pay it, fixed when the cashier chose them. */
 export interface PlannedBill {

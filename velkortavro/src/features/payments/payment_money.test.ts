@@ -7,13 +7,11 @@ import { changedSincePlanned, onePlan, planTotal, wholePlan } from './pay_plan';
 import {
   amountText,
   balanceLast,
-  cashDue,
   changeInNotes,
   isSplitValid,
   splitLeft,
   splitOff,
   splitTenders,
-  sumTaka,
   type SplitPart,
 } from './payment_money';
 
@@ -31,24 +29,6 @@ describe('change in notes', () => {
     [0, []],
   ])('%d taka go back as %j', (amount, notes) => {
     expect(changeInNotes(amount)).toEqual(notes);
-  });
-});
-
-describe('cash due', () => {
-  it.each([
-    [1234.4, 1235],
-    [1234.01, 1235],
-    [500, 500],
-    [0.1 + 0.2, 1],
-    // 1234.4 + 0.6 is 1235.0000000000002 as floats: still a whole 1235.
-    [1234.4 + 0.6, 1235],
-  ])('%d is collected as %d', (due, collected) => {
-    expect(cashDue(due)).toBe(collected);
-  });
-
-  it('adds taka in paisa', () => {
-    expect(sumTaka([0.1, 0.2])).toBe(0.3);
-    expect(sumTaka([1234.4, 250.35, 0.25])).toBe(1485);
   });
 });
 

@@ -1,30 +1,8 @@
+import { PAISA_PER_TAKA, sumTaka, toPaisa, toTaka } from '@/data/bills/bill_money';
 import { Tender } from '@/data/bills/bill_records';
 import { isMobileMethod, mobileTrxId } from '@/data/bills/tenders';
 
-// Money of the pay sheets, reckoned in whole paisa: taka arrive as decimals
-// (1234.4 is 1234.4000000000001 in binary), and adding them as floats would
-// let a split miss its bill by a rounding crumb.
-
-const PAISA_PER_TAKA = 100;
-
-/** Taka to whole paisa; not-a-number stays NaN so that callers can refuse it. */
-export function toPaisa(amount: number): number {
-  return Math.round(amount * PAISA_PER_TAKA);
-}
-
-function toTaka(paisa: number): number {
-  return paisa / PAISA_PER_TAKA;
-}
-
-/** The sum of taka amounts, added in paisa. */
-export function sumTaka(amounts: readonly number[]): number {
-  return toTaka(amounts.reduce((sum, amount) => sum + toPaisa(amount), 0));
-}
-
-/** What the cashier collects for `due`: the next whole taka up (a whole amount stays). */
-export function cashDue(due: number): number {
-  return Math.ceil(toPaisa(due) / PAISA_PER_TAKA);
-}
+// The pay sheets' own money (notes, change, split parts), in whole paisa as the bill's is.
 
 /** The notes a guest hands over, as the cash sheet's chips show them. */
 export const NOTE_CHIPS: readonly number[] = [1000, 500, 200, 100, 50, 20, 10];

@@ -5,7 +5,6 @@ import { useScreenContext } from '@/core/share/screen_context';
 import { bn, snack } from '@/core/ui';
 import { VoiceMic } from '@/voice/voice_mic';
 import { TavroBottomBar, type TavroNavTab } from '../../home';
-import { VoicePage } from '../../voice';
 import { cartSnack } from '../cart_kit';
 import { FoodCartCostsTab } from '../costs/costs_tab';
 import { FoodCartDuesTab } from '../dues/dues_tab';
@@ -106,7 +105,7 @@ export function CartHome() {
     <CartTab key={`costs${generation}`} title={tr('খরচ')}>
       <FoodCartCostsTab siteId={siteId} />
     </CartTab>,
-    <VoicePage mic={mic} cart />,
+    <services.pages.VoicePage mic={mic} cart />,
     <CartTab key={`dues${generation}`} title={tr('বাকি')}>
       <FoodCartDuesTab siteId={siteId} />
     </CartTab>,

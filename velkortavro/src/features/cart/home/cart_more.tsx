@@ -4,7 +4,6 @@ import { useLoad, useServices } from '@/core/screen';
 import { AppRoute } from '@/core/navigation/app_route';
 import { useScreenContext } from '@/core/share/screen_context';
 import { Group, LargeTitle, Tile, bn, icons, pushPage } from '@/core/ui';
-import { PartnerReferralTile } from '../../more';
 import { VoiceLearnedPage } from '../../voice_pages';
 import { FoodCartHelpersPage } from '../helpers/helpers_page';
 import { FoodCartMenuTab } from '../menu_tab';
@@ -21,7 +20,7 @@ export interface CartMoreProps {
 
 /** The cart's other pages and the account: another cart, the language, sign-out. */
 export function CartMore({ siteId, shown, basket }: CartMoreProps) {
-  const { session, cartRepository } = useServices();
+  const { session, cartRepository, pages } = useServices();
   const { navigator } = useScreenContext();
   const english = AppLanguage.code === 'en';
   const titled = (title: string, page: ReactNode) => void pushPage(tr(title), page, navigator);
@@ -53,7 +52,7 @@ export function CartMore({ siteId, shown, basket }: CartMoreProps) {
         <Tile title={tr('সহকারী')} icon={icons.people} onTap={() => void navigator.push(AppRoute.page(() => <FoodCartHelpersPage siteId={siteId} />))} />
       </Group>
       {/* The partner block draws its own card. */}
-      <PartnerReferralTile key={`partner-${siteId}`} programKey="tavro" businessRef={String(siteId)} foodCart />
+      <pages.PartnerReferralTile key={`partner-${siteId}`} programKey="tavro" businessRef={String(siteId)} foodCart />
       <Group>
         <Tile title={tr('ভয়েস যা শিখেছে')} icon={icons.mic} onTap={() => titled('ভয়েস যা শিখেছে', <VoiceLearnedPage />)} />
       </Group>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './more_page.css';
 import { AppLanguage, tr, trf } from '@/core/language/app_language';
-import { useServices } from '@/core/screen';
+import { useServices, type PageOpeners } from '@/core/screen';
 import { TavroRoleX, type TavroRole } from '@/core/session/tavro_role';
 import { useScreenContext, type ScreenContext } from '@/core/share/screen_context';
 import { useNotifier } from '@/core/state/useNotifier';
@@ -11,7 +11,6 @@ import { BackButton, Group, LargeTitle, Tile, bn, confirm, icons, lucideIcon, pu
 import { BillsPage } from '../../bills';
 import { BookingsPage } from '../../bookings';
 import { ChatHomeHandOver } from '../../chat';
-import { DeliveryPage } from '../../delivery';
 import { ShiftPage } from '../../drawer';
 import { DuesPage, EventsPage, MemberCardPage, SuppliersPage } from '../../dues';
 import { addTables } from '../../floor';
@@ -33,9 +32,9 @@ import { StaffPage } from '../staff/staff_page';
 import { moreRowsFor, rowTitle, type MoreAction, type MoreRow } from './more_rows';
 
 /** Pages a row pushes under the app's title bar. */
-const PAGES: Partial<Record<MoreAction, () => ReactNode>> = {
+const PAGES: Partial<Record<MoreAction, (pages: PageOpeners) => ReactNode>> = {
   bookings: () => <BookingsPage />,
-  delivery: () => <DeliveryPage />,
+  delivery: ({ DeliveryPage }) => <DeliveryPage />,
   events: () => <EventsPage />,
   memberCard: () => <MemberCardPage />,
   bills: () => <BillsPage />,
@@ -79,13 +78,13 @@ export function MorePage() {
 }
 
 function MoreRowView({ row, role, context }: { readonly row: MoreRow; readonly role: TavroRole; readonly context: ScreenContext }) {
-  const { session, repository } = useServices();
+  const { session, repository, pages } = useServices();
   const site = session.site!;
   const icon = lucideIcon(row.icon);
   const title = rowTitle(row, role);
   switch (row.action) {
     case 'alerts':
-      return <AlertsRow icon={icon} onTap={() => void open(row, context, repository, session)} />;
+      return <AlertsRow icon={icon} onTap={() => void open(row, context, repository, session, pages)} />;
     case 'restaurant':
       return <Tile title={site.title} subtitle={site.branchName} icon={icon} />;
     case 'partner':
@@ -102,7 +101,7 @@ function MoreRowView({ row, role, context }: { readonly row: MoreRow; readonly r
         />
       );
     default:
-      return <Tile title={tr(title)} subtitle={row.subtitle ? tr(row.subtitle) : undefined} icon={icon} onTap={() => void open(row, context, repository, session)} />;
+      return <Tile title={tr(title)} subtitle={row.subtitle ? tr(row.subtitle) : undefined} icon={icon} onTap={() => void open(row, context, repository, session, pages)} />;
   }
 }
 
@@ -127,10 +126,11 @@ async function open(
   context: ScreenContext,
   repository: ReturnType<typeof useServices>['repository'],
   session: ReturnType<typeof useServices>['session'],
+  pages: PageOpeners,
 ): Promise<void> {
   const page = PAGES[row.action];
   if (page) {
-    await pushPage(tr(row.pageTitle ?? rowTitle(row, session.site!.role)), page(), context.navigator);
+    await pushPage(tr(row.pageTitle ?? rowTitle(row, session.site!.role)), page(pages), context.navigator);
     return;
   }
   switch (row.action) {
