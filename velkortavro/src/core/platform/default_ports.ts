@@ -11,6 +11,7 @@ import type { MicrophonePermission } from './microphone_permission';
 import type { Ports } from './ports';
 import { BrowserPushMessaging, CapacitorPushMessaging } from './push_messaging';
 import { cryptoRandomBytes } from './secure_random';
+import { MovingSecureStore } from './secure_store_move';
 import { WebCryptoSecureStore } from './web_crypto_secure_store';
 import { BrowserWebSockets } from './web_sockets';
 
@@ -89,14 +90,16 @@ export function browserPorts(): Ports {
 }
 
 /**
- * Ports of the app on the phone. No Keystore-backed plugin is part of the app
- * yet, so secrets use the web view's WebCrypto store, whose key cannot be
- * read out of the web view's IndexedDB.
+ * Ports of the app on the phone. Secrets live in the Android Keystore; those
+ * an older build sealed in the web view's WebCrypto store move there at the
+ * first use of the store (the session's read at start). The keystore's plugin
+ * is its own code, so the browser build does not carry it.
  */
 export function capacitorPorts(): Ports {
+  const keystore = lazyPort(() => import('./keystore_secure_store').then((m) => new m.KeystoreSecureStore()));
   return {
     keyValue: new PreferencesKeyValueStore(),
-    secure: new WebCryptoSecureStore(),
+    secure: new MovingSecureStore(new WebCryptoSecureStore(), keystore),
     lifecycle: new CapacitorAppLifecycle(),
     env: new FetchEnvLoader(),
     http: new FetchHttpClient(),

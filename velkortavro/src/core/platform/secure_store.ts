@@ -8,3 +8,8 @@ export interface SecureStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** A secure store that can name the entries it holds (the one secrets move out of). */
+export interface ListedSecureStore extends SecureStore {
+  keys(): Promise<string[]>;
+}

@@ -1,23 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebCryptoSecureStore, type KeyVault } from './web_crypto_secure_store';
-
-// jsdom has WebCrypto but no IndexedDB: the key is kept in memory here,
-// while encryption and the localStorage side are the real ones.
-class MemoryKeyVault implements KeyVault {
-  key: CryptoKey | null = null;
-  obtained = 0;
-  failNext = false;
-
-  async obtain(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
-    this.obtained++;
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('vault unavailable');
-    }
-    this.key ??= await create();
-    return this.key;
-  }
-}
+import { MemoryKeyVault } from './key_vault_fake';
+import { WebCryptoSecureStore } from './web_crypto_secure_store';
 
 beforeEach(() => localStorage.clear());
 
@@ -63,6 +46,18 @@ describe('WebCryptoSecureStore', () => {
     bytes[bytes.length - 1]! ^= 1;
     localStorage.setItem('secure.pin', btoa(String.fromCharCode(...bytes)));
     await expect(store.get('pin')).rejects.toThrow();
+  });
+
+  it('names the entries it holds, and no other storage entries', async () => {
+    const store = new WebCryptoSecureStore(new MemoryKeyVault());
+    expect(await store.keys()).toEqual([]);
+    await store.set('tavro_token', 't');
+    await store.set('tavro_lock_pin', 'p');
+    localStorage.setItem('tavro_site', '{}');
+    localStorage.setItem('secure', 'x');
+    expect((await store.keys()).sort()).toEqual(['tavro_lock_pin', 'tavro_token']);
+    await store.remove('tavro_token');
+    expect(await store.keys()).toEqual(['tavro_lock_pin']);
   });
 
   it('tries the vault again after it failed once', async () => {

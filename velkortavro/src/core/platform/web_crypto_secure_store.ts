@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { ListedSecureStore } from './secure_store';
 
 /**
  * Keeps the store's one encryption key. The key is created non-extractable,
@@ -69,7 +69,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * bound to its entry name, and kept in `localStorage` as base64 of IV + ciphertext.
  * Copying the storage to another browser gives nothing readable without the key.
  */
-export class WebCryptoSecureStore implements SecureStore {
+export class WebCryptoSecureStore implements ListedSecureStore {
   private _key: Promise<CryptoKey> | null = null;
 
   constructor(
@@ -121,5 +121,15 @@ export class WebCryptoSecureStore implements SecureStore {
 
   async remove(key: string): Promise<void> {
     this._storage.removeItem(this._prefix + key);
+  }
+
+  /** The names of the entries held, whether or not they can be unsealed. */
+  async keys(): Promise<string[]> {
+    const names: string[] = [];
+    for (let i = 0; i < this._storage.length; i++) {
+      const name = this._storage.key(i);
+      if (name?.startsWith(this._prefix)) names.push(name.slice(this._prefix.length));
+    }
+    return names;
   }
 }
