@@ -134,7 +134,14 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   /** A plain dish as the cart would send it, for what an earlier request already holds of it. */
   const plainLine = useCallback((dish: Dish) => {
     const now = cartNow.current;
-    return new OrderLine({ ...dish, menuItemId: dish.id, quantity: now.countOf(dish.id), notes: now.notes.get(dish.id) ?? null, held: now.held.has(dish.id) });
+    return new OrderLine({
+      menuItemId: dish.id,
+      name: dish.name,
+      price: dish.price,
+      quantity: now.countOf(dish.id),
+      notes: now.notes.get(dish.id) ?? null,
+      held: now.held.has(dish.id),
+    });
   }, []);
   /** What went in an earlier request is not changed here: the bill removes it once it is there. */
   const keptBack = useCallback(
