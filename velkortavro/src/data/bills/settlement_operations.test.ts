@@ -84,6 +84,28 @@ describe('settleTenders', () => {
     expect(fixture.control.state.bills.payments.filter((p) => p.sourceId === DEMO_OPEN_ORDER_ID)).toHaveLength(1);
   });
 
+  it.each([
+    ['bKash', () => standIn().repo.settleTenders(order, [new Tender('BKASH', TOTAL, 'OFF12345')])],
+    ['the member card', () => standIn().repo.settleTenders(order, [new Tender('MEMBER_WALLET', TOTAL, DEMO_MEMBER_ID)])],
+    ['credit', () => standIn().repo.settleOnKhata(order, { id: DEMO_CUSTOMER_ID })],
+  ])('while a settlement of the bill waits in the outbox, a second one (%s) is refused, neither sent nor kept', async (_, second) => {
+    const { fixture, repo } = standIn();
+    fixture.control.failNext({ operationName: 'TavroSettle', drop: true });
+    await expect(repo.settleTenders(order, [new Tender('CASH', TOTAL)])).rejects.toBeInstanceOf(QueuedOffline);
+    const sentBefore = operationsSent(standIn()).length;
+
+    const failure = await failureOf(second());
+    expect(failure).toBeInstanceOf(TavroFailure);
+    expect(failure).toMatchObject({ reason: 'এই বিলের টাকা নেওয়া হয়ে গেছে — নেট এলে নিজেই যাবে', network: false });
+    expect(operationsSent(standIn())).toHaveLength(sentBefore);
+    expect(Outbox.instance.jobs.value.map((job) => job.kind)).toEqual(['SETTLE']);
+
+    await Outbox.instance.flush();
+    expect(Outbox.instance.jobs.value).toEqual([]);
+    expect(openOrderIn()).toMatchObject({ paymentStatus: 'PAID', paymentMethod: 'CASH' });
+    expect(fixture.control.state.bills.payments.filter((p) => p.sourceId === DEMO_OPEN_ORDER_ID)).toHaveLength(1);
+  });
+
   it('pays from a member card only while online: without network nothing is kept and the card keeps its money', async () => {
     const { fixture, repo } = standIn();
     const card = () => fixture.control.state.bills.members.find((m) => m.id === DEMO_MEMBER_ID)!;

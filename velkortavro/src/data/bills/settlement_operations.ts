@@ -1,4 +1,5 @@
 import { tr } from '../../core/language/app_language';
+import { Outbox } from '../../core/outbox/outbox';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import type { JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
@@ -6,6 +7,7 @@ import type { Customer, Tender } from './bill_records';
 import type { TavroOrder } from '../floor/order_records';
 import { requireAmount } from '../shared/amounts';
 import { paymentOf } from './tenders';
+import { billsSettling, SETTLE_KIND } from './settling_bills';
 
 export const SETTLE_DOC =
   'mutation TavroSettle($input: UpdateTavroOrderStatusInput!) { tavroUpdateOrderStatus(input: $input) { id status } }';
@@ -20,6 +22,7 @@ export const CANCEL_BILL_DOC =
 export const SETTLE_TITLE = 'বিল বন্ধ';
 const SETTLE_FALLBACK = 'বিল বন্ধ হয়নি';
 const DISCOUNT_FALLBACK = 'ছাড় দেওয়া যায়নি';
+const ALREADY_KEPT = 'এই বিলের টাকা নেওয়া হয়ে গেছে — নেট এলে নিজেই যাবে';
 
 /** Closing a bill: paid in one or several tenders, put on credit, discounted or cancelled. */
 export class SettlementOperations {
@@ -32,8 +35,12 @@ export class SettlementOperations {
    * refused before anything is sent or kept: it would close the bill with no
    * money taken. A payment from a member card is never kept: the card could
    * be short by the time it went, with the bill already shown as closed.
+   * A bill whose settlement already waits in the outbox is not settled
+   * again: the server would keep one and refuse the other, and money taken
+   * would have no record.
    */
   async settleTenders(order: Pick<TavroOrder, 'id'>, tenders: readonly Tender[]): Promise<void> {
+    refuseWhileKept(order);
     if (tenders.length === 0) throw new TavroFailure(tr(SETTLE_FALLBACK));
     for (const tender of tenders) {
       if (requireAmount(tender.amount, SETTLE_FALLBACK) < 0) throw new TavroFailure(tr(SETTLE_FALLBACK));
@@ -50,7 +57,7 @@ export class SettlementOperations {
       return;
     }
     await this.frame._writeOrQueue({
-      kind: 'SETTLE',
+      kind: SETTLE_KIND,
       title: SETTLE_TITLE,
       doc: SETTLE_DOC,
       fallback: SETTLE_FALLBACK,
@@ -60,6 +67,7 @@ export class SettlementOperations {
 
   /** Puts the bill on the customer's credit (khata). */
   async settleOnKhata(order: Pick<TavroOrder, 'id'>, customer: Pick<Customer, 'id'>): Promise<void> {
+    refuseWhileKept(order);
     await this.frame.client.write(ON_KHATA_DOC, 'বাকিতে লেখা যায়নি', {
       input: { ...this.frame.scope('site'), orderId: order.id, customerId: customer.id },
     });
@@ -88,4 +96,9 @@ export class SettlementOperations {
     if (approvalCode !== null) input['approvalCode'] = approvalCode;
     await this.frame.client.write(CANCEL_BILL_DOC, 'বিল বাতিল হয়নি', { input });
   }
+}
+
+/** A bill paid on this phone whose settlement has not gone yet is closed already. */
+function refuseWhileKept(order: Pick<TavroOrder, 'id'>): void {
+  if (billsSettling(Outbox.instance.jobs.value).has(order.id)) throw new TavroFailure(tr(ALREADY_KEPT));
 }

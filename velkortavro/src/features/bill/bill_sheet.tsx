@@ -43,6 +43,7 @@ import {
   wantsLive,
 } from './bill_view';
 import type { BillPayContext, PayActions } from './pay_actions';
+import { useSettlingBills } from './settling_bills';
 import { againLine, lastRound, menuOnce, roundText } from './reorder_lines';
 import './bill.css';
 
@@ -116,6 +117,12 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
 
   const latestRefresh = useRef(refresh);
   latestRefresh.current = refresh;
+  // A bill paid on this phone stays paid while its settlement waits; once it has gone, the server says how it stands.
+  const settling = useSettlingBills(() => {
+    if (!busyNow.current && paidNow.current === null) void latestRefresh.current().catch(() => undefined);
+  });
+  const settlingNow = useRef(settling);
+  settlingNow.current = settling;
   useEffect(
     () =>
       listenLive(
@@ -130,7 +137,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
 
   const role = session.site?.role ?? null;
   const money = role !== null && TavroRoleX.handlesMoney(role);
-  const totals = billTotals(orders);
+  const totals = billTotals(orders, settling);
   const items = visibleItems(orders);
   const held = items.filter((item) => item.held).length;
   const title = table !== null ? billTitle(table, openedWith) : parcelTitle;
@@ -143,7 +150,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
   const oneBill = async (pickTitle: string, all: boolean): Promise<TavroOrder | null> => {
     const now = ordersNow.current;
     if (now.length === 1) return now[0]!;
-    const bill = await pickBill(navigator, pickTitle, all ? now : billTotals(now).unpaid);
+    const bill = await pickBill(navigator, pickTitle, all ? now : billTotals(now, settlingNow.current).unpaid);
     return bill !== null && context.isShown() ? bill : null;
   };
 
@@ -223,7 +230,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
   const receipt = async () => {
     const bill = await oneBill(tr('কোন বিলের রসিদ?'), true);
     if (bill === null) return;
-    const paidView = paidNow.current !== null;
+    const paidView = paidNow.current !== null || settlingNow.current.has(bill.id);
     const ways: { title: string; subtitle?: string; answer: ReceiptWay }[] = [
       { title: tr('প্রিন্ট করুন'), answer: 'PRINT' },
       {
@@ -239,7 +246,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
     if (way === null || !context.isShown()) return;
     if (way === 'PAY') await payLink.run(bill);
     else if (way === 'LINK') await receipts.openLink(context, bill);
-    else await receipts.print(context, bill, bill.paid || paidNow.current !== null);
+    else await receipts.print(context, bill, bill.paid || paidView);
   };
 
   const sameAgain = async () => {
@@ -316,13 +323,13 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
         return ordersNow.current;
       },
       get unpaid() {
-        return billTotals(ordersNow.current).unpaid;
+        return billTotals(ordersNow.current, settlingNow.current).unpaid;
       },
       get due() {
-        return billTotals(ordersNow.current).due;
+        return billTotals(ordersNow.current, settlingNow.current).due;
       },
       setOrders,
-      pickOrder: (pickTitle) => pickBill(navigator, pickTitle, billTotals(ordersNow.current).unpaid),
+      pickOrder: (pickTitle) => pickBill(navigator, pickTitle, billTotals(ordersNow.current, settlingNow.current).unpaid),
       setBusy: (on) => {
         busyNow.current = on || act.busy;
         if (context.isShown()) setPayBusy(on);
@@ -429,11 +436,11 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
             {!money ? (
               <PrimaryButton label={tr('বলে আরও অর্ডার')} icon={icons.mic} onPressed={table !== null ? voice : null} />
             ) : totals.unpaid.length === 0 ? (
-              <p className="tv-bill-paid-line">
-                <span style={{ color: palette.success }}>
-                  <icons.check size={22} />
+              <p className="tv-bill-paid-line" data-settling={totals.settling.length > 0 || undefined}>
+                <span style={{ color: totals.settling.length > 0 ? palette.warning : palette.success }}>
+                  {totals.settling.length > 0 ? <icons.offline size={22} /> : <icons.check size={22} />}
                 </span>
-                {tr(paidLine(orders))}
+                {tr(paidLine(orders, settling))}
               </p>
             ) : (
               <>

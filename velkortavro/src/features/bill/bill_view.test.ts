@@ -26,6 +26,18 @@ describe('the bill sheet’s figures', () => {
   });
 });
 
+describe('bills whose settlement waits in the outbox', () => {
+  it('are paid on this phone: nothing is due for them, and the line says they wait to be sent', () => {
+    const bills = [order({ id: 'a', total: 300 }), order({ id: 'b', total: 450 })];
+    const totals = billTotals(bills, new Set(['a']));
+    expect([totals.unpaid.map((o) => o.id), totals.settling.map((o) => o.id), totals.due, totals.total]).toEqual([['b'], ['a'], 450, 750]);
+    const bothKept = billTotals(bills, new Set(['a', 'b']));
+    expect([bothKept.unpaid, bothKept.due]).toEqual([[], 0]);
+    expect(paidLine(bills, new Set(['a', 'b']))).toBe('পরিশোধ হয়েছে — পাঠানো বাকি, নেট এলে নিজেই যাবে');
+    expect(paidLine(bills, new Set(['elsewhere']))).toBe('পরিশোধ হয়েছে — টাকা নিতে হবে না');
+  });
+});
+
 describe('which live events the bill sheet follows', () => {
   const bills = [order({ id: 'o1', tableId: 't1' })];
   it.each<[string, Record<string, string>, { id: string } | null, boolean]>([

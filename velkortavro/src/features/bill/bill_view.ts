@@ -16,8 +16,10 @@ const sum = (orders: readonly TavroOrder[], of: (order: TavroOrder) => number): 
 
 /** The money of the sheet's bills, each figure summed over the bills it is about. */
 export interface BillTotals {
-  /** Bills not paid yet, in list order. */
+  /** Bills not paid yet, in list order; a bill whose settlement waits in the outbox is paid here. */
   readonly unpaid: readonly TavroOrder[];
+  /** Bills paid on this phone whose settlement waits in the outbox, in list order. */
+  readonly settling: readonly TavroOrder[];
   /** What is still to collect: the totals of the unpaid bills. */
   readonly due: number;
   readonly total: number;
@@ -27,10 +29,14 @@ export interface BillTotals {
   readonly extras: number;
 }
 
-export function billTotals(orders: readonly TavroOrder[]): BillTotals {
-  const unpaid = orders.filter((order) => !order.paid);
+const NONE: ReadonlySet<string> = new Set();
+
+/** `settling`: ids of the bills whose settlement waits in the outbox. */
+export function billTotals(orders: readonly TavroOrder[], settling: ReadonlySet<string> = NONE): BillTotals {
+  const unpaid = orders.filter((order) => !order.paid && !settling.has(order.id));
   return {
     unpaid,
+    settling: orders.filter((order) => !order.paid && settling.has(order.id)),
     due: sum(unpaid, (o) => o.total),
     total: sum(orders, (o) => o.total),
     food: sum(orders, (o) => o.subtotal),
@@ -59,8 +65,12 @@ export function billTitle(table: Pick<TavroTable, 'name'> | null, openedWith: re
   return openedWith[0]?.where ?? tr('পার্সেল');
 }
 
-/** The line a money role sees once nothing is left to collect. Bengali, for `tr`. */
-export function paidLine(orders: readonly TavroOrder[]): string {
+/**
+ * The line a money role sees once nothing is left to collect; while a
+ * settlement of these bills waits in the outbox, it says so. Bengali, for `tr`.
+ */
+export function paidLine(orders: readonly TavroOrder[], settling: ReadonlySet<string> = NONE): string {
+  if (orders.some((order) => !order.paid && settling.has(order.id))) return 'পরিশোধ হয়েছে — পাঠানো বাকি, নেট এলে নিজেই যাবে';
   const inApp = orders.some((order) => order.paymentMethod?.startsWith('AGGREGATOR') === true);
   return inApp ? 'অ্যাপে পরিশোধ হয়েছে — টাকা নিতে হবে না' : 'পরিশোধ হয়েছে — টাকা নিতে হবে না';
 }

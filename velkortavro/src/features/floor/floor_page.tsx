@@ -11,6 +11,7 @@ import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import { addTables } from './add_tables';
+import { useSettlingBills } from '../bill';
 import {
   billsAsked,
   bookingsComingSoon,
@@ -75,6 +76,8 @@ export function FloorPage() {
   const manages = role !== null && TavroRoleX.manages(role);
 
   const reloadFloor = floor.reload;
+  // Bills paid here wait to be sent; once one has gone, the floor reads how the server has it.
+  const settling = useSettlingBills(() => void reloadFloor());
   const openBill = useCallback(
     async (table: TavroTable | null, orders: readonly TavroOrder[]) => {
       await pages.billSheet(screen.navigator, { table, orders, onChanged: () => reloadFloor() });
@@ -105,6 +108,7 @@ export function FloorPage() {
             now={now}
             hidden={hidden}
             bookings={bookings.data ?? []}
+            settling={settling}
             money={money}
             manages={manages}
             onHide={hide}
@@ -136,6 +140,7 @@ interface FloorSectionsProps {
   readonly now: Date;
   readonly hidden: ReadonlySet<string>;
   readonly bookings: readonly Booking[];
+  readonly settling: ReadonlySet<string>;
   readonly money: boolean;
   readonly manages: boolean;
   readonly onHide: (id: string, hidden: boolean) => void;
@@ -146,9 +151,9 @@ interface FloorSectionsProps {
 }
 
 function FloorSections(props: FloorSectionsProps) {
-  const { data, now, hidden, money } = props;
+  const { data, now, hidden, money, settling } = props;
   const calls = visibleCalls(data.calls, hidden);
-  const asked = money ? billsAsked(data) : [];
+  const asked = money ? billsAsked(data, settling) : [];
   const soon = bookingsComingSoon(props.bookings, now);
   const ready = readyFood(data.orders);
   const parcelList = parcels(data.orders);
@@ -213,7 +218,7 @@ function FloorSections(props: FloorSectionsProps) {
           {data.tables.map((table) => (
             <TableCard
               key={table.id}
-              {...tableCardProps(table.id, table.name, table.capacity, tableCard(table, byTable.get(table.id) ?? [], now))}
+              {...tableCardProps(table.id, table.name, table.capacity, tableCard(table, byTable.get(table.id) ?? [], now, settling))}
               onOpen={openCard}
             />
           ))}
@@ -233,7 +238,7 @@ function FloorSections(props: FloorSectionsProps) {
               key={order.id}
               icon={order.delivery ? icons.truck : icons.box}
               title={order.where}
-              subtitle={parcelSubtitle(order, now)}
+              subtitle={parcelSubtitle(order, now, settling)}
               value={taka(order.total)}
               onTap={() => props.onOpenParcel(order)}
             />

@@ -169,3 +169,24 @@ describe('parcel rows', () => {
     expect(parcelSubtitle(parcel, new Date())).toBe('1 items · 1024 · from 1 days ago');
   });
 });
+
+describe('bills paid here whose settlement waits in the outbox', () => {
+  const two = table('2', { status: 'BILL_REQUESTED' });
+  const bills = [order({ id: 'o1', tableId: '2', total: 250 }), order({ id: 'o2', tableId: '2', total: 100, paymentStatus: 'PAID' })];
+  const data = { tables: [two], orders: bills, calls: [] };
+
+  it.each([
+    ['nothing waits', new Set<string>(), false, ['2']],
+    ['the unpaid bill waits', new Set(['o1']), true, []],
+    ['another table’s bill waits', new Set(['o9']), false, ['2']],
+  ])('%s: the card says paid and waiting, and the table no longer wants the bill', (_, settling, waits, asked) => {
+    expect(tableCard(two, bills, NOW, settling)).toMatchObject({ settling: waits, total: 350, occupied: true });
+    expect(billsAsked(data, settling).map((a) => a.table.id)).toEqual(asked);
+  });
+
+  it('shows on a parcel’s line', () => {
+    const parcel = order({ id: 'p1', orderNumber: '1042', items: [{ id: 'i1' }] });
+    expect(parcelSubtitle(parcel, NOW, new Set(['p1']))).toBe('১টি খাবার · ১০৪২ · পরিশোধ · পাঠানো বাকি');
+    expect(parcelSubtitle(parcel, NOW, new Set())).toBe('১টি খাবার · ১০৪২');
+  });
+});

@@ -32,6 +32,19 @@ export interface FloorData {
 
 const upper = (status: string): string => status.toUpperCase();
 
+const NONE: ReadonlySet<string> = new Set();
+
+/** The line of a bill paid on this phone whose settlement waits in the outbox. Bengali, for `tr`. */
+export const WAITING_TO_SEND = 'পরিশোধ · পাঠানো বাকি';
+
+/**
+ * Every bill of these is paid, at least one of them on this phone with its
+ * settlement still waiting in the outbox (`settling`: their ids).
+ */
+export function paidAndWaiting(orders: readonly TavroOrder[], settling: ReadonlySet<string>): boolean {
+  return orders.some((order) => settling.has(order.id)) && orders.every((order) => order.paid || settling.has(order.id));
+}
+
 /** The orders seated at the table, parcels carrying its id included, in list order. */
 export function ordersOf(table: Pick<TavroTable, 'id'>, orders: readonly TavroOrder[]): TavroOrder[] {
   return orders.filter((order) => order.tableId === table.id);
@@ -97,12 +110,16 @@ export function parcels(orders: readonly TavroOrder[]): TavroOrder[] {
   return orders.filter((order) => order.parcel);
 }
 
-/** Tables asking for the bill that have something to bill, the longest seated first. */
-export function billsAsked(data: FloorData): { table: TavroTable; orders: TavroOrder[]; seatedAt: Date }[] {
+/**
+ * Tables asking for the bill that have something to bill, the longest seated
+ * first; a table whose bills were paid here and wait to be sent has had its bill.
+ */
+export function billsAsked(data: FloorData, settling: ReadonlySet<string> = NONE): { table: TavroTable; orders: TavroOrder[]; seatedAt: Date }[] {
   const asked: { table: TavroTable; orders: TavroOrder[]; seatedAt: Date }[] = [];
   for (const table of data.tables) {
     if (!asksBill(table)) continue;
     const orders = ordersOf(table, data.orders);
+    if (paidAndWaiting(orders, settling)) continue;
     const since = seatedAt(orders);
     if (since !== null) asked.push({ table, orders, seatedAt: since });
   }
@@ -144,12 +161,14 @@ export interface TableCardView {
   readonly occupied: boolean;
   readonly hasReady: boolean;
   readonly asksBill: boolean;
+  /** Its bills are paid here and their settlement waits in the outbox. */
+  readonly settling: boolean;
   readonly total: number;
   /** "42 min · 3 people"; null for a free table and for one seated without orders. */
   readonly seated: { readonly text: string; readonly look: SeatedLook } | null;
 }
 
-export function tableCard(table: TavroTable, orders: readonly TavroOrder[], now: Date): TableCardView {
+export function tableCard(table: TavroTable, orders: readonly TavroOrder[], now: Date, settling: ReadonlySet<string> = NONE): TableCardView {
   const since = seatedAt(orders);
   let seated: TableCardView['seated'] = null;
   if (since !== null) {
@@ -160,6 +179,7 @@ export function tableCard(table: TavroTable, orders: readonly TavroOrder[], now:
     occupied: occupied(table, orders),
     hasReady: orders.some((order) => order.items.some((item) => item.status === 'READY')),
     asksBill: asksBill(table),
+    settling: paidAndWaiting(orders, settling),
     total: sumOfTotals(orders),
     seated,
   };
@@ -175,10 +195,11 @@ export function bookingTitle(booking: Booking): string {
   return `${clock(booking.reservationTime)} · ${booking.customerName}`;
 }
 
-/** "3 items · 1024", and "from 2 days ago" once the parcel is a day old. */
-export function parcelSubtitle(order: TavroOrder, now: Date): string {
+/** "3 items · 1024", "from 2 days ago" once the parcel is a day old, and whether its payment waits to be sent. */
+export function parcelSubtitle(order: TavroOrder, now: Date, settling: ReadonlySet<string> = NONE): string {
   const text = trf('{0}টি খাবার · {1}', [bn(order.items.length), bn(order.orderNumber)]);
-  return parcelIsOld(order, now) ? `${text} · ${trf('{0} আগের', [waited(order.createdAt, now)])}` : text;
+  const aged = parcelIsOld(order, now) ? `${text} · ${trf('{0} আগের', [waited(order.createdAt, now)])}` : text;
+  return paidAndWaiting([order], settling) ? `${aged} · ${tr(WAITING_TO_SEND)}` : aged;
 }
 
 /** The parcels' heading names deliveries when there are any. */

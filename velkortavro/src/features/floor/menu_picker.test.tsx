@@ -95,20 +95,43 @@ describe('the menu picker', () => {
     expect(repo.sendOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('resends unchanged lines under the same id, and changed lines under a new one', async () => {
+  it('after sends of unknown outcome repeats the same request, then sends only what was added under a new id', async () => {
     const repo = pickerRepo();
     repo.sendOrder = vi.fn().mockRejectedValueOnce(new TavroFailure('সময় শেষ')).mockRejectedValueOnce(new TavroFailure('সময় শেষ'));
-    repo.sendOrder.mockResolvedValue(TavroOrder.fromJson({ orderNumber: '9' }));
+    repo.sendOrder.mockResolvedValueOnce(TavroOrder.fromJson({ orderNumber: '9' }));
+    repo.sendOrder.mockResolvedValueOnce(TavroOrder.fromJson({ orderNumber: '10' }));
     const { isClosed } = await openPicker(repo);
     await click(row('চা'));
     await click(sendButton());
     expect([toast(), isClosed()]).toEqual(['সময় শেষ', false]);
     await click(sendButton()); // the same lines again
+    await click(screen.getByRole('button', { name: 'একটা কম' }));
+    expect(toast()).toBe('চা আগের পাঠানোতে গেছে — বিলে এলে সেখান থেকে বাদ দিন');
+    expect(sendButton().textContent).toBe('কিচেনে পাঠান · ১টি · ৳২০');
     await click(row('ডাল')); // then one more dish
     await click(sendButton());
-    const [first, again, changed] = sentIds(repo);
-    expect(again).toBe(first);
-    expect(changed).not.toBe(first);
+    const [first, again, repeat, added] = sentIds(repo);
+    expect([again, repeat]).toEqual([first, first]);
+    expect(added).not.toBe(first);
+    const lines = repo.sendOrder!.mock.calls.map((call) => (call[1] as OrderLine[]).map((l) => [l.menuItemId, l.quantity]));
+    expect(lines).toEqual([[['cha', 1]], [['cha', 1]], [['cha', 1]], [['dal', 1]]]);
+    expect(toast()).toBe('টেবিল ৭: ২টি খাবার কিচেনে গেল (৯, ১০)');
+    expect(isClosed()).toBe(true);
+  });
+
+  it('after a refusal sends the changed lines under the same id, with nothing repeated', async () => {
+    const repo = pickerRepo();
+    repo.sendOrder = vi.fn().mockRejectedValueOnce(new TavroFailure('চা শেষ', { refusedByServer: true }));
+    repo.sendOrder.mockResolvedValue(TavroOrder.fromJson({ orderNumber: '9' }));
+    const { isClosed } = await openPicker(repo);
+    await click(row('চা'));
+    await click(sendButton());
+    await click(screen.getByRole('button', { name: 'একটা কম' }));
+    await click(row('ডাল'));
+    await click(sendButton());
+    const [first, second] = sentIds(repo);
+    expect(second).toBe(first);
+    expect((repo.sendOrder!.mock.calls[1]![1] as OrderLine[]).map((l) => l.menuItemId)).toEqual(['dal']);
     expect(isClosed()).toBe(true);
   });
 

@@ -4,18 +4,21 @@ import { useCloseRoute, useNavigator } from '@/core/navigation/navigator_context
 import { LoadProgress, useAction, useLoad, useServices } from '@/core/screen';
 import { QueuedOffline } from '@/core/server/queued_offline';
 import { requestId } from '@/core/server/request_id';
+import { TavroFailure } from '@/core/server/tavro_failure';
 import { useScreenContext } from '@/core/share/screen_context';
 import { bn, EmptyState, Group, icons, PrimaryButton, RetryState, showAppSheet, snack, taka, Tile } from '@/core/ui';
 import { KitchenLoad } from '@/data/floor/kitchen_load';
 import type { Dish } from '@/data/floor/menu_records';
-import type { OrderLine } from '@/data/floor/order_line';
+import { OrderLine } from '@/data/floor/order_line';
+import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import { NoteSheet, type NoteAnswer } from './note_sheet';
 import { OptionsSheet } from './options_sheet';
-import { OrderRequest } from './order_request';
+import { OrderRequest, type OrderSend } from './order_request';
 import { bestSellers, filterDishes, goneNames, isPlain, nextGuests, PickerCart } from './picker_cart';
 
 const DAY_MS = 24 * 3_600_000;
+const SENT_BEFORE = '{0} আগের পাঠানোতে গেছে — বিলে এলে সেখান থেকে বাদ দিন';
 const wantsMenu = ['MENU_ITEM_UPDATED', 'RECONNECTED'];
 
 export interface MenuPickerProps {
@@ -70,19 +73,43 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   const dishes = menu.data ?? [];
   const place = table === null ? tr('পার্সেল') : trf('টেবিল {0}', [bn(table.name)]);
 
+  const sendOne = async (part: OrderSend): Promise<TavroOrder | QueuedOffline> => {
+    try {
+      const order = await repository.sendOrder(part.id, [...part.lines], table, part.guests === null ? {} : { guests: part.guests });
+      request.stood(part);
+      return order;
+    } catch (error) {
+      // Kept in the outbox under its id, the request is as good as sent.
+      if (error instanceof QueuedOffline) {
+        request.stood(part);
+        return error;
+      }
+      if (error instanceof TavroFailure && error.refusedByServer) request.refused(part);
+      else request.unknown(part);
+      throw error;
+    }
+  };
   const send = useAction(
     async (lines: OrderLine[], count: number) => {
-      const id = request.idFor(lines);
-      try {
-        const order = await repository.sendOrder(id, lines, table, guests === null ? {} : { guests });
-        return { order, count };
-      } catch (error) {
-        // Kept in the outbox under this id, the order is as good as sent.
-        if (!(error instanceof QueuedOffline)) request.sendFailed(lines, id);
-        throw error;
+      const plan = request.plan(lines, guests);
+      const orders: TavroOrder[] = [];
+      let kept: QueuedOffline | null = null;
+      for (const part of plan.sends) {
+        const answer = await sendOne(part);
+        if (answer instanceof QueuedOffline) kept = answer;
+        else orders.push(answer);
       }
+      if (kept) throw kept;
+      return { orders, count, dropped: plan.dropped };
     },
-    { success: ({ order, count }) => trf('{0}: {1}টি খাবার কিচেনে গেল ({2})', [place, bn(count), bn(order.orderNumber)]) },
+    {
+      success: ({ orders, count, dropped }) => {
+        if (dropped.length > 0) return trf(SENT_BEFORE, [dropped.map((line) => line.name).join(', ')]);
+        if (orders.length === 0) return null;
+        const numbers = orders.map((order) => bn(order.orderNumber)).join(', ');
+        return trf('{0}: {1}টি খাবার কিচেনে গেল ({2})', [place, bn(count), numbers]);
+      },
+    },
   );
   const pick = useAction(async (lines: OrderLine[]) => onPick?.(lines));
   const busy = send.busy || pick.busy;
@@ -104,19 +131,55 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
     },
     [navigator, isShown],
   );
+  /** A plain dish as the cart would send it, for what an earlier request already holds of it. */
+  const plainLine = useCallback((dish: Dish) => {
+    const now = cartNow.current;
+    return new OrderLine({
+      menuItemId: dish.id,
+      name: dish.name,
+      price: dish.price,
+      quantity: now.countOf(dish.id),
+      notes: now.notes.get(dish.id) ?? null,
+      held: now.held.has(dish.id),
+    });
+  }, []);
+  /** What went in an earlier request is not changed here: the bill removes it once it is there. */
+  const keptBack = useCallback(
+    (line: OrderLine, quantity: number): boolean => {
+      if (quantity >= request.sentOf(line)) return false;
+      snack(trf(SENT_BEFORE, [line.name]));
+      return true;
+    },
+    [request],
+  );
   const note = useCallback(
     async (dish: Dish) => {
       if (!isPlain(dish)) return add(dish);
       const now = cartNow.current;
+      if (request.sentOf(plainLine(dish)) > 0) {
+        snack(trf(SENT_BEFORE, [dish.name]));
+        return;
+      }
       const answer = await showAppSheet<NoteAnswer>(
         (done) => <NoteSheet dish={dish} note={now.notes.get(dish.id) ?? ''} held={now.held.has(dish.id)} onDone={done} />,
         { navigator },
       );
       if (answer && isShown()) setCart((current) => current.withNote(dish.id, answer.note, answer.held));
     },
-    [navigator, isShown, add],
+    [navigator, isShown, add, request, plainLine],
   );
-  const less = useCallback((dish: Dish) => setCart((current) => current.oneLess(dish.id)), []);
+  const less = useCallback(
+    (dish: Dish) => {
+      if (keptBack(plainLine(dish), cartNow.current.countOf(dish.id) - 1)) return;
+      setCart((current) => current.oneLess(dish.id));
+    },
+    [keptBack, plainLine],
+  );
+  const lessOfLine = (index: number) => {
+    const line = cartNow.current.optionLines[index];
+    if (line && keptBack(line, line.quantity - 1)) return;
+    setCart((current) => current.oneLessLine(index));
+  };
 
   const retry = () => {
     void menu.reload();
@@ -209,7 +272,7 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
                         className="tv-icon-button tv-step-button"
                         aria-label={tr('একটা কম')}
                         title={tr('একটা কম')}
-                        onClick={() => setCart((current) => current.oneLessLine(index))}
+                        onClick={() => lessOfLine(index)}
                       >
                         <icons.minus size={18} />
                       </button>

@@ -1,37 +1,100 @@
-import type { OrderLine } from '@/data/floor/order_line';
+import { OrderLine } from '@/data/floor/order_line';
 
-/** Lines compare by everything the server is sent for them. */
-function signature(lines: readonly OrderLine[]): string {
-  return JSON.stringify(
-    lines.map((line) => [line.menuItemId, line.name, line.price, line.quantity, line.notes, line.held, line.optionIds]),
-  );
+/** One request of a picker's order: the lines as they go, under one client request id. */
+export interface OrderSend {
+  readonly id: string;
+  readonly lines: readonly OrderLine[];
+  /** The guests given with it; only the picker's first request carries them. */
+  readonly guests: number | null;
+}
+
+/** What a send of the cart is made of now. */
+export interface OrderPlan {
+  /** The requests to send, in order: an earlier one whose outcome is unknown, repeated unchanged, then what is new. */
+  readonly sends: readonly OrderSend[];
+  /** Portions that went in an earlier request but are no longer in the cart: they are removed from the bill, not here. */
+  readonly dropped: readonly OrderLine[];
+}
+
+/** Lines are the same kind when the kitchen would cook the same thing: dish, options, note and cook-later mark. */
+function kindOf(line: Pick<OrderLine, 'menuItemId' | 'optionIds' | 'notes' | 'held'>): string {
+  return JSON.stringify([line.menuItemId, line.optionIds, line.notes, line.held]);
+}
+
+function portions(lines: readonly OrderLine[]): Map<string, number> {
+  const byKind = new Map<string, number>();
+  for (const line of lines) byKind.set(kindOf(line), (byKind.get(kindOf(line)) ?? 0) + line.quantity);
+  return byKind;
 }
 
 /**
- * The client request id of a picker's order. The server treats a second send
- * under the same id as the same order. A send that failed (a time limit, say)
- * may still have made the order, so sending the same lines again keeps their
- * id; but lines changed since then get a new one, or the server would answer
- * with the earlier order and the added dishes would be lost behind a "sent".
+ * The client request ids of a picker's order. The server answers one order
+ * for one id, so a request that may have reached it (a time limit ran out,
+ * an answer was lost) is never replaced: its lines stay together under its
+ * id, and the next send repeats it unchanged before it sends, under a new id
+ * and as a new round, only what was added since. Lines that stand on the
+ * server (or wait in the outbox) are not sent again. A request the server
+ * refused made nothing; its id is free for the next try.
  */
 export class OrderRequest {
-  private readonly first: string;
-  /** Lines of each failed send → the id they were sent under. */
-  private readonly failed = new Map<string, string>();
+  private fresh: string;
+  private unsure: OrderSend | null = null;
+  /** Lines this picker has on the server already, or kept in the outbox under their id. */
+  private readonly standing: OrderLine[] = [];
 
   constructor(private readonly makeId: () => string) {
-    this.first = makeId();
+    this.fresh = makeId();
   }
 
-  /** The id to send these lines under. */
-  idFor(lines: readonly OrderLine[]): string {
-    const earlier = this.failed.get(signature(lines));
-    if (earlier !== undefined) return earlier;
-    return this.failed.size === 0 ? this.first : this.makeId();
+  /** The requests that send the cart's lines now. */
+  plan(lines: readonly OrderLine[], guests: number | null): OrderPlan {
+    const before = portions([...this.standing, ...(this.unsure?.lines ?? [])]);
+    const added: OrderLine[] = [];
+    for (const line of lines) {
+      const kind = kindOf(line);
+      const had = before.get(kind) ?? 0;
+      const taken = Math.min(had, line.quantity);
+      before.set(kind, had - taken);
+      if (line.quantity > taken) added.push(new OrderLine({ ...line, quantity: line.quantity - taken }));
+    }
+    const dropped: OrderLine[] = [];
+    for (const line of [...this.standing, ...(this.unsure?.lines ?? [])]) {
+      const left = before.get(kindOf(line)) ?? 0;
+      if (left <= 0) continue;
+      dropped.push(new OrderLine({ ...line, quantity: Math.min(left, line.quantity) }));
+      before.set(kindOf(line), left - Math.min(left, line.quantity));
+    }
+    const first = this.unsure === null && this.standing.length === 0;
+    const sends: OrderSend[] = this.unsure ? [this.unsure] : [];
+    if (added.length > 0) sends.push({ id: this.fresh, lines: added, guests: first ? guests : null });
+    return { sends, dropped };
   }
 
-  /** Records a send that did not go through. */
-  sendFailed(lines: readonly OrderLine[], id: string): void {
-    this.failed.set(signature(lines), id);
+  /** Portions of this kind the server may already have from this picker; the cart cannot go below them. */
+  sentOf(line: Pick<OrderLine, 'menuItemId' | 'optionIds' | 'notes' | 'held'>): number {
+    return portions([...this.standing, ...(this.unsure?.lines ?? [])]).get(kindOf(line)) ?? 0;
+  }
+
+  /** The server answered the request with its order, or the outbox keeps it under its id. */
+  stood(send: OrderSend): void {
+    this.standing.push(...send.lines);
+    if (this.unsure === send) this.unsure = null;
+    this.spend(send);
+  }
+
+  /** Nothing says whether the request reached the server. */
+  unknown(send: OrderSend): void {
+    this.unsure = send;
+    this.spend(send);
+  }
+
+  /** The server refused the request: it made no order under that id. */
+  refused(send: OrderSend): void {
+    if (this.unsure === send) this.unsure = null;
+  }
+
+  /** An id that may have an order behind it is never used for other lines. */
+  private spend(send: OrderSend): void {
+    if (send.id === this.fresh) this.fresh = this.makeId();
   }
 }

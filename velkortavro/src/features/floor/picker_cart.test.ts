@@ -113,26 +113,60 @@ describe('the order’s request id', () => {
     let n = 0;
     return () => `id-${++n}`;
   };
-  const lines = (quantity: number) => [new OrderLine({ menuItemId: 'cha', name: 'চা', price: 20, quantity })];
+  const line = (menuItemId: string, quantity: number, fields: Partial<OrderLine> = {}) =>
+    new OrderLine({ menuItemId, name: menuItemId, price: 20, quantity, ...fields });
+  const sent = (plan: ReturnType<OrderRequest['plan']>) =>
+    plan.sends.map((send) => [send.id, send.lines.map((l) => [l.menuItemId, l.quantity]), send.guests]);
 
-  it('is the same for a resend of the same lines after a failure', () => {
+  it('stays the picker’s one id while nothing was sent, whatever the lines', () => {
     const request = new OrderRequest(ids());
-    const first = request.idFor(lines(2));
-    request.sendFailed(lines(2), first);
-    expect([first, request.idFor(lines(2))]).toEqual(['id-1', 'id-1']);
+    expect(sent(request.plan([line('cha', 1)], 2))).toEqual([['id-1', [['cha', 1]], 2]]);
+    expect(sent(request.plan([line('cha', 5)], null))).toEqual([['id-1', [['cha', 5]], null]]);
   });
 
-  it('is new once the lines changed after a failed send, and the old lines keep their old id', () => {
+  it('repeats a send of unknown outcome unchanged, then sends only what was added, as a new request', () => {
     const request = new OrderRequest(ids());
-    request.sendFailed(lines(2), request.idFor(lines(2)));
-    const changed = request.idFor(lines(3));
-    expect(changed).toBe('id-2');
-    request.sendFailed(lines(3), changed);
-    expect([request.idFor(lines(3)), request.idFor(lines(2))]).toEqual(['id-2', 'id-1']);
+    const [first] = request.plan([line('cha', 2)], 3).sends;
+    request.unknown(first!);
+    expect(sent(request.plan([line('cha', 2)], 3))).toEqual([['id-1', [['cha', 2]], 3]]);
+    const plan = request.plan([line('cha', 3), line('dal', 1)], 3);
+    expect(plan.sends[0]).toBe(first);
+    expect(sent(plan)).toEqual([
+      ['id-1', [['cha', 2]], 3],
+      ['id-2', [['cha', 1], ['dal', 1]], null],
+    ]);
+    expect(request.sentOf(line('cha', 0))).toBe(2);
+    expect(request.sentOf(line('cha', 0, { notes: 'ঝাল কম' }))).toBe(0);
   });
 
-  it('stays the picker’s one id while nothing failed, whatever the lines', () => {
+  it('sends nothing again that stands, and tells of portions taken out of the cart since', () => {
     const request = new OrderRequest(ids());
-    expect([request.idFor(lines(1)), request.idFor(lines(5))]).toEqual(['id-1', 'id-1']);
+    const [first] = request.plan([line('cha', 2), line('dal', 1)], null).sends;
+    request.unknown(first!);
+    const plan = request.plan([line('cha', 1), line('bir', 1)], null);
+    expect(sent(plan)).toEqual([
+      ['id-1', [['cha', 2], ['dal', 1]], null],
+      ['id-2', [['bir', 1]], null],
+    ]);
+    expect(plan.dropped.map((l) => [l.menuItemId, l.quantity])).toEqual([
+      ['cha', 1],
+      ['dal', 1],
+    ]);
+    request.stood(plan.sends[0]!);
+    request.unknown(plan.sends[1]!);
+    expect(sent(request.plan([line('cha', 2), line('dal', 1), line('bir', 1)], null))).toEqual([['id-2', [['bir', 1]], null]]);
+  });
+
+  it('after a refusal sends the cart as it is now, under an id with no order behind it', () => {
+    const request = new OrderRequest(ids());
+    const [first] = request.plan([line('cha', 2)], 4).sends;
+    request.refused(first!);
+    expect(sent(request.plan([line('cha', 1), line('dal', 1)], 4))).toEqual([['id-1', [['cha', 1], ['dal', 1]], 4]]);
+    expect(request.sentOf(line('cha', 0))).toBe(0);
+
+    request.unknown(first!);
+    const [repeat] = request.plan([line('cha', 2)], 4).sends;
+    request.refused(repeat!);
+    expect(sent(request.plan([line('cha', 1)], 4))).toEqual([['id-2', [['cha', 1]], 4]]);
   });
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { bn, icons, palette, taka } from '@/core/ui';
-import type { TableCardView } from './floor_view';
+import { WAITING_TO_SEND, type TableCardView } from './floor_view';
 
 export interface TableCardProps {
   readonly tableId: string;
@@ -10,6 +10,7 @@ export interface TableCardProps {
   readonly occupied: boolean;
   readonly hasReady: boolean;
   readonly asksBill: boolean;
+  readonly settling: boolean;
   readonly total: number;
   readonly seatedText: string | null;
   readonly seatedColor: string | null;
@@ -26,6 +27,7 @@ export function tableCardProps(tableId: string, name: string, capacity: number, 
     occupied: view.occupied,
     hasReady: view.hasReady,
     asksBill: view.asksBill,
+    settling: view.settling,
     total: view.total,
     seatedText: view.seated?.text ?? null,
     seatedColor: view.seated?.look.color ?? null,
@@ -35,7 +37,7 @@ export function tableCardProps(tableId: string, name: string, capacity: number, 
 
 /** One table of the grid: its name, and either its bill and seated time or its free seats. */
 export const TableCard = memo(function TableCard(props: TableCardProps) {
-  const { occupied, hasReady, asksBill } = props;
+  const { occupied, hasReady, asksBill, settling } = props;
   const border = hasReady ? `2px solid ${palette.success}` : occupied ? `1.2px solid ${palette.ink}` : '1.2px solid transparent';
   return (
     <button
@@ -47,7 +49,11 @@ export const TableCard = memo(function TableCard(props: TableCardProps) {
     >
       <span className="tv-table-card-head">
         <span className="tv-table-card-name">{bn(props.name)}</span>
-        {asksBill ? (
+        {settling ? (
+          <span className="tv-table-card-mark" style={{ color: palette.warning }} title={tr(WAITING_TO_SEND)}>
+            <icons.offline size={18} />
+          </span>
+        ) : asksBill ? (
           <span className="tv-table-card-mark" title={tr('বিল চাইছে')}>
             <icons.receipt size={18} />
           </span>
@@ -61,7 +67,11 @@ export const TableCard = memo(function TableCard(props: TableCardProps) {
       {occupied ? (
         <>
           <span className="tv-table-card-total">{taka(props.total)}</span>
-          {asksBill ? (
+          {settling ? (
+            <span className="tv-table-card-line tv-table-card-line--strong" data-settling="" style={{ color: palette.warning }}>
+              {tr(WAITING_TO_SEND)}
+            </span>
+          ) : asksBill ? (
             <span className="tv-table-card-line tv-table-card-line--strong">{tr('বিল চাইছে')}</span>
           ) : props.seatedText !== null ? (
             <span

@@ -8,6 +8,8 @@ import { sheetAsks } from './pay_asks';
 export interface BillToPay {
   readonly screen: ScreenContext;
   readonly orders: readonly TavroOrder[];
+  /** Its bills still to be paid. */
+  readonly unpaid: readonly TavroOrder[];
   setOrders(orders: readonly TavroOrder[]): void;
   pickOrder(title: string): Promise<TavroOrder | null>;
   setBusy(busy: boolean): void;
@@ -21,6 +23,9 @@ function payingSheet(bill: BillToPay): PayingSheet {
   return {
     get orders() {
       return bill.orders;
+    },
+    get unpaid() {
+      return bill.unpaid;
     },
     get shown() {
       return bill.screen.isShown();

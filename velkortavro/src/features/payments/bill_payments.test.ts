@@ -6,6 +6,7 @@ import { Tender, type Customer, type Member } from '@/data/bills/bill_records';
 import { TavroOrder } from '@/data/floor/order_records';
 import { BillPayments, type PayingSheet, type PaymentAsks, type PaymentRepository } from './bill_payments';
 import type { CardChoice } from './card_choice_sheet';
+import { unpaidOf } from './pay_plan';
 
 const bill = (id: string, total: number, paid = false) =>
   TavroOrder.fromJson({ id, orderNumber: id, total, paymentStatus: paid ? 'PAID' : 'UNPAID' });
@@ -24,6 +25,10 @@ class FakeSheet implements PayingSheet {
   readonly refresh = vi.fn(async () => undefined);
 
   constructor(public orders: readonly TavroOrder[]) {}
+
+  get unpaid(): readonly TavroOrder[] {
+    return unpaidOf(this.orders);
+  }
 
   showOnly(order: TavroOrder): void {
     this.orders = [order];

@@ -8,13 +8,15 @@ import { PHONE_DIGITS_NEEDED, phoneDigits } from '@/data/bills/phone_match';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import type { CardChoice } from './card_choice_sheet';
-import { changedSincePlanned, onePlan, planTotal, unpaidOf, wholePlan, type PayPlan, type PlannedBill } from './pay_plan';
+import { changedSincePlanned, onePlan, planTotal, wholePlan, type PayPlan, type PlannedBill } from './pay_plan';
 import { cashDue, toPaisa } from '@/data/bills/bill_money';
 
 /** What the payments need of the bill sheet they were started from. */
 export interface PayingSheet {
   /** The bills the sheet shows now. */
   readonly orders: readonly TavroOrder[];
+  /** Those of them still to be paid: neither paid nor with a settlement waiting in the outbox. */
+  readonly unpaid: readonly TavroOrder[];
   /** False once the sheet has closed. */
   readonly shown: boolean;
   /** The sheet's own bill picker; null when dismissed. */
@@ -99,7 +101,7 @@ export class BillPayments {
 
   /** A member's card when it holds enough, else the customer's credit. */
   async credit(): Promise<void> {
-    const bills = unpaidOf(this.sheet.orders);
+    const bills = this.sheet.unpaid;
     if (bills.length === 0) return;
     const amount = planTotal(wholePlan(bills, 'CASH'));
     const answer = await this.asks.customer(amount);
@@ -147,7 +149,7 @@ export class BillPayments {
   }
 
   private cashPlan(): PayPlan {
-    return wholePlan(unpaidOf(this.sheet.orders), 'CASH');
+    return wholePlan(this.sheet.unpaid, 'CASH');
   }
 
   private async bkashPlan(): Promise<PayPlan | null> {
@@ -160,7 +162,7 @@ export class BillPayments {
   }
 
   private async splitPlan(): Promise<PayPlan | null> {
-    const unpaid = unpaidOf(this.sheet.orders);
+    const unpaid = this.sheet.unpaid;
     const bill = await this.oneBill('এই টেবিলে কয়েকটা বিল — একটা একটা করে ভাগ করুন', 'কোন বিল ভাগ করবেন?');
     if (bill === null) return null;
     const tenders = await this.asks.split(bill.total);
@@ -171,13 +173,13 @@ export class BillPayments {
 
   /** The one unpaid bill, or the one the cashier picks after being told there are several. */
   private async oneBill(several: string, question: string): Promise<TavroOrder | null> {
-    const unpaid = unpaidOf(this.sheet.orders);
+    const unpaid = this.sheet.unpaid;
     if (unpaid.length === 1) return unpaid[0]!;
     this.asks.toast(tr(several));
     const picked = await this.sheet.pickOrder(tr(question));
     if (picked === null || !this.sheet.shown) return null;
     // The picker lists paid bills too; paying one again would take the money twice.
-    if (picked.paid) {
+    if (!this.sheet.unpaid.some((bill) => bill.id === picked.id)) {
       this.asks.toast(tr('পরিশোধ হয়েছে — টাকা নিতে হবে না'));
       return null;
     }
