@@ -95,6 +95,32 @@ describe('learning videos', () => {
     await a.page.locator('.tv-pull-to-refresh:not([data-refreshing]):has([data-page="learn"])').waitFor();
   });
 
+  it('dragging down a list scrolled away from its top only scrolls it; a pull from the top loads it', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => entry(`MANYVIDEO${String(i).padStart(2, '0')}`, `Video ${i}`)).join('');
+    app = await signInAsDemoStaff('WAITER', (state) => {
+      state.learn.rows.set('tavro', [{ kind: 'channel', youtubeId: 'UCmany', title: null }]);
+      state.learn.feeds.set('UCmany', `<feed>${many}</feed>`);
+    });
+    const a = app;
+    await openFromMore(a, 'ভিডিও দেখে শিখুন');
+    await a.page.locator('.vl-learn-row', { hasText: 'Video 9' }).waitFor();
+    const asked = () => a.fixture.control.requests().filter((r) => (r.document ?? '').includes('homeLearnVideos')).length;
+    const before = asked();
+    const list = a.page.locator('[data-page="learn"]');
+    const scroller = a.page.locator('.tv-page-body:has([data-page="learn"])');
+    await scroller.evaluate((el) => (el.scrollTop = 600));
+    await expect(scroller.evaluate((el) => el.scrollTop)).resolves.toBeGreaterThan(0);
+    await pullDown(a.page, list.locator('.vl-learn-row', { hasText: 'Video 6' }));
+
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    a.fixture.control.state.learn.feeds.set('UCmany', `<feed>${entry('NEWVIDEO001', 'Newest')}${many}</feed>`);
+    await pullDown(a.page, list);
+    await a.page.locator('.vl-learn-hero-title', { hasText: 'Newest' }).waitFor();
+    await a.page.locator('.tv-pull-to-refresh:not([data-refreshing]):has([data-page="learn"])').waitFor();
+    // Only the pull from the top asked the server again.
+    expect(asked()).toBe(before + 1);
+  });
+
   for (const english of [false, true]) {
     const lang = english ? 'en' : 'bn';
     const words = english ? { list: 'Learn by video', failed: 'Could not load the video', retry: 'Try again' } : { list: 'ভিডিও দেখে শিখুন', failed: 'ভিডিওটি আনা যায়নি', retry: 'আবার চেষ্টা করুন' };

@@ -12,13 +12,10 @@ export type LearnPull = ComponentType<LearnPullProps>;
 /** How far (px) the list must be pulled down from its top before letting go loads it again. */
 export const LEARN_PULL_DISTANCE = 64;
 
-/** The nearest box that scrolls, the page itself when none does. */
-function scroller(from: HTMLElement | null): Element | null {
-  for (let el = from; el; el = el.parentElement) {
-    const { overflowY } = getComputedStyle(el);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight) return el;
-  }
-  return document.scrollingElement;
+/** At its top: neither the list nor any box around it is scrolled down. */
+function scrolledToTop(list: HTMLElement | null): boolean {
+  for (let el = list; el; el = el.parentElement) if (el.scrollTop > 0) return false;
+  return true;
 }
 
 /** The package's own pull-to-refresh, for a host that hands none. */
@@ -34,8 +31,7 @@ export function LearnPullToRefresh({ onRefresh, children }: LearnPullProps) {
     setPulled(px);
   };
   const onTouchStart = (event: TouchEvent) => {
-    const atTop = (scroller(box.current)?.scrollTop ?? 0) <= 0;
-    startY.current = atTop && !refreshing ? (event.touches[0]?.clientY ?? null) : null;
+    startY.current = scrolledToTop(box.current) && !refreshing ? (event.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (event: TouchEvent) => {
     if (startY.current === null) return;

@@ -7,6 +7,12 @@ export const PALVO_PULL_DISTANCE = 64;
 /** The drawn pull follows the finger at this fraction, so it feels held back. */
 const DAMPING = 0.6;
 
+/** At its top: neither the box nor any box around it is scrolled down. */
+function scrolledToTop(box: HTMLElement | null): boolean {
+  for (let el = box; el; el = el.parentElement) if (el.scrollTop > 0) return false;
+  return true;
+}
+
 export interface PalvoPullToRefreshProps {
   /** The screen's refresh; the indicator stays until it settles. */
   readonly onRefresh: () => Promise<unknown>;
@@ -41,7 +47,7 @@ export function PalvoPullToRefresh({ onRefresh, children, className, onScroll, s
     setPulled(px);
   };
   const onTouchStart = (event: TouchEvent) => {
-    startY.current = (box.current?.scrollTop ?? 0) <= 0 && !refreshing ? (event.touches[0]?.clientY ?? null) : null;
+    startY.current = scrolledToTop(box.current) && !refreshing ? (event.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (event: TouchEvent) => {
     if (startY.current === null) return;
