@@ -159,7 +159,12 @@ describe('the chat home', () => {
     // A chat that came while the list was shown appears on the next pull.
     const direct = chatStateOf(a.fixture.control.state).thread(CHAT_DIRECT_THREAD_ID)!;
     direct.lastMessage = 'নতুন খবর এসেছে';
+    // A slow answer: the ring stays while it is on its way, and the new word comes after it.
+    a.fixture.control.failNext({ operationName: 'ChatThreads', delayMs: 1500 });
     await pullDown(a.page, home(a).getByTestId('chat-list'));
+    await home(a).locator('[data-testid="chat-list"][data-refreshing]').getByRole('progressbar').waitFor();
+    expect(await row(a, CHAT_DIRECT_THREAD_ID).innerText()).not.toContain('নতুন খবর এসেছে');
+    await a.screenshot('chat-home-pulled-bn');
     await row(a, CHAT_DIRECT_THREAD_ID).getByText('নতুন খবর এসেছে').waitFor();
     await home(a).getByTestId('chat-list').and(a.page.locator(':not([data-refreshing])')).waitFor();
   });
