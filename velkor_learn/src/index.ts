@@ -7,6 +7,7 @@ export { parseLearnRows, feedOf, type LearnRowSource } from './data/learn_rows';
 export { LearnFeed, LEARN_ROWS_DOC, MAX_FEED_REQUESTS } from './data/learn_feed';
 export { configureLearn, VIDEO_SITE_HOSTS, type LearnPlatform, type LearnHttp, type LearnStore, type LearnHosts } from './data/learn_platform';
 export { LearnPage, type LearnPageProps } from './ui/learn_page';
+export { LearnPullToRefresh, LEARN_PULL_DISTANCE, type LearnPull, type LearnPullProps } from './ui/learn_pull';
 export { LearnWatchPage } from './ui/learn_watch_page';
 export { LearnPlayer } from './ui/learn_player';
 export { learnPlayerHtml, learnPlayerAllows, learnEmbedAddress } from './ui/learn_player_html';

@@ -14,6 +14,7 @@ import {
   type PlatformFixture,
 } from 'platform-fixture';
 import { launchChromium } from './browser';
+import { pullDown } from './pull_down';
 import { startTestPages } from './test_pages';
 import { resultsDir } from './app_under_test';
 
@@ -45,7 +46,7 @@ afterEach(async () => {
   await fixture.stop();
 });
 
-async function open(view: 'call' | 'history' | 'home', lang = 'bn') {
+async function open(view: 'call' | 'history' | 'home' | 'chat-home-calls', lang = 'bn') {
   page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   consoleLines = [];
   page.on('console', (m: ConsoleMessage) => consoleLines.push(m.text()));
@@ -151,6 +152,23 @@ describe('the call history', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { notices: () => string[] }).notices())).toEqual(['info: নাম নেই']);
   });
 
+  it('a pull down loads the calls again, with the filter in force, and shows a call made since', async () => {
+    await open('history');
+    await page.getByTestId('call-history').waitFor();
+    await page.getByRole('button', { name: 'Missed', exact: true }).click();
+    await expect.poll(() => historyRequests().at(-1)?.status).toBe('missed');
+    const shown = await page.locator('.ch-tile').count();
+    chatStateOf(fixture.control.state).calls.push({
+      id: 'call_new', callerId: CHAT_WAITER_ID, calleeId: CHAT_OWNER_ID, status: 'missed', media: ['audio'], createdAt: new Date().toISOString(), acceptedAt: null, endedAt: null, endReason: null,
+    });
+    const before = historyRequests().length;
+    await pullDown(page, page.getByTestId('call-history-scroll'));
+    await expect.poll(() => page.locator('.ch-tile').count()).toBe(shown + 1);
+    expect(historyRequests()).toHaveLength(before + 1);
+    expect(historyRequests().at(-1)).toMatchObject({ userId: CHAT_OWNER_ID, limit: 100, status: 'missed' });
+    await page.locator('[data-testid="call-history-scroll"]:not([data-refreshing])').waitFor();
+  });
+
   it('a matched call opens the call screen from its button', async () => {
     calls.callee = 'silent';
     await open('history', 'en');
@@ -175,5 +193,19 @@ describe('the chat home call view', () => {
     await shot('chat-home-calls-bn');
     await page.locator('.ch-tile').first().click();
     await page.getByTestId('opened').filter({ hasText: `chat ${CHAT_DIRECT_THREAD_ID}` }).waitFor();
+  });
+
+  it('a pull on the chat home’s call view loads its calls again and shows a call made since', async () => {
+    await open('chat-home-calls');
+    await page.locator('.ch-chips').getByRole('button', { name: 'সব', exact: true }).click();
+    await expect.poll(() => page.locator('.ch-tile').count()).toBe(2);
+    chatStateOf(fixture.control.state).calls.push({
+      id: 'call_new', callerId: CHAT_WAITER_ID, calleeId: CHAT_OWNER_ID, status: 'missed', media: ['audio'], createdAt: new Date().toISOString(), acceptedAt: null, endedAt: null, endReason: null,
+    });
+    const asked = () => fixture.control.requests().filter((r) => r.operationName === 'CallHistory').map((r) => r.variables);
+    const before = asked().length;
+    await pullDown(page, page.getByTestId('chat-list'));
+    await expect.poll(() => page.locator('.ch-tile').count()).toBe(3);
+    expect(asked().slice(before)).toEqual([{ userId: CHAT_OWNER_ID, limit: 50 }]);
   });
 });

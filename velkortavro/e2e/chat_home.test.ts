@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CHAT_DIRECT_THREAD_ID, CHAT_GROUP_THREAD_ID, CHAT_WAITER_ID, chatStateOf, type FixtureState } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { openFromMore, signInAsDemoStaff } from './home_flow';
+import { pullDown } from './pull_down';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -136,5 +137,47 @@ describe('the chat home', () => {
     await home(a).getByRole('button', { name: 'আরও' }).click();
     await a.page.getByRole('menuitem', { name: 'চলমান চ্যাট' }).click();
     await row(a, CHAT_DIRECT_THREAD_ID).waitFor();
+  });
+
+  it('a pull on the body loads the inbox again: an empty inbox shows the chat that came since, a failed load the chats', async () => {
+    let kept: ReturnType<typeof chatStateOf>['threads'] = [];
+    const a = await openChat((state) => {
+      const chat = chatStateOf(state);
+      kept = chat.threads;
+      chat.threads = [];
+    });
+    await home(a).getByText('এখনো কোনো চ্যাট নেই').waitFor();
+    await a.screenshot('chat-home-empty-bn');
+    chatStateOf(a.fixture.control.state).threads = kept;
+    const asked = () => a.fixture.control.requests().filter((r) => r.operationName === 'ChatThreads').length;
+    const before = asked();
+    await pullDown(a.page, home(a).getByTestId('chat-list'));
+    await row(a, CHAT_DIRECT_THREAD_ID).waitFor();
+    expect(asked()).toBe(before + 1);
+    await expect(home(a).getByText('এখনো কোনো চ্যাট নেই').count()).resolves.toBe(0);
+
+    // A chat that came while the list was shown appears on the next pull.
+    const direct = chatStateOf(a.fixture.control.state).thread(CHAT_DIRECT_THREAD_ID)!;
+    direct.lastMessage = 'নতুন খবর এসেছে';
+    // A slow answer: the ring stays while it is on its way, and the new word comes after it.
+    a.fixture.control.failNext({ operationName: 'ChatThreads', delayMs: 1500 });
+    await pullDown(a.page, home(a).getByTestId('chat-list'));
+    await home(a).locator('[data-testid="chat-list"][data-refreshing]').getByRole('progressbar').waitFor();
+    expect(await row(a, CHAT_DIRECT_THREAD_ID).innerText()).not.toContain('নতুন খবর এসেছে');
+    await a.screenshot('chat-home-pulled-bn');
+    await row(a, CHAT_DIRECT_THREAD_ID).getByText('নতুন খবর এসেছে').waitFor();
+    await home(a).getByTestId('chat-list').and(a.page.locator(':not([data-refreshing])')).waitFor();
+  });
+
+  it('after a failed first load, a pull brings the chats', async () => {
+    app = await signInAsDemoStaff('WAITER');
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    app.fixture.control.failNext({ operationName: 'ChatThreads', httpStatus: 500 });
+    await openFromMore(app, CHAT);
+    await home(app).getByText('চ্যাট আনা যায়নি').waitFor();
+    await app.screenshot('chat-home-failed-bn');
+    await pullDown(app.page, home(app).getByTestId('chat-list'));
+    await row(app, CHAT_DIRECT_THREAD_ID).waitFor();
+    await expect(home(app).getByText('চ্যাট আনা যায়নি').count()).resolves.toBe(0);
   });
 });

@@ -33,12 +33,26 @@ describe('account deletion', () => {
     await app.page.getByRole('button', { name: 'অনুরোধ পাঠান', exact: true }).click();
     await toast(app, 'অনুরোধ পাঠানো হয়েছে');
     await page.getByText('অপেক্ষায়').waitFor();
+    // The day, the month and the year, without the comma Bengali dates usually get.
+    await page.getByText(/^[০-৯]{1,2} [^\s,]+ [০-৯]{4}$/).waitFor();
     await app.screenshot('account-deletion-pending-bn');
     await page.getByRole('button', { name: 'অনুরোধ বাতিল করুন' }).click();
     await toast(app, 'অনুরোধ বাতিল হয়েছে');
     await page.getByRole('button', { name: 'মুছে ফেলার অনুরোধ পাঠান' }).waitFor();
     await app.page.locator('.tv-route--page').getByRole('button', { name: 'ফিরে যান' }).click();
     await bottomBar(app).getByRole('button', { name: 'আরও' }).waitFor();
+  });
+
+  it('in English: the waiting request with its date', async () => {
+    app = await signInAsDemoStaff('WAITER');
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await openFromMore(app, 'Delete account', true);
+    const page = app.page.locator('[data-page="account-deletion"]');
+    await page.getByRole('button', { name: 'Request deletion' }).click();
+    await app.page.getByRole('button', { name: 'Send request', exact: true }).click();
+    await toast(app, 'Request sent');
+    await page.getByText(/^\d{1,2} [A-Z][a-z]+ \d{4}$/).waitFor();
+    await app.screenshot('account-deletion-pending-en');
   });
 });
 
@@ -76,6 +90,10 @@ describe('app lock settings', () => {
     await typePin(app, '9999');
     await app.page.getByText('অনেকবার ভুল। 30 সেকেন্ড পরে আবার দিন').waitFor();
     await app.page.clock.runFor(31_000);
+    // The pad is free again, and "too many tries" has gone with the wait.
+    await app.page.locator('.tv-pin-page').last().getByRole('button', { name: '1', exact: true }).and(app.page.locator(':enabled')).waitFor();
+    await expect(app.page.getByText(/অনেকবার ভুল/).count()).resolves.toBe(0);
+    await app.screenshot('app-lock-pad-free-bn');
     await typePin(app, '1234');
     await toast(app, 'অ্যাপ লক বন্ধ হয়েছে');
 

@@ -14,7 +14,8 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
 
 /**
  * GET /feeds/videos.xml?channel_id=… or ?playlist_id=… (Atom), GET
- * /oembed?url=…&format=json, GET /embed/<id> (a plain player page) and GET
+ * /oembed?url=…&format=json, GET /embed/<id> (a plain player page with a link
+ * to its watch page) and GET
  * /vi/<id>/hqdefault.jpg (no stills: 404). False for other paths.
  */
 export function answerVideoSite(req: IncomingMessage, res: ServerResponse, url: URL, learn: LearnState): boolean {
@@ -41,7 +42,8 @@ export function answerVideoSite(req: IncomingMessage, res: ServerResponse, url: 
   }
   const embed = /^\/embed\/([A-Za-z0-9_-]+)$/.exec(path);
   if (embed) {
-    send(res, 200, 'text/html; charset=utf-8', `<!doctype html><title>player</title><p data-embed="${embed[1]}">▶</p>`);
+    // The site's player links to its own watch page, which a player in an app must not open.
+    send(res, 200, 'text/html; charset=utf-8', `<!doctype html><title>player</title><p data-embed="${embed[1]}">▶</p><a href="/watch?v=${embed[1]}">watch</a>`);
     return true;
   }
   if (path.startsWith('/vi/')) {

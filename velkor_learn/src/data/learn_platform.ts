@@ -31,6 +31,12 @@ export interface LearnHosts {
 
 export interface LearnPlatform {
   readonly http: LearnHttp;
+  /**
+   * Whether an address answers at all (any status), within `timeoutMs`. The
+   * player asks before it draws a frame that would otherwise show the
+   * browser's own page for a lost network.
+   */
+  readonly reach: (url: string, timeoutMs: number) => Promise<boolean>;
   readonly store: LearnStore;
   readonly hosts: LearnHosts;
   /** The client tag header the platform expects. */
@@ -46,6 +52,13 @@ const fetchHttp: LearnHttp = {
   },
 };
 
+// An opaque answer is enough: only a lost network or a dead host rejects.
+const fetchReach = (url: string, timeoutMs: number): Promise<boolean> =>
+  fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: AbortSignal.timeout(timeoutMs) }).then(
+    () => true,
+    () => false,
+  );
+
 const localStore: LearnStore = {
   async getString(key) {
     return globalThis.localStorage?.getItem(key) ?? null;
@@ -57,7 +70,7 @@ const localStore: LearnStore = {
 
 export const VIDEO_SITE_HOSTS: LearnHosts = { web: 'www.youtube.com', images: 'i.ytimg.com', embed: 'www.youtube-nocookie.com', scheme: 'https' };
 
-let platform: LearnPlatform = { http: fetchHttp, store: localStore, hosts: VIDEO_SITE_HOSTS, clientTag: '' };
+let platform: LearnPlatform = { http: fetchHttp, reach: fetchReach, store: localStore, hosts: VIDEO_SITE_HOSTS, clientTag: '' };
 
 /** The host hands in its platform; parts not given keep their defaults. */
 export function configureLearn(given: Partial<LearnPlatform>): void {

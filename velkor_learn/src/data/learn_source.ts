@@ -7,13 +7,15 @@ export interface LearnSource {
   readonly origin: string;
 }
 
-/** The five phrases of the screens, given (and translated) by the host. */
+/** The phrases of the screens, given (and translated) by the host. */
 export interface LearnWords {
   readonly title: string;
   readonly empty: string;
   readonly failed: string;
   readonly retry: string;
   readonly more: string;
+  /** In the player, when the video site cannot be reached (the network is away). */
+  readonly unplayable: string;
 }
 
 /** Where the cached list of an app is kept. */

@@ -3,6 +3,7 @@ import { LearnFeed } from '../data/learn_feed';
 import type { LearnSource, LearnWords } from '../data/learn_source';
 import type { LearnVideo } from '../data/learn_video';
 import { LearnWatchPage } from './learn_watch_page';
+import { LearnPullToRefresh, type LearnPull } from './learn_pull';
 import { LearnHero, LearnRow } from './learn_thumb';
 import './learn.css';
 
@@ -11,10 +12,12 @@ export interface LearnPageProps {
   readonly words: LearnWords;
   /** Opens a page of the host's, titled, above this one. */
   readonly push: (title: string, page: ReactNode) => unknown;
+  /** The host's pull-to-refresh; the package's own when none is given. */
+  readonly pull?: LearnPull;
 }
 
 /** The app's how-to videos: the phone's copy at once, the fresh list as soon as it comes. */
-export function LearnPage({ source, words, push }: LearnPageProps) {
+export function LearnPage({ source, words, push, pull: Pull = LearnPullToRefresh }: LearnPageProps) {
   const feed = useMemo(() => new LearnFeed(source), [source.app, source.baseUrl]);
   const [videos, setVideos] = useState<readonly LearnVideo[]>([]);
   const [loading, setLoading] = useState(true);
@@ -70,11 +73,13 @@ export function LearnPage({ source, words, push }: LearnPageProps) {
   }
   const [first, ...rest] = videos;
   return (
-    <div className="vl-learn-page" data-page="learn">
-      <LearnHero video={first!} onTap={() => open(first!)} />
-      {rest.map((video) => (
-        <LearnRow key={video.id} video={video} onTap={() => open(video)} />
-      ))}
-    </div>
+    <Pull onRefresh={load}>
+      <div className="vl-learn-page" data-page="learn">
+        <LearnHero video={first!} onTap={() => open(first!)} />
+        {rest.map((video) => (
+          <LearnRow key={video.id} video={video} onTap={() => open(video)} />
+        ))}
+      </div>
+    </Pull>
   );
 }

@@ -10,7 +10,7 @@ export function LearnWatchPage({ origin, words, videos, video }: { origin: strin
   const others = videos.filter((v) => v.id !== now.id);
   return (
     <div className="vl-learn-watch" data-page="learn-watch">
-      <LearnPlayer video={now} origin={origin} />
+      <LearnPlayer video={now} origin={origin} words={words} />
       <div className="vl-learn-watch-list">
         <h2 className="vl-learn-watch-title">{now.title}</h2>
         {others.length > 0 && <h3 className="vl-learn-more">{words.more}</h3>}

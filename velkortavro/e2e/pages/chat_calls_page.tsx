@@ -10,6 +10,8 @@ import type { CallHistoryCubit } from '../../../velkor_social/src/features/call/
 import { ChatCallPage } from '../../../velkor_social/src/features/chat/presentation/calls/chat_call_page';
 import { ChatCallHistoryPage } from '../../../velkor_social/src/features/chat/presentation/calls/chat_call_history_page';
 import { HomeCallView } from '../../../velkor_social/src/features/chat/presentation/calls/home_call_view';
+import { ChatHomePage } from '../../../velkor_social/src/features/chat/presentation/home/chat_home_page';
+import type { ChatThreadsCubit } from '../../../velkor_social/src/features/chat/presentation/cubit/chat_threads_cubit';
 import type { CallStatusFilter } from '../../../velkor_social/src/features/chat/presentation/calls/call_labels';
 
 // A bare host for the call screens against the stand-in: GraphQL at "api", the
@@ -67,5 +69,6 @@ void (async () => {
   const root = createRoot(document.getElementById('root')!);
   if (view === 'call') root.render(<Call thread={threads.find((t) => t.id === Number(query.get('thread')))!} />);
   else if (view === 'history') root.render(<ChatCallHistoryPage userId={userId} threads={threads} notices={notices} />);
+  else if (view === 'chat-home-calls') root.render(<ChatHomePage userId={userId} cubit={host.registry.get<ChatThreadsCubit>(SOCIAL_KEYS.chatThreadsCubit)} initialView="calls" />);
   else root.render(<Home threads={threads} />);
 })();

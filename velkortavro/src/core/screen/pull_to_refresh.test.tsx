@@ -27,4 +27,25 @@ describe('PullToRefresh', () => {
     await act(async () => settle());
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it('a drag down while the page around the list is scrolled down only scrolls; back at the top it reloads', async () => {
+    const onRefresh = vi.fn(async () => undefined);
+    render(
+      <main data-testid="page">
+        <PullToRefresh onRefresh={onRefresh}>
+          <p>rows</p>
+        </PullToRefresh>
+      </main>,
+    );
+    const page = screen.getByTestId('page');
+    const list = screen.getByText('rows').parentElement!;
+    page.scrollTop = 300;
+    pull(list, PULL_DISTANCE * 2);
+    expect(onRefresh).not.toHaveBeenCalled();
+    page.scrollTop = 0;
+    pull(list, PULL_DISTANCE * 2);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+  });
 });
+

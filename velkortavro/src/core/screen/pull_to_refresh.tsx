@@ -11,6 +11,16 @@ export interface PullToRefreshProps {
 }
 
 /**
+ * Whether the list is at its top: neither it nor any box around it (the page
+ * body that scrolls it) is scrolled down. A finger dragging down a list
+ * scrolled away from its top is scrolling back, not pulling.
+ */
+export function scrolledToTop(list: HTMLElement | null): boolean {
+  for (let el = list; el; el = el.parentElement) if (el.scrollTop > 0) return false;
+  return true;
+}
+
+/**
  * A list that can be pulled down from its top to load again. A pull while a
  * reload runs does nothing more; a failed reload is the page's to report.
  */
@@ -21,7 +31,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (event: TouchEvent) => {
-    startY.current = (box.current?.scrollTop ?? 0) <= 0 && !refreshing ? (event.touches[0]?.clientY ?? null) : null;
+    startY.current = scrolledToTop(box.current) && !refreshing ? (event.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (event: TouchEvent) => {
     if (startY.current === null) return;

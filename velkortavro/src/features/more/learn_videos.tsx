@@ -2,6 +2,7 @@ import { LearnPage, VIDEO_SITE_HOSTS, configureLearn, type LearnHosts, type Lear
 import { tr } from '@/core/language/app_language';
 import type { HttpClient } from '@/core/platform/http_client';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
+import { PullToRefresh } from '@/core/screen';
 import { CLIENT_TAG, apiBaseUrl, configured } from '@/core/server/environment';
 import { pushPage } from '@/core/ui';
 
@@ -62,8 +63,10 @@ export function LearnVideosPage() {
         failed: tr('ভিডিওর তালিকা আনা যায়নি'),
         retry: tr('আবার চেষ্টা করুন'),
         more: tr('আরও ভিডিও'),
+        unplayable: tr('ভিডিওটি আনা যায়নি'),
       }}
       push={(title, page) => pushPage(title, page)}
+      pull={PullToRefresh}
     />
   );
 }

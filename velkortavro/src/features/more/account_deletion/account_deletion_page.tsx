@@ -11,14 +11,22 @@ export function AccountDeletionPage() {
   const { repository } = useServices();
   const context = useScreenContext();
   const load = useLoad(() => repository.accountDeletion());
-  // The server's answer to a write is what the page shows next.
+  // The server's answer to a write is what the page shows next. Once the page
+  // has been left, the answer (or the failure) of a write still under way says nothing.
   const write = useAction(
-    async (send: () => Promise<AccountDeletion>, done: string) => {
-      const status = await send();
+    async (send: () => Promise<AccountDeletion>, done: string): Promise<string | null> => {
+      let status: AccountDeletion;
+      try {
+        status = await send();
+      } catch (error) {
+        if (!context.isShown()) return null;
+        throw error;
+      }
+      if (!context.isShown()) return null;
       load.update(() => status);
       return done;
     },
-    { success: (done) => tr(done) },
+    { success: (done) => (done === null ? null : tr(done)) },
   );
 
   const request = async () => {
@@ -45,7 +53,7 @@ export function AccountDeletionPage() {
                 ) : (
                   <Tile
                     title={tr('আপনার প্রোফাইল, ফোন নম্বর আর এই অ্যাকাউন্টের সব তথ্য মুছে যাবে')}
-                    subtitle={unknownDeletionStatus(status) ?? undefined}
+                    subtitle={unknownDeletionStatus(status) ? tr('অনুরোধের অবস্থা অজানা') : undefined}
                   />
                 )}
               </Group>

@@ -61,7 +61,7 @@ describe('the new-PIN page', () => {
 });
 
 describe('the current-PIN page', () => {
-  it('says "wrong" four times, then the wait in ASCII seconds, with the pad off until the wait is over', async () => {
+  it('says "wrong" four times, then the wait in ASCII seconds, with the pad off and the message up until the wait is over', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     await AppLockService.instance.setPin('2468');
     const host = renderWithNavigator();
@@ -91,6 +91,8 @@ describe('the current-PIN page', () => {
       await vi.advanceTimersByTimeAsync(30_000);
     });
     expect(screen.getByRole('button', { name: '5' })).toBeEnabled();
+    // The wait's message goes with the wait.
+    expect(screen.queryByText(/অনেকবার ভুল/)).toBeNull();
     await type('2468');
     await until(() => answer === true);
     expect(answer).toBe(true);

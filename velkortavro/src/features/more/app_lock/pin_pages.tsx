@@ -72,14 +72,18 @@ export const waitSeconds = (waitMs: number): string => String(Math.max(1, Math.c
 export function CurrentPinPage({ title }: { readonly title: string }) {
   const { lock } = useServices();
   const navigator = useNavigator();
-  const [message, setMessage] = useState<string | null>(null);
+  // The wait's own message is marked, so that it can go when the wait does.
+  const [message, setMessage] = useState<{ readonly text: string; readonly ofWait: boolean } | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const wait = lock.waitLeft;
 
-  // The pad comes back by itself when the wait is over.
+  // The pad comes back by itself when the wait is over, without "too many tries".
   useEffect(() => {
     if (wait === null) return;
-    const timer = setTimeout(redraw, wait + 1);
+    const timer = setTimeout(() => {
+      setMessage((shown) => (shown?.ofWait ? null : shown));
+      redraw();
+    }, wait + 1);
     return () => clearTimeout(timer);
   }, [wait]);
 
@@ -89,12 +93,12 @@ export function CurrentPinPage({ title }: { readonly title: string }) {
       return true;
     }
     const left = lock.waitLeft;
-    setMessage(left !== null ? trf('অনেকবার ভুল। {0} সেকেন্ড পরে আবার দিন', [waitSeconds(left)]) : tr('পিন ভুল হয়েছে'));
+    setMessage(left !== null ? { text: trf('অনেকবার ভুল। {0} সেকেন্ড পরে আবার দিন', [waitSeconds(left)]), ofWait: true } : { text: tr('পিন ভুল হয়েছে'), ofWait: false });
     return false;
   };
   return (
     <PinFrame>
-      <PinPad title={title} message={message} onEntered={entered} length={4} enabled={wait === null} />
+      <PinPad title={title} message={message?.text ?? null} onEntered={entered} length={4} enabled={wait === null} />
     </PinFrame>
   );
 }

@@ -9,6 +9,7 @@ import { PalvoChoiceChip } from '../../../../core/widgets/form/palvo_choice_chip
 import { PalvoEmptyState } from '../../../../core/widgets/palvo_empty_state';
 import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
 import { PalvoListSkeleton } from '../../../../core/widgets/palvo_skeleton';
+import { PalvoPullToRefresh } from '../../../../core/widgets/palvo_pull_to_refresh';
 import { SOCIAL_KEYS } from '../../../../injection_container';
 import type { CallHistoryCubit } from '../../../call/call_history';
 import type { CallSignalingService } from '../../../call/call_signaling_service';
@@ -152,7 +153,9 @@ function HistoryView(p: ChatCallHistoryPageProps & { cubit: CallHistoryCubit }) 
           </button>
         </div>
       )}
-      {list}
+      <PalvoPullToRefresh className="ch-scroll" testId="call-history-scroll" onRefresh={() => cubit.refresh()}>
+        {list}
+      </PalvoPullToRefresh>
       {picking && (
         <DateRangeDialog
           initial={range}

@@ -27,6 +27,7 @@ import { PalvoSearchField } from '../../../../core/widgets/form/palvo_search_fie
 import { LedgerEmpty } from '../../../../core/widgets/palvo_empty_state';
 import { LineGlyph } from '../../../../core/widgets/line_glyph';
 import { PalvoListSkeleton } from '../../../../core/widgets/palvo_skeleton';
+import { PalvoPullToRefresh } from '../../../../core/widgets/palvo_pull_to_refresh';
 import { applyQuickFilter, loadPins, orderByPinned, togglePin, type ChatQuickFilter, type SupportDesk } from './home_lists';
 import { loadSupportDesks } from './support_desks';
 import './chat_home_page.css';
@@ -229,6 +230,9 @@ export function ChatHomePage({ userId, cubit, navigator, initialView = 'chats' }
     if (state.hasMore && !state.isLoadingMore && left < LOAD_MORE_BEFORE_PX) void cubit.loadMore();
   };
 
+  // A pull on the call view loads its calls again, with the chats that name them.
+  const refreshBody = (): Promise<unknown> => (view === 'calls' && callHistory ? Promise.all([callHistory.refresh(), cubit.refresh()]) : cubit.refresh());
+
   const unreadCount = state.threads.filter((t) => threadViewerState(t, userId).unread >= 1).length;
   const groupCount = state.threads.filter((t) => t.threadType === 'group').length;
   const shown = useMemo(() => orderByPinned(applyQuickFilter(state.threads, filter, userId), pinned), [state.threads, filter, userId, pinned]);
@@ -373,9 +377,9 @@ export function ChatHomePage({ userId, cubit, navigator, initialView = 'chats' }
             <Pill key={desk.userId} label={desk.title} selected={false} onTap={() => void openSupportDesk(desk)} />
           ))}
         </div>
-        <div className="chp-list" ref={list} onScroll={onScroll} data-testid="chat-list">
+        <PalvoPullToRefresh className="chp-list" scrollRef={list} onScroll={onScroll} testId="chat-list" onRefresh={refreshBody}>
           {body}
-        </div>
+        </PalvoPullToRefresh>
         {snack && (
           <div className="chp-snack" role="alert">
             {snack}
