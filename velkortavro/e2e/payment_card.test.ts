@@ -78,6 +78,13 @@ describe('card and credit', () => {
     expect(sent(app, 'TavroNewCustomer')).toEqual([]);
     expect(orderIn(app, 5)).toMatchObject({ paymentStatus: 'CREDIT' });
     expect(app.fixture.control.state.bills.customers.find((c) => c.id === RAHIM)!.currentDue).toBe(700);
+
+    // The receipt printed now is of the bill on credit, as the server holds it.
+    await app.page.locator('.tv-bill-paid').getByRole('button', { name: 'Receipt' }).click();
+    await app.page.getByRole('button', { name: 'Print' }).click();
+    const printed = () => app!.page.evaluate(() => document.querySelector('iframe[data-print-job]')?.getAttribute('srcdoc') ?? '');
+    await expect.poll(printed).toContain('বাকিতে');
+    expect(await printed()).not.toContain('পরিশোধ হয়েছে');
   });
 });
 
