@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
+import { useLanguage } from '@/core/language/use_language';
 import { touchesFloor } from '@/core/live/live_reload';
 import { failureText, LoadProgress, useAction, useLoad, useServices, type Load } from '@/core/screen';
 import { TavroRoleX } from '@/core/session/tavro_role';
 import { useScreenContext } from '@/core/share/screen_context';
-import { bn, EmptyState, Group, icons, LargeTitle, PrimaryButton, RetryState, taka, Tile, waited } from '@/core/ui';
+import { bn, EmptyState, Group, icons, LargeTitle, PrimaryButton, pushPage, RetryState, taka, Tile, waited } from '@/core/ui';
 import type { Booking } from '@/data/bookings/booking_records';
 import type { GuestCall } from '@/data/floor/guest_call_records';
 import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
@@ -12,6 +13,7 @@ import type { TavroTable } from '@/data/floor/table_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import { addTables } from './add_tables';
 import { openBillSheet } from '../bill';
+import { BookingsPage } from '../bookings';
 import {
   billsAsked,
   bookingsComingSoon,
@@ -76,6 +78,14 @@ export function FloorPage() {
   const manages = role !== null && TavroRoleX.manages(role);
 
   const reloadFloor = floor.reload;
+  // Dish names are put in the chosen language when the bills are read: a switch reads them again.
+  const language = useLanguage();
+  const readIn = useRef(language);
+  useEffect(() => {
+    if (readIn.current === language) return;
+    readIn.current = language;
+    void reloadFloor();
+  }, [language, reloadFloor]);
   const openBill = useCallback(
     async (table: TavroTable | null, orders: readonly TavroOrder[]) => {
       await openBillSheet(screen.navigator, { table, orders, onChanged: () => reloadFloor() });
@@ -84,6 +94,12 @@ export function FloorPage() {
     [screen, reloadFloor],
   );
   const openTable = useCallback((table: TavroTable, orders: readonly TavroOrder[]) => void openBill(table, orders), [openBill]);
+  const openBookings = useCallback(async () => {
+    await pushPage(tr('বুকিং'), <BookingsPage />, screen.navigator);
+    if (!screen.isShown()) return;
+    void reloadBookings();
+    void reloadFloor();
+  }, [screen, reloadBookings, reloadFloor]);
 
   const hide = useCallback((id: string, hiddenNow: boolean) => {
     setHidden((shown) => {
@@ -111,6 +127,7 @@ export function FloorPage() {
             onHide={hide}
             onOpenTable={openTable}
             onOpenParcel={(order) => void openBill(null, [order])}
+            onOpenBookings={() => void openBookings()}
             onAddTables={async () => {
               await addTables(screen, repository);
               if (screen.isShown()) void reloadFloor();
@@ -142,6 +159,7 @@ interface FloorSectionsProps {
   readonly onHide: (id: string, hidden: boolean) => void;
   readonly onOpenTable: (table: TavroTable, orders: readonly TavroOrder[]) => void;
   readonly onOpenParcel: (order: TavroOrder) => void;
+  readonly onOpenBookings: () => void;
   readonly onAddTables: () => Promise<void>;
   readonly onServed: () => void;
 }
@@ -198,6 +216,7 @@ function FloorSections(props: FloorSectionsProps) {
               icon={icons.clock}
               title={bookingTitle(booking)}
               subtitle={trf('{0} জন', [bn(booking.guestCount)])}
+              onTap={props.onOpenBookings}
             />
           ))}
         </Group>
