@@ -110,6 +110,7 @@ describe('bookings from the floor', () => {
     await bottomBar(app).getByRole('button', { name: 'টেবিল' }).click();
     const floor = page.locator('[data-page="FloorPage"]');
     await floor.getByRole('heading', { name: 'বুকিং আসছে' }).waitFor();
+    await app.screenshot('floor-bookings-bn');
     await floor.getByRole('button', { name: /করিম/ }).click();
     const bookings = page.locator('[data-page="bookings"]');
     await bookings.getByRole('button', { name: /রহিম/ }).waitFor();
