@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BRANCH_ID, DEMO_SITE_ID, type FixtureState } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { openFromMore, signInAsDemoStaff } from './home_flow';
+import { bottomBar, openFromMore, signInAsDemoStaff } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -71,5 +71,86 @@ describe('bookings', () => {
     await openFromMore(app, 'Bookings', true);
     await app.page.locator('[data-page="bookings"]').getByText('Send the booking link').waitFor();
     await app.screenshot('bookings-en');
+  });
+});
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** করিম booked for two, due in the next minutes of today: the floor's strip shows the booking. */
+function comingSoon(state: FixtureState): void {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const at = new Date(Math.max(Date.now() - 10 * MINUTE, midnight.getTime() + MINUTE));
+  state.bookings.reservations.push({
+    id: 'b0011000-0000-4000-8000-000000000002',
+    siteId: DEMO_SITE_ID,
+    branchId: DEMO_BRANCH_ID,
+    branchName: null,
+    tableId: null,
+    customerName: 'করিম',
+    customerPhone: '01812345678',
+    guestCount: 2,
+    reservationTime: at.toISOString(),
+    status: 'CONFIRMED',
+    notes: null,
+    advanceAmount: 0,
+    advanceStatus: 'NONE',
+  });
+}
+
+describe('bookings from the floor', () => {
+  it('a booking coming soon opens the bookings page, where a booking for today at the suggested time is made', async () => {
+    app = await signInAsDemoStaff('MANAGER', (state) => {
+      tablesAndBooking(state);
+      comingSoon(state);
+    });
+    const { page } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await bottomBar(app).getByRole('button', { name: 'টেবিল' }).click();
+    const floor = page.locator('[data-page="FloorPage"]');
+    await floor.getByRole('heading', { name: 'বুকিং আসছে' }).waitFor();
+    await app.screenshot('floor-bookings-bn');
+    await floor.getByRole('button', { name: /করিম/ }).click();
+    const bookings = page.locator('[data-page="bookings"]');
+    await bookings.getByRole('button', { name: /রহিম/ }).waitFor();
+
+    const asked = Date.now();
+    await bookings.getByRole('button', { name: 'নতুন বুকিং' }).click();
+    await page.getByLabel('নতুন বুকিং').waitFor();
+    await app.screenshot('bookings-date-bn');
+    await page.getByRole('button', { name: 'ঠিক আছে' }).click();
+    await page.getByLabel('নতুন বুকিং').and(page.locator('[type="time"]')).waitFor();
+    await app.screenshot('bookings-time-bn');
+    await page.getByRole('button', { name: 'ঠিক আছে' }).click();
+    await page.getByLabel('নাম').fill('সুমি');
+    await page.getByLabel('ফোন নম্বর').fill('01912345678');
+    await page.getByRole('button', { name: 'বুকিং রাখুন' }).click();
+    await page.getByRole('status').filter({ hasText: 'বুকিং রাখা হলো' }).waitFor();
+
+    // Today, at the hour and minute suggested: one hour after the page asked.
+    const made = app.fixture.control.state.bookings.reservations.find((r) => r.customerName === 'সুমি')!;
+    const suggested = [asked + HOUR, asked + HOUR + MINUTE].map((ms) => {
+      const at = new Date(ms);
+      const today = new Date(asked);
+      return new Date(today.getFullYear(), today.getMonth(), today.getDate(), at.getHours(), at.getMinutes()).getTime();
+    });
+    expect(suggested).toContain(Date.parse(made.reservationTime));
+    expect(made).toMatchObject({ guestCount: 2, customerPhone: '01912345678', status: expect.stringMatching(/PENDING|CONFIRMED/) });
+  });
+
+  it('shows the date and time sheets in English', async () => {
+    app = await signInAsDemoStaff('MANAGER', (state) => tablesAndBooking(state));
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await openFromMore(app, 'Bookings', true);
+    const { page } = app;
+    await page.locator('[data-page="bookings"]').getByRole('button', { name: 'New booking' }).click();
+    await page.getByLabel('New booking').waitFor();
+    await app.screenshot('bookings-date-en');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByLabel('New booking').and(page.locator('[type="time"]')).waitFor();
+    await app.screenshot('bookings-time-en');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByLabel('Name').waitFor();
   });
 });

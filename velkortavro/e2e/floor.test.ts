@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { MIRPUR_BRANCH_ID, MIRPUR_SITE_ID, MIRPUR_STAFF, type SiteChoicePerson } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { FLOOR_DISH, FLOOR_TABLE, FULL_SIZE, READY_ITEM, seedFloor, WATER_CALL } from './floor_seed';
-import { firstShellOpened, signInAsRestaurant } from './home_flow';
+import { bottomBar, chooseEnglish, firstShellOpened, signInAsRestaurant } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -173,5 +173,45 @@ describe('the floor in Bengali', () => {
       { name: 'T-2', capacity: 4 },
       { name: 'T-3', capacity: 4 },
     ]);
+  });
+});
+
+describe('the floor after a language switch', () => {
+  it('shows free tables, dish names on open bills and the guest’s receipt message in the chosen language', async () => {
+    const { page } = await openFloor(MIRPUR_STAFF.cashier, { english: false });
+    await page.evaluate(() => {
+      // The system share sheet, as the phone would show it: here it keeps what it was given.
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: { text: string }) => {
+          (window as unknown as { shared: string[] }).shared = [...((window as unknown as { shared?: string[] }).shared ?? []), data.text];
+        },
+      });
+    });
+    await expect(card(page, '৩').innerText()).resolves.toBe('৩\nখালি · ৬ জন');
+    await card(page, '১').click();
+    let bill = page.locator('[data-sheet="BillSheet"]');
+    await bill.getByText('মোরগ পোলাও × ২').waitFor();
+    await shot(app!, 'floor-bill-bn');
+    await page.getByRole('button', { name: 'বন্ধ করুন', exact: true }).last().click();
+    await bill.waitFor({ state: 'detached' });
+
+    await bottomBar(app!).getByRole('button', { name: 'আরও' }).click();
+    await chooseEnglish(app!);
+    await bottomBar(app!).getByRole('button', { name: 'Tables' }).click();
+    await floorOf(page).getByText('Free · 6 seats', { exact: true }).waitFor();
+    await expect(card(page, '3').innerText()).resolves.toBe('3\nFree · 6 seats');
+    await expect(card(page, '5').innerText()).resolves.toBe('5\nFree · 2 seats');
+    await shot(app!, 'floor-after-switch-en');
+
+    await card(page, '1').click();
+    bill = page.locator('[data-sheet="BillSheet"]');
+    await bill.getByText('Morog Polao × 2').waitFor();
+    await shot(app!, 'floor-bill-en');
+    await bill.getByRole('button', { name: 'Receipt' }).click();
+    await page.getByRole('button', { name: /^Receipt on WhatsApp/ }).click();
+    const shared = await page.waitForFunction(() => (window as unknown as { shared?: string[] }).shared?.[0]).then((h) => h.jsonValue());
+    // Guests read their message in Bengali, digits too, whatever the app shows.
+    expect((shared as string).split('\n')[0]).toMatch(/ · বিল ১০০১ · মোট ৳৫৬০$/);
   });
 });

@@ -40,6 +40,29 @@ describe('card and credit', () => {
     expect(app.fixture.control.state.bills.members.find((m) => m.id === NASRIN)!.walletBalance).toBe(300);
   });
 
+  it('offers a card half a taka short and takes all it holds; a card spent meanwhile is refused with its reason', async () => {
+    app = await openAsCashier({ prepare: (state) => void (state.bills.members.find((m) => m.id === NASRIN)!.walletBalance = 499.5) });
+    const nasrin = () => app!.fixture.control.state.bills.members.find((m) => m.id === NASRIN)!;
+    const bill = await findCustomer(app, '01711223344');
+    const choice = app.page.locator('[data-sheet="card-choice"]');
+    await choice.getByRole('heading', { name: 'Nasrin · ৳500 on the card' }).waitFor();
+    // Spent at the counter while this sheet was open: the server refuses, and says why.
+    nasrin().walletBalance = 300;
+    await choice.getByRole('button', { name: 'Take ৳500 from the card' }).click();
+    await toast(app.page).filter({ hasText: 'Not that much on the card — put it on credit or take it another way' }).waitFor();
+    expect(orderIn(app, 5).paymentStatus).toBe('UNPAID');
+    expect(nasrin().walletBalance).toBe(300);
+
+    nasrin().walletBalance = 499.5;
+    await findCustomer(app, '01711223344', { bill });
+    await choice.getByRole('button', { name: 'Take ৳500 from the card' }).click();
+    await app.page.locator('.tv-bill-paid-note').filter({ hasText: "৳500 from Nasrin's card — bill closed" }).waitFor();
+    expect(orderIn(app, 5)).toMatchObject({ paymentStatus: 'PAID', paymentMethod: 'MEMBER_WALLET' });
+    expect(nasrin().walletBalance).toBe(0);
+    const payments = app.fixture.control.state.bills.payments.filter((p) => p.sourceId === PAY_ORDER(5));
+    expect(payments.map((p) => [p.method, p.amount, p.reference])).toEqual([['MEMBER_WALLET', 499.5, NASRIN]]);
+  });
+
   it('refuses a short phone, then puts the bill on the credit of a customer who already owes', async () => {
     app = await openAsCashier();
     const bill = await findCustomer(app, '01711');
@@ -55,6 +78,13 @@ describe('card and credit', () => {
     expect(sent(app, 'TavroNewCustomer')).toEqual([]);
     expect(orderIn(app, 5)).toMatchObject({ paymentStatus: 'CREDIT' });
     expect(app.fixture.control.state.bills.customers.find((c) => c.id === RAHIM)!.currentDue).toBe(700);
+
+    // The receipt printed now is of the bill on credit, as the server holds it.
+    await app.page.locator('.tv-bill-paid').getByRole('button', { name: 'Receipt' }).click();
+    await app.page.getByRole('button', { name: 'Print' }).click();
+    const printed = () => app!.page.evaluate(() => document.querySelector('iframe[data-print-job]')?.getAttribute('srcdoc') ?? '');
+    await expect.poll(printed).toContain('বাকিতে');
+    expect(await printed()).not.toContain('পরিশোধ হয়েছে');
   });
 });
 

@@ -107,10 +107,17 @@ export function seedBills(state: FixtureState): void {
   state.bills.customers.push({ id: RAHIM, siteId: MIRPUR_SITE_ID, name: 'Rahim', phone: '01811223344', currentDue: 200 });
 }
 
-/** The cashier of মিরপুর ভোজ over these bills on a 390×844 screen, in English unless told. */
-export async function openAsCashier({ english = true } = {}): Promise<AppUnderTest> {
+/**
+ * The cashier of মিরপুর ভোজ over these bills on a 390×844 screen, in English
+ * unless told; `prepare` changes the bills before the app first reads them.
+ */
+export async function openAsCashier({
+  english = true,
+  prepare,
+}: { english?: boolean; prepare?: (state: FixtureState) => void } = {}): Promise<AppUnderTest> {
   const app = await signInAsRestaurant(MIRPUR_STAFF.cashier, async ({ page, fixture }) => {
     seedBills(fixture.control.state);
+    prepare?.(fixture.control.state);
     await page.setViewportSize({ width: 390, height: 844 });
   });
   await firstShellOpened(app);

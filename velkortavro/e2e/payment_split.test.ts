@@ -76,6 +76,27 @@ describe('split payments', () => {
     expect(orderIn(app, 3)).toMatchObject({ paymentStatus: 'PAID', paymentMethod: 'MIXED' });
   });
 
+  it('settles ৳1,000.50 taken as ৳500 cash and ৳500 card, half a taka short, and records what was received', async () => {
+    app = await openAsCashier({ prepare: (state) => void (state.orders.find((o) => o.id === PAY_ORDER(3))!.tax = 0.5) });
+    const { page } = app;
+    const bill = await openTable(page, '3');
+    await bill.getByRole('button', { name: 'Split' }).click();
+    const split = page.locator('[data-sheet="split"]');
+    await split.getByRole('heading', { name: 'Take split · ৳1,001' }).waitFor();
+    await split.getByLabel('Cash', { exact: true }).fill('500');
+    await split.getByRole('combobox', { name: 'Part 2' }).selectOption('CARD');
+    await split.getByLabel('Card', { exact: true }).fill('500');
+    await split.getByRole('button', { name: 'Received · ৳1,001' }).click();
+
+    await page.locator('.tv-bill-paid-note').filter({ hasText: 'Split ৳1,001 — bill closed' }).waitFor();
+    expect(orderIn(app, 3)).toMatchObject({ status: 'COMPLETED', paymentStatus: 'PAID', paymentMethod: 'MIXED' });
+    const payments = app.fixture.control.state.bills.payments.filter((p) => p.sourceId === PAY_ORDER(3));
+    expect(payments.map((p) => [p.method, p.amount])).toEqual([
+      ['CASH', 500],
+      ['CARD', 500],
+    ]);
+  });
+
   it('by bKash on a table of two bills asks which one, and a TrxID used before is refused with the bill it paid', async () => {
     app = await openAsCashier();
     const { page } = app;

@@ -30,7 +30,39 @@ describe('settling bills', () => {
     expect(member().walletBalance).toBe(200);
   });
 
+  it('takes the bill from a card half a taka short: the card gives all it holds, and that is what is recorded', async () => {
+    member().walletBalance = TOTAL - 0.5;
+    const answer = await settle({ paymentMethod: 'MEMBER_WALLET', tenders: [{ method: 'MEMBER_WALLET', amount: TOTAL, reference: DEMO_MEMBER_ID }] });
+    expect(answer.data?.tavroUpdateOrderStatus).toMatchObject({ paymentStatus: 'PAID', paymentMethod: 'MEMBER_WALLET' });
+    expect(member().walletBalance).toBe(0);
+    expect(fixture().control.state.bills.payments.map((p) => [p.method, p.amount])).toEqual([['MEMBER_WALLET', TOTAL - 0.5]]);
+  });
+
+  it('settles a split up to one taka short of the bill, recording each part as received', async () => {
+    const answer = await settle({
+      paymentMethod: 'MIXED',
+      tenders: [
+        { method: 'CASH', amount: 300 },
+        { method: 'CARD', amount: TOTAL - 301 },
+      ],
+    });
+    expect(answer.data?.tavroUpdateOrderStatus).toMatchObject({ paymentStatus: 'PAID', paymentMethod: 'MIXED' });
+    expect(fixture().control.state.bills.payments.map((p) => [p.method, p.amount])).toEqual([
+      ['CASH', 300],
+      ['CARD', TOTAL - 301],
+    ]);
+  });
+
+  it('refuses a card more than half a taka short and leaves the card as it was', async () => {
+    member().walletBalance = TOTAL - 0.6;
+    const answer = await settle({ tenders: [{ method: 'MEMBER_WALLET', amount: TOTAL, reference: DEMO_MEMBER_ID }] });
+    expect(answer.errors?.[0]).toMatchObject({ message: 'Not enough money on the member card', extensions: { code: 'INSUFFICIENT_BALANCE' } });
+    expect(member().walletBalance).toBe(TOTAL - 0.6);
+    expect(fixture().control.state.bills.payments).toEqual([]);
+  });
+
   it.each([
+    ['parts more than a taka short of the bill', [{ method: 'CASH', amount: 300 }, { method: 'CARD', amount: TOTAL - 301.1 }], 'BAD_USER_INPUT'],
     ['more than the card holds', [{ method: 'MEMBER_WALLET', amount: TOTAL, reference: DEMO_MEMBER_ID }], 'INSUFFICIENT_BALANCE'],
     [
       'one transaction id twice',

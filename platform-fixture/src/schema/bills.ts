@@ -314,6 +314,12 @@ export function payment(
   };
 }
 
+const paisa = (taka: number): number => Math.round(taka * 100);
+/** How far a member card may fall short of its tender. */
+const CARD_SHORT_PAISA = 50;
+/** How far the tenders together may fall short of the bill. */
+const SPLIT_SHORT_PAISA = 100;
+
 /** Closes the bill as paid: every tender checked first, then all of them recorded together. */
 function settle(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
   requireStaffOf(ctx, input.siteId);
@@ -330,6 +336,8 @@ function settle(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
 
   const wallet = new Map<MemberRecord, number>();
   const trxIds = new Set<string>();
+  /** What each tender brought in: a card gives at most what it holds. */
+  const received: number[] = [];
   for (const tender of tenders) {
     const tenderMethod = code(tender.method);
     if (tenderMethod === '') throw fail('Each payment needs a method', 'BAD_USER_INPUT');
@@ -344,21 +352,30 @@ function settle(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
     }
     if (tenderMethod === 'MEMBER_WALLET') {
       const member = memberAt(state, input.siteId, reference ?? '');
-      const owed = (wallet.get(member) ?? 0) + tender.amount;
-      if (owed > member.walletBalance + 1e-9) throw fail('Not enough money on the member card', 'INSUFFICIENT_BALANCE');
-      wallet.set(member, owed);
+      const taken = wallet.get(member) ?? 0;
+      const left = member.walletBalance - taken;
+      // The app offers the card to a member up to half a taka short; the card then gives all it holds.
+      if (paisa(tender.amount) > paisa(left) + CARD_SHORT_PAISA) {
+        throw fail('Not enough money on the member card', 'INSUFFICIENT_BALANCE');
+      }
+      const given = Math.min(tender.amount, left);
+      wallet.set(member, taken + given);
+      received.push(given);
+    } else {
+      received.push(tender.amount);
     }
   }
-  const paid = tenders.reduce((sum, t) => sum + t.amount, 0);
-  if (paid + 0.005 < total) throw fail('The payments do not cover the bill', 'BAD_USER_INPUT');
+  // The split sheet lets its parts miss the bill by up to one taka.
+  const paid = received.reduce((sum, amount) => sum + amount, 0);
+  if (paisa(paid) + SPLIT_SHORT_PAISA < paisa(total)) throw fail('The payments do not cover the bill', 'BAD_USER_INPUT');
 
-  for (const [member, amount] of wallet) member.walletBalance -= amount;
-  for (const tender of tenders) {
+  for (const [member, amount] of wallet) member.walletBalance = (paisa(member.walletBalance) - paisa(amount)) / 100;
+  tenders.forEach((tender, i) => {
     const reference = tender.reference?.trim() || null;
     state.bills.payments.push(
-      payment(order.siteId, order.branchId, 'BILL', order.id, code(tender.method), tender.amount, reference),
+      payment(order.siteId, order.branchId, 'BILL', order.id, code(tender.method), received[i]!, reference),
     );
-  }
+  });
   order.status = 'COMPLETED';
   order.paymentStatus = 'PAID';
   order.paymentMethod = method || (tenders.length === 1 ? code(tenders[0]!.method) : 'MIXED');

@@ -477,7 +477,8 @@ export class TavroRepository implements RepositoryFrame {
     return this._settlement.settleTenders(order, tenders);
   }
 
-  settleOnKhata(order: Pick<TavroOrder, 'id'>, customer: Pick<Customer, 'id'>): Promise<void> {
+  /** Puts the bill on the customer's credit; gives the bill as the server's answer leaves it. */
+  settleOnKhata(order: TavroOrder, customer: Pick<Customer, 'id'>): Promise<TavroOrder> {
     return this._settlement.settleOnKhata(order, customer);
   }
 

@@ -9,6 +9,8 @@ describe('_said in Bengali mode', () => {
     ['a table entry', 'Sign in first.', 'আবার লগইন করুন'],
     ['a table entry with an apostrophe', "You are not on this restaurant's staff list. Ask the manager to add your phone.", 'আপনি এই রেস্তোরাঁর স্টাফ তালিকায় নেই। ম্যানেজারকে আপনার ফোন নম্বর যোগ করতে বলুন।'],
     ['a table entry is matched exactly', 'Sign in first', FALLBACK],
+    ['a card short of the bill', 'Not enough money on the member card', 'কার্ডে এত টাকা নেই — বাকিতে লিখুন বা অন্যভাবে নিন'],
+    ['payments short of the bill', 'The payments do not cover the bill', 'ভাগগুলো মিলে বিলের টাকা হয়নি — আবার ভাগ করুন'],
     ['a sold-out dish', 'Chicken Biryani is sold out right now. Remove it.', 'Chicken Biryani এখন শেষ — বাদ দিয়ে আবার পাঠান'],
     ['an open shift', 'A shift is already open here (Rahim); close it first.', 'এখানে Rahim-এর ড্রয়ার খোলা — আগে সেটা বন্ধ করুন'],
     ['an open shift with an empty name', 'A shift is already open here (); close it first', 'এখানে -এর ড্রয়ার খোলা — আগে সেটা বন্ধ করুন'],
@@ -37,6 +39,8 @@ describe('_said in Bengali mode', () => {
 describe('_said in English mode', () => {
   it.each([
     ['a table entry', 'Sign in required', 'Sign in again'],
+    ['a card short of the bill', 'Not enough money on the member card', 'Not that much on the card — put it on credit or take it another way'],
+    ['payments short of the bill', 'The payments do not cover the bill', "The parts don't add up to the bill — split it again"],
     ['a sold-out dish', 'Dal is sold out right now.', 'Dal is sold out — remove it and send again'],
     ['an open shift', 'A shift is already open here (Karim); close it first', "Karim's drawer is open here — close it first"],
     ['a TrxID on a bill', 'Transaction ID T9 was already used on bill #12.', 'TrxID T9 was already used on bill #12 — check it in the bKash/Nagad app'],

@@ -31,6 +31,9 @@ const SAID: ReadonlyMap<string, string> = new Map([
   ['A dish in your order is no longer on the menu.', 'একটা খাবার আর মেনুতে নেই — বাদ দিয়ে আবার পাঠান'],
   ['This bill is unpaid; take payment or put it on khata first', 'বিল এখনো বাকি — আগে টাকা নিন বা বাকিতে লিখুন'],
   ['This bill is on khata; collect it from Dues to Collect', 'এই বিল বাকির খাতায় — বাকি আদায় থেকে নিন'],
+  // A card spent elsewhere since it was offered, and parts that fell short, are told as such.
+  ['Not enough money on the member card', 'কার্ডে এত টাকা নেই — বাকিতে লিখুন বা অন্যভাবে নিন'],
+  ['The payments do not cover the bill', 'ভাগগুলো মিলে বিলের টাকা হয়নি — আবার ভাগ করুন'],
 ]);
 
 const SOLD_OUT = /^(.+) is sold out right now\./;

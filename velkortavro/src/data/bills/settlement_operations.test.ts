@@ -5,6 +5,7 @@ import { Outbox } from '../../core/outbox/outbox';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { QueuedOffline } from '../../core/server/queued_offline';
 import { Tender } from './bill_records';
+import { TavroOrder } from '../floor/order_records';
 import { DEMO_SITE, useStandIn } from '../../testing/stand_in';
 import { failureOf, operationsSent, signInAsWaiter } from '../../testing/money_testing';
 
@@ -87,7 +88,7 @@ describe('settleTenders', () => {
   it.each([
     ['bKash', () => standIn().repo.settleTenders(order, [new Tender('BKASH', TOTAL, 'OFF12345')])],
     ['the member card', () => standIn().repo.settleTenders(order, [new Tender('MEMBER_WALLET', TOTAL, DEMO_MEMBER_ID)])],
-    ['credit', () => standIn().repo.settleOnKhata(order, { id: DEMO_CUSTOMER_ID })],
+    ['credit', () => standIn().repo.settleOnKhata(TavroOrder.fromJson(order), { id: DEMO_CUSTOMER_ID })],
   ])('while a settlement of the bill waits in the outbox, a second one (%s) is refused, neither sent nor kept', async (_, second) => {
     const { fixture, repo } = standIn();
     fixture.control.failNext({ operationName: 'TavroSettle', drop: true });
@@ -150,7 +151,7 @@ describe('settleTenders', () => {
       [new Tender('BKASH', TOTAL, TRX.toLowerCase())],
       `TrxID ${TRX} আগেই বিল #1009-এ নেওয়া হয়েছে — বিকাশ/নগদ অ্যাপে মিলিয়ে দেখুন`,
     ],
-    ['split tenders short of the bill', () => undefined, [new Tender('CASH', 300), new Tender('CARD', 180)], 'বিল বন্ধ হয়নি'],
+    ['split tenders short of the bill', () => undefined, [new Tender('CASH', 300), new Tender('CARD', 180)], 'ভাগগুলো মিলে বিলের টাকা হয়নি — আবার ভাগ করুন'],
   ])('a refusal while online (%s) is thrown and nothing is kept', async (_, arrange, tenders, reason) => {
     arrange();
     const paymentsBefore = standIn().fixture.control.state.bills.payments.length;
@@ -162,9 +163,12 @@ describe('settleTenders', () => {
 });
 
 describe('settleOnKhata', () => {
-  it("puts the bill on the customer's credit", async () => {
+  it("puts the bill on the customer's credit and gives it back as on credit", async () => {
     const { fixture, repo, sent } = standIn();
-    await repo.settleOnKhata(order, { id: DEMO_CUSTOMER_ID });
+    const bill = TavroOrder.fromJson({ id: DEMO_OPEN_ORDER_ID, orderNumber: '1001', total: TOTAL, paymentStatus: 'UNPAID' });
+    const onCredit = await repo.settleOnKhata(bill, { id: DEMO_CUSTOMER_ID });
+    expect(onCredit).toMatchObject({ id: DEMO_OPEN_ORDER_ID, orderNumber: '1001', total: TOTAL, paid: false, paymentMethod: 'CREDIT' });
+    expect(onCredit.where).toBe(bill.where);
     expect(sent('TavroOnKhata')).toEqual([
       { input: { siteId: DEMO_SITE.siteId, orderId: DEMO_OPEN_ORDER_ID, customerId: DEMO_CUSTOMER_ID } },
     ]);
@@ -173,7 +177,8 @@ describe('settleOnKhata', () => {
   });
 
   it('for a customer the server does not know fails with its own reason and changes nothing', async () => {
-    const failure = await failureOf(standIn().repo.settleOnKhata(order, { id: '00000000-0000-4000-8000-00000000dead' }));
+    const bill = TavroOrder.fromJson({ id: DEMO_OPEN_ORDER_ID });
+    const failure = await failureOf(standIn().repo.settleOnKhata(bill, { id: '00000000-0000-4000-8000-00000000dead' }));
     expect(failure).toMatchObject({ reason: 'বাকিতে লেখা যায়নি', code: 'NOT_FOUND' });
     expect(openOrderIn().paymentStatus).toBe('UNPAID');
   });

@@ -1,10 +1,10 @@
 import { tr } from '../../core/language/app_language';
 import { Outbox } from '../../core/outbox/outbox';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import type { JsonMap } from '../../core/server/values';
+import { isJsonMap, s, type JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
 import type { Customer, Tender } from './bill_records';
-import type { TavroOrder } from '../floor/order_records';
+import { TavroOrder } from '../floor/order_records';
 import { requireAmount } from '../shared/amounts';
 import { paymentOf } from './tenders';
 import { billsSettling, SETTLE_KIND } from './settling_bills';
@@ -65,11 +65,22 @@ export class SettlementOperations {
     });
   }
 
-  /** Puts the bill on the customer's credit (khata). */
-  async settleOnKhata(order: Pick<TavroOrder, 'id'>, customer: Pick<Customer, 'id'>): Promise<void> {
+  /**
+   * Puts the bill on the customer's credit (khata) and gives the bill as the
+   * server's answer leaves it: a receipt printed from it reads "on credit".
+   */
+  async settleOnKhata(order: TavroOrder, customer: Pick<Customer, 'id'>): Promise<TavroOrder> {
     refuseWhileKept(order);
-    await this.frame.client.write(ON_KHATA_DOC, 'বাকিতে লেখা যায়নি', {
+    const data = await this.frame.client.write(ON_KHATA_DOC, 'বাকিতে লেখা যায়নি', {
       input: { ...this.frame.scope('site'), orderId: order.id, customerId: customer.id },
+    });
+    const answer = data['tavroSettleOrderOnKhata'];
+    // The answer names the payment status only; a bill put on credit without one is on credit.
+    const status = (isJsonMap(answer) ? s(answer['paymentStatus']).toUpperCase() : '') || 'CREDIT';
+    return new TavroOrder({
+      ...order,
+      paid: status === 'PAID',
+      paymentMethod: status === 'CREDIT' ? 'CREDIT' : order.paymentMethod,
     });
   }
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
+import { useLanguage } from '@/core/language/use_language';
 import { touchesFloor } from '@/core/live/live_reload';
 import { failureText, LoadProgress, useAction, useLoad, useServices, type Load } from '@/core/screen';
 import { TavroRoleX } from '@/core/session/tavro_role';
 import { useScreenContext } from '@/core/share/screen_context';
-import { bn, EmptyState, Group, icons, LargeTitle, PrimaryButton, RetryState, taka, Tile, waited } from '@/core/ui';
+import { bn, EmptyState, Group, icons, LargeTitle, PrimaryButton, pushPage, RetryState, taka, Tile, waited } from '@/core/ui';
 import type { Booking } from '@/data/bookings/booking_records';
 import type { GuestCall } from '@/data/floor/guest_call_records';
 import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
@@ -12,6 +13,7 @@ import type { TavroTable } from '@/data/floor/table_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import { addTables } from './add_tables';
 import { useSettlingBills } from '../bill';
+import { BookingsPage } from '../bookings';
 import {
   billsAsked,
   bookingsComingSoon,
@@ -78,6 +80,14 @@ export function FloorPage() {
   const reloadFloor = floor.reload;
   // Bills paid here wait to be sent; once one has gone, the floor reads how the server has it.
   const settling = useSettlingBills(() => void reloadFloor());
+  // Dish names are put in the chosen language when the bills are read: a switch reads them again.
+  const language = useLanguage();
+  const readIn = useRef(language);
+  useEffect(() => {
+    if (readIn.current === language) return;
+    readIn.current = language;
+    void reloadFloor();
+  }, [language, reloadFloor]);
   const openBill = useCallback(
     async (table: TavroTable | null, orders: readonly TavroOrder[]) => {
       await pages.billSheet(screen.navigator, { table, orders, onChanged: () => reloadFloor() });
@@ -86,6 +96,12 @@ export function FloorPage() {
     [screen, reloadFloor],
   );
   const openTable = useCallback((table: TavroTable, orders: readonly TavroOrder[]) => void openBill(table, orders), [openBill]);
+  const openBookings = useCallback(async () => {
+    await pushPage(tr('বুকিং'), <BookingsPage />, screen.navigator);
+    if (!screen.isShown()) return;
+    void reloadBookings();
+    void reloadFloor();
+  }, [screen, reloadBookings, reloadFloor]);
 
   const hide = useCallback((id: string, hiddenNow: boolean) => {
     setHidden((shown) => {
@@ -114,6 +130,7 @@ export function FloorPage() {
             onHide={hide}
             onOpenTable={openTable}
             onOpenParcel={(order) => void openBill(null, [order])}
+            onOpenBookings={() => void openBookings()}
             onAddTables={async () => {
               await addTables(screen, repository);
               if (screen.isShown()) void reloadFloor();
@@ -146,6 +163,7 @@ interface FloorSectionsProps {
   readonly onHide: (id: string, hidden: boolean) => void;
   readonly onOpenTable: (table: TavroTable, orders: readonly TavroOrder[]) => void;
   readonly onOpenParcel: (order: TavroOrder) => void;
+  readonly onOpenBookings: () => void;
   readonly onAddTables: () => Promise<void>;
   readonly onServed: () => void;
 }
@@ -202,6 +220,7 @@ function FloorSections(props: FloorSectionsProps) {
               icon={icons.clock}
               title={bookingTitle(booking)}
               subtitle={trf('{0} জন', [bn(booking.guestCount)])}
+              onTap={props.onOpenBookings}
             />
           ))}
         </Group>

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { tr, trf } from '@/core/language/app_language';
+import { useLanguage } from '@/core/language/use_language';
 import { bn, icons, palette, taka } from '@/core/ui';
 import { WAITING_TO_SEND, type TableCardView } from './floor_view';
 
@@ -37,6 +38,8 @@ export function tableCardProps(tableId: string, name: string, capacity: number, 
 
 /** One table of the grid: its name, and either its bill and seated time or its free seats. */
 export const TableCard = memo(function TableCard(props: TableCardProps) {
+  // Its texts and digits are the chosen language's: a switch draws it again though its table did not change.
+  useLanguage();
   const { occupied, hasReady, asksBill, settling } = props;
   const border = hasReady ? `2px solid ${palette.success}` : occupied ? `1.2px solid ${palette.ink}` : '1.2px solid transparent';
   return (

@@ -32,6 +32,7 @@ function payingSheet(bill: BillToPay): PayingSheet {
     },
     pickOrder: (title) => bill.pickOrder(title),
     showOnly: (order) => bill.setOrders([order]),
+    showSettled: (order) => bill.setOrders(bill.orders.map((shown) => (shown.id === order.id ? order : shown))),
     setBusy: (busy) => bill.setBusy(busy),
     setPaidNote: (note) => bill.showPaid(note),
     onChanged: () => bill.onChanged(),

@@ -34,6 +34,10 @@ class FakeSheet implements PayingSheet {
     this.orders = [order];
   }
 
+  showSettled(order: TavroOrder): void {
+    this.orders = this.orders.map((shown) => (shown.id === order.id ? order : shown));
+  }
+
   setBusy(busy: boolean): void {
     this.busy = busy;
     this.busyLog.push(busy);
@@ -72,7 +76,10 @@ function setUp(orders: readonly TavroOrder[], answers: Answers = {}, current: re
     settleTenders: vi.fn(async (order: { id: string }, tenders: readonly Tender[]) => void settled.push([order.id, [...tenders]])),
     memberByPhone: vi.fn(async (_phone: string): Promise<Member | null> => null),
     khataCustomer: vi.fn(async (phone: string, name: string): Promise<Customer> => ({ id: 'c-1', name: name || 'Guest 3344', phone, currentDue: 0 })),
-    settleOnKhata: vi.fn(async (order: { id: string }, customer: { id: string }) => void onKhata.push([order.id, customer.id])),
+    settleOnKhata: vi.fn(async (order: TavroOrder, customer: { id: string }) => {
+      onKhata.push([order.id, customer.id]);
+      return new TavroOrder({ ...order, paymentMethod: 'CREDIT' });
+    }),
   } satisfies PaymentRepository;
   const payments = new BillPayments(sheet, repository, asks);
   return { sheet, asks, toasts, repository, settled, onKhata, payments };
@@ -332,6 +339,11 @@ describe('card or credit', () => {
       ['b', 'c-9'],
     ]);
     expect(t.sheet.paidNote).toBe('রহিম-এর খাতায় ৳৫০০ বাকি — বিল বন্ধ');
+    // What the paid view prints from: the bills as the server left them.
+    expect(t.sheet.orders.map((o) => [o.id, o.paymentMethod])).toEqual([
+      ['a', 'CREDIT'],
+      ['b', 'CREDIT'],
+    ]);
   });
 
   it('the member who chose credit goes to the khata; a credit not confirmed sends nothing', async () => {

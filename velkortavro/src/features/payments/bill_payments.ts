@@ -23,6 +23,8 @@ export interface PayingSheet {
   pickOrder(title: string): Promise<TavroOrder | null>;
   /** The sheet shows only this bill from now on. */
   showOnly(order: TavroOrder): void;
+  /** The sheet shows this bill as the server left it, in its place among the sheet's bills. */
+  showSettled(order: TavroOrder): void;
   /** Disables the sheet's actions and holds its live reloads. */
   setBusy(busy: boolean): void;
   /** The sheet turns to its paid view with this note. */
@@ -138,7 +140,8 @@ export class BillPayments {
       this.sheet.setBusy(true);
       await this.closeBills(
         wholePlan(bills, 'CREDIT'),
-        (bill) => this.repository.settleOnKhata(bill.order, customer),
+        // The receipt of the paid view is printed from the bill as the server left it: on credit.
+        async (bill) => this.sheet.showSettled(await this.repository.settleOnKhata(bill.order, customer)),
         () => trf('{0}-এর খাতায় {1} বাকি — বিল বন্ধ', [customer.name, taka(amount)]),
       );
     } catch (failure) {

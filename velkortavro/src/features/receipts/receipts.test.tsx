@@ -94,7 +94,7 @@ describe('Receipts.print', () => {
 
 describe('Receipts.openLink', () => {
   const message = [
-    'ঢাকা কিচেন · বিল 1042 · মোট ৳১,২৫০',
+    'ঢাকা কিচেন · বিল ১০৪২ · মোট ৳১,২৫০',
     `রসিদ: ${LINK}`,
     'আবার অর্ডার করুন: https://shop.example/m/dhaka',
     'ধন্যবাদ, আবার আসবেন।',
@@ -106,6 +106,12 @@ describe('Receipts.openLink', () => {
   });
 
   it('uses the share sheet for a bill without a phone', async () => {
+    await receipts.openLink(context, order());
+    expect(fakes.shareSheet.shared).toEqual([message]);
+  });
+
+  it('writes the message in Bengali digits when the app shows English', async () => {
+    await AppLanguage.choose('en');
     await receipts.openLink(context, order());
     expect(fakes.shareSheet.shared).toEqual([message]);
   });

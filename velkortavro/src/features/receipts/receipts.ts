@@ -3,6 +3,7 @@ import { ports } from '@/core/platform/ports';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { Session } from '@/core/session/session';
 import type { ScreenContext } from '@/core/share/screen_context';
+import { guestDigits } from '@/core/share/guest_digits';
 import { sendText } from '@/core/share/send_text';
 import { taka } from '@/core/ui/format';
 import { snack } from '@/core/ui/toast/snack';
@@ -65,7 +66,8 @@ export class Receipts {
         () => '',
       );
       const title = Session.instance.site?.title ?? '';
-      const lines = [`${title} · বিল ${order.orderNumber} · মোট ${taka(order.total)}`, `রসিদ: ${link}`];
+      // The guest reads Bengali, digits too, whatever language the app shows.
+      const lines = [`${title} · বিল ${guestDigits(order.orderNumber)} · মোট ${guestDigits(taka(order.total))}`, `রসিদ: ${link}`];
       if (menu !== '') lines.push(`আবার অর্ডার করুন: ${menu}`);
       lines.push('ধন্যবাদ, আবার আসবেন।');
       if (!context.isShown()) return;
