@@ -23,6 +23,7 @@ const SAID: ReadonlyMap<string, string> = new Map([
     'আপনি এই রেস্তোরাঁর স্টাফ তালিকায় নেই। ম্যানেজারকে আপনার ফোন নম্বর যোগ করতে বলুন।',
   ],
   ['This order is already settled', 'এই বিল আগেই বন্ধ হয়েছে — পাতা টেনে নতুন করে দেখুন'],
+  ['This order is already cancelled', 'এটা আগেই বাতিল হয়েছে'],
   ['This bill is already settled; a discount can no longer be added', 'বিল বন্ধ হয়ে গেছে — এখন ছাড় দেওয়া যাবে না'],
   ['This bill is already settled; void the whole bill instead', 'বিল বন্ধ হয়ে গেছে — পুরো বিল বাতিল করুন'],
   ['This item was already removed', 'খাবারটা আগেই বাদ দেওয়া হয়েছে'],

@@ -1,11 +1,23 @@
-import { tr, trf } from '@/core/language/app_language';
+import { AppLanguage, tr, trf } from '@/core/language/app_language';
 import { bn, dayMonthTime, taka } from '@/core/ui';
-import type { CartOrderLine } from '@/data/cart/cart_records';
+import type { CartDish, CartOrderLine } from '@/data/cart/cart_records';
 import type { RefusedSale } from '@/data/cart/queued_sale';
-import { linesTotal } from '../sell/sell_logic';
+import { linesTotal, namedOnMenu } from '../sell/sell_logic';
 
-/** One dish of the sale: "২ × চা". */
-export const lineText = (line: CartOrderLine): string => `${bn(line.quantity)} × ${line.name}`;
+/** One dish of the sale, as the tiles name it: "২ × চা". */
+export const lineText = (line: CartOrderLine, dishes: readonly CartDish[] = []): string =>
+  `${bn(line.quantity)} × ${namedOnMenu(line, dishes).name}`;
+
+/** The server's reason in the seller's words; in Bengali the dishes it names go by their Bengali names. */
+export function reasonText(reason: string, lines: readonly CartOrderLine[], dishes: readonly CartDish[]): string {
+  let text = tr(reason);
+  if (AppLanguage.isEnglish) return text;
+  for (const line of lines) {
+    const named = namedOnMenu(line, dishes).name;
+    if (line.name !== '' && named !== line.name) text = text.replaceAll(line.name, named);
+  }
+  return text;
+}
 
 /** What the sale came to, at the prices it was made with. */
 export const saleTotal = (sale: RefusedSale): string => taka(linesTotal(sale.lines));

@@ -110,6 +110,8 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
   /** Set when the seller was just told a sale is kept on the phone: the next load's network failure says nothing over it. */
   const quietNetwork = useRef(false);
   const dueBusy = useRef(false);
+  /** A sale on due under way, from the tap on "বাকি" (the customers on their way, the picker open) to its answer. */
+  const dueUnderWay = useRef(false);
   /** The request id of a sale on due, kept while its basket stays as it was, so that a retry reuses its order. */
   const dueAttempt = useRef<{ readonly key: string; readonly id: string } | null>(null);
   const latest = useRef({ dishes: [] as readonly CartDish[], figures });
@@ -216,6 +218,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
   };
 
   const sell = (method: 'CASH' | 'BKASH') => {
+    if (dueUnderWay.current) return;
     const sold = currentLines();
     if (sold.length === 0 || refuseUnpriced(sold)) return;
     void haptics.impact('medium');
@@ -229,8 +232,20 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
   // Sale on due
 
   const sellOnDue = async () => {
+    if (dueUnderWay.current) return;
     const sold = currentLines();
     if (sold.length === 0 || refuseUnpriced(sold)) return;
+    dueUnderWay.current = true;
+    setBusy(true);
+    try {
+      await writeOnDue(sold);
+    } finally {
+      dueUnderWay.current = false;
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const writeOnDue = async (sold: ReturnType<typeof currentLines>) => {
     const total = linesTotal(sold);
     let customers: CartCustomer[] = [];
     try {
@@ -246,7 +261,6 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
     if (dueAttempt.current?.key !== key) dueAttempt.current = { key, id: newRequestId() };
     const requestId = dueAttempt.current.id;
     dueBusy.current = true;
-    setBusy(true);
     try {
       await repository.sellOnKhata(siteId, requestId, customer.id, sold);
       dueAttempt.current = null;
@@ -260,7 +274,6 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
       if (shown()) cartSnack(cartError(error));
     } finally {
       dueBusy.current = false;
-      if (shown()) setBusy(false);
     }
   };
 
@@ -313,7 +326,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
     });
 
   const showSales = () =>
-    void openSalesSheet(figures.orders, async (order) => {
+    void openSalesSheet(figures.orders, latest.current.dishes, async (order) => {
       const yes = await confirmCart(trf('এই বিক্রি বাতিল করবেন? ({0})', [taka(order.total)]), tr('বাতিল করুন'));
       if (!yes || !shown()) return false;
       try {
