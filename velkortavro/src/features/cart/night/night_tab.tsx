@@ -15,6 +15,7 @@ import {
   countedCash,
   daySummary,
   dayFigures,
+  dueSales,
   expectedInDrawer,
   varianceTone,
   withCount,
@@ -122,7 +123,9 @@ export function FoodCartNightTab({ siteId }: FoodCartNightTabProps) {
       bills: bn(today.bills),
       cash: taka(today.cash),
       digital: taka(today.digital),
+      due: taka(dueSales(today)),
       costs: taka(day.foodCost + day.otherCosts),
+      income: day.otherIncome > 0 ? taka(day.otherIncome) : null,
       profit: day.profit,
       absProfit: taka(Math.abs(day.profit)),
     });
