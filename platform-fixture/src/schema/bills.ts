@@ -186,8 +186,10 @@ export const billsModule: SchemaModule = {
         requireStaffOf(ctx, input.siteId);
         const name = input.name.trim();
         if (name === '') throw fail('Give the customer a name', 'BAD_USER_INPUT');
-        if (phoneKey(input.phone).length < 4) throw fail('Give the customer a phone number', 'BAD_USER_INPUT');
-        const key = phoneKey(input.phone);
+        // The phone is optional; one given must read as a number.
+        const phone = input.phone.trim();
+        if (phone !== '' && phoneKey(phone).length < 4) throw fail('Give the customer a phone number', 'BAD_USER_INPUT');
+        const key = phoneKey(phone);
         const taken = ctx.state.bills.customers.some(
           (c) => c.siteId === input.siteId && key.length === 10 && phoneKey(c.phone) === key,
         );
@@ -196,7 +198,7 @@ export const billsModule: SchemaModule = {
           id: crypto.randomUUID(),
           siteId: input.siteId,
           name,
-          phone: input.phone.trim(),
+          phone,
           currentDue: input.openingDue != null && input.openingDue > 0 ? input.openingDue : 0,
         };
         ctx.state.bills.customers.push(customer);

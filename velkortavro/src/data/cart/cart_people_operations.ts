@@ -1,4 +1,5 @@
 import { nodes } from '../../core/server/values';
+import { bengaliToAscii } from '../../core/ui/format';
 import {
   CART_ADD_CUSTOMER_DOC,
   CART_ADD_HELPER_DOC,
@@ -29,6 +30,9 @@ const DELETE_FALLBACK = 'মোছা যায়নি';
 const LEDGER_LIMIT = 100;
 
 const nonEmpty = (text: string): string | undefined => (text === '' ? undefined : text);
+
+/** A phone as the server keeps it: Bengali digits as ASCII ones, without the blanks and dashes people type between them. */
+export const sentPhone = (typed: string): string => bengaliToAscii(typed).replace(/[\s-]/g, '');
 
 /** The cart's helpers, its customers with their dues, and its suppliers with their ledgers. */
 export class CartPeopleOperations {
@@ -71,7 +75,7 @@ export class CartPeopleOperations {
     const input = given({
       siteId,
       name,
-      phone,
+      phone: sentPhone(phone),
       openingDue: openingDue !== null && openingDue !== undefined && openingDue > 0 ? openingDue : undefined,
     });
     const data = await this._frame.client.write(CART_ADD_CUSTOMER_DOC, ADD_CUSTOMER_FALLBACK, { input });

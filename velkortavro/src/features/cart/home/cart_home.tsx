@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr, trf } from '@/core/language/app_language';
+import { tr } from '@/core/language/app_language';
 import { useServices } from '@/core/screen';
 import { useScreenContext } from '@/core/share/screen_context';
-import { bn, snack } from '@/core/ui';
+import { snack } from '@/core/ui';
 import { VoiceMic } from '@/voice/voice_mic';
 import { TavroBottomBar, type TavroNavTab } from '../../home';
 import { VoicePage } from '../../voice';
@@ -14,6 +14,7 @@ import type { RefusedSaleBasket } from '../refused/refused_sales_page';
 import { CartMore } from './cart_more';
 import { CartTab } from './cart_tab';
 import { startKeptSalesReplay } from './kept_sales_replay';
+import { countText } from '../counted_text';
 
 /** The voice tab's slot: the bar's round button stands there. */
 export const CART_VOICE_INDEX = 2;
@@ -76,7 +77,7 @@ export function CartHome() {
       siteId,
       onReplayed: ({ sent, refused }) => {
         if (!stillShown()) return;
-        cartSnack(refused > 0 ? trf(REFUSED_OFFLINE, [bn(refused)]) : trf(SENT_OFFLINE, [bn(sent)]));
+        cartSnack(refused > 0 ? countText(REFUSED_OFFLINE, refused) : countText(SENT_OFFLINE, sent));
         void sell.current?.load();
       },
     });

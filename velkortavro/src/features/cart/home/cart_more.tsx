@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { AppLanguage, tr, trf } from '@/core/language/app_language';
+import { AppLanguage, tr } from '@/core/language/app_language';
 import { useLoad, useServices } from '@/core/screen';
 import { AppRoute } from '@/core/navigation/app_route';
 import { useScreenContext } from '@/core/share/screen_context';
-import { Group, LargeTitle, Tile, bn, icons, pushPage } from '@/core/ui';
+import { Group, LargeTitle, Tile, icons, pushPage } from '@/core/ui';
 import { PartnerReferralTile } from '../../more';
 import { VoiceLearnedPage } from '../../voice_pages';
 import { FoodCartHelpersPage } from '../helpers/helpers_page';
 import { FoodCartMenuTab } from '../menu_tab';
 import { FoodCartNightTab } from '../night/night_tab';
 import { RefusedSalesPage, type RefusedSaleBasket } from '../refused/refused_sales_page';
+import { countText } from '../counted_text';
 
 export interface CartMoreProps {
   readonly siteId: number;
@@ -38,7 +39,7 @@ export function CartMore({ siteId, shown, basket }: CartMoreProps) {
         {refusedCount > 0 && (
           <Tile
             title={tr('ফেরত আসা বিক্রি')}
-            subtitle={trf('{0}টি বিক্রি সার্ভার নেয়নি', [bn(refusedCount)])}
+            subtitle={countText('{0}টি বিক্রি সার্ভার নেয়নি', refusedCount)}
             icon={icons.alert}
             onTap={() => void openRefused()}
           />

@@ -51,6 +51,7 @@ import {
 import { useTakingsPeek } from './takings_peek';
 import '../basket/basket.css';
 import './sell.css';
+import { countText } from '../counted_text';
 
 const KEPT_ON_PHONE = 'ইন্টারনেট নেই: বিক্রি ফোনে রাখা হলো, পরে নিজে থেকে যাবে';
 export const REFUSED_OFFLINE = '{0}টি অফলাইন বিক্রি নেওয়া হয়নি — মেনু বা দাম বদলেছে কি না দেখুন';
@@ -140,8 +141,8 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
       if (!shown()) return;
       setFigures({ pulse, today, orders });
       setQueued(count);
-      if (replay.refused > 0) cartSnack(trf(REFUSED_OFFLINE, [bn(replay.refused)]));
-      else if (replay.sent > 0) cartSnack(trf(SENT_OFFLINE, [bn(replay.sent)]));
+      if (replay.refused > 0) cartSnack(countText(REFUSED_OFFLINE, replay.refused));
+      else if (replay.sent > 0) cartSnack(countText(SENT_OFFLINE, replay.sent));
     } catch (error) {
       if (shown() && !(quiet && isNetwork(error))) cartSnack(cartError(error));
     }
@@ -375,7 +376,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
                     {peek.on ? (
                       <CartFigure
                         value={taka(figures.today?.sales ?? 0)}
-                        caption={trf('আজকের বিক্রি · {0}টি বিল', [bn(figures.today?.bills ?? 0)])}
+                        caption={countText('আজকের বিক্রি · {0}টি বিল', figures.today?.bills ?? 0)}
                         color={cartColors.ink}
                       />
                     ) : (
