@@ -31,6 +31,10 @@ const LEDGER_LIMIT = 100;
 
 const nonEmpty = (text: string): string | undefined => (text === '' ? undefined : text);
 
+/** The job titles the platform gives a site's owner on its staff list; the owner is no helper of their own cart. */
+const OWNER_TITLES: ReadonlySet<string> = new Set(['owner', 'মালিক']);
+const isOwner = (role: unknown): boolean => typeof role === 'string' && OWNER_TITLES.has(role.trim().toLowerCase());
+
 /** A phone as the server keeps it: Bengali digits as ASCII ones, without the blanks and dashes people type between them. */
 export const sentPhone = (typed: string): string => bengaliToAscii(typed).replace(/[\s-]/g, '');
 
@@ -42,7 +46,7 @@ export class CartPeopleOperations {
     const branch = await this._frame.branches.branch(siteId);
     const data = await this._frame.client.read(CART_HELPERS_DOC, HELPERS_FALLBACK, { siteId, branchId: branch.id });
     return nodes(data['tavroStaffRoster'])
-      .filter((n) => n['status'] !== 'INACTIVE')
+      .filter((n) => n['status'] !== 'INACTIVE' && !isOwner(n['role']))
       .map((n) => CartHelper.fromJson(n));
   }
 
