@@ -48,6 +48,9 @@ export function CartHome() {
   const [mic] = useState(() => new VoiceMic());
   const sell = useRef<FoodCartSellTabHandle>(null);
   const [{ index, generation }, setTabs] = useState({ index: 0, generation: 0 });
+  // Renewed when what they show changed elsewhere: a sale on due, the helpers.
+  const [duesVersion, setDuesVersion] = useState(0);
+  const [helpersVersion, setHelpersVersion] = useState(0);
   const now = useRef({ index, generation });
   now.current = { index, generation };
   const screen = useScreenContext();
@@ -102,16 +105,22 @@ export function CartHome() {
 
   const pages = [
     <CartTab title={site?.title ?? ''}>
-      <FoodCartSellTab ref={sell} siteId={siteId} />
+      <FoodCartSellTab ref={sell} siteId={siteId} onDuesChanged={() => setDuesVersion((v) => v + 1)} />
     </CartTab>,
-    <CartTab key={`costs${generation}`} title={tr('খরচ')}>
+    <CartTab key={`costs${generation}-${helpersVersion}`} title={tr('খরচ')}>
       <FoodCartCostsTab siteId={siteId} />
     </CartTab>,
     <VoicePage mic={mic} cart />,
-    <CartTab key={`dues${generation}`} title={tr('বাকি')}>
+    <CartTab key={`dues${generation}-${duesVersion}`} title={tr('বাকি')}>
       <FoodCartDuesTab siteId={siteId} />
     </CartTab>,
-    <CartMore key={`more${generation}`} siteId={siteId} shown={index === CART_MORE_INDEX} basket={basket} />,
+    <CartMore
+      key={`more${generation}`}
+      siteId={siteId}
+      shown={index === CART_MORE_INDEX}
+      basket={basket}
+      onHelpersSeen={() => setHelpersVersion((v) => v + 1)}
+    />,
   ];
 
   return (

@@ -18,10 +18,12 @@ export interface CartMoreProps {
   readonly shown: boolean;
   /** The sell tab's basket, for refused sales put back. */
   readonly basket: RefusedSaleBasket;
+  /** Told when the helpers page closes, so that the helpers shown elsewhere are read again. */
+  readonly onHelpersSeen?: () => void;
 }
 
 /** The cart's other pages and the account: another cart, the language, sign-out. */
-export function CartMore({ siteId, shown, basket }: CartMoreProps) {
+export function CartMore({ siteId, shown, basket, onHelpersSeen }: CartMoreProps) {
   const { session, cartRepository } = useServices();
   const { navigator } = useScreenContext();
   const english = AppLanguage.code === 'en';
@@ -31,6 +33,10 @@ export function CartMore({ siteId, shown, basket }: CartMoreProps) {
   const openRefused = async () => {
     await pushPage(tr('ফেরত আসা বিক্রি'), <RefusedSalesPage siteId={siteId} basket={basket} />, navigator);
     await refused.reload();
+  };
+  const openHelpers = async () => {
+    await navigator.push(AppRoute.page(() => <FoodCartHelpersPage siteId={siteId} />));
+    onHelpersSeen?.();
   };
   return (
     <div className="cart-more" data-part="cart-more">
@@ -51,7 +57,7 @@ export function CartMore({ siteId, shown, basket }: CartMoreProps) {
           onTap={() => titled('রাতের হিসাব', <FoodCartNightTab siteId={siteId} />)}
         />
         <Tile title={tr('মেনু')} icon={icons.menu} onTap={() => titled('মেনু', <FoodCartMenuTab siteId={siteId} />)} />
-        <Tile title={tr('সহকারী')} icon={icons.people} onTap={() => void navigator.push(AppRoute.page(() => <FoodCartHelpersPage siteId={siteId} />))} />
+        <Tile title={tr('সহকারী')} icon={icons.people} onTap={() => void openHelpers()} />
       </Group>
       {/* The partner block draws its own card. */}
       <PartnerReferralTile key={`partner-${siteId}`} programKey="tavro" businessRef={String(siteId)} foodCart />

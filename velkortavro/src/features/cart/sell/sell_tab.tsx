@@ -73,6 +73,8 @@ export interface FoodCartSellTabHandle {
 export interface FoodCartSellTabProps {
   readonly siteId: number;
   readonly ref?: Ref<FoodCartSellTabHandle>;
+  /** Told after a sale went on a customer's due or off it, so that the dues shown elsewhere are read again. */
+  readonly onDuesChanged?: () => void;
 }
 
 interface Figures {
@@ -93,7 +95,7 @@ const isNetwork = (error: unknown): boolean => error instanceof TavroFailure && 
  * per plate into the basket, and the basket sold for cash, bKash or on due.
  * Every load first sends the sales kept on the phone.
  */
-export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
+export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabProps) {
   const { cartRepository: repository, haptics } = useServices();
   const english = AppLanguage.isEnglish;
   const shown = useShown();
@@ -265,6 +267,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
     try {
       await repository.sellOnKhata(siteId, requestId, customer.id, sold);
       dueAttempt.current = null;
+      onDuesChanged?.();
       if (!shown()) return;
       basket.value = EMPTY_BASKET;
       cartSnack(trf('{0}-এর বাকিতে {1} লেখা হলো', [customer.name, taka(total)]));
@@ -336,6 +339,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
         if (shown()) cartSnack(cartError(error));
         return false;
       }
+      if (order.paymentStatus === 'CREDIT') onDuesChanged?.();
       if (shown()) void load();
       return true;
     });
