@@ -129,6 +129,24 @@ describe('the food-cart start page and home', () => {
     await screenshot('cart-advance-after-helper-bn');
   });
 
+  it('keeps a double tap on a sheet’s last button inside the sheet: the bar beneath does not get the second tap', async () => {
+    app = await signInAsCart(NASIR);
+    const { page } = app;
+    await page.getByRole('button', { name: /চায়ের গাড়ি/ }).click();
+    await page.locator('[data-part="grid"]').waitFor();
+    await bottomBar(app).getByRole('button', { name: 'খরচ' }).click();
+    await shownTab(app).getByRole('button', { name: 'তেল' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByLabel('টাকা').fill('150');
+    const write = sheet.getByRole('button', { name: 'খরচ লিখুন' });
+    const box = (await write.boundingBox())!;
+    // The sheet's button sits over the bottom bar.
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('status').filter({ hasText: 'তেল ৳১৫০ লেখা হলো' }).waitFor();
+    await expect(bottomBar(app).getByRole('button', { name: 'খরচ' }).getAttribute('aria-current')).resolves.toBe('page');
+    expect(sent(app, 'TavroCartAddExpense')).toBe(1);
+  });
+
   it('creates a first cart for a new user and lands on its sell tab with the main branch chosen', async () => {
     app = await signInAsCart(MIRPUR_STAFF.cashier);
     const { page, screenshot } = app;
