@@ -35,6 +35,7 @@ export function NavigatorHost({ navigator, first }: NavigatorHostProps) {
   const shownModals = useRef(modals);
   useLayoutEffect(() => {
     if (modals < shownModals.current) guard.modalClosed();
+    else if (modals > shownModals.current) guard.modalOpened();
     shownModals.current = modals;
   }, [modals, guard]);
   const dropTapThrough = (event: MouseEvent) => {

@@ -36,6 +36,12 @@ describe('TapThroughGuard', () => {
     expect(closedByTap().drops(click)).toBe(false);
   });
 
+  it('lets a tap through on a modal opened since the close', () => {
+    const guard = closedByTap();
+    guard.modalOpened();
+    expect(guard.drops(at(100, 700))).toBe(false);
+  });
+
   it('lets taps through after a modal that closed on its own, long after the last tap', () => {
     const guard = new TapThroughGuard(() => Date.now());
     guard.clicked(at(100, 700));

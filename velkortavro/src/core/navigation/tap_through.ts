@@ -15,7 +15,8 @@ type Click = Pick<MouseEvent, 'detail' | 'clientX' | 'clientY'>;
  * Keeps the second tap of a double tap on a sheet's or dialog's button from
  * reaching what lay beneath it once the first tap closed it: a click on the
  * same spot that soon after the tap that closed it is dropped. Clicks of the
- * keyboard (no pointer) always go through, and so does a tap elsewhere.
+ * keyboard (no pointer) always go through, and so does a tap elsewhere or
+ * on a modal opened since.
  */
 export class TapThroughGuard {
   private _last: Tap | null = null;
@@ -32,6 +33,11 @@ export class TapThroughGuard {
   modalClosed(): void {
     const last = this._last;
     this._closing = last !== null && this._now() - last.at < TAP_THROUGH_MS ? last : null;
+  }
+
+  /** A modal has opened: what is tapped now is that one, not what lay under the closed one. */
+  modalOpened(): void {
+    this._closing = null;
   }
 
   /** Whether this click is the second tap on a modal that the first one closed. */
