@@ -29,11 +29,20 @@ export function paymentWay(method: string): string {
   return method;
 }
 
-/** When the sale was made, or none when it was kept unstamped (or the stamp does not read). */
+const two = (n: number): string => String(n).padStart(2, '0');
+const BENGALI_DAY_MONTH = new Intl.DateTimeFormat('bn-BD', { day: 'numeric', month: 'short' });
+
+/**
+ * When the sale was made, or none when it was kept unstamped (or the stamp
+ * does not read). In Bengali the time is the 24-hour clock in Bengali digits,
+ * as on the sales list: the date formats would write "PM" in Latin letters.
+ */
 export function madeAt(sale: RefusedSale): string | null {
   if (sale.at === null) return null;
   const moment = new Date(sale.at);
-  return Number.isNaN(moment.getTime()) ? null : dayMonthTime(moment);
+  if (Number.isNaN(moment.getTime())) return null;
+  if (AppLanguage.isEnglish) return dayMonthTime(moment);
+  return `${BENGALI_DAY_MONTH.format(moment)}, ${bn(`${two(moment.getHours())}:${two(moment.getMinutes())}`)}`;
 }
 
 /** The line over the dishes: when, and how it was paid. */
