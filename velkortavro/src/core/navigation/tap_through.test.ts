@@ -26,11 +26,12 @@ describe('TapThroughGuard', () => {
     vi.advanceTimersByTime(TAP_THROUGH_MS - 1);
     expect(guard.drops(at(110, 690, 2))).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(guard.drops(at(100, 700))).toBe(false);
+    expect(guard.drops(at(100, 700, 2))).toBe(false);
   });
 
   it.each([
-    ['a tap elsewhere', at(300, 100)],
+    ['a second tap elsewhere', at(300, 100, 2)],
+    ['a lone tap on the same spot', at(100, 700, 1)],
     ['a click the keyboard made', at(100, 700, 0)],
   ])('lets %s through at once', (_, click) => {
     expect(closedByTap().drops(click)).toBe(false);
@@ -39,7 +40,7 @@ describe('TapThroughGuard', () => {
   it('lets a tap through on a modal opened since the close', () => {
     const guard = closedByTap();
     guard.modalOpened();
-    expect(guard.drops(at(100, 700))).toBe(false);
+    expect(guard.drops(at(100, 700, 2))).toBe(false);
   });
 
   it('lets taps through after a modal that closed on its own, long after the last tap', () => {
@@ -47,6 +48,6 @@ describe('TapThroughGuard', () => {
     guard.clicked(at(100, 700));
     vi.advanceTimersByTime(2000);
     guard.modalClosed();
-    expect(guard.drops(at(100, 700))).toBe(false);
+    expect(guard.drops(at(100, 700, 2))).toBe(false);
   });
 });

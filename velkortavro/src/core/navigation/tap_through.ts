@@ -13,10 +13,10 @@ type Click = Pick<MouseEvent, 'detail' | 'clientX' | 'clientY'>;
 
 /**
  * Keeps the second tap of a double tap on a sheet's or dialog's button from
- * reaching what lay beneath it once the first tap closed it: a click on the
- * same spot that soon after the tap that closed it is dropped. Clicks of the
- * keyboard (no pointer) always go through, and so does a tap elsewhere or
- * on a modal opened since.
+ * reaching what lay beneath it once the first tap closed it: the second click
+ * of a double tap on the same spot, that soon after the tap that closed it,
+ * is dropped. A single tap always goes through, and so does a tap elsewhere
+ * or on a modal opened since.
  */
 export class TapThroughGuard {
   private _last: Tap | null = null;
@@ -43,7 +43,8 @@ export class TapThroughGuard {
   /** Whether this click is the second tap on a modal that the first one closed. */
   drops(event: Click): boolean {
     const closing = this._closing;
-    if (closing === null || event.detail === 0 || this._now() - closing.at >= TAP_THROUGH_MS) return false;
+    // The browser counts the taps of one double tap in `detail`: a lone tap, however quick, is the user's own.
+    if (closing === null || event.detail < 2 || this._now() - closing.at >= TAP_THROUGH_MS) return false;
     return Math.hypot(event.clientX - closing.x, event.clientY - closing.y) <= TAP_SLOP_PX;
   }
 }
