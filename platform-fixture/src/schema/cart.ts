@@ -272,6 +272,7 @@ export const cartModule: SchemaModule = {
           (o) =>
             o.siteId === c.siteId &&
             o.paymentStatus === 'CREDIT' &&
+            o.status !== 'CANCELLED' &&
             // A customer without a phone is known by the bill's customer alone.
             (o.customerId != null ? o.customerId === c.id : c.phone !== '' && o.customerPhone === c.phone),
         ).length,
