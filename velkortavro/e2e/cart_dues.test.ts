@@ -94,10 +94,45 @@ describe('the cart’s dues tab in Chromium', () => {
     await page.context().close();
   });
 
+  it('adds customers as people type them: without a phone, with a phone in Bengali digits, and tells a refusal’s reason', async () => {
+    seedDues();
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'dues');
+    const add = async (name: string, phone: string, earlierDue: string) => {
+      await page.getByText('নতুন কাস্টমার যোগ করুন').click();
+      const form = page.getByRole('dialog').filter({ hasText: 'নতুন কাস্টমার' }).last();
+      await form.getByLabel('নাম', { exact: true }).fill(name);
+      await form.getByLabel('ফোন (ঐচ্ছিক)').fill(phone);
+      await form.getByLabel('আগের বাকি (ঐচ্ছিক)').fill(earlierDue);
+      await form.getByRole('button', { name: 'যোগ করুন' }).click();
+    };
+    await add('করিম', '', '১২০');
+    await toast(page).filter({ hasText: 'করিম যোগ হলো · বাকি ৳১২০' }).waitFor();
+    await add('সেলিম', '০১৭১১ ২২৩৩৪৪', '৫০');
+    await toast(page).filter({ hasText: 'সেলিম যোগ হলো · বাকি ৳৫০' }).waitFor();
+    await page.locator('.tv-tile').filter({ hasText: 'সেলিম' }).getByText('০১৭১১২২৩৩৪৪').waitFor();
+    // রহিম already has this number.
+    await add('রহিম ২', '01712000001', '');
+    await toast(page).filter({ hasText: 'এই ফোন নম্বরে আগেই একজন কাস্টমার আছে' }).waitFor();
+    expect(sentSince(run.fixture, 'TavroCartAddCustomer').map((v) => [v.input!['name'], v.input!['phone']])).toEqual([
+      ['করিম', ''],
+      ['সেলিম', '01711223344'],
+      ['রহিম ২', '01712000001'],
+    ]);
+    const customers = run.fixture.control.state.bills.customers.filter((c) => c.siteId === TEA_CART_SITE_ID);
+    expect(customers.map((c) => [c.name, c.phone, c.currentDue])).toEqual([
+      ['রহিম', '01712000001', 540],
+      ['করিম', '', 120],
+      ['সেলিম', '01711223344', 50],
+    ]);
+    await shot(page, 'cart-dues-new-customers-bn');
+    await page.context().close();
+  });
+
   it('shows the tab, the collect sheet and the ledger in English', async () => {
     seedDues();
     const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'dues', 'en');
-    await page.getByText('To get · 1 people').waitFor();
+    await page.getByText('To get · 1 person').waitFor();
+    await page.getByText('To pay · 1 person').waitFor();
     await shot(page, 'cart-dues-tab-en');
     await page.getByText('রহিম', { exact: true }).click();
     await page.locator('[data-sheet="collect"]').getByRole('button', { name: 'bKash' }).click();

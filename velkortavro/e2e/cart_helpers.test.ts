@@ -37,8 +37,9 @@ async function fill(page: Page, name: string, phone: string, pin: string): Promi
 describe('the cart’s helpers page in Chromium', () => {
   it('refuses a 3-digit PIN and a 10-digit phone before any request, adds a helper and removes one after the confirm', async () => {
     const page = await openHelpers();
-    // The cart's staff so far: its owner alone.
-    await page.locator('.tv-tile').filter({ hasText: NASIR.name }).getByText('পিন নেই', { exact: false }).waitFor();
+    // The cart's staff so far: its owner alone, who is no helper of their own cart.
+    await page.getByText('এখনো কোনো সহকারী নেই').waitFor();
+    await expect(page.getByText(NASIR.name).count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: 'সহকারী যোগ করুন' }).isEnabled()).resolves.toBe(true);
     await page.waitForTimeout(200); // the button's colour change
     await shot(page, 'cart-helpers-owner-bn');
@@ -64,11 +65,18 @@ describe('the cart’s helpers page in Chromium', () => {
     await page.getByText('০১৭১২৩৪৫৬৭৮ · পিন আছে').waitFor();
     await expect(toast(page).textContent()).resolves.not.toContain('4321');
 
+    // A phone typed in Bengali digits is kept, in ASCII digits.
+    await fill(page, 'জামাল', '০১৮-১১২২-৩৩৪৪', '2468');
+    await sheet(page).getByRole('button', { name: 'যোগ করুন' }).click();
+    await toast(page).filter({ hasText: 'জামাল যোগ হলো' }).waitFor();
+    expect((adds().at(-1)!.variables as { input: Record<string, unknown> }).input).toMatchObject({ phone: '01811223344' });
+    await page.getByText('০১৮১১২২৩৩৪৪ · পিন আছে').waitFor();
+
     // Without a phone: none is sent, and the row shows the PIN state alone.
     await fill(page, 'রাজু', '', '5678');
     await sheet(page).getByRole('button', { name: 'যোগ করুন' }).click();
     await toast(page).filter({ hasText: 'রাজু যোগ হলো' }).waitFor();
-    expect((adds()[1]!.variables as { input: Record<string, unknown> }).input).not.toHaveProperty('phone');
+    expect((adds().at(-1)!.variables as { input: Record<string, unknown> }).input).not.toHaveProperty('phone');
     await shot(page, 'cart-helpers-list-bn');
 
     const row = page.locator('.tv-tile').filter({ hasText: 'রাজু' });
@@ -83,7 +91,7 @@ describe('the cart’s helpers page in Chromium', () => {
 
   it('reads in English', async () => {
     const page = await openHelpers('en');
-    await page.locator('.tv-tile').filter({ hasText: NASIR.name }).getByText('No PIN', { exact: false }).waitFor();
+    await page.getByText('No helpers yet').waitFor();
     await page.getByRole('button', { name: 'Add a helper' }).click();
     await sheet(page).getByLabel('Name').fill('Sumon');
     await sheet(page).getByLabel('4-digit PIN').fill('4321');

@@ -93,6 +93,60 @@ describe('the food-cart start page and home', () => {
     await expect(page.evaluate(() => localStorage.getItem('tavro_business_kind'))).resolves.toBeNull();
   });
 
+  it('shows a sale on due on the Dues tab and a new helper in the Costs tab’s advance list, without a pull', async () => {
+    app = await signInAsCart(NASIR);
+    const { page, screenshot } = app;
+    await page.getByRole('button', { name: /চায়ের গাড়ি/ }).click();
+    await page.locator('[data-part="grid"]').waitFor();
+    // Both tabs have loaded once before anything changes.
+    await bottomBar(app).getByRole('button', { name: 'বাকি' }).click();
+    await shownTab(app).locator('.tv-tile').filter({ hasText: 'রফিক ভাই' }).getByText('৳১৫০').waitFor();
+    await bottomBar(app).getByRole('button', { name: 'খরচ' }).click();
+    await shownTab(app).getByRole('button', { name: 'সহকারীকে অগ্রিম' }).waitFor();
+
+    await bottomBar(app).getByRole('button', { name: 'বিক্রি' }).click();
+    await shownTab(app).locator('[data-part="grid"]').getByRole('button', { name: 'চা', exact: true }).click();
+    await page.locator('[data-part="basket-bar"]').getByRole('button', { name: 'বাকি' }).click();
+    await page.locator('[data-sheet="customer-picker"]').getByRole('button', { name: /রফিক ভাই/ }).click();
+    await page.getByRole('status').filter({ hasText: 'রফিক ভাই-এর বাকিতে ৳১০ লেখা হলো' }).waitFor();
+    await bottomBar(app).getByRole('button', { name: 'বাকি' }).click();
+    await shownTab(app).locator('.tv-tile').filter({ hasText: 'রফিক ভাই' }).getByText('৳১৬০').waitFor();
+    await screenshot('cart-dues-after-sale-bn');
+
+    await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
+    await shownTab(app).getByRole('button', { name: /সহকারী/ }).click();
+    await page.getByRole('button', { name: 'সহকারী যোগ করুন' }).click();
+    const form = page.getByRole('dialog');
+    await form.getByLabel('নাম').fill('সুমন');
+    await form.getByLabel('৪ অঙ্কের পিন').fill('4321');
+    await form.getByRole('button', { name: 'যোগ করুন' }).click();
+    await page.getByRole('status').filter({ hasText: 'সুমন যোগ হলো' }).waitFor();
+    await page.getByRole('button', { name: 'ফিরে যান' }).click();
+    await bottomBar(app).getByRole('button', { name: 'খরচ' }).click();
+    await shownTab(app).getByRole('button', { name: 'সহকারীকে অগ্রিম' }).click();
+    await page.getByText('কাকে অগ্রিম?').waitFor();
+    await page.getByRole('button', { name: /সুমন/ }).waitFor();
+    await screenshot('cart-advance-after-helper-bn');
+  });
+
+  it('keeps a double tap on a sheet’s last button inside the sheet: the bar beneath does not get the second tap', async () => {
+    app = await signInAsCart(NASIR);
+    const { page } = app;
+    await page.getByRole('button', { name: /চায়ের গাড়ি/ }).click();
+    await page.locator('[data-part="grid"]').waitFor();
+    await bottomBar(app).getByRole('button', { name: 'খরচ' }).click();
+    await shownTab(app).getByRole('button', { name: 'তেল' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByLabel('টাকা').fill('150');
+    const write = sheet.getByRole('button', { name: 'খরচ লিখুন' });
+    const box = (await write.boundingBox())!;
+    // The sheet's button sits over the bottom bar.
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('status').filter({ hasText: 'তেল ৳১৫০ লেখা হলো' }).waitFor();
+    await expect(bottomBar(app).getByRole('button', { name: 'খরচ' }).getAttribute('aria-current')).resolves.toBe('page');
+    expect(sent(app, 'TavroCartAddExpense')).toBe(1);
+  });
+
   it('creates a first cart for a new user and lands on its sell tab with the main branch chosen', async () => {
     app = await signInAsCart(MIRPUR_STAFF.cashier);
     const { page, screenshot } = app;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_MEMBER_ID, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID } from '../seeds/seed';
+import { DEMO_CUSTOMER_ID, DEMO_MEMBER_ID, DEMO_OPEN_ORDER_ID, DEMO_SITE_ID } from '../seeds/seed';
 import { ask, useFixture } from '../test_support';
 
 const SETTLE =
@@ -79,5 +79,26 @@ describe('settling bills', () => {
     expect(member().walletBalance).toBe(500);
     expect(fixture().control.state.bills.payments).toEqual([]);
     expect(fixture().control.state.orders[0]!.paymentStatus).toBe('UNPAID');
+  });
+});
+
+describe('cancelling bills', () => {
+  const fixture = useFixture();
+  const STATUS =
+    'mutation S($input: UpdateTavroOrderStatusInput!) { tavroUpdateOrderStatus(input: $input) { id status paymentStatus } }';
+  const KHATA = 'mutation K($input: SettleTavroOrderOnKhataInput!) { tavroSettleOrderOnKhata(input: $input) { id paymentStatus } }';
+  const cancel = () => ask(fixture(), STATUS, { input: { siteId: DEMO_SITE_ID, id: DEMO_OPEN_ORDER_ID, status: 'CANCELLED' } });
+  const customer = () => fixture().control.state.bills.customers.find((c) => c.id === DEMO_CUSTOMER_ID)!;
+
+  it('cancels a bill put on khata, taking it off the customer’s due, and refuses a second cancel', async () => {
+    const before = customer().currentDue;
+    await ask(fixture(), KHATA, { input: { siteId: DEMO_SITE_ID, orderId: DEMO_OPEN_ORDER_ID, customerId: DEMO_CUSTOMER_ID } });
+    expect(customer().currentDue).toBe(before + TOTAL);
+    const answer = await cancel();
+    expect(answer.data?.tavroUpdateOrderStatus).toMatchObject({ status: 'CANCELLED', paymentStatus: 'CREDIT' });
+    expect(customer().currentDue).toBe(before);
+    const again = await cancel();
+    expect(again.errors?.[0]).toMatchObject({ message: 'This order is already cancelled', extensions: { code: 'ORDER_CANCELLED' } });
+    expect(customer().currentDue).toBe(before);
   });
 });

@@ -26,6 +26,7 @@ import {
 import type { FixtureState } from '../state/fixture_state';
 import type { OrderRecord } from '../state/floor_records';
 import { isActive, subtotalOf, totalOf } from '../state/orders';
+import { isCalledOff } from '../state/sales';
 
 /**
  * Closing bills and the money around them: settling with one or several
@@ -167,6 +168,7 @@ export const billsModule: SchemaModule = {
         const customer = customerAt(ctx.state, input.siteId, input.customerId);
         if (!isActive(order)) throw fail('This order is already settled', 'ORDER_SETTLED');
         customer.currentDue += totalOf(order);
+        order.customerId = customer.id;
         order.customerName = customer.name;
         order.customerPhone = customer.phone;
         order.status = 'COMPLETED';
@@ -184,8 +186,10 @@ export const billsModule: SchemaModule = {
         requireStaffOf(ctx, input.siteId);
         const name = input.name.trim();
         if (name === '') throw fail('Give the customer a name', 'BAD_USER_INPUT');
-        if (phoneKey(input.phone).length < 4) throw fail('Give the customer a phone number', 'BAD_USER_INPUT');
-        const key = phoneKey(input.phone);
+        // The phone is optional; one given must read as a number.
+        const phone = input.phone.trim();
+        if (phone !== '' && phoneKey(phone).length < 4) throw fail('Give the customer a phone number', 'BAD_USER_INPUT');
+        const key = phoneKey(phone);
         const taken = ctx.state.bills.customers.some(
           (c) => c.siteId === input.siteId && key.length === 10 && phoneKey(c.phone) === key,
         );
@@ -194,7 +198,7 @@ export const billsModule: SchemaModule = {
           id: crypto.randomUUID(),
           siteId: input.siteId,
           name,
-          phone: input.phone.trim(),
+          phone,
           currentDue: input.openingDue != null && input.openingDue > 0 ? input.openingDue : 0,
         };
         ctx.state.bills.customers.push(customer);
@@ -383,12 +387,20 @@ function settle(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
   return order;
 }
 
-/** Cancels an open bill; staff below manager bring an approval code for it. */
+/**
+ * Cancels a bill, open or settled; staff below manager bring an approval code
+ * for it. A settled bill's money stops counting (the drawer no longer expects
+ * its cash) and a bill on khata comes off the customer's due.
+ */
 function cancel(ctx: FixtureContext, input: OrderStatusInput): OrderRecord {
   roleAt(ctx, input.siteId);
   const order = orderAt(ctx.state, input.siteId, input.id);
-  if (!isActive(order)) throw fail('This order is already settled', 'ORDER_SETTLED');
+  if (isCalledOff(order)) throw fail('This order is already cancelled', 'ORDER_CANCELLED');
   approveOrAsk(ctx, input.siteId, input.approvalCode, 'VOID', order.id, 'Ask a manager to do this');
+  if (order.paymentStatus === 'CREDIT') {
+    const customer = ctx.state.bills.customers.find((c) => c.id === order.customerId && c.siteId === order.siteId);
+    if (customer) customer.currentDue -= totalOf(order);
+  }
   order.status = 'CANCELLED';
   afterOrderChange(ctx, order);
   return order;

@@ -268,8 +268,14 @@ export const cartModule: SchemaModule = {
     },
     TavroCustomer: {
       totalOrders: (c: { id: string; siteId: number; phone: string }, _: unknown, ctx: FixtureContext) =>
-        ctx.state.orders.filter((o) => o.siteId === c.siteId && o.paymentStatus === 'CREDIT' && o.customerPhone === c.phone)
-          .length,
+        ctx.state.orders.filter(
+          (o) =>
+            o.siteId === c.siteId &&
+            o.paymentStatus === 'CREDIT' &&
+            o.status !== 'CANCELLED' &&
+            // A customer without a phone is known by the bill's customer alone.
+            (o.customerId != null ? o.customerId === c.id : c.phone !== '' && o.customerPhone === c.phone),
+        ).length,
     },
     TavroSupplierEntry: {
       entryDate: (e: SupplierEntryRecord & { entryDate?: string | null }) => e.entryDate ?? localDayOf(e.createdAt),

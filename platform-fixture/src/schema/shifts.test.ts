@@ -10,6 +10,10 @@ const COLLECT =
   'mutation C($input: CollectTavroCustomerDueInput!) { tavroCollectCustomerDue(input: $input) { id balanceAfter } }';
 const PAY =
   'mutation P($input: RecordTavroSupplierEntryInput!) { tavroRecordSupplierEntry(input: $input) { id } }';
+const BAZAR = 'mutation B($input: RecordTavroBazarInput!) { tavroRecordBazar(input: $input) { id } }';
+const COST = 'mutation E($input: CreateTavroExpenseInput!) { tavroCreateExpense(input: $input) { id } }';
+const INCOME = 'mutation I($input: CreateTavroOtherIncomeInput!) { tavroAddOtherIncome(input: $input) { id } }';
+const CLOSE = 'mutation C($input: CloseShiftInput!) { tavroCloseShift(input: $input) { expectedCash cashVariance } }';
 
 describe('the drawer figures', () => {
   const fixture = useFixture();
@@ -33,6 +37,30 @@ describe('the drawer figures', () => {
     const answer = await ask(fixture(), SHIFTS, site);
     const edges = (answer.data?.tavroShifts as { edges: { node: unknown }[] }).edges;
     expect(edges[0]?.node).toMatchObject({ cashSales: 0, digitalSales: 0, totalSales: 0, expectedCash: 1150 });
+  });
+
+  it('take out bazar and costs paid in cash, and put in other income, but not what went by other means', async () => {
+    const site = { siteId: DEMO_SITE_ID, branchId: DEMO_BRANCH_ID };
+    const today = new Date().toISOString().slice(0, 10);
+    const opened = await ask(fixture(), OPEN, { input: { ...site, cashierName: 'রহিম', openingFloat: 1000 } });
+    const shiftId = (opened.data?.tavroOpenShift as { id: string }).id;
+    const item = { itemName: 'পেঁয়াজ', quantity: 2, unit: 'কেজি', unitPrice: 60 };
+    await ask(fixture(), BAZAR, { input: { ...site, bazarDate: today, paymentSource: 'PETTY_CASH', items: [item, { ...item, itemName: 'আলু' }] } });
+    // From a supplier: only what was paid on it leaves the drawer, once for the purchase.
+    await ask(fixture(), BAZAR, {
+      input: { ...site, bazarDate: today, paymentSource: 'PETTY_CASH', supplierId: DEMO_SUPPLIER_ID, amountPaid: 30, items: [item, item] },
+    });
+    await ask(fixture(), COST, { input: { ...site, category: 'GAS', title: 'গ্যাস', amount: 200, paymentMethod: 'CASH', expenseDate: today } });
+    await ask(fixture(), COST, { input: { ...site, category: 'RENT', title: 'ভাড়া', amount: 500, paymentMethod: 'BANK', expenseDate: today } });
+    await ask(fixture(), INCOME, { input: { siteId: DEMO_SITE_ID, title: 'ভাঙারি', amount: 25 } });
+    await ask(fixture(), PAY, {
+      input: { ...site, supplierId: DEMO_SUPPLIER_ID, entryType: 'PAYMENT', amount: 70, paymentMethod: 'PETTY_CASH' },
+    });
+    const expected = 1000 - 240 - 30 - 200 + 25 - 70;
+    const answer = await ask(fixture(), SHIFTS, site);
+    expect((answer.data?.tavroShifts as { edges: { node: unknown }[] }).edges[0]?.node).toMatchObject({ expectedCash: expected });
+    const closed = await ask(fixture(), CLOSE, { input: { siteId: DEMO_SITE_ID, shiftId, closingFloat: expected } });
+    expect(closed.data?.tavroCloseShift).toEqual({ expectedCash: expected, cashVariance: 0 });
   });
 
   it('refuse a transaction id a due payment already used', async () => {

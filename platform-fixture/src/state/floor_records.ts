@@ -36,6 +36,8 @@ export interface OrderRecord {
   waiterName: string | null;
   customerName: string | null;
   customerPhone: string | null;
+  /** The khata customer a bill was put on; absent until then. */
+  customerId?: string | null;
   /** Parcel orders get a token for the counter; null for dine-in. */
   tokenNumber: number | null;
   guestCount: number | null;

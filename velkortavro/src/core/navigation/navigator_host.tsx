@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { AppLanguage } from '../language/app_language';
 import { useNotifier } from '../state/useNotifier';
 import type { AppNavigator } from './app_navigator';
@@ -7,6 +7,7 @@ import { useModalFocus } from './modal_focus';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import { Overlay } from './overlay';
 import { SheetPanel } from './sheet_panel';
+import { TapThroughGuard } from './tap_through';
 import './navigator.css';
 
 export interface NavigatorHostProps {
@@ -29,10 +30,25 @@ export function NavigatorHost({ navigator, first }: NavigatorHostProps) {
   useEscapeClosesModal(navigator);
 
   const routes = navigator.routes;
+  const modals = routes.filter((r) => r.kind !== 'page').length;
+  const guard = useMemo(() => new TapThroughGuard(), []);
+  const shownModals = useRef(modals);
+  useLayoutEffect(() => {
+    if (modals < shownModals.current) guard.modalClosed();
+    else if (modals > shownModals.current) guard.modalOpened();
+    shownModals.current = modals;
+  }, [modals, guard]);
+  const dropTapThrough = (event: MouseEvent) => {
+    const drop = guard.drops(event.nativeEvent);
+    guard.clicked(event.nativeEvent);
+    if (!drop) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   const topIndex = routes.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="tv-nav">
+      <div className="tv-nav" onClickCapture={dropTapThrough}>
         <div className="tv-route tv-route--first" {...coveredProps(routes.length > 0)}>
           <RouteContext.Provider value={null}>{first}</RouteContext.Provider>
         </div>

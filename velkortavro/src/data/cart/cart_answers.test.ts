@@ -78,6 +78,14 @@ describe('reading the cart’s answers', () => {
     expect((await new CartPeopleOperations(frame).helpers(7)).map((h) => h.id)).toEqual(['a']);
   });
 
+  it('leaves the owner off the helpers, by the title the platform gives them', async () => {
+    const node = (id: string, role: string | null) => ({ node: { id, name: id, role, status: 'ACTIVE' } });
+    const { frame } = answering({
+      tavroStaffRoster: { edges: [node('owner', 'owner'), node('malik', ' মালিক '), node('helper', 'Helper'), node('cook', null), node('OWNER', 'Owner')] },
+    });
+    expect((await new CartPeopleOperations(frame).helpers(7)).map((h) => h.id)).toEqual(['helper', 'cook']);
+  });
+
   it('reads a missing pulse as the empty one and a pulse of another kind as no answer', async () => {
     expect(await readPulse(answering({ tavroShopPulse: null }).frame, 7)).toBe(EMPTY_PULSE);
     await expect(readPulse(answering({ tavroShopPulse: [1] }).frame, 7)).rejects.toBeInstanceOf(MissingAnswer);

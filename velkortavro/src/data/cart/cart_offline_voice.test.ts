@@ -26,6 +26,8 @@ const WORDS: Record<string, number[]> = {
   'দেড়হাজার': [1500],
   'দুই-তিন': [2, 3],
   two: [2],
+  '2': [2],
+  '3': [3],
 };
 const numbers: NumberReader = (word) => WORDS[word] ?? [];
 
@@ -58,6 +60,10 @@ describe('readSaleOffline', () => {
     ['above 999 is held at 999', 'দেড়হাজার চা', [['tea', 999]]],
     ['999 for each mention, adding up', 'দেড়হাজার চা দেড়হাজার চা', [['tea', 1998]]],
     ['Latin names by sound', 'two fuchka', [['phuchka', 2]]],
+    ['an ASCII number before a Latin name', '2 fuchka', [['phuchka', 2]]],
+    ['an ASCII number after a Latin name', 'fuchka 2', [['phuchka', 2]]],
+    ['an ASCII number before another Latin name', '3 singara', [['singara', 3]]],
+    ['ASCII numbers between Latin names', '2 fuchka 3 singara', [['phuchka', 2], ['singara', 3]]],
     ['a Latin word of a longer name', 'roll', [['roll', 1]]],
     ['a Latin name over two words', 'chiken rol', [['roll', 1]]],
     ['numbers only', 'দুইটা তিনটা', []],

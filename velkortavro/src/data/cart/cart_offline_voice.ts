@@ -8,6 +8,7 @@ const BANGLA = /[\u0980-\u09FF]/u;
 /** Joiners that keyboards and recognisers put in or leave out of the same Bengali word. */
 const JOINERS = /[\u200B-\u200D\u2060\uFEFF]/gu;
 const WORD_BREAKS = /[\s,।]+/u;
+const HAS_DIGIT = /[0-9]/u;
 const LONGEST_NAME = 3;
 const MAX_QUANTITY = 999;
 
@@ -39,7 +40,11 @@ class MenuIndex {
   dishSaid(phrase: string): CartDish | null {
     const said = normalised(phrase);
     if (said === '') return null;
-    if (!BANGLA.test(said)) return this.sounds.find(said);
+    if (!BANGLA.test(said)) {
+      // The sound of a name has no digits: "2 fuchka" is a number and a dish, never one name.
+      if (said.includes(' ') && HAS_DIGIT.test(said)) return null;
+      return this.sounds.find(said);
+    }
     const exact = this._byName.get(said);
     if (exact?.size === 1) return only(exact);
     if (said.includes(' ')) return null;

@@ -1,4 +1,5 @@
 import { nodes } from '../../core/server/values';
+import { bengaliToAscii } from '../../core/ui/format';
 import {
   CART_ADD_CUSTOMER_DOC,
   CART_ADD_HELPER_DOC,
@@ -30,6 +31,13 @@ const LEDGER_LIMIT = 100;
 
 const nonEmpty = (text: string): string | undefined => (text === '' ? undefined : text);
 
+/** The job titles the platform gives a site's owner on its staff list; the owner is no helper of their own cart. */
+const OWNER_TITLES: ReadonlySet<string> = new Set(['owner', 'মালিক']);
+const isOwner = (role: unknown): boolean => typeof role === 'string' && OWNER_TITLES.has(role.trim().toLowerCase());
+
+/** A phone as the server keeps it: Bengali digits as ASCII ones, without the blanks and dashes people type between them. */
+export const sentPhone = (typed: string): string => bengaliToAscii(typed).replace(/[\s-]/g, '');
+
 /** The cart's helpers, its customers with their dues, and its suppliers with their ledgers. */
 export class CartPeopleOperations {
   constructor(private readonly _frame: CartFrame) {}
@@ -38,7 +46,7 @@ export class CartPeopleOperations {
     const branch = await this._frame.branches.branch(siteId);
     const data = await this._frame.client.read(CART_HELPERS_DOC, HELPERS_FALLBACK, { siteId, branchId: branch.id });
     return nodes(data['tavroStaffRoster'])
-      .filter((n) => n['status'] !== 'INACTIVE')
+      .filter((n) => n['status'] !== 'INACTIVE' && !isOwner(n['role']))
       .map((n) => CartHelper.fromJson(n));
   }
 
@@ -71,7 +79,7 @@ export class CartPeopleOperations {
     const input = given({
       siteId,
       name,
-      phone,
+      phone: sentPhone(phone),
       openingDue: openingDue !== null && openingDue !== undefined && openingDue > 0 ? openingDue : undefined,
     });
     const data = await this._frame.client.write(CART_ADD_CUSTOMER_DOC, ADD_CUSTOMER_FALLBACK, { input });

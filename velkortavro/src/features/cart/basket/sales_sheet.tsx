@@ -1,8 +1,8 @@
 import { tr, trf } from '@/core/language/app_language';
 import { Group, Tile, bn, icons, palette, showAppSheet, taka } from '@/core/ui';
-import { CartOrder } from '@/data/cart/cart_records';
+import type { CartDish, CartOrder } from '@/data/cart/cart_records';
 import { CartEmpty } from '../cart_kit';
-import { saleKind } from '../sell/sell_logic';
+import { saleKind, saleTitle } from '../sell/sell_logic';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -22,7 +22,11 @@ export function saleSubtitle(order: CartOrder): string {
 }
 
 /** Today's sales as the tab loaded them; tapping one offers to cancel it (`onCancel` closes the sheet when it worked). */
-export function openSalesSheet(orders: readonly CartOrder[], onCancel: (order: CartOrder) => Promise<boolean>): Promise<unknown> {
+export function openSalesSheet(
+  orders: readonly CartOrder[],
+  dishes: readonly CartDish[],
+  onCancel: (order: CartOrder) => Promise<boolean>,
+): Promise<unknown> {
   return showAppSheet<true>(
     (close) => (
       <div className="cart-sales-sheet" data-sheet="sales">
@@ -37,7 +41,7 @@ export function openSalesSheet(orders: readonly CartOrder[], onCancel: (order: C
                 return (
                   <Tile
                     key={order.id}
-                    title={CartOrder.summary(order)}
+                    title={saleTitle(order, dishes)}
                     subtitle={saleSubtitle(order)}
                     value={taka(order.total)}
                     valueColor={cancelled ? palette.muted : palette.ink}

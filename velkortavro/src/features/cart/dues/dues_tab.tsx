@@ -19,6 +19,7 @@ import {
 } from './dues_logic';
 import { openSupplierSheet } from './supplier_sheet';
 import './dues.css';
+import { countText } from '../counted_text';
 
 export interface FoodCartDuesTabProps {
   readonly siteId: number;
@@ -128,12 +129,12 @@ export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
                 <div className="cart-dues-figures">
                   <CartFigure
                     value={taka(totals.toGet)}
-                    caption={trf('পাবো · {0} জন', [bn(totals.toGetPeople)])}
+                    caption={countText('পাবো · {0} জন', totals.toGetPeople)}
                     color={cartColors.green}
                   />
                   <CartFigure
                     value={taka(totals.toPay)}
-                    caption={trf('দেবো · {0} জন', [bn(totals.toPayPeople)])}
+                    caption={countText('দেবো · {0} জন', totals.toPayPeople)}
                     color={cartColors.red}
                   />
                 </div>

@@ -1,3 +1,5 @@
+import { bengaliToAscii } from '@/core/ui';
+
 const NOT_ASCII_DIGIT = /[^0-9]/g;
 
 export const PIN_REFUSAL = 'পিন ৪ অঙ্কের হতে হবে';
@@ -14,10 +16,11 @@ export interface HelperForm {
 
 /**
  * The typed values with every character but an ASCII digit dropped from the
- * phone and the PIN: a PIN is 4 digits, a phone none or 11 (a mobile number).
+ * phone (its Bengali digits kept as ASCII ones) and the PIN: a PIN is 4
+ * digits, a phone none or 11 (a mobile number).
  */
 export function helperForm(name: string, phone: string, pin: string): HelperForm {
-  const phoneDigits = phone.replace(NOT_ASCII_DIGIT, '');
+  const phoneDigits = bengaliToAscii(phone).replace(NOT_ASCII_DIGIT, '');
   const pinDigits = pin.replace(NOT_ASCII_DIGIT, '');
   const refusal = pinDigits.length !== 4 ? PIN_REFUSAL : phoneDigits !== '' && phoneDigits.length !== 11 ? PHONE_REFUSAL : null;
   return { name, phone: phoneDigits, pin: pinDigits, refusal };

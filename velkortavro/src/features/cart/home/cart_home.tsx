@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr, trf } from '@/core/language/app_language';
+import { tr } from '@/core/language/app_language';
 import { useServices } from '@/core/screen';
 import { useScreenContext } from '@/core/share/screen_context';
-import { bn, snack } from '@/core/ui';
+import { snack } from '@/core/ui';
 import { VoiceMic } from '@/voice/voice_mic';
 import { TavroBottomBar, type TavroNavTab } from '../../home';
 import { cartSnack } from '../cart_kit';
@@ -13,6 +13,7 @@ import type { RefusedSaleBasket } from '../refused/refused_sales_page';
 import { CartMore } from './cart_more';
 import { CartTab } from './cart_tab';
 import { startKeptSalesReplay } from './kept_sales_replay';
+import { countText } from '../counted_text';
 
 /** The voice tab's slot: the bar's round button stands there. */
 export const CART_VOICE_INDEX = 2;
@@ -46,6 +47,9 @@ export function CartHome() {
   const [mic] = useState(() => new VoiceMic());
   const sell = useRef<FoodCartSellTabHandle>(null);
   const [{ index, generation }, setTabs] = useState({ index: 0, generation: 0 });
+  // Renewed when what they show changed elsewhere: a sale on due, the helpers.
+  const [duesVersion, setDuesVersion] = useState(0);
+  const [helpersVersion, setHelpersVersion] = useState(0);
   const now = useRef({ index, generation });
   now.current = { index, generation };
   const screen = useScreenContext();
@@ -75,7 +79,7 @@ export function CartHome() {
       siteId,
       onReplayed: ({ sent, refused }) => {
         if (!stillShown()) return;
-        cartSnack(refused > 0 ? trf(REFUSED_OFFLINE, [bn(refused)]) : trf(SENT_OFFLINE, [bn(sent)]));
+        cartSnack(refused > 0 ? countText(REFUSED_OFFLINE, refused) : countText(SENT_OFFLINE, sent));
         void sell.current?.load();
       },
     });
@@ -100,16 +104,22 @@ export function CartHome() {
 
   const pages = [
     <CartTab title={site?.title ?? ''}>
-      <FoodCartSellTab ref={sell} siteId={siteId} />
+      <FoodCartSellTab ref={sell} siteId={siteId} onDuesChanged={() => setDuesVersion((v) => v + 1)} />
     </CartTab>,
-    <CartTab key={`costs${generation}`} title={tr('খরচ')}>
+    <CartTab key={`costs${generation}-${helpersVersion}`} title={tr('খরচ')}>
       <FoodCartCostsTab siteId={siteId} />
     </CartTab>,
     <services.pages.VoicePage mic={mic} cart />,
-    <CartTab key={`dues${generation}`} title={tr('বাকি')}>
+    <CartTab key={`dues${generation}-${duesVersion}`} title={tr('বাকি')}>
       <FoodCartDuesTab siteId={siteId} />
     </CartTab>,
-    <CartMore key={`more${generation}`} siteId={siteId} shown={index === CART_MORE_INDEX} basket={basket} />,
+    <CartMore
+      key={`more${generation}`}
+      siteId={siteId}
+      shown={index === CART_MORE_INDEX}
+      basket={basket}
+      onHelpersSeen={() => setHelpersVersion((v) => v + 1)}
+    />,
   ];
 
   return (

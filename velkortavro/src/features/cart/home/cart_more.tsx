@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { AppLanguage, tr, trf } from '@/core/language/app_language';
+import { AppLanguage, tr } from '@/core/language/app_language';
 import { useLoad, useServices } from '@/core/screen';
 import { AppRoute } from '@/core/navigation/app_route';
 import { useScreenContext } from '@/core/share/screen_context';
-import { Group, LargeTitle, Tile, bn, icons, pushPage } from '@/core/ui';
+import { Group, LargeTitle, Tile, icons, pushPage } from '@/core/ui';
 import { VoiceLearnedPage } from '../../voice_pages';
 import { FoodCartHelpersPage } from '../helpers/helpers_page';
 import { FoodCartMenuTab } from '../menu_tab';
 import { FoodCartNightTab } from '../night/night_tab';
 import { RefusedSalesPage, type RefusedSaleBasket } from '../refused/refused_sales_page';
+import { countText } from '../counted_text';
 
 export interface CartMoreProps {
   readonly siteId: number;
@@ -16,10 +17,12 @@ export interface CartMoreProps {
   readonly shown: boolean;
   /** The sell tab's basket, for refused sales put back. */
   readonly basket: RefusedSaleBasket;
+  /** Told when the helpers page closes, so that the helpers shown elsewhere are read again. */
+  readonly onHelpersSeen?: () => void;
 }
 
 /** The cart's other pages and the account: another cart, the language, sign-out. */
-export function CartMore({ siteId, shown, basket }: CartMoreProps) {
+export function CartMore({ siteId, shown, basket, onHelpersSeen }: CartMoreProps) {
   const { session, cartRepository, pages } = useServices();
   const { navigator } = useScreenContext();
   const english = AppLanguage.code === 'en';
@@ -30,6 +33,10 @@ export function CartMore({ siteId, shown, basket }: CartMoreProps) {
     await pushPage(tr('ফেরত আসা বিক্রি'), <RefusedSalesPage siteId={siteId} basket={basket} />, navigator);
     await refused.reload();
   };
+  const openHelpers = async () => {
+    await navigator.push(AppRoute.page(() => <FoodCartHelpersPage siteId={siteId} />));
+    onHelpersSeen?.();
+  };
   return (
     <div className="cart-more" data-part="cart-more">
       <LargeTitle title={tr('আরও')} subtitle={session.site?.title ?? ''} />
@@ -37,7 +44,7 @@ export function CartMore({ siteId, shown, basket }: CartMoreProps) {
         {refusedCount > 0 && (
           <Tile
             title={tr('ফেরত আসা বিক্রি')}
-            subtitle={trf('{0}টি বিক্রি সার্ভার নেয়নি', [bn(refusedCount)])}
+            subtitle={countText('{0}টি বিক্রি সার্ভার নেয়নি', refusedCount)}
             icon={icons.alert}
             onTap={() => void openRefused()}
           />
@@ -49,7 +56,7 @@ export function CartMore({ siteId, shown, basket }: CartMoreProps) {
           onTap={() => titled('রাতের হিসাব', <FoodCartNightTab siteId={siteId} />)}
         />
         <Tile title={tr('মেনু')} icon={icons.menu} onTap={() => titled('মেনু', <FoodCartMenuTab siteId={siteId} />)} />
-        <Tile title={tr('সহকারী')} icon={icons.people} onTap={() => void navigator.push(AppRoute.page(() => <FoodCartHelpersPage siteId={siteId} />))} />
+        <Tile title={tr('সহকারী')} icon={icons.people} onTap={() => void openHelpers()} />
       </Group>
       {/* The partner block draws its own card. */}
       <pages.PartnerReferralTile key={`partner-${siteId}`} programKey="tavro" businessRef={String(siteId)} foodCart />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartDish, CartOrder } from '@/data/cart/cart_records';
-import { countedCash, daySummary, foodCost, foodCostGuessed, roundHalfAway, varianceTone, withCount } from './night_logic';
+import { countedCash, daySummary, dueSales, foodCost, foodCostGuessed, roundHalfAway, varianceTone, withCount } from './night_logic';
 
 const dish = (id: string, name: string, cost: number, nameBn: string | null = null) =>
   CartDish.fromJson({ id, name, nameBn, price: 0, cost, categoryName: '', isAvailable: true });
@@ -64,24 +64,40 @@ describe('the drawer count', () => {
 });
 
 describe('the day summary', () => {
+  const parts = {
+    siteTitle: 'চায়ের গাড়ি',
+    date: '২৬ ডিসেম্বর',
+    sales: '৳৯০',
+    bills: '২',
+    cash: '৳৯০',
+    digital: '৳০',
+    due: '৳০',
+    costs: '৳১৪৬',
+    income: null,
+    profit: -56,
+    absProfit: '৳৫৬',
+  };
+
   it('is five lines, a loss written as such', () => {
-    const text = daySummary({
-      siteTitle: 'চায়ের গাড়ি',
-      date: '২৬ ডিসেম্বর',
-      sales: '৳৯০',
-      bills: '২',
-      cash: '৳৯০',
-      digital: '৳০',
-      costs: '৳১৪৬',
-      profit: -56,
-      absProfit: '৳৫৬',
-    });
-    expect(text.split('\n')).toEqual([
+    expect(daySummary(parts).split('\n')).toEqual([
       'চায়ের গাড়ি · ২৬ ডিসেম্বর',
       'বিক্রি ৳৯০ (২টি বিল)',
-      'ক্যাশ ৳৯০ · বিকাশ ৳০',
+      'ক্যাশ ৳৯০ · বিকাশ ৳০ · বাকি ৳০',
       'খরচ ৳১৪৬ · লোকসান ৳৫৬',
       '— ভেলকর তাভরো',
     ]);
+  });
+
+  it('names the sales on due and the other income, so that its figures add up', () => {
+    const text = daySummary({ ...parts, sales: '৳১৩০', cash: '৳৯০', due: '৳৪০', income: '৳২০', profit: 4, absProfit: '৳৪' });
+    expect(text.split('\n').slice(2, 4)).toEqual(['ক্যাশ ৳৯০ · বিকাশ ৳০ · বাকি ৳৪০', 'খরচ ৳১৪৬ · অন্য আয় ৳২০ · লাভ ৳৪']);
+  });
+
+  it.each([
+    [{ sales: 130, cash: 90, digital: 0 }, 40],
+    [{ sales: 130, cash: 90, digital: 40 }, 0],
+    [{ sales: 0, cash: 0, digital: 0 }, 0],
+  ])('sold on dues: %o gives %d', (today, due) => {
+    expect(dueSales(today)).toBe(due);
   });
 });

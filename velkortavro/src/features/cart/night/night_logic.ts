@@ -118,18 +118,32 @@ export interface SummaryParts {
   readonly bills: string;
   readonly cash: string;
   readonly digital: string;
+  /** What was sold on customers' dues: the sales neither cash nor bKash took. */
+  readonly due: string;
   readonly costs: string;
+  /** Other income, or null when there was none. */
+  readonly income: string | null;
   readonly profit: number;
   readonly absProfit: string;
 }
 
-/** The five lines shared at the end of the day; the words stay Bengali, the amounts come formatted. */
+/**
+ * The five lines shared at the end of the day, adding up as they read: sales
+ * are cash, bKash and due; the profit is sales and other income less the
+ * costs. The words stay Bengali, the amounts come formatted.
+ */
 export function daySummary(parts: SummaryParts): string {
+  const income = parts.income === null ? '' : ` · অন্য আয় ${parts.income}`;
   return [
     `${parts.siteTitle} · ${parts.date}`,
     `বিক্রি ${parts.sales} (${parts.bills}টি বিল)`,
-    `ক্যাশ ${parts.cash} · বিকাশ ${parts.digital}`,
-    `খরচ ${parts.costs} · ${parts.profit < 0 ? 'লোকসান' : 'লাভ'} ${parts.absProfit}`,
+    `ক্যাশ ${parts.cash} · বিকাশ ${parts.digital} · বাকি ${parts.due}`,
+    `খরচ ${parts.costs}${income} · ${parts.profit < 0 ? 'লোকসান' : 'লাভ'} ${parts.absProfit}`,
     '— ভেলকর তাভরো',
   ].join('\n');
+}
+
+/** What the day sold on dues: the sales that neither cash nor bKash took, never below nothing. */
+export function dueSales(today: Pick<CartToday, 'sales' | 'cash' | 'digital'>): number {
+  return Math.max(0, today.sales - today.cash - today.digital);
 }

@@ -262,7 +262,7 @@ describe('the day summary', () => {
     const lines = sheet.shared[0]!.split('\n');
     expect(lines).toHaveLength(5);
     expect(lines[0]).toMatch(/^চায়ের গাড়ি · [০-৯]{1,2} \S+$/);
-    expect(lines.slice(1)).toEqual(['বিক্রি ৳৯০ (২টি বিল)', 'ক্যাশ ৳৯০ · বিকাশ ৳০', 'খরচ ৳১৪৬ · লোকসান ৳৫৬', '— ভেলকর তাভরো']);
+    expect(lines.slice(1)).toEqual(['বিক্রি ৳৯০ (২টি বিল)', 'ক্যাশ ৳৯০ · বিকাশ ৳০ · বাকি ৳০', 'খরচ ৳১৪৬ · লোকসান ৳৫৬', '— ভেলকর তাভরো']);
   });
 
   it('writes the amounts in English digits in English, the words staying Bengali', async () => {
@@ -276,7 +276,7 @@ describe('the day summary', () => {
     const sheet = ports().shareSheet as FakeShareSheet;
     await waitFor(() => expect(sheet.shared).toHaveLength(1));
     const lines = sheet.shared[0]!.split('\n');
-    expect(lines.slice(1, 4)).toEqual(['বিক্রি ৳90 (2টি বিল)', 'ক্যাশ ৳90 · বিকাশ ৳0', 'খরচ ৳146 · লোকসান ৳56']);
+    expect(lines.slice(1, 4)).toEqual(['বিক্রি ৳90 (2টি বিল)', 'ক্যাশ ৳90 · বিকাশ ৳0 · বাকি ৳0', 'খরচ ৳146 · লোকসান ৳56']);
     expect(lines[0]).toMatch(/ · [০-৯]{1,2} /);
   });
 });

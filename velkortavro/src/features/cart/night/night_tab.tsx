@@ -15,6 +15,7 @@ import {
   countedCash,
   daySummary,
   dayFigures,
+  dueSales,
   expectedInDrawer,
   varianceTone,
   withCount,
@@ -22,6 +23,7 @@ import {
 } from './night_logic';
 import { useNightPeek } from './night_peek';
 import './night.css';
+import { countText } from '../counted_text';
 
 /** As many of the latest shifts as a sale looks through for the open one. */
 const RECENT_SHIFTS = 5;
@@ -98,7 +100,7 @@ export function FoodCartNightTab({ siteId }: FoodCartNightTabProps) {
       const waiting = await repository.queuedSales(siteId).catch(() => 0);
       if (!shown()) return;
       if (waiting > 0) {
-        const anyway = await confirmCart(trf(STILL_QUEUED, [bn(waiting)]), tr('তবুও বন্ধ করুন'));
+        const anyway = await confirmCart(countText(STILL_QUEUED, waiting), tr('তবুও বন্ধ করুন'));
         if (!anyway || !shown()) return;
       }
       const closed = await repository.closeShift(siteId, shift.id, NIGHT_NOTE, amount);
@@ -122,7 +124,9 @@ export function FoodCartNightTab({ siteId }: FoodCartNightTabProps) {
       bills: bn(today.bills),
       cash: taka(today.cash),
       digital: taka(today.digital),
+      due: taka(dueSales(today)),
       costs: taka(day.foodCost + day.otherCosts),
+      income: day.otherIncome > 0 ? taka(day.otherIncome) : null,
       profit: day.profit,
       absProfit: taka(Math.abs(day.profit)),
     });
@@ -142,7 +146,7 @@ export function FoodCartNightTab({ siteId }: FoodCartNightTabProps) {
             {peek.on ? <icons.eyeOff size={22} /> : <icons.eye size={22} />}
           </button>
           <Group title={tr('আজ')} footer={day.guessed ? tr('যে খাবারের খরচ মেনুতে লেখা নেই, তার দামের অর্ধেক ধরা হয়েছে।') : undefined}>
-            <Tile title={tr('বিক্রি')} subtitle={trf('{0}টি বিল', [bn(data.today.bills)])} value={money(data.today.sales)} />
+            <Tile title={tr('বিক্রি')} subtitle={countText('{0}টি বিল', data.today.bills)} value={money(data.today.sales)} />
             <Tile title={tr('ক্যাশে')} value={money(data.today.cash)} />
             <Tile title={tr('বিকাশে')} value={money(data.today.digital)} />
             {data.incomes.length > 0 && <Tile title={tr('অন্য আয়')} value={money(day.otherIncome)} valueColor={cartColors.green} />}

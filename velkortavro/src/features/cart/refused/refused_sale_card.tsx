@@ -1,11 +1,14 @@
 import { tr } from '@/core/language/app_language';
 import { SecondaryButton, icons } from '@/core/ui';
+import type { CartDish } from '@/data/cart/cart_records';
 import type { RefusedSale } from '@/data/cart/queued_sale';
 import { cartColors } from '../cart_kit';
-import { lineText, saleHeading, saleTotal } from './refused_sale_text';
+import { lineText, reasonText, saleHeading, saleTotal } from './refused_sale_text';
 
 export interface RefusedSaleCardProps {
   readonly sale: RefusedSale;
+  /** The menu as the phone has it, to name the dishes as the tiles do. */
+  readonly dishes: readonly CartDish[];
   /** Off while another action on the list runs. */
   readonly busy: boolean;
   readonly onBack: (sale: RefusedSale) => void;
@@ -13,7 +16,7 @@ export interface RefusedSaleCardProps {
 }
 
 /** One sale the server did not take: its dishes, total, when and how it was paid, the server's reason and the two ways out. */
-export function RefusedSaleCard({ sale, busy, onBack, onDiscard }: RefusedSaleCardProps) {
+export function RefusedSaleCard({ sale, dishes, busy, onBack, onDiscard }: RefusedSaleCardProps) {
   return (
     <article className="cart-refused-card" data-part="refused-sale" data-request-id={sale.requestId}>
       <header className="cart-refused-head">
@@ -22,13 +25,13 @@ export function RefusedSaleCard({ sale, busy, onBack, onDiscard }: RefusedSaleCa
       </header>
       <ul className="cart-refused-lines">
         {sale.lines.map((line, i) => (
-          <li key={`${line.menuItemId ?? ''}-${i}`}>{lineText(line)}</li>
+          <li key={`${line.menuItemId ?? ''}-${i}`}>{lineText(line, dishes)}</li>
         ))}
       </ul>
       {sale.reason !== '' && (
         <p className="cart-refused-reason" data-part="refused-reason" style={{ color: cartColors.red }}>
           <icons.alert size={16} />
-          <span>{tr(sale.reason)}</span>
+          <span>{reasonText(sale.reason, sale.lines, dishes)}</span>
         </p>
       )}
       <div className="cart-refused-actions">

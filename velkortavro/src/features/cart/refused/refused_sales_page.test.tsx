@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '@/core/locator';
 import { AppLanguage } from '@/core/language/app_language';
 import { ports } from '@/core/platform/ports';
-import { dayMonthTime, pushPage } from '@/core/ui';
+import { bn, pushPage } from '@/core/ui';
 import type { CartOrderLine } from '@/data/cart/cart_records';
 import { CartSaleQueue, refusedKey } from '@/data/cart/cart_sale_queue';
 import { FOOD_CART_REPOSITORY } from '@/data/cart/cart_repository_key';
@@ -69,7 +69,11 @@ describe('the refused sales page', () => {
     await open();
     expect(cards().map((c) => c.dataset['requestId'])).toEqual(['a', 'b']);
     const first = card('a');
-    expect(first.getByText(`${dayMonthTime(new Date(AT))} · ক্যাশ`)).toBeInTheDocument();
+    // The time in Bengali: the 24-hour clock in Bengali digits, no "AM" or "PM".
+    const at = new Date(AT);
+    const clock = bn(`${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`);
+    const heading = first.getByText((text) => text.endsWith(`, ${clock} · ক্যাশ`));
+    expect(heading.textContent).toMatch(/^[০-৯]{1,2} [^\sA-Za-z]+, [০-৯]{2}:[০-৯]{2} · ক্যাশ$/u);
     expect(first.getByText('৳৩৫')).toBeInTheDocument();
     expect(first.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['২ × চা', '৩ × পুরি']);
     const reason = cards()[0]!.querySelector<HTMLElement>('[data-part="refused-reason"]')!;

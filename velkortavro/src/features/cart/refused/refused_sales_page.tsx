@@ -2,7 +2,7 @@ import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useAction, useLoad, useServices } from '@/core/screen';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { icons } from '@/core/ui';
-import type { CartOrderLine } from '@/data/cart/cart_records';
+import type { CartDish, CartOrderLine } from '@/data/cart/cart_records';
 import type { RefusedSale } from '@/data/cart/queued_sale';
 import { CartEmpty, confirmCart } from '../cart_kit';
 import { RefusedSaleCard } from './refused_sale_card';
@@ -36,7 +36,21 @@ interface Back {
 export function RefusedSalesPage({ siteId, basket }: RefusedSalesPageProps) {
   const { cartRepository: repository } = useServices();
   const navigator = useNavigator();
-  const sales = useLoad(() => repository.refusedSales(siteId), { deps: [siteId] });
+  const sales = useLoad(
+    async () => {
+      const [list, dishes] = await Promise.all([repository.refusedSales(siteId), menuOrNone()]);
+      return { list, dishes };
+    },
+    { deps: [siteId] },
+  );
+  /** The dishes only name the lines: without a menu the sale's own names do. */
+  async function menuOrNone(): Promise<readonly CartDish[]> {
+    try {
+      return await repository.dishes(siteId);
+    } catch {
+      return [];
+    }
+  }
 
   const back = useAction(
     async (sale: RefusedSale): Promise<Back> => {
@@ -65,7 +79,7 @@ export function RefusedSalesPage({ siteId, basket }: RefusedSalesPageProps) {
   return (
     <div className="cart-refused-page" data-page="cart-refused">
       <LoadState load={sales}>
-        {(list) =>
+        {({ list, dishes }) =>
           list.length === 0 ? (
             <CartEmpty icon={icons.check} message={tr('ফেরত আসা কোনো বিক্রি নেই')} />
           ) : (
@@ -76,6 +90,7 @@ export function RefusedSalesPage({ siteId, basket }: RefusedSalesPageProps) {
                   <RefusedSaleCard
                     key={`${sale.requestId}-${i}`}
                     sale={sale}
+                    dishes={dishes}
                     busy={busy}
                     onBack={(s) => void back.run(s)}
                     onDiscard={(s) => void discard.run(s)}

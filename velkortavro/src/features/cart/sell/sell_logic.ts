@@ -1,4 +1,4 @@
-import type { CartComboItem, CartDish, CartOrder, CartOrderLine, CartPulse } from '@/data/cart/cart_records';
+import { CartOrder, type CartComboItem, type CartDish, type CartOrderLine, type CartPulse } from '@/data/cart/cart_records';
 
 /** The dishes picked for the next sale: menu item id → quantity, at least 1. */
 export type Basket = ReadonlyMap<string, number>;
@@ -139,4 +139,15 @@ export function saleKind(order: Pick<CartOrder, 'status' | 'paymentStatus' | 'pa
   if (order.status === 'CANCELLED') return { kind: 'cancelled' };
   if (order.paymentStatus === 'CREDIT') return { kind: 'due', customer: order.customerName };
   return order.paymentMethod === 'BKASH' ? { kind: 'bkash' } : { kind: 'cash' };
+}
+
+/** The line named as the menu names its dish (the Bengali name first), else as the sale wrote it. */
+export function namedOnMenu(line: CartOrderLine, dishes: readonly CartDish[]): CartOrderLine {
+  const dish = line.menuItemId === null ? undefined : dishes.find((d) => d.id === line.menuItemId);
+  return dish ? { ...line, name: dishName(dish) } : line;
+}
+
+/** A sale's dishes in one line, as the tiles name them. */
+export function saleTitle(order: Pick<CartOrder, 'lines' | 'orderNumber'>, dishes: readonly CartDish[]): string {
+  return CartOrder.summary({ ...order, lines: order.lines.map((line) => namedOnMenu(line, dishes)) });
 }

@@ -51,6 +51,7 @@ import {
 import { useTakingsPeek } from './takings_peek';
 import '../basket/basket.css';
 import './sell.css';
+import { countText } from '../counted_text';
 
 const KEPT_ON_PHONE = 'ইন্টারনেট নেই: বিক্রি ফোনে রাখা হলো, পরে নিজে থেকে যাবে';
 export const REFUSED_OFFLINE = '{0}টি অফলাইন বিক্রি নেওয়া হয়নি — মেনু বা দাম বদলেছে কি না দেখুন';
@@ -72,6 +73,8 @@ export interface FoodCartSellTabHandle {
 export interface FoodCartSellTabProps {
   readonly siteId: number;
   readonly ref?: Ref<FoodCartSellTabHandle>;
+  /** Told after a sale went on a customer's due or off it, so that the dues shown elsewhere are read again. */
+  readonly onDuesChanged?: () => void;
 }
 
 interface Figures {
@@ -92,7 +95,7 @@ const isNetwork = (error: unknown): boolean => error instanceof TavroFailure && 
  * per plate into the basket, and the basket sold for cash, bKash or on due.
  * Every load first sends the sales kept on the phone.
  */
-export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
+export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabProps) {
   const { cartRepository: repository, haptics } = useServices();
   const english = AppLanguage.isEnglish;
   const shown = useShown();
@@ -110,6 +113,8 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
   /** Set when the seller was just told a sale is kept on the phone: the next load's network failure says nothing over it. */
   const quietNetwork = useRef(false);
   const dueBusy = useRef(false);
+  /** A sale on due under way, from the tap on "বাকি" (the customers on their way, the picker open) to its answer. */
+  const dueUnderWay = useRef(false);
   /** The request id of a sale on due, kept while its basket stays as it was, so that a retry reuses its order. */
   const dueAttempt = useRef<{ readonly key: string; readonly id: string } | null>(null);
   const latest = useRef({ dishes: [] as readonly CartDish[], figures });
@@ -138,8 +143,8 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
       if (!shown()) return;
       setFigures({ pulse, today, orders });
       setQueued(count);
-      if (replay.refused > 0) cartSnack(trf(REFUSED_OFFLINE, [bn(replay.refused)]));
-      else if (replay.sent > 0) cartSnack(trf(SENT_OFFLINE, [bn(replay.sent)]));
+      if (replay.refused > 0) cartSnack(countText(REFUSED_OFFLINE, replay.refused));
+      else if (replay.sent > 0) cartSnack(countText(SENT_OFFLINE, replay.sent));
     } catch (error) {
       if (shown() && !(quiet && isNetwork(error))) cartSnack(cartError(error));
     }
@@ -216,6 +221,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
   };
 
   const sell = (method: 'CASH' | 'BKASH') => {
+    if (dueUnderWay.current) return;
     const sold = currentLines();
     if (sold.length === 0 || refuseUnpriced(sold)) return;
     void haptics.impact('medium');
@@ -229,8 +235,20 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
   // Sale on due
 
   const sellOnDue = async () => {
+    if (dueUnderWay.current) return;
     const sold = currentLines();
     if (sold.length === 0 || refuseUnpriced(sold)) return;
+    dueUnderWay.current = true;
+    setBusy(true);
+    try {
+      await writeOnDue(sold);
+    } finally {
+      dueUnderWay.current = false;
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const writeOnDue = async (sold: ReturnType<typeof currentLines>) => {
     const total = linesTotal(sold);
     let customers: CartCustomer[] = [];
     try {
@@ -246,10 +264,10 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
     if (dueAttempt.current?.key !== key) dueAttempt.current = { key, id: newRequestId() };
     const requestId = dueAttempt.current.id;
     dueBusy.current = true;
-    setBusy(true);
     try {
       await repository.sellOnKhata(siteId, requestId, customer.id, sold);
       dueAttempt.current = null;
+      onDuesChanged?.();
       if (!shown()) return;
       basket.value = EMPTY_BASKET;
       cartSnack(trf('{0}-এর বাকিতে {1} লেখা হলো', [customer.name, taka(total)]));
@@ -260,7 +278,6 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
       if (shown()) cartSnack(cartError(error));
     } finally {
       dueBusy.current = false;
-      if (shown()) setBusy(false);
     }
   };
 
@@ -313,7 +330,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
     });
 
   const showSales = () =>
-    void openSalesSheet(figures.orders, async (order) => {
+    void openSalesSheet(figures.orders, latest.current.dishes, async (order) => {
       const yes = await confirmCart(trf('এই বিক্রি বাতিল করবেন? ({0})', [taka(order.total)]), tr('বাতিল করুন'));
       if (!yes || !shown()) return false;
       try {
@@ -322,6 +339,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
         if (shown()) cartSnack(cartError(error));
         return false;
       }
+      if (order.paymentStatus === 'CREDIT') onDuesChanged?.();
       if (shown()) void load();
       return true;
     });
@@ -362,7 +380,7 @@ export function FoodCartSellTab({ siteId, ref }: FoodCartSellTabProps) {
                     {peek.on ? (
                       <CartFigure
                         value={taka(figures.today?.sales ?? 0)}
-                        caption={trf('আজকের বিক্রি · {0}টি বিল', [bn(figures.today?.bills ?? 0)])}
+                        caption={countText('আজকের বিক্রি · {0}টি বিল', figures.today?.bills ?? 0)}
                         color={cartColors.ink}
                       />
                     ) : (
