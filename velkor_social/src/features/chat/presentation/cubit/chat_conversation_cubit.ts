@@ -5,7 +5,6 @@ import { tr } from '../../../../core/i18n/app_language';
 import type { PreferenceStore } from '../../../../core/timezone_prefs';
 import { ChatUpload, fileNameOf } from '../../data/datasources/chat_upload';
 import { ChatLocalCache } from '../../data/local/chat_local_cache';
-import { outboxCopyWith, type ChatOutboxEntry, type ChatOutboxStatus } from '../../data/local/chat_outbox_entry';
 import { ChatOutboxStore } from '../../data/local/chat_outbox_store';
 import { readScheduledQueue, writeScheduledQueue, type ScheduledEntry } from '../../data/local/scheduled_queue';
 import type { SocialFiles } from '../../data/local/social_files';
@@ -19,7 +18,10 @@ import type { LiveListener } from '../../data/repositories/live_stream';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { copyConversation, INITIAL_CONVERSATION, type ChatConversationState, type CopySwitches } from './chat_conversation_state';
-import { insertOrUpdate, mergeMessages, sortChronologically } from './message_list';
+import { insertOrUpdate, mergeMessages, overlayPage, sortChronologically } from './message_list';
+import { ConversationSendQueue, FILE_NOT_FOUND, type SendContent, type SendOutcome, type SendQueueHost } from './conversation_send_queue';
+
+export { retryDelayMs } from './conversation_send_queue';
 
 export const PAGE_SIZE = 30;
 export const RECONNECT_DELAYS_S = [3, 6, 15, 30, 60] as const;
@@ -30,26 +32,7 @@ const USER_SEARCH_SIZE = 20;
 const PEER_TYPING_MS = 3000;
 const OLDER_PAGE_PAUSE_MS = 10_000;
 const CLIENT_ID_RANGE = 2_000_000_000;
-const FILE_NOT_FOUND = 'ফাইলটি পাওয়া যায়নি';
 const NOT_SENT = 'মেসেজ যায়নি';
-
-/** 2, 4, 8, 16, 32, then 60 s for every later attempt. */
-export function retryDelayMs(attempt: number): number {
-  const n = Math.min(6, Math.max(1, attempt));
-  return Math.min(60, 2 ** n) * 1000;
-}
-
-interface RetryEntry {
-  readonly clientId: number;
-  readonly threadId: number;
-  readonly message: string;
-  readonly replyToId: number | null;
-  readonly imagePath: string | null;
-  readonly audioPath: string | null;
-  readonly audioDuration: number | null;
-  readonly attempts: number;
-  readonly nextRetryAt: Date;
-}
 
 /** A picked photo or recorded voice note, by its path on the device. */
 export interface LocalFile {
@@ -57,9 +40,6 @@ export interface LocalFile {
 }
 
 class FileMissing extends Error {}
-
-/** Client ids with a send running anywhere in this run: one client id is never in flight twice. */
-const inFlight = new Set<number>();
 
 /**
  * One counter for every holder of the run: two conversations opened in the same
@@ -86,16 +66,16 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     presence: null,
   };
   private peerTypingTimer: Timer = null;
-  private retryTimer: Timer = null;
   private scheduledTimer: Timer = null;
   private cacheTimer: Timer = null;
   private reconnectTimer: Timer = null;
   private typingPingTimer: Timer = null;
-  private retryQueue: RetryEntry[] = [];
+  private queue: ConversationSendQueue | null = null;
   private scheduled: ScheduledEntry[] = [];
   private olderPauseUntil = 0;
+  /** Pages loaded since the last fresh first page; none while only the cache shows. */
+  private pagesLoaded = 0;
   private reconnectAttempt = 0;
-  private retryRunning = false;
   private scheduledRunning = false;
   private pendingCache: readonly ChatMessageModel[] | null = null;
 
@@ -134,13 +114,15 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     await this.cancelLive(true);
     this.clearTimer('reconnectTimer');
     this.reconnectAttempt = 0;
+    this.pagesLoaded = 0;
     this.thread = thread;
     this.userId = userId;
 
-    this.retryQueue = [];
+    this.queue?.close();
+    this.queue = null;
     await this.loadOutbox();
-    this.rebuildRetryQueueFromOutbox();
-    this.scheduleRetryProcessing();
+    this.queue = this.openQueue(thread);
+    await this.queue.open();
 
     this.scheduled = [];
     await this.loadScheduledQueue();
@@ -204,14 +186,23 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       if (this.thread !== thread) return;
       const nodes = page.nodes;
       await this.settleDelivered(nodes);
-      const messages = reset
-        ? mergeMessages(mergeMessages(sortChronologically(nodes), this.scheduledLocalMessages()), this.outboxLocalMessages())
-        : mergeMessages(this.state.messages, nodes);
+      // A quiet re-read (a live reconnect) lays the newest page over what the reader has loaded, so the
+      // reader keeps the place and the older pages; only when it does not meet what is shown is it a fresh start.
+      const overlay = reset && quiet && this.pagesLoaded > 0 && meets(this.state.messages, nodes);
+      const messages = overlay
+        ? overlayPage(this.state.messages, nodes)
+        : reset
+          ? mergeMessages(mergeMessages(sortChronologically(nodes), this.scheduledLocalMessages()), this.outboxLocalMessages())
+          : mergeMessages(this.state.messages, nodes);
+      if (!overlay) this.pagesLoaded = reset ? 1 : this.pagesLoaded + 1;
+      const paging = overlay ? {} : { hasMore: page.pageInfo.hasNextPage, endCursor: page.pageInfo.endCursor };
       this.publish(
-        { status: 'ready', messages, hasMore: page.pageInfo.hasNextPage, endCursor: page.pageInfo.endCursor, isLoadingMore: false, total: page.total },
-        { setEndCursor: true, clearError: true },
+        { status: 'ready', messages, ...paging, isLoadingMore: false, total: page.total },
+        { setEndCursor: !overlay, clearError: true },
       );
       this.scheduleCacheSave(messages);
+      // What a re-read brings from the other side is on the reader's screen now.
+      if (quiet && nodes.some((m) => m.userId !== this.userId && !m.isRead)) await this.markThreadRead();
     } catch (error) {
       this.logFailure('_fetchMessages', error);
       if (quiet && this.state.messages.length > 0) return;
@@ -227,14 +218,9 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   }
 
   private async forgetPending(clientId: number): Promise<void> {
-    this.removeRetryEntry(clientId);
     const hadScheduled = this.scheduled.some((e) => e.clientId === clientId);
-    try {
-      await this.outbox?.remove(clientId);
-      if (hadScheduled) await this.removeScheduledEntry(clientId);
-    } catch (error) {
-      this.logFailure('_removeOutboxEntry', error);
-    }
+    await this.queue?.settle(clientId);
+    if (hadScheduled) await this.removeScheduledEntry(clientId);
   }
 
   private outboxLocalMessages(): ChatMessageModel[] {
@@ -427,25 +413,10 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     this.publish({ isSending: true }, { clearError: true });
     const editing = this.state.editingMessage;
     if (editing) return this.saveEdit(editing, body, audio !== null);
+    const queue = this.queue;
+    if (!queue) return;
     const createdAt = new Date();
-    const local = new ChatMessageModel({
-      id: -clientId,
-      message: body,
-      threadId: thread.id,
-      userId,
-      createdAt,
-      clientId,
-      replyToId: draft?.quotedId ?? null,
-      messageType: audio ? 'audio' : image ? 'image' : 'text',
-      audioDuration,
-      localAudioDuration: audioDuration,
-      isRead: false,
-      localStatus: 'sending',
-      localTempId: `local_${clientId}`,
-      localImagePath: image?.path ?? null,
-      localAudioPath: audio?.path ?? null,
-    });
-    const entry: ChatOutboxEntry = {
+    const content: SendContent = {
       clientId,
       threadId: thread.id,
       message: body,
@@ -453,38 +424,42 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       imagePath: image?.path ?? null,
       audioPath: audio?.path ?? null,
       audioDuration,
-      attempts: 0,
-      nextRetryAt: null,
-      lastError: null,
-      status: 'sending',
       createdAt,
     };
-    inFlight.add(clientId);
+    const local = new ChatMessageModel({
+      id: -clientId,
+      message: body,
+      threadId: thread.id,
+      userId,
+      createdAt,
+      clientId,
+      replyToId: content.replyToId,
+      messageType: audio ? 'audio' : image ? 'image' : 'text',
+      audioDuration,
+      localAudioDuration: audioDuration,
+      isRead: false,
+      localStatus: queue.busy ? 'queued' : 'sending',
+      localTempId: `local_${clientId}`,
+      localImagePath: content.imagePath,
+      localAudioPath: content.audioPath,
+    });
+    let outcome: SendOutcome;
     try {
       // The bubble and its outbox entry exist before anything can fail, so a failure leaves something to retry.
       const shown = insertOrUpdate(this.state.messages, local);
       this.publish({ messages: shown });
-      await this.outbox!.upsert(entry);
       this.scheduleCacheSave(shown);
-      const sent = await this.send(thread, clientId, entry);
-      await this.delivered(sent, clientId);
-      this.publish({ isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
+      outcome = await queue.add(content);
     } catch (error) {
       this.logFailure('sendMessage', error);
-      const message = this.formatError(error, NOT_SENT);
-      const due = new Date(Date.now() + retryDelayMs(1));
-      this.markLocalMessageFailed(clientId, message);
-      await this.updateOutbox(clientId, 'failed', message, 1, due);
-      this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: due });
-      this.scheduleCacheSave(this.state.messages);
-      this.publish({ isSending: false, errorMessage: message });
-    } finally {
-      inFlight.delete(clientId);
+      outcome = { kind: 'failed', error: this.formatError(error, NOT_SENT) };
     }
+    if (outcome.kind === 'failed') this.publish({ isSending: false, errorMessage: outcome.error });
+    else this.publish({ isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
   }
 
   /** Uploads, then the mutation to the open thread. */
-  private async send(thread: ChatThreadModel, clientId: number, e: { message: string; replyToId: number | null; imagePath: string | null; audioPath: string | null; audioDuration: number | null }): Promise<ChatMessageModel> {
+  private async send(thread: ChatThreadModel, e: SendContent): Promise<ChatMessageModel> {
     const image = e.imagePath ? await this.upload('image', e.imagePath) : null;
     const audio = e.audioPath ? await this.upload('audio', e.audioPath) : null;
     return this.repository.sendMessage({
@@ -492,7 +467,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       channel: `CHAT_MESSAGE_${thread.id}`,
       threadId: thread.id,
       message: e.message,
-      clientId,
+      clientId: e.clientId,
       replyToId: e.replyToId,
       image,
       audio,
@@ -511,11 +486,9 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     return e.audioPath !== null && !(await this.deps.files.exists(e.audioPath));
   }
 
-  private async delivered(sent: ChatMessageModel, clientId: number): Promise<void> {
+  private delivered(sent: ChatMessageModel): void {
     const messages = insertOrUpdate(this.state.messages, sent);
     this.publish({ messages });
-    this.removeRetryEntry(clientId);
-    await this.outbox?.remove(clientId);
     this.scheduleCacheSave(messages);
   }
 
@@ -535,133 +508,41 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     this.publish({ messages });
   }
 
-  private async updateOutbox(clientId: number, status: ChatOutboxStatus, error?: string | null, attempts?: number, nextRetryAt?: Date | null): Promise<void> {
-    try {
-      await this.outbox?.update(clientId, (e) => outboxCopyWith(e, { status, lastError: error, attempts, nextRetryAt }));
-    } catch (failure) {
-      this.logFailure('_persistOutbox', failure);
-    }
-  }
-
   private async loadOutbox(): Promise<void> {
     if (this.userId === null) return;
     this.outbox = ChatOutboxStore.forUser(this.deps.files, this.userId);
     try {
       await this.outbox.load();
-      // A send cut off by leaving or closing the app is tried again; one running in this app is left to finish.
-      for (const e of this.outbox.entries()) {
-        if (e.status === 'sending' && !inFlight.has(e.clientId)) await this.outbox.update(e.clientId, (x) => ({ ...x, status: 'queued' }));
-      }
     } catch (error) {
       this.logFailure('_loadOutbox', error);
     }
   }
 
-  private rebuildRetryQueueFromOutbox(): void {
-    const thread = this.thread;
-    this.retryQueue = [];
-    if (!thread || !this.outbox) return;
-    const now = new Date();
-    for (const e of this.outbox.entries()) {
-      if (e.threadId !== thread.id || (e.status !== 'failed' && e.status !== 'queued')) continue;
-      this.retryQueue.push({ ...entryContent(e), attempts: Math.max(1, e.attempts), nextRetryAt: e.nextRetryAt ?? now });
-    }
-  }
-
-  private enqueueRetry(entry: RetryEntry): void {
-    this.retryQueue = [...this.retryQueue.filter((e) => e.clientId !== entry.clientId), entry];
-    this.scheduleRetryProcessing();
-  }
-
-  private removeRetryEntry(clientId: number): void {
-    this.retryQueue = this.retryQueue.filter((e) => e.clientId !== clientId);
-  }
-
-  private scheduleRetryProcessing(): void {
-    this.clearTimer('retryTimer');
-    if (this.retryQueue.length === 0 || this.isClosed) return;
-    this.retryQueue = [...this.retryQueue].sort((a, b) => a.nextRetryAt.getTime() - b.nextRetryAt.getTime());
-    const wait = Math.max(0, this.retryQueue[0]!.nextRetryAt.getTime() - Date.now());
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.processRetryQueue();
-    }, wait);
-  }
-
-  private async processRetryQueue(): Promise<void> {
-    if (this.retryRunning || this.isClosed) return;
-    this.retryRunning = true;
-    const startedAt = Date.now();
-    try {
-      const due = this.retryQueue.filter((e) => e.nextRetryAt.getTime() <= startedAt);
-      for (const planned of due) {
-        if (this.isClosed) return;
-        // Looked up again: a resend or a live echo may have taken it meanwhile.
-        const entry = this.retryQueue.find((e) => e.clientId === planned.clientId);
-        if (!entry || inFlight.has(entry.clientId)) continue;
-        const finished = await this.sendRetryEntry(entry);
-        if (finished) this.removeRetryEntry(entry.clientId);
-        else if (this.retryQueue.some((e) => e.clientId === entry.clientId)) {
-          const attempts = entry.attempts + 1;
-          this.retryQueue = this.retryQueue.map((e) =>
-            e.clientId === entry.clientId ? { ...e, attempts, nextRetryAt: new Date(startedAt + retryDelayMs(attempts)) } : e,
-          );
-        }
-      }
-    } finally {
-      this.retryRunning = false;
-      this.scheduleRetryProcessing();
-    }
-  }
-
-  /** One attempt; true when the entry is finished (delivered, or its file is gone). */
-  private async sendRetryEntry(entry: RetryEntry): Promise<boolean> {
-    const thread = this.thread;
-    if (!thread || this.userId === null) return false;
-    inFlight.add(entry.clientId);
-    try {
-      this.setLocalStatus(entry.clientId, 'sending');
-      await this.updateOutbox(entry.clientId, 'sending');
-      if (await this.filesMissing(entry)) {
-        this.fileGone(entry.clientId);
-        await this.updateOutbox(entry.clientId, 'failed', tr(FILE_NOT_FOUND));
-        return true;
-      }
-      try {
-        const sent = await this.send(thread, entry.clientId, entry);
-        await this.delivered(sent, entry.clientId);
-        return true;
-      } catch (error) {
-        this.logFailure('_sendRetryEntry', error);
-        const message = this.formatError(error, NOT_SENT);
-        const attempts = entry.attempts + 1;
-        this.markLocalMessageFailed(entry.clientId, message);
-        await this.updateOutbox(entry.clientId, 'failed', message, attempts, new Date(Date.now() + retryDelayMs(attempts)));
+  /** The queue of the open thread; it tells this holder what becomes of each send. */
+  private openQueue(thread: ChatThreadModel): ConversationSendQueue {
+    const host: SendQueueHost = {
+      send: (content) => this.send(thread, content),
+      filesMissing: (content) => this.filesMissing(content),
+      failureText: (error) => this.formatError(error, NOT_SENT),
+      delivered: (_clientId, message) => this.delivered(message),
+      showStatus: (clientId, status, error) => {
+        if (status === 'failed') this.markLocalMessageFailed(clientId, error ?? tr(NOT_SENT));
+        else this.setLocalStatus(clientId, status);
         this.scheduleCacheSave(this.state.messages);
-        return false;
-      }
-    } finally {
-      inFlight.delete(entry.clientId);
-    }
-  }
-
-  private fileGone(clientId: number): void {
-    this.markLocalMessageFailed(clientId, tr(FILE_NOT_FOUND));
-    this.scheduleCacheSave(this.state.messages);
+      },
+      log: (operation, error) => this.logFailure(operation, error),
+    };
+    return new ConversationSendQueue(host, this.outbox, thread.id);
   }
 
   /** Sends a failed message again at the user's tap. */
   async retryMessage(message: ChatMessageModel): Promise<void> {
     const thread = this.thread;
-    if (!thread || this.userId === null) return;
+    if (!thread || this.userId === null || !this.queue) return;
     const clientId = message.clientId ?? this.nextClientId();
     if (message.message.trim() === '' && !message.localImagePath && !message.localAudioPath) return;
-    if (inFlight.has(clientId)) return;
-    inFlight.add(clientId);
     try {
-      this.setLocalStatus(clientId, 'sending');
-      this.removeRetryEntry(clientId);
-      const entry: ChatOutboxEntry = {
+      await this.queue.resend({
         clientId,
         threadId: thread.id,
         message: message.message,
@@ -669,34 +550,10 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
         imagePath: message.localImagePath,
         audioPath: message.localAudioPath,
         audioDuration: message.localAudioDuration ?? message.audioDuration,
-        attempts: 1,
-        nextRetryAt: null,
-        lastError: null,
-        status: 'sending',
         createdAt: message.createdAt,
-      };
-      await this.outbox!.upsert(entry);
-      if (await this.filesMissing(entry)) {
-        this.fileGone(clientId);
-        await this.updateOutbox(clientId, 'failed', tr(FILE_NOT_FOUND));
-        return;
-      }
-      try {
-        const sent = await this.send(thread, clientId, entry);
-        await this.delivered(sent, clientId);
-      } catch (error) {
-        this.logFailure('retryMessage', error);
-        const text = this.formatError(error, NOT_SENT);
-        const due = new Date(Date.now() + retryDelayMs(1));
-        this.markLocalMessageFailed(clientId, text);
-        await this.updateOutbox(clientId, 'failed', text, 1, due);
-        this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: due });
-        this.scheduleCacheSave(this.state.messages);
-      }
+      });
     } catch (error) {
       this.logFailure('retryMessage', error);
-    } finally {
-      inFlight.delete(clientId);
     }
   }
 
@@ -708,7 +565,23 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       return;
     }
     try {
-      const updated = await this.repository.updateMessage({ userId: this.userId, messageId: editing.id, message: text });
+      let target = editing;
+      if (isUnsent(editing)) {
+        // Not on the server yet: the queued text changes, and nothing else is asked.
+        const sent = await this.queue!.edit(editing.clientId!, text);
+        if (!sent) {
+          if (this.scheduled.some((e) => e.clientId === editing.clientId)) {
+            this.scheduled = this.scheduled.map((e) => (e.clientId === editing.clientId ? { ...e, message: text } : e));
+            await this.persistScheduledQueue();
+          }
+          const messages = this.state.messages.map((m) => (m.clientId === editing.clientId && isUnsent(m) ? m.with({ message: text }) : m));
+          this.publish({ messages, isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
+          this.scheduleCacheSave(messages);
+          return;
+        }
+        target = sent;
+      }
+      const updated = await this.repository.updateMessage({ userId: this.userId, messageId: target.id, message: text });
       const messages = insertOrUpdate(this.state.messages, updated);
       this.publish({ messages, isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
       this.scheduleCacheSave(messages);
@@ -740,6 +613,12 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   async deleteMessage(message: ChatMessageModel): Promise<void> {
     if (this.userId === null) return;
     try {
+      if (isUnsent(message)) {
+        // Never reached the server: it leaves the queue and the screen, and nothing is sent.
+        const sent = await this.queue!.discard(message.clientId!);
+        if (!sent) return await this.removeUnsent(message.clientId!);
+        message = sent;
+      }
       const deleted = await this.repository.deleteMessage({ userId: this.userId, messageId: message.id });
       if (!deleted) return;
       const now = new Date();
@@ -751,6 +630,14 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       this.logFailure('deleteMessage', error);
       this.publish({ errorMessage: this.formatError(error, 'মেসেজ মোছা যায়নি') });
     }
+  }
+
+  private async removeUnsent(clientId: number): Promise<void> {
+    if (this.scheduled.some((e) => e.clientId === clientId)) await this.removeScheduledEntry(clientId);
+    const messages = this.state.messages.filter((m) => !(m.clientId === clientId && isUnsent(m)));
+    const wasEditing = this.state.editingMessage?.clientId === clientId;
+    this.publish({ messages }, wasEditing ? { clearEditingMessage: true, clearReplyDraft: true } : {});
+    this.scheduleCacheSave(messages);
   }
 
   async reactToMessage(message: ChatMessageModel, reaction: string | null): Promise<void> {
@@ -943,29 +830,28 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   private async sendScheduledEntry(entry: ScheduledEntry): Promise<boolean> {
     const thread = this.thread;
     if (!thread || this.userId === null) return false;
-    if (inFlight.has(entry.clientId)) return false;
-    inFlight.add(entry.clientId);
     try {
       this.setLocalStatus(entry.clientId, 'sending');
       if (await this.filesMissing(entry)) {
-        this.fileGone(entry.clientId);
+        this.markLocalMessageFailed(entry.clientId, tr(FILE_NOT_FOUND));
+        this.scheduleCacheSave(this.state.messages);
         return true;
       }
+      const content: SendContent = { ...entry, createdAt: entry.scheduledAt };
       try {
-        const sent = await this.send(thread, entry.clientId, entry);
-        const messages = insertOrUpdate(this.state.messages, sent);
-        this.publish({ messages });
-        this.scheduleCacheSave(messages);
-        this.removeRetryEntry(entry.clientId);
+        const sent = await this.send(thread, content);
+        this.delivered(sent);
+        void this.queue?.settle(entry.clientId);
       } catch (error) {
         this.logFailure('_sendScheduledEntry', error);
         this.markLocalMessageFailed(entry.clientId, this.formatError(error, NOT_SENT));
         this.scheduleCacheSave(this.state.messages);
-        this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: new Date(Date.now() + retryDelayMs(1)) });
+        this.queue?.retryLater(content);
       }
       return true;
-    } finally {
-      inFlight.delete(entry.clientId);
+    } catch (error) {
+      this.logFailure('_sendScheduledEntry', error);
+      return true;
     }
   }
 
@@ -986,7 +872,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
 
   // ---- closing ----
 
-  private clearTimer(name: 'peerTypingTimer' | 'retryTimer' | 'scheduledTimer' | 'cacheTimer' | 'reconnectTimer' | 'typingPingTimer'): void {
+  private clearTimer(name: 'peerTypingTimer' | 'scheduledTimer' | 'cacheTimer' | 'reconnectTimer' | 'typingPingTimer'): void {
     const t = this[name];
     if (t !== null) clearTimeout(t);
     this[name] = null;
@@ -994,20 +880,21 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
 
   override async close(): Promise<void> {
     void this.cancelLive(false);
-    for (const t of ['peerTypingTimer', 'retryTimer', 'scheduledTimer', 'cacheTimer', 'reconnectTimer', 'typingPingTimer'] as const) this.clearTimer(t);
+    this.queue?.close();
+    for (const t of ['peerTypingTimer', 'scheduledTimer', 'cacheTimer', 'reconnectTimer', 'typingPingTimer'] as const) this.clearTimer(t);
     this.pendingCache = null;
     await super.close();
   }
 }
 
-function entryContent(e: { clientId: number; threadId: number; message: string; replyToId: number | null; imagePath: string | null; audioPath: string | null; audioDuration: number | null }) {
-  return {
-    clientId: e.clientId,
-    threadId: e.threadId,
-    message: e.message,
-    replyToId: e.replyToId,
-    imagePath: e.imagePath,
-    audioPath: e.audioPath,
-    audioDuration: e.audioDuration,
-  };
+/** A message of this device that the server has not got: a local copy with its client id. */
+function isUnsent(m: ChatMessageModel): boolean {
+  return m.clientId !== null && m.id < 0 && m.localStatus !== null;
+}
+
+/** Whether a fresh newest page reaches back into the shown server messages. */
+function meets(shown: readonly ChatMessageModel[], page: readonly ChatMessageModel[]): boolean {
+  if (page.length === 0) return true;
+  const ids = new Set(shown.filter((m) => m.id > 0).map((m) => m.id));
+  return page.some((m) => ids.has(m.id));
 }
