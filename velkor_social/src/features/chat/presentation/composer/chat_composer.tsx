@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { debugLog } from '../../../../core/debug_log';
 import { digits, tr, trf } from '../../../../core/i18n/app_language';
 import { NotificationMessenger } from '../../../../core/notification_messenger';
@@ -67,6 +67,15 @@ function voiceExtension(mimeType: string): string {
 /** The input panel of a conversation: text, one photo, voice notes, mentions, reply/edit banner, reminder. */
 export function ChatComposer(props: ChatComposerProps) {
   const { cubit, thread, userId, text, onText, field, replyDraft, editingMessage, blocked, participants, notices, files, prefs } = props;
+  // The field grows with its lines, wrapped ones too, up to its greatest height (five lines); past that it scrolls.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const most = parseFloat(getComputedStyle(el).maxHeight);
+    const border = el.offsetHeight - el.clientHeight;
+    el.style.height = `${Math.min(el.scrollHeight + border, Number.isFinite(most) ? most : Infinity)}px`;
+  }, [text, field]);
   const device = chatDevice();
   const mounted = useRef(true);
   useEffect(() => {
@@ -433,7 +442,7 @@ export function ChatComposer(props: ChatComposerProps) {
         <textarea
           ref={field}
           className="cc-field"
-          rows={Math.min(5, Math.max(1, text.split('\n').length))}
+          rows={1}
           value={text}
           placeholder={hint}
           aria-label={hint}

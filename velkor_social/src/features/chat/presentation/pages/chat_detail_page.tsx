@@ -186,10 +186,15 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   const onText = (next: string) => {
     setText(next);
     if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+    if (!prefs) return;
+    // An emptied field (a message just sent) forgets the draft at once, so leaving right after
+    // cannot bring the sent text back; a message being edited is not a draft at all.
+    if (next.trim() === '') return void prefs.remove(key).catch(() => undefined);
+    if (cubit.state.editingMessage !== null) return;
     draftTimer.current = setTimeout(() => {
       draftTimer.current = null;
-      if (!prefs) return;
-      void (next.trim() === '' ? prefs.remove(key) : prefs.setString(key, next)).catch(() => undefined);
+      void prefs.setString(key, next).catch(() => undefined);
     }, DRAFT_DELAY_MS);
   };
 
