@@ -137,4 +137,20 @@ describe('the chat home', () => {
     await a.page.getByRole('menuitem', { name: 'চলমান চ্যাট' }).click();
     await row(a, CHAT_DIRECT_THREAD_ID).waitFor();
   });
+
+  it('a chat deleted in its conversation has left the chat home when the conversation closes', async () => {
+    const a = await openChat();
+    await row(a, CHAT_DIRECT_THREAD_ID).click();
+    await a.page.getByTestId('composer').waitFor();
+    const listed = a.fixture.control.requests().filter((r) => r.operationName === 'ChatThreads').length;
+    await a.page.getByRole('button', { name: 'চ্যাটের বিকল্প' }).click();
+    await a.page.getByRole('button', { name: 'চ্যাট মুছুন' }).click();
+    await a.page.getByRole('alertdialog', { name: 'চ্যাট মুছবেন?' }).getByRole('button', { name: 'মুছুন' }).click();
+    await home(a).waitFor();
+    await row(a, CHAT_GROUP_THREAD_ID).waitFor();
+    expect(await row(a, CHAT_DIRECT_THREAD_ID).count()).toBe(0);
+    // Nothing was read again for it: the home took the thread the conversation got back.
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'ChatThreads').length).toBe(listed);
+    expect(chatStateOf(a.fixture.control.state).thread(CHAT_DIRECT_THREAD_ID)!.archivedByReceiver).toBe(true);
+  });
 });

@@ -353,6 +353,11 @@ export class ChatThreadsCubit extends SafeCubit<ChatThreadsState> {
     this.set({ threads: list });
   }
 
+  /** A thread changed in its conversation (archived, muted, renamed) takes its new place here at once. */
+  applyThread(thread: ChatThreadModel): void {
+    if (this.userId !== null) this.insertOrUpdate(thread);
+  }
+
   async muteThread(thread: ChatThreadModel, until: Date | ZonedDateTime | null): Promise<void> {
     if (this.userId === null) return;
     try {

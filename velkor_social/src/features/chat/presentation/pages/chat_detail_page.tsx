@@ -41,6 +41,8 @@ export interface ChatDetailPageProps {
   readonly thread: ChatThreadModel;
   readonly userId: number;
   readonly onBack?: () => void;
+  /** The thread as the server returned it after an action here (archived, muted, renamed), for the list it was opened from. */
+  readonly onThreadChanged?: (thread: ChatThreadModel) => void;
   /** Where recordings of this device are kept, for playing notes not yet sent. */
   readonly files?: SocialFiles | null;
   /** Tests pass a fake output; the screen uses the browser's audio element. */
@@ -125,6 +127,10 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   const { cubit, userId } = props;
   const state = useCubit(cubit);
   const thread = state.thread ?? props.thread;
+  const { onThreadChanged } = props;
+  useEffect(() => {
+    if (state.thread && state.thread !== props.thread) onThreadChanged?.(state.thread);
+  }, [state.thread, props.thread, onThreadChanged]);
   const [above, setAbove] = useState<ChatThreadModel | null>(null);
   const groupThread = thread.threadType === 'group';
   const notices = useMemo(() => {
