@@ -144,6 +144,28 @@ describe('the composer', () => {
     await expect.poll(height).toBe(one);
   });
 
+  it('a message’s sheet closes by its close button and by its handle pulled down', async () => {
+    for (const english of [false, true]) {
+      const a = await conversation(CHAT_DIRECT_THREAD_ID, undefined, english);
+      const sheet = a.page.getByRole('dialog');
+      await bubble(a, 'সবাই আছে ভাই').click({ button: 'right' });
+      await sheet.waitFor();
+      await a.page.waitForTimeout(250);
+      await a.screenshot(english ? 'chat-actions-sheet-en' : 'chat-actions-sheet-bn');
+      await sheet.getByRole('button', { name: english ? 'Close' : 'বন্ধ করুন' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await bubble(a, 'সবাই আছে ভাই').click({ button: 'right' });
+      const handle = (await sheet.locator('.palvo-sheet-pill').boundingBox())!;
+      await a.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await a.page.mouse.down();
+      await a.page.mouse.move(handle.x + handle.width / 2, handle.y + 120, { steps: 6 });
+      await a.page.mouse.up();
+      await sheet.waitFor({ state: 'detached' });
+      await a.close();
+      app = undefined;
+    }
+  });
+
   it('in English: the hint, the tray and the reply banner', async () => {
     const a = await conversation(CHAT_DIRECT_THREAD_ID, undefined, true);
     expect(await field(a).getAttribute('placeholder')).toBe('Write a message');

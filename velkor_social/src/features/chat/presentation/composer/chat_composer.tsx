@@ -13,7 +13,8 @@ import type { ChatParticipantModel } from '../../data/models/chat_participant_mo
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { ChatConversationCubit } from '../cubit/chat_conversation_cubit';
 import { ChatMessageFormatter, type ChatReplyData } from '../utils/chat_message_formatter';
-import { formatDuration, initialOf } from '../utils/message_text';
+import { formatDuration } from '../utils/message_text';
+import { avatarInitials } from '../../../../core/widgets/avatar_initials';
 import { VOICE_NOTE_FOLDER } from '../utils/voice_playback';
 import { chatDevice, type ChatImageSource, type VoiceNoteRecorder } from './chat_device';
 import { findMentions, insertMention, MAX_MENTION_ROWS, type MentionRange } from './mentions';
@@ -418,7 +419,7 @@ export function ChatComposer(props: ChatComposerProps) {
           {mentions.list.slice(0, MAX_MENTION_ROWS).map((p) => (
             <li key={p.id} role="option" aria-selected={false}>
               <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={() => chooseMention(p)}>
-                <span className="cc-avatar">{initialOf(p.name)}</span>
+                <span className="cc-avatar">{avatarInitials(p.name)}</span>
                 <span className="cc-mention-text">
                   <span>{p.name}</span>
                   {p.username && <small>@{p.username}</small>}
