@@ -153,4 +153,16 @@ describe('the chat home', () => {
     expect(a.fixture.control.requests().filter((r) => r.operationName === 'ChatThreads').length).toBe(listed);
     expect(chatStateOf(a.fixture.control.state).thread(CHAT_DIRECT_THREAD_ID)!.archivedByReceiver).toBe(true);
   });
+
+  it('a chat read in its conversation shows no unread badge when the conversation closes', async () => {
+    const a = await openChat(inbox);
+    await row(a, CHAT_DIRECT_THREAD_ID).locator('[data-mark="badge"]').waitFor();
+    await row(a, CHAT_DIRECT_THREAD_ID).click();
+    await a.page.getByTestId('composer').waitFor();
+    await expect.poll(() => chatStateOf(a.fixture.control.state).thread(CHAT_DIRECT_THREAD_ID)!.unreadCountReceiver).toBe(0);
+    await a.page.getByRole('button', { name: 'ফিরে যান' }).click();
+    await home(a).waitFor();
+    await row(a, CHAT_DIRECT_THREAD_ID).waitFor();
+    expect(await row(a, CHAT_DIRECT_THREAD_ID).locator('[data-mark="badge"]').count()).toBe(0);
+  });
 });

@@ -181,7 +181,15 @@ export function ChatHomePage({ userId, cubit, navigator, initialView = 'chats' }
   );
   const openConversation = useCallback(
     (thread: ChatThreadModel) =>
-      showPage((close) => <ChatDetailPage thread={thread} userId={userId} onBack={close} onThreadChanged={(t) => cubit.applyThread(t)} />),
+      showPage((close) => (
+        <ChatDetailPage
+          thread={thread}
+          userId={userId}
+          onBack={close}
+          onThreadChanged={(t) => cubit.applyThread(t)}
+          onLeft={() => cubit.markReadLocally(thread.id)}
+        />
+      )),
     [showPage, userId, cubit],
   );
 

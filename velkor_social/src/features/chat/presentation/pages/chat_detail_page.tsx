@@ -43,6 +43,8 @@ export interface ChatDetailPageProps {
   readonly onBack?: () => void;
   /** The thread as the server returned it after an action here (archived, muted, renamed), for the list it was opened from. */
   readonly onThreadChanged?: (thread: ChatThreadModel) => void;
+  /** The conversation has closed, however it was left; what it showed has been read. */
+  readonly onLeft?: () => void;
   /** Where recordings of this device are kept, for playing notes not yet sent. */
   readonly files?: SocialFiles | null;
   /** Tests pass a fake output; the screen uses the browser's audio element. */
@@ -131,6 +133,9 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   useEffect(() => {
     if (state.thread && state.thread !== props.thread) onThreadChanged?.(state.thread);
   }, [state.thread, props.thread, onThreadChanged]);
+  const left = useRef(props.onLeft);
+  left.current = props.onLeft;
+  useEffect(() => () => left.current?.(), []);
   const [above, setAbove] = useState<ChatThreadModel | null>(null);
   const groupThread = thread.threadType === 'group';
   const notices = useMemo(() => {
