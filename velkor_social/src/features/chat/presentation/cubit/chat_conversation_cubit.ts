@@ -6,7 +6,7 @@ import type { PreferenceStore } from '../../../../core/timezone_prefs';
 import { ChatUpload, fileNameOf } from '../../data/datasources/chat_upload';
 import { ChatLocalCache } from '../../data/local/chat_local_cache';
 import { ChatOutboxStore } from '../../data/local/chat_outbox_store';
-import { readScheduledQueue, writeScheduledQueue, type ScheduledEntry } from '../../data/local/scheduled_queue';
+import type { ScheduledEntry } from '../../data/local/scheduled_queue';
 import type { SocialFiles } from '../../data/local/social_files';
 import { ChatMessageModel, type ChatMessageLocalStatus } from '../../data/models/chat_message_model';
 import type { ChatPresenceModel, ChatTypingModel } from '../../data/models/chat_presence_typing';
@@ -14,17 +14,19 @@ import type { ChatGroupJoinRequestModel, ChatGroupMemberModel } from '../../data
 import type { ChatUserModel } from '../../data/models/chat_participant_model';
 import type { ZonedDateTime } from '../../../../core/zoned_date_time';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
-import type { LiveListener } from '../../data/repositories/live_stream';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { copyConversation, INITIAL_CONVERSATION, type ChatConversationState, type CopySwitches } from './chat_conversation_state';
+import { ConversationLive } from './conversation_live';
+import { outboxEcho, scheduledEcho } from './local_echo';
+import { LegacyScheduledSends } from './legacy_scheduled_sends';
 import { insertOrUpdate, mergeMessages, overlayPage, sortChronologically } from './message_list';
 import { ConversationSendQueue, FILE_NOT_FOUND, type SendContent, type SendOutcome, type SendQueueHost } from './conversation_send_queue';
 
 export { retryDelayMs } from './conversation_send_queue';
+export { RECONNECT_DELAYS_S } from './conversation_live';
 
 export const PAGE_SIZE = 30;
-export const RECONNECT_DELAYS_S = [3, 6, 15, 30, 60] as const;
 const CACHE_DELAY_MS = 500;
 const TYPING_PING_MS = 3000;
 const SEARCH_SIZE = 50;
@@ -60,23 +62,15 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   private thread: ChatThreadModel | null = null;
   private userId: number | null = null;
   private outbox: ChatOutboxStore | null = null;
-  private cancels: { message: (() => Promise<void>) | null; typing: (() => Promise<void>) | null; presence: (() => Promise<void>) | null } = {
-    message: null,
-    typing: null,
-    presence: null,
-  };
+  private live: ConversationLive | null = null;
   private peerTypingTimer: Timer = null;
-  private scheduledTimer: Timer = null;
   private cacheTimer: Timer = null;
-  private reconnectTimer: Timer = null;
   private typingPingTimer: Timer = null;
   private queue: ConversationSendQueue | null = null;
-  private scheduled: ScheduledEntry[] = [];
+  private scheduled: LegacyScheduledSends | null = null;
   private olderPauseUntil = 0;
   /** Pages loaded since the last fresh first page; none while only the cache shows. */
   private pagesLoaded = 0;
-  private reconnectAttempt = 0;
-  private scheduledRunning = false;
   private pendingCache: readonly ChatMessageModel[] | null = null;
 
   constructor(
@@ -111,9 +105,8 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
 
   async initialize(thread: ChatThreadModel, userId: number): Promise<void> {
     if (this.thread?.id === thread.id && this.userId === userId && this.state.status !== 'initial') return;
-    await this.cancelLive(true);
-    this.clearTimer('reconnectTimer');
-    this.reconnectAttempt = 0;
+    await this.live?.close(true);
+    this.live = null;
     this.pagesLoaded = 0;
     this.thread = thread;
     this.userId = userId;
@@ -124,9 +117,9 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     this.queue = this.openQueue(thread);
     await this.queue.open();
 
-    this.scheduled = [];
-    await this.loadScheduledQueue();
-    this.scheduleScheduledProcessing();
+    this.scheduled?.close();
+    this.scheduled = new LegacyScheduledSends(this.deps.prefs, userId, thread.id, (e) => this.sendScheduledEntry(e), (op, e) => this.logFailure(op, e));
+    await this.scheduled.open();
 
     let cached: ChatMessageModel[] = [];
     try {
@@ -146,7 +139,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   }
 
   private hasPendingEntry(clientId: number): boolean {
-    return this.outbox?.entry(clientId) !== undefined || this.scheduled.some((e) => e.clientId === clientId);
+    return this.outbox?.entry(clientId) !== undefined || this.scheduled?.has(clientId) === true;
   }
 
   async refresh(): Promise<void> {
@@ -218,63 +211,16 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   }
 
   private async forgetPending(clientId: number): Promise<void> {
-    const hadScheduled = this.scheduled.some((e) => e.clientId === clientId);
     await this.queue?.settle(clientId);
-    if (hadScheduled) await this.removeScheduledEntry(clientId);
+    await this.scheduled?.remove(clientId);
   }
 
   private outboxLocalMessages(): ChatMessageModel[] {
-    const thread = this.thread;
-    if (!thread || !this.outbox) return [];
-    return this.outbox
-      .entries()
-      .filter((e) => e.threadId === thread.id)
-      .map(
-        (e) =>
-          new ChatMessageModel({
-            id: -e.clientId,
-            message: e.message,
-            threadId: e.threadId,
-            userId: this.userId ?? 0,
-            createdAt: e.createdAt,
-            clientId: e.clientId,
-            replyToId: e.replyToId,
-            messageType: e.audioPath ? 'audio' : e.imagePath ? 'image' : 'text',
-            isRead: false,
-            localStatus: e.status,
-            localTempId: `local_${e.clientId}`,
-            localError: e.lastError,
-            localImagePath: e.imagePath,
-            localAudioPath: e.audioPath,
-            localAudioDuration: e.audioDuration,
-          }),
-      );
+    return this.thread && this.outbox ? outboxEcho(this.outbox.entries(), this.thread.id, this.userId ?? 0) : [];
   }
 
   private scheduledLocalMessages(): ChatMessageModel[] {
-    const thread = this.thread;
-    if (!thread) return [];
-    return this.scheduled
-      .filter((e) => e.threadId === thread.id)
-      .map(
-        (e) =>
-          new ChatMessageModel({
-            id: -e.clientId,
-            message: e.message,
-            threadId: e.threadId,
-            userId: this.userId ?? 0,
-            createdAt: e.scheduledAt,
-            scheduledAt: e.scheduledAt,
-            clientId: e.clientId,
-            replyToId: e.replyToId,
-            messageType: e.audioPath ? 'audio' : e.imagePath ? 'image' : 'text',
-            localStatus: 'scheduled',
-            localTempId: `scheduled_${e.clientId}`,
-            localImagePath: e.imagePath,
-            localAudioPath: e.audioPath,
-            localAudioDuration: e.audioDuration,
-          }),
-      );
+    return this.thread && this.scheduled ? scheduledEcho(this.scheduled.entries, this.thread.id, this.userId ?? 0) : [];
   }
 
   private async markThreadRead(): Promise<void> {
@@ -309,53 +255,13 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   private subscribeLive(): void {
     const thread = this.thread;
     if (!thread || this.isClosed) return;
-    this.cancels.message = this.repository.subscribeToMessages(thread.isGroup, thread.id).listen(
-      this.listener<ChatMessageModel>('message stream', (m) => {
-        this.reconnectAttempt = 0;
-        void this.handleIncomingMessage(m);
-      }, true),
-    );
-    this.cancels.typing = this.repository.subscribeToTyping(thread.id).listen(
-      this.listener<ChatTypingModel>('typing stream', (t) => this.handleTyping(t), false),
-    );
-    if (!thread.isGroup && this.userId !== null && this.otherParticipantId() !== null) {
-      this.cancels.presence = this.repository.subscribeToPresence(thread.id).listen(
-        this.listener<ChatPresenceModel>('presence stream', (p) => this.handlePresence(p), false),
-      );
-    }
-  }
-
-  private listener<T>(name: string, onData: (value: T) => void, reconnectOnDone: boolean): LiveListener<T> {
-    return {
-      onData,
-      onError: (error) => {
-        debugLog(`ChatConversationCubit ${name} -> ${String(error)}`);
-        this.scheduleLiveReconnect();
-      },
-      onDone: () => {
-        if (reconnectOnDone) this.scheduleLiveReconnect();
-      },
-    };
-  }
-
-  private async cancelLive(wait: boolean): Promise<void> {
-    const cancels = [this.cancels.message, this.cancels.typing, this.cancels.presence];
-    this.cancels = { message: null, typing: null, presence: null };
-    const done = cancels.map((c) => c?.());
-    if (wait) await Promise.all(done);
-  }
-
-  private scheduleLiveReconnect(): void {
-    if (this.isClosed || !this.thread || this.reconnectTimer !== null) return;
-    void this.cancelLive(false);
-    const delay = RECONNECT_DELAYS_S[Math.min(4, Math.max(0, this.reconnectAttempt))]! * 1000;
-    this.reconnectAttempt += 1;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (this.isClosed || !this.thread) return;
-      this.subscribeLive();
-      void this.fetchMessages(true, true);
-    }, delay);
+    this.live = new ConversationLive(this.repository, thread, this.userId !== null && this.otherParticipantId() !== null, {
+      message: (m) => void this.handleIncomingMessage(m),
+      typing: (t) => this.handleTyping(t),
+      presence: (p) => this.handlePresence(p),
+      resubscribed: () => void this.fetchMessages(true, true),
+    });
+    this.live.subscribe();
   }
 
   private async handleIncomingMessage(message: ChatMessageModel): Promise<void> {
@@ -570,10 +476,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
         // Not on the server yet: the queued text changes, and nothing else is asked.
         const sent = await this.queue!.edit(editing.clientId!, text);
         if (!sent) {
-          if (this.scheduled.some((e) => e.clientId === editing.clientId)) {
-            this.scheduled = this.scheduled.map((e) => (e.clientId === editing.clientId ? { ...e, message: text } : e));
-            await this.persistScheduledQueue();
-          }
+          await this.scheduled?.changeText(editing.clientId!, text);
           const messages = this.state.messages.map((m) => (m.clientId === editing.clientId && isUnsent(m) ? m.with({ message: text }) : m));
           this.publish({ messages, isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
           this.scheduleCacheSave(messages);
@@ -633,7 +536,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   }
 
   private async removeUnsent(clientId: number): Promise<void> {
-    if (this.scheduled.some((e) => e.clientId === clientId)) await this.removeScheduledEntry(clientId);
+    await this.scheduled?.remove(clientId);
     const messages = this.state.messages.filter((m) => !(m.clientId === clientId && isUnsent(m)));
     const wasEditing = this.state.editingMessage?.clientId === clientId;
     this.publish({ messages }, wasEditing ? { clearEditingMessage: true, clearReplyDraft: true } : {});
@@ -788,44 +691,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     }
   }
 
-  // ---- the legacy scheduled queue ----
-
-  private async loadScheduledQueue(): Promise<void> {
-    if (!this.thread || this.userId === null) return;
-    try {
-      const { entries, error } = await readScheduledQueue(this.deps.prefs(), this.userId, this.thread.id);
-      this.scheduled = entries;
-      if (error) this.logFailure('_loadScheduledQueue', error);
-    } catch (error) {
-      this.logFailure('_loadScheduledQueue', error);
-    }
-  }
-
-  private scheduleScheduledProcessing(): void {
-    this.clearTimer('scheduledTimer');
-    if (this.scheduled.length === 0 || this.isClosed) return;
-    this.scheduled = [...this.scheduled].sort((a, b) => a.scheduledAt.getTime() - b.scheduledAt.getTime());
-    const wait = Math.max(0, this.scheduled[0]!.scheduledAt.getTime() - Date.now());
-    this.scheduledTimer = setTimeout(() => {
-      this.scheduledTimer = null;
-      void this.processScheduledQueue();
-    }, wait);
-  }
-
-  private async processScheduledQueue(): Promise<void> {
-    if (this.scheduledRunning || this.isClosed) return;
-    this.scheduledRunning = true;
-    try {
-      const now = Date.now();
-      for (const entry of this.scheduled.filter((e) => e.scheduledAt.getTime() <= now)) {
-        if (await this.sendScheduledEntry(entry)) this.scheduled = this.scheduled.filter((e) => e.clientId !== entry.clientId);
-      }
-      await this.persistScheduledQueue();
-    } finally {
-      this.scheduledRunning = false;
-      this.scheduleScheduledProcessing();
-    }
-  }
+  // ---- the legacy scheduled queue: one send ----
 
   private async sendScheduledEntry(entry: ScheduledEntry): Promise<boolean> {
     const thread = this.thread;
@@ -855,33 +721,19 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     }
   }
 
-  private async removeScheduledEntry(clientId: number): Promise<void> {
-    this.scheduled = this.scheduled.filter((e) => e.clientId !== clientId);
-    await this.persistScheduledQueue();
-    this.scheduleScheduledProcessing();
-  }
-
-  private async persistScheduledQueue(): Promise<void> {
-    if (!this.thread || this.userId === null) return;
-    try {
-      await writeScheduledQueue(this.deps.prefs(), this.userId, this.thread.id, this.scheduled);
-    } catch (error) {
-      this.logFailure('_persistScheduledQueue', error);
-    }
-  }
-
   // ---- closing ----
 
-  private clearTimer(name: 'peerTypingTimer' | 'scheduledTimer' | 'cacheTimer' | 'reconnectTimer' | 'typingPingTimer'): void {
+  private clearTimer(name: 'peerTypingTimer' | 'cacheTimer' | 'typingPingTimer'): void {
     const t = this[name];
     if (t !== null) clearTimeout(t);
     this[name] = null;
   }
 
   override async close(): Promise<void> {
-    void this.cancelLive(false);
+    void this.live?.close();
     this.queue?.close();
-    for (const t of ['peerTypingTimer', 'scheduledTimer', 'cacheTimer', 'reconnectTimer', 'typingPingTimer'] as const) this.clearTimer(t);
+    this.scheduled?.close();
+    for (const t of ['peerTypingTimer', 'cacheTimer', 'typingPingTimer'] as const) this.clearTimer(t);
     this.pendingCache = null;
     await super.close();
   }
