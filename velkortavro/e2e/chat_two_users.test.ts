@@ -117,7 +117,8 @@ describe('two staff members chatting while sends fail', () => {
 
   it('a queued message deleted is never delivered, and no delete reaches the server', async () => {
     const { fixture, owner, waiter } = await twoUsers();
-    fixture.control.failNext({ operationName: 'SelfChatMessageCreate' });
+    // Refused at once and at its retries after 2 and 6 s, so no retry can deliver it while it is being deleted.
+    fixture.control.failNext({ operationName: 'SelfChatMessageCreate', times: 3 });
     await write(owner, 'ভুল টেবিলে পাঠালাম');
     await list(owner).locator('.cb-failed').waitFor();
     await bubble(owner, 'ভুল টেবিলে পাঠালাম').click({ button: 'right' });
@@ -126,7 +127,7 @@ describe('two staff members chatting while sends fail', () => {
     await bubble(owner, 'ভুল টেবিলে পাঠালাম').waitFor({ state: 'detached' });
     // A message written after it goes out only once everything before it has: so it proves the deleted one stays back.
     await write(owner, 'টেবিল ৩ রেডি');
-    await bubble(waiter, 'টেবিল ৩ রেডি').waitFor({ timeout: 20_000 });
+    await bubble(waiter, 'টেবিল ৩ রেডি').waitFor({ timeout: 40_000 });
     expect(stored(fixture).map((m) => m.message)).not.toContain('ভুল টেবিলে পাঠালাম');
     expect(fixture.control.requests().filter((r) => r.operationName === 'SelfChatMessageDelete')).toHaveLength(0);
     await expect(bubble(waiter, 'ভুল টেবিলে পাঠালাম').count()).resolves.toBe(0);
@@ -135,7 +136,7 @@ describe('two staff members chatting while sends fail', () => {
 
   it('a queued message edited delivers the new text and closes the edit banner', async () => {
     const { fixture, owner, waiter } = await twoUsers();
-    fixture.control.failNext({ operationName: 'SelfChatMessageCreate' });
+    fixture.control.failNext({ operationName: 'SelfChatMessageCreate', times: 3 });
     await write(owner, 'দুটো চা দিন');
     await list(owner).locator('.cb-failed').waitFor();
     await bubble(owner, 'দুটো চা দিন').click({ button: 'right' });
@@ -144,7 +145,7 @@ describe('two staff members chatting while sends fail', () => {
     await field(owner).fill('তিনটে চা দিন');
     await owner.getByTestId('composer').getByRole('button', { name: 'পাঠান' }).click();
     await owner.getByTestId('composer').getByText('মেসেজ বদলাচ্ছেন').waitFor({ state: 'detached' });
-    await bubble(waiter, 'তিনটে চা দিন').waitFor({ timeout: 20_000 });
+    await bubble(waiter, 'তিনটে চা দিন').waitFor({ timeout: 40_000 });
     const mine = stored(fixture).filter((m) => m.userId === CHAT_OWNER_ID && m.message.endsWith('চা দিন'));
     expect(mine.map((m) => m.message)).toEqual(['তিনটে চা দিন']);
     expect(fixture.control.requests().filter((r) => r.operationName === 'SelfChatMessageUpdate')).toHaveLength(0);

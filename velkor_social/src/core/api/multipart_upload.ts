@@ -66,8 +66,9 @@ export async function sendMultipart(document: string, variables: JsonMap, label:
   let posted = await post(form, token, label);
   // As the host does for its own requests: an expired token is renewed once and the request sent again.
   if (token && unauthenticated(posted)) {
-    await AuthStorageHelper.renew();
-    const renewed = await AuthStorageHelper.getToken();
+    const renewed = await AuthStorageHelper.renew()
+      .then(() => AuthStorageHelper.getToken())
+      .catch(() => null);
     if (renewed && renewed !== token) posted = await post(form, renewed, label);
   }
   const { response, bodyText, body } = posted;
