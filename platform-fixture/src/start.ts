@@ -11,6 +11,8 @@ import { ENV_RELEASE_FILE, StaticSite } from './http/static_site';
 import { envReleasePointingAt } from './env_release';
 import { answerCountryLookup, COUNTRY_PREFIX } from './http/country_lookup';
 import { answerVideoSite, isVideoSitePath } from './http/video_site';
+import { answerChatMedia, CHAT_MEDIA_PREFIX } from './schema/chat_media';
+import { chatStateOf } from './schema/chat_state';
 import { createFixtureYoga, GRAPHQL_PATH } from './http/yoga';
 import { LiveHub } from './live/live_hub';
 import { attachLiveSocket } from './live/live_socket';
@@ -63,7 +65,7 @@ function envReleaseFor(options: PlatformFixtureOptions, address: FixtureAddress)
   if (!options.envReleaseSelf) return null;
   const built = options.staticDir ? join(options.staticDir, ENV_RELEASE_FILE) : null;
   const existing = built && existsSync(built) ? readFileSync(built, 'utf8') : '';
-  return envReleasePointingAt(address.url, existing, address.baseUrl + COUNTRY_PREFIX, address.baseUrl);
+  return envReleasePointingAt(address.url, existing, address.baseUrl + COUNTRY_PREFIX, address.baseUrl, address.baseUrl + CHAT_MEDIA_PREFIX);
 }
 
 export async function startPlatformFixture(options: PlatformFixtureOptions = {}): Promise<PlatformFixture> {
@@ -84,6 +86,7 @@ export async function startPlatformFixture(options: PlatformFixtureOptions = {})
     if (url.pathname === GRAPHQL_PATH) return handleGraphql({ yoga, control, clientTag }, req, res, url);
     if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(control, req, res, url.pathname);
     if (req.method === 'GET' && url.pathname.startsWith(COUNTRY_PREFIX + '/') && answerCountryLookup(req, res, url)) return;
+    if ((req.method === 'GET' || req.method === 'HEAD') && answerChatMedia(req, res, url, chatStateOf(control.state))) return;
     if (req.method === 'GET' && isVideoSitePath(url.pathname) && answerVideoSite(req, res, url, control.state.learn)) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && (await site.serve(req, res, url.pathname))) return;
     sendJson(req, res, 404, { errors: [{ message: 'Not found' }] });

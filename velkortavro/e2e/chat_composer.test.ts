@@ -117,6 +117,55 @@ describe('the composer', () => {
     expect(stored(a, CHAT_DIRECT_THREAD_ID).find((m) => m.image)?.image).toMatch(/^chat\/\d+\/\d+_photo_\d+\.jpg$/);
   }, 90_000);
 
+  it('a message sent and the chat left at once does not come back as a draft', async () => {
+    const a = await conversation(CHAT_DIRECT_THREAD_ID);
+    const drafts = () => a.page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('chat_draft_')).map((k) => localStorage.getItem(k)));
+    await field(a).fill('আজ রাতে মাছ');
+    await expect.poll(drafts).toEqual([expect.stringContaining('আজ রাতে মাছ')]);
+    await composer(a).getByRole('button', { name: 'পাঠান' }).click();
+    await a.page.getByRole('button', { name: 'ফিরে যান' }).click();
+    await a.page.locator(`[data-thread-id="${CHAT_DIRECT_THREAD_ID}"]`).click();
+    await bubble(a, 'আজ রাতে মাছ').waitFor();
+    expect(await field(a).inputValue()).toBe('');
+    await expect.poll(drafts).toEqual([]);
+  });
+
+  it('the field grows with wrapped lines, not only with line breaks, up to its greatest height', async () => {
+    const a = await conversation(CHAT_DIRECT_THREAD_ID);
+    const height = () => field(a).evaluate((el) => el.getBoundingClientRect().height);
+    const one = await height();
+    await field(a).fill('আজ রাতে দুই টেবিল বুক করা আছে, একটায় ছয় জন আর একটায় চার জন');
+    await expect.poll(height).toBeGreaterThan(one + 10);
+    await a.screenshot('chat-composer-wrapped-bn');
+    await field(a).fill('আজ রাতে দুই টেবিল বুক করা আছে, একটায় ছয় জন আর একটায় চার জন। '.repeat(6));
+    await expect.poll(height).toBe(120);
+    expect(await field(a).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await field(a).fill('');
+    await expect.poll(height).toBe(one);
+  });
+
+  it('a message’s sheet closes by its close button and by its handle pulled down', async () => {
+    for (const english of [false, true]) {
+      const a = await conversation(CHAT_DIRECT_THREAD_ID, undefined, english);
+      const sheet = a.page.getByRole('dialog');
+      await bubble(a, 'সবাই আছে ভাই').click({ button: 'right' });
+      await sheet.waitFor();
+      await a.page.waitForTimeout(250);
+      await a.screenshot(english ? 'chat-actions-sheet-en' : 'chat-actions-sheet-bn');
+      await sheet.getByRole('button', { name: english ? 'Close' : 'বন্ধ করুন' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await bubble(a, 'সবাই আছে ভাই').click({ button: 'right' });
+      const handle = (await sheet.locator('.palvo-sheet-pill').boundingBox())!;
+      await a.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await a.page.mouse.down();
+      await a.page.mouse.move(handle.x + handle.width / 2, handle.y + 120, { steps: 6 });
+      await a.page.mouse.up();
+      await sheet.waitFor({ state: 'detached' });
+      await a.close();
+      app = undefined;
+    }
+  });
+
   it('in English: the hint, the tray and the reply banner', async () => {
     const a = await conversation(CHAT_DIRECT_THREAD_ID, undefined, true);
     expect(await field(a).getAttribute('placeholder')).toBe('Write a message');

@@ -180,4 +180,32 @@ describe('the chat home', () => {
     await row(app, CHAT_DIRECT_THREAD_ID).waitFor();
     await expect(home(app).getByText('চ্যাট আনা যায়নি').count()).resolves.toBe(0);
   });
+
+  it('a chat deleted in its conversation has left the chat home when the conversation closes', async () => {
+    const a = await openChat();
+    await row(a, CHAT_DIRECT_THREAD_ID).click();
+    await a.page.getByTestId('composer').waitFor();
+    const listed = a.fixture.control.requests().filter((r) => r.operationName === 'ChatThreads').length;
+    await a.page.getByRole('button', { name: 'চ্যাটের বিকল্প' }).click();
+    await a.page.getByRole('button', { name: 'চ্যাট মুছুন' }).click();
+    await a.page.getByRole('alertdialog', { name: 'চ্যাট মুছবেন?' }).getByRole('button', { name: 'মুছুন' }).click();
+    await home(a).waitFor();
+    await row(a, CHAT_GROUP_THREAD_ID).waitFor();
+    expect(await row(a, CHAT_DIRECT_THREAD_ID).count()).toBe(0);
+    // Nothing was read again for it: the home took the thread the conversation got back.
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'ChatThreads').length).toBe(listed);
+    expect(chatStateOf(a.fixture.control.state).thread(CHAT_DIRECT_THREAD_ID)!.archivedByReceiver).toBe(true);
+  });
+
+  it('a chat read in its conversation shows no unread badge when the conversation closes', async () => {
+    const a = await openChat(inbox);
+    await row(a, CHAT_DIRECT_THREAD_ID).locator('[data-mark="badge"]').waitFor();
+    await row(a, CHAT_DIRECT_THREAD_ID).click();
+    await a.page.getByTestId('composer').waitFor();
+    await expect.poll(() => chatStateOf(a.fixture.control.state).thread(CHAT_DIRECT_THREAD_ID)!.unreadCountReceiver).toBe(0);
+    await a.page.getByRole('button', { name: 'ফিরে যান' }).click();
+    await home(a).waitFor();
+    await row(a, CHAT_DIRECT_THREAD_ID).waitFor();
+    expect(await row(a, CHAT_DIRECT_THREAD_ID).locator('[data-mark="badge"]').count()).toBe(0);
+  });
 });

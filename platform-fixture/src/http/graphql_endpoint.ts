@@ -1,11 +1,11 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
-import { describeHttp } from '../control/describe_operation';
+import { describeHttp, describeParams, type OperationDescription } from '../control/describe_operation';
 import { delaysOnly, INJECTED_MESSAGE, type FailureRule } from '../control/failure_rules';
 import type { FixtureControl } from '../control/fixture_control';
 import { bearerOf } from '../schema/context';
 import { corsHeaders } from './cors';
 import { flatHeaders } from './headers';
-import { BodyTooLarge, readBody } from './read_body';
+import { BodyTooLarge, readBodyBytes } from './read_body';
 import { sendGraphqlError, sendText } from './replies';
 import type { FixtureYoga } from './yoga';
 
@@ -28,10 +28,10 @@ export async function handleGraphql(
   url: URL,
 ): Promise<void> {
   const method = req.method ?? 'GET';
-  let body = '';
+  let bytes: Buffer = Buffer.alloc(0);
   if (method !== 'GET' && method !== 'HEAD') {
     try {
-      body = await readBody(req, BODY_LIMIT);
+      bytes = await readBodyBytes(req, BODY_LIMIT);
     } catch (error) {
       if (error instanceof BodyTooLarge) {
         res.setHeader('connection', 'close');
@@ -41,7 +41,9 @@ export async function handleGraphql(
     }
   }
 
-  const operation = describeHttp(method, url, body);
+  const multipart = /^multipart\/form-data/i.test(req.headers['content-type'] ?? '');
+  const body = multipart ? '' : bytes.toString('utf8');
+  const operation = multipart ? await describeMultipart(req, bytes) : describeHttp(method, url, body);
   deps.control.log.add({
     transport: 'http',
     method,
@@ -72,7 +74,8 @@ export async function handleGraphql(
   const response = await deps.yoga.fetch(url.href, {
     method,
     headers: forwardedHeaders(req),
-    body: method === 'GET' || method === 'HEAD' ? undefined : body,
+    // A multipart upload goes on byte for byte: its files are stored as they came.
+    body: method === 'GET' || method === 'HEAD' ? undefined : multipart ? new Uint8Array(bytes) : body,
   });
   await relay(req, res, response);
 }
@@ -127,4 +130,15 @@ function forwardedHeaders(req: IncomingMessage): Headers {
     if (!HOP_BY_HOP.has(name)) headers.set(name, value);
   }
   return headers;
+}
+
+/** A GraphQL multipart request by its "operations" part; the files are not read here. */
+async function describeMultipart(req: IncomingMessage, bytes: Buffer): Promise<OperationDescription> {
+  try {
+    const form = await new Request('http://fixture/', { method: 'POST', headers: { 'content-type': req.headers['content-type'] ?? '' }, body: new Uint8Array(bytes) }).formData();
+    const operations = form.get('operations');
+    return describeParams(typeof operations === 'string' ? JSON.parse(operations) : null, null);
+  } catch {
+    return describeParams(null, null);
+  }
 }

@@ -88,7 +88,7 @@ describe('static app with envReleaseSelf', () => {
   it("points the built app's own .env.release at the fixture", async () => {
     const country = `${fixture().baseUrl}/country`;
     expect((await get(`${fixture().baseUrl}/.env.release`)).text).toBe(
-      `API_BASE_URL=${fixture().url}\nCOUNTRY_LOOKUP_URL=${country}\nCOUNTRY_INFO_URL=${country}\nVIDEO_SITE_URL=${fixture().baseUrl}\nSTOREFRONT_URL=https://shop.example\n`,
+      `API_BASE_URL=${fixture().url}\nCOUNTRY_LOOKUP_URL=${country}\nCOUNTRY_INFO_URL=${country}\nVIDEO_SITE_URL=${fixture().baseUrl}\nCHAT_MEDIA_URL=${fixture().baseUrl}/chat-media/\nSTOREFRONT_URL=https://shop.example\n`,
     );
   });
 

@@ -98,3 +98,35 @@ describe('chat stand-in', () => {
     expect((await ask(fixture(), q, { key: 'tavro' }, { token: null })).errors?.[0]?.extensions?.code).toBe('UNAUTHENTICATED');
   });
 });
+
+describe('chat media in the stand-in', () => {
+  const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x80, 0xfe, 0xc3, 0x00]);
+
+  it('stores an uploaded photo byte for byte and serves it at the address its message names', async () => {
+    const form = new FormData();
+    form.append('operations', JSON.stringify({ query: SEND, variables: { userId: CHAT_OWNER_ID, channel: `CHAT_MESSAGE_${CHAT_DIRECT_THREAD_ID}`, data: { threadId: CHAT_DIRECT_THREAD_ID, message: '', clientId: 88, image: null } } }));
+    form.append('map', JSON.stringify({ 0: ['variables.data.image'] }));
+    form.append('0', new Blob([PHOTO], { type: 'image/jpeg' }), 'dal.jpg');
+    const answer = await fetch(fixture().url, { method: 'POST', headers: { 'x-api-key': 'vkt', authorization: 'Bearer demo-token' }, body: form });
+    const sent = ((await answer.json()) as { data: { selfChatMessageCreate: { id: number } } }).data.selfChatMessageCreate;
+    const row = chatStateOf(fixture().control.state).messages.find((m) => m.id === sent.id)!;
+    expect(row.image).toBe(`chat/${sent.id}/dal.jpg`);
+    expect(fixture().control.requests().at(-1)?.operationName).toBe('SelfChatMessageCreate');
+    const served = await fetch(`${fixture().baseUrl}/chat-media/${row.image}`);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PHOTO);
+    expect((await fetch(`${fixture().baseUrl}/chat-media/chat/1/none.jpg`)).status).toBe(404);
+  });
+
+  it('a group member who marks the group read has a read time; the others have none', async () => {
+    const chat = chatStateOf(fixture().control.state);
+    const group = chat.threads.find((t) => t.threadType === 'group')!;
+    const read = `mutation SelfChatThreadMarkRead($userId: Int!, $threadId: Int!) { selfChatThreadMarkRead(userId: $userId, threadId: $threadId) }`;
+    await ask(fixture(), read, { userId: CHAT_OWNER_ID, threadId: group.id });
+    const members = `query ChatGroupMembers($userId: Int!, $groupId: Int!) { chatGroupMembers(userId: $userId, groupId: $groupId) { userId lastReadAt } }`;
+    const answer = await ask(fixture(), members, { userId: CHAT_OWNER_ID, groupId: group.groupId });
+    const rows = answer.data?.chatGroupMembers as { userId: number; lastReadAt: string | null }[];
+    expect(rows.find((r) => r.userId === CHAT_OWNER_ID)?.lastReadAt).toMatch(/^\d{4}-/);
+    expect(rows.filter((r) => r.userId !== CHAT_OWNER_ID).every((r) => r.lastReadAt === null)).toBe(true);
+  });
+});

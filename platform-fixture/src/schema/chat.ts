@@ -1,3 +1,4 @@
+import { mediaTypeOf } from './chat_media';
 import { accountOfUser } from '../state/accounts';
 import type { FixtureState } from '../state/fixture_state';
 import { fail, requireUser, type FixtureContext } from './context';
@@ -475,7 +476,7 @@ export const chatModule: SchemaModule = {
       },
     },
     Mutation: {
-      selfChatMessageCreate: (_: unknown, args: { userId: number; channel: string; data: SendData }, ctx: FixtureContext) => {
+      selfChatMessageCreate: async (_: unknown, args: { userId: number; channel: string; data: SendData }, ctx: FixtureContext) => {
         const c = caller(ctx, args.userId);
         const t = memberThread(c, args.data.threadId);
         if (args.channel !== `CHAT_MESSAGE_${t.id}`) throw fail('Channel does not match the thread', 'BAD_USER_INPUT');
@@ -507,6 +508,12 @@ export const chatModule: SchemaModule = {
           readAt: null,
           reactions: [],
         };
+        for (const [path, file] of [
+          [row.image, args.data.image],
+          [row.audio, args.data.audio],
+        ] as const) {
+          if (path && file) c.chat.media.set(path, { bytes: new Uint8Array(await file.arrayBuffer()), type: mediaTypeOf(file) });
+        }
         c.chat.messages.push(row);
         t.updatedAt = row.createdAt;
         t.lastMessage = row.message;
@@ -555,6 +562,10 @@ export const chatModule: SchemaModule = {
             m.readAt = now();
             marked += 1;
           }
+        }
+        if (t.threadType === 'group') {
+          const at = now();
+          for (const m of c.chat.members) if (m.groupId === t.groupId && m.userId === c.id) m.lastReadAt = at;
         }
         if (t.senderId === c.id) {
           t.unreadCountSender = 0;
@@ -765,6 +776,6 @@ function ownMessage(c: Caller, messageId: number): ChatMessageRow {
   return m;
 }
 
-function memberView(c: Caller, m: { id: number; groupId: number; userId: number; role: string; joinedAt: string; mutedUntil: string | null }) {
-  return { ...m, unreadCount: 0, isArchived: false, lastReadAt: null, user: participant(c.state, m.userId) };
+function memberView(c: Caller, m: { id: number; groupId: number; userId: number; role: string; joinedAt: string; mutedUntil: string | null; lastReadAt?: string | null }) {
+  return { ...m, unreadCount: 0, isArchived: false, lastReadAt: m.lastReadAt ?? null, user: participant(c.state, m.userId) };
 }

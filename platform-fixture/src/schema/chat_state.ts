@@ -58,6 +58,8 @@ export interface ChatMemberRow {
   role: 'owner' | 'admin' | 'member';
   joinedAt: string;
   mutedUntil: string | null;
+  /** When the member last marked the group read; absent until then. */
+  lastReadAt?: string | null;
 }
 
 export interface ChatJoinRequestRow {
@@ -127,6 +129,8 @@ export class ChatState {
   /** Feedback sent from the app, chat reports among it. */
   feedback: { id: number; userId: number; title: string; body: string; source: string | null }[] = [];
   supportDesks: SupportDeskRow[] = [];
+  /** Uploaded photos and voice notes by the path their message names. */
+  media = new Map<string, { bytes: Uint8Array; type: string }>();
   private nextId = 5000;
   /** How long a live poll waits for an event before it answers null. */
   holdMs = 20_000;

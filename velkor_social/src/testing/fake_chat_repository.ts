@@ -100,7 +100,9 @@ export class FakeChatRepository implements Partial<ChatRepository> {
     this.updates.push({ messageId: a.messageId, message: a.message });
     return this.action(() => new ChatMessageModel({ id: a.messageId, message: a.message, threadId: 301, userId: a.userId, createdAt: new Date(0), editedAt: new Date() }));
   }
-  deleteMessage(): Promise<boolean> {
+  deletes: number[] = [];
+  deleteMessage(a: { userId: number; messageId: number }): Promise<boolean> {
+    this.deletes.push(a.messageId);
     return this.action(() => this.deleteAnswer);
   }
   setThreadArchived(a: { userId: number; threadId: number; isArchived: boolean }): Promise<ChatThreadModel> {

@@ -23,6 +23,29 @@ export function findUploads(value: unknown, path = 'variables'): [string, Upload
 
 let extraHeaders: () => Record<string, string> = () => ({});
 
+/** Files take longer than the host's plain requests, but an upload that never answers must end too. */
+const UPLOAD_TIME_LIMIT_MS = 60_000;
+let uploadTimeLimitMs = UPLOAD_TIME_LIMIT_MS;
+
+/** Tests only: a shorter time limit. */
+export function configureUploadTimeLimit(ms: number = UPLOAD_TIME_LIMIT_MS): void {
+  uploadTimeLimitMs = ms;
+}
+
+class UploadTimedOut extends Error {
+  constructor() {
+    super('The server took too long to answer');
+    this.name = 'RequestTimedOut';
+  }
+}
+
+type Answer = { data?: JsonMap | null; errors?: unknown };
+type Posted = { response: Response; bodyText: string; body: Answer | null };
+
+const unauthenticated = (p: Posted) =>
+  p.response.status === 401 ||
+  (Array.isArray(p.body?.errors) && (p.body.errors as { extensions?: { code?: unknown } }[]).some((e) => String(e?.extensions?.code ?? '').toUpperCase() === 'UNAUTHENTICATED'));
+
 /** Headers the host's own requests carry besides the token (its client tag). */
 export function configureUploadHeaders(headers: () => Record<string, string>): void {
   extraHeaders = headers;
@@ -40,24 +63,15 @@ export async function sendMultipart(document: string, variables: JsonMap, label:
   form.append('map', JSON.stringify(Object.fromEntries(uploads.map(([path], i) => [String(i), [path]]))));
   uploads.forEach(([, file], i) => form.append(String(i), file.content, file.fileName));
   const token = await AuthStorageHelper.getToken();
-  let response: Response;
-  try {
-    response = await fetch(AppEnvironment.apiBaseUrl, {
-      method: 'POST',
-      headers: { ...extraHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: form,
-    });
-  } catch (error) {
-    throw GraphQLErrorHandler.fromOperationException(error, label);
+  let posted = await post(form, token, label);
+  // As the host does for its own requests: an expired token is renewed once and the request sent again.
+  if (token && unauthenticated(posted)) {
+    const renewed = await AuthStorageHelper.renew()
+      .then(() => AuthStorageHelper.getToken())
+      .catch(() => null);
+    if (renewed && renewed !== token) posted = await post(form, renewed, label);
   }
-  const bodyText = await response.text();
-  type Answer = { data?: JsonMap | null; errors?: unknown };
-  let body: Answer | null = null;
-  try {
-    body = JSON.parse(bodyText) as Answer;
-  } catch {
-    body = null;
-  }
+  const { response, bodyText, body } = posted;
   if (!response.ok || body === null) {
     throw GraphQLErrorHandler.fromOperationException({ name: 'ServerError', statusCode: response.status, bodyText }, label);
   }
@@ -65,4 +79,29 @@ export async function sendMultipart(document: string, variables: JsonMap, label:
     throw GraphQLErrorHandler.fromOperationException({ name: 'CombinedGraphQLErrors', errors: body.errors }, label);
   }
   return { data: body.data ?? null };
+}
+
+async function post(form: FormData, token: string | null, label: string): Promise<Posted> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new UploadTimedOut()), uploadTimeLimitMs);
+  try {
+    const response = await fetch(AppEnvironment.apiBaseUrl, {
+      method: 'POST',
+      headers: { ...extraHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: form,
+      signal: abort.signal,
+    });
+    const bodyText = await response.text();
+    let body: Answer | null = null;
+    try {
+      body = JSON.parse(bodyText) as Answer;
+    } catch {
+      body = null;
+    }
+    return { response, bodyText, body };
+  } catch (error) {
+    throw GraphQLErrorHandler.fromOperationException(abort.signal.aborted ? abort.signal.reason : error, label);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { tr } from '../i18n/app_language';
@@ -32,6 +32,35 @@ export function AppSheetCloseButton({ color, onClose }: { readonly color: string
   );
 }
 
+/** How far the handle is pulled down before the sheet lets go. */
+const PULL_TO_CLOSE_PX = 48;
+
+/** The header of every sheet: the handle, which closes the sheet when pulled down, and the close button. */
+export function SheetHeader({ onClose, showPill = true }: { readonly onClose: () => void; readonly showPill?: boolean }) {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  return (
+    <div
+      className="palvo-sheet-header"
+      onPointerDown={(e) => {
+        // The close button keeps its own tap; a pull starts anywhere else on the header.
+        if ((e.target as Element).closest('.palvo-sheet-close')) return;
+        const start = e.clientY;
+        window.addEventListener(
+          'pointerup',
+          (up) => {
+            if (up.clientY - start >= PULL_TO_CLOSE_PX) latest.current();
+          },
+          { once: true },
+        );
+      }}
+    >
+      {showPill && <div className="palvo-sheet-pill" aria-hidden="true" />}
+      <AppSheetCloseButton color="var(--palvo-on-surface-variant)" onClose={onClose} />
+    </div>
+  );
+}
+
 export interface AppSheetFrameProps {
   readonly children: ReactNode;
   readonly maxHeightFactor?: number;
@@ -46,12 +75,7 @@ export function AppSheetFrame({ children, maxHeightFactor = 0.9, compact, showHe
   const screen = useScreenHeight();
   return (
     <div className="palvo-sheet-frame" style={{ maxHeight: sheetMaxHeight(screen, compact, maxHeightFactor) }}>
-      {showHeader && (
-        <div className="palvo-sheet-header">
-          {showDragHandle && <div className="palvo-sheet-pill" aria-hidden="true" />}
-          <AppSheetCloseButton color="var(--palvo-on-surface-variant)" onClose={onClose} />
-        </div>
-      )}
+      {showHeader && <SheetHeader onClose={onClose} showPill={showDragHandle} />}
       <div className="palvo-sheet-body">{children}</div>
     </div>
   );
@@ -106,10 +130,7 @@ export interface PalvoModalSheetProps {
 export function PalvoModalSheet({ children, backgroundColor = 'var(--palvo-surface)', topRadius = 20, padded = false, onClose }: PalvoModalSheetProps) {
   return (
     <div className="palvo-modal-sheet" style={{ background: backgroundColor, borderRadius: `${topRadius}px ${topRadius}px 0 0` }}>
-      <div className="palvo-sheet-header">
-        <div className="palvo-sheet-pill" aria-hidden="true" />
-        <AppSheetCloseButton color="var(--palvo-on-surface-variant)" onClose={onClose} />
-      </div>
+      <SheetHeader onClose={onClose} />
       <div className="palvo-modal-body" style={{ padding: padded ? 0 : 12 }}>
         {children}
       </div>

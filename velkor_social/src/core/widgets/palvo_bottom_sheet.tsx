@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { SheetHeader } from './app_sheet';
 import './palvo_kit.css';
 
 export interface PalvoBottomSheetProps {
@@ -9,7 +10,7 @@ export interface PalvoBottomSheetProps {
   readonly children: ReactNode;
 }
 
-/** The package's bottom sheet: a dimmed backdrop that closes it, the sheet with a drag handle. */
+/** The package's bottom sheet: a dimmed backdrop that closes it, the sheet with the kit's header (handle and close button). */
 export function PalvoBottomSheet({ open, onClose, label, children }: PalvoBottomSheetProps) {
   useEffect(() => {
     if (!open) return;
@@ -21,7 +22,7 @@ export function PalvoBottomSheet({ open, onClose, label, children }: PalvoBottom
   return createPortal(
     <div className="palvo-sheet-backdrop" onClick={onClose}>
       <div className="palvo-sheet" role="dialog" aria-modal="true" aria-label={label} onClick={(e) => e.stopPropagation()}>
-        <div className="palvo-sheet-handle" />
+        <SheetHeader onClose={onClose} />
         {children}
       </div>
     </div>,

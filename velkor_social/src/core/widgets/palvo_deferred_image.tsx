@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { initialOf } from '../../features/chat/presentation/utils/message_text';
+import { avatarInitials } from './avatar_initials';
 
 export interface PalvoDeferredImageProps {
   readonly url: string | null;
@@ -53,7 +53,7 @@ export function PalvoDeferredImage({ url, fallbackName, width, height, radius = 
     <img src={url!} alt={label ?? ''} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: fit }} />
   ) : (
     <span style={{ fontWeight: 700, color: '#555', fontSize: 18 }} aria-label={label}>
-      {!url || failed ? initialOf(fallbackName) : ''}
+      {!url || failed ? avatarInitials(fallbackName) : ''}
     </span>
   );
   if (onClick) {

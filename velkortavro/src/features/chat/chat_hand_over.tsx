@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { ChatHomeRoute, configureChatDevice, type ChatImagePicker, type ChatPageNavigator } from 'velkor_social';
+import { ChatHomeRoute, configureChatDevice, configureMediaBaseUrl, type ChatImagePicker, type ChatPageNavigator } from 'velkor_social';
 import { AppRoute, useNavigator, type AppNavigator } from '../../core/navigation';
 import type { ImagePicker } from '../../core/platform/image_picker';
 import { useServices } from '../../core/screen';
+import { configured } from '../../core/server/environment';
 
 /** The app's photo picker as the chat composer asks for it: JPEG bytes as a picture file. */
 export function chatImagesOf(images: ImagePicker): ChatImagePicker {
@@ -31,6 +32,9 @@ export function ChatHomeHandOver() {
   const navigator = useNavigator();
   const pages = useMemo(() => {
     configureChatDevice({ images: chatImagesOf(images), recorder: () => voiceNotes.create() });
+    // The media store is a deployment setting, like the API's address.
+    const media = configured('CHAT_MEDIA_URL', '');
+    if (media !== '') configureMediaBaseUrl(media);
     return chatPagesOf(navigator);
   }, [images, voiceNotes, navigator]);
   return <ChatHomeRoute userId={session.userId ?? 0} navigator={pages} />;

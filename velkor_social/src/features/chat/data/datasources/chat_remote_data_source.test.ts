@@ -18,7 +18,7 @@ import { GraphQLFailure } from '../../../../core/api/graphql_failure';
 import { ChatRepositoryImpl } from '../repositories/chat_repository';
 import { ChatRemoteDataSourceImpl } from './chat_remote_data_source';
 import { ChatUpload } from './chat_upload';
-import { configureUploadHeaders } from '../../../../core/api/multipart_upload';
+import { configureUploadHeaders, configureUploadTimeLimit } from '../../../../core/api/multipart_upload';
 
 let fixture: PlatformFixture;
 let host: TestHost;
@@ -134,6 +134,37 @@ describe('messages with files', () => {
       .catch((e: unknown) => e);
     expect((failure as GraphQLFailure).message).toBe('Failed to send message');
     expect(chatStateOf(fixture.control.state).messages.some((m) => m.clientId === 22)).toBe(false);
+  });
+});
+
+describe('an upload under faults', () => {
+  const photo = (clientId: number) =>
+    remote.sendMessage({ userId: me, channel: `CHAT_MESSAGE_${CHAT_DIRECT_THREAD_ID}`, threadId: CHAT_DIRECT_THREAD_ID, message: '', clientId, image: new ChatUpload('image', 'dal.jpg', new Blob(['jpeg'])) });
+  beforeEach(() => configureUploadHeaders(() => ({ 'X-API-KEY': 'vkt' })));
+  afterEach(() => configureUploadTimeLimit());
+
+  it('an expired token is renewed and the upload sent again, without signing out', async () => {
+    host.session.token = 'expired-token';
+    host.session.renewTo = 'demo-token';
+    const sent = await photo(31);
+    expect(sent).toMatchObject({ clientId: 31, image: `chat/${sent.id}/dal.jpg` });
+    expect(host.session).toMatchObject({ renewals: 1, signOuts: 0 });
+    expect(chatStateOf(fixture.control.state).messages.filter((m) => m.clientId === 31)).toHaveLength(1);
+  });
+
+  it('a session that cannot be renewed ends in the sign-in failure', async () => {
+    host.session.token = 'expired-token';
+    const failure = await photo(32).catch((e: unknown) => e);
+    expect((failure as GraphQLFailure).message).toBe('Session expired');
+    await vi.waitFor(() => expect(host.session.signOuts).toBe(1));
+  });
+
+  it('an upload that never answers fails at its time limit', async () => {
+    configureUploadTimeLimit(300);
+    fixture.control.failNext({ operationName: 'SelfChatMessageCreate', delayMs: 5_000 });
+    const failure = await photo(33).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GraphQLFailure);
+    expect((failure as GraphQLFailure).message).toBe('Failed to send message');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { debugLog } from '../../../../core/debug_log';
 import { digits, tr, trf } from '../../../../core/i18n/app_language';
 import { NotificationMessenger } from '../../../../core/notification_messenger';
@@ -13,7 +13,8 @@ import type { ChatParticipantModel } from '../../data/models/chat_participant_mo
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { ChatConversationCubit } from '../cubit/chat_conversation_cubit';
 import { ChatMessageFormatter, type ChatReplyData } from '../utils/chat_message_formatter';
-import { formatDuration, initialOf } from '../utils/message_text';
+import { formatDuration } from '../utils/message_text';
+import { avatarInitials } from '../../../../core/widgets/avatar_initials';
 import { VOICE_NOTE_FOLDER } from '../utils/voice_playback';
 import { chatDevice, type ChatImageSource, type VoiceNoteRecorder } from './chat_device';
 import { findMentions, insertMention, MAX_MENTION_ROWS, type MentionRange } from './mentions';
@@ -67,6 +68,15 @@ function voiceExtension(mimeType: string): string {
 /** The input panel of a conversation: text, one photo, voice notes, mentions, reply/edit banner, reminder. */
 export function ChatComposer(props: ChatComposerProps) {
   const { cubit, thread, userId, text, onText, field, replyDraft, editingMessage, blocked, participants, notices, files, prefs } = props;
+  // The field grows with its lines, wrapped ones too, up to its greatest height (five lines); past that it scrolls.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const most = parseFloat(getComputedStyle(el).maxHeight);
+    const border = el.offsetHeight - el.clientHeight;
+    el.style.height = `${Math.min(el.scrollHeight + border, Number.isFinite(most) ? most : Infinity)}px`;
+  }, [text, field]);
   const device = chatDevice();
   const mounted = useRef(true);
   useEffect(() => {
@@ -409,7 +419,7 @@ export function ChatComposer(props: ChatComposerProps) {
           {mentions.list.slice(0, MAX_MENTION_ROWS).map((p) => (
             <li key={p.id} role="option" aria-selected={false}>
               <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={() => chooseMention(p)}>
-                <span className="cc-avatar">{initialOf(p.name)}</span>
+                <span className="cc-avatar">{avatarInitials(p.name)}</span>
                 <span className="cc-mention-text">
                   <span>{p.name}</span>
                   {p.username && <small>@{p.username}</small>}
@@ -433,7 +443,7 @@ export function ChatComposer(props: ChatComposerProps) {
         <textarea
           ref={field}
           className="cc-field"
-          rows={Math.min(5, Math.max(1, text.split('\n').length))}
+          rows={1}
           value={text}
           placeholder={hint}
           aria-label={hint}

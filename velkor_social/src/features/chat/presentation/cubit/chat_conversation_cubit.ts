@@ -5,9 +5,8 @@ import { tr } from '../../../../core/i18n/app_language';
 import type { PreferenceStore } from '../../../../core/timezone_prefs';
 import { ChatUpload, fileNameOf } from '../../data/datasources/chat_upload';
 import { ChatLocalCache } from '../../data/local/chat_local_cache';
-import { outboxCopyWith, type ChatOutboxEntry, type ChatOutboxStatus } from '../../data/local/chat_outbox_entry';
 import { ChatOutboxStore } from '../../data/local/chat_outbox_store';
-import { readScheduledQueue, writeScheduledQueue, type ScheduledEntry } from '../../data/local/scheduled_queue';
+import type { ScheduledEntry } from '../../data/local/scheduled_queue';
 import type { SocialFiles } from '../../data/local/social_files';
 import { ChatMessageModel, type ChatMessageLocalStatus } from '../../data/models/chat_message_model';
 import type { ChatPresenceModel, ChatTypingModel } from '../../data/models/chat_presence_typing';
@@ -15,14 +14,19 @@ import type { ChatGroupJoinRequestModel, ChatGroupMemberModel } from '../../data
 import type { ChatUserModel } from '../../data/models/chat_participant_model';
 import type { ZonedDateTime } from '../../../../core/zoned_date_time';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
-import type { LiveListener } from '../../data/repositories/live_stream';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { copyConversation, INITIAL_CONVERSATION, type ChatConversationState, type CopySwitches } from './chat_conversation_state';
-import { insertOrUpdate, mergeMessages, sortChronologically } from './message_list';
+import { ConversationLive } from './conversation_live';
+import { outboxEcho, scheduledEcho } from './local_echo';
+import { LegacyScheduledSends } from './legacy_scheduled_sends';
+import { insertOrUpdate, mergeMessages, overlayPage, sortChronologically } from './message_list';
+import { ConversationSendQueue, FILE_NOT_FOUND, type SendContent, type SendOutcome, type SendQueueHost } from './conversation_send_queue';
+
+export { retryDelayMs } from './conversation_send_queue';
+export { RECONNECT_DELAYS_S } from './conversation_live';
 
 export const PAGE_SIZE = 30;
-export const RECONNECT_DELAYS_S = [3, 6, 15, 30, 60] as const;
 const CACHE_DELAY_MS = 500;
 const TYPING_PING_MS = 3000;
 const SEARCH_SIZE = 50;
@@ -30,26 +34,7 @@ const USER_SEARCH_SIZE = 20;
 const PEER_TYPING_MS = 3000;
 const OLDER_PAGE_PAUSE_MS = 10_000;
 const CLIENT_ID_RANGE = 2_000_000_000;
-const FILE_NOT_FOUND = 'ফাইলটি পাওয়া যায়নি';
 const NOT_SENT = 'মেসেজ যায়নি';
-
-/** 2, 4, 8, 16, 32, then 60 s for every later attempt. */
-export function retryDelayMs(attempt: number): number {
-  const n = Math.min(6, Math.max(1, attempt));
-  return Math.min(60, 2 ** n) * 1000;
-}
-
-interface RetryEntry {
-  readonly clientId: number;
-  readonly threadId: number;
-  readonly message: string;
-  readonly replyToId: number | null;
-  readonly imagePath: string | null;
-  readonly audioPath: string | null;
-  readonly audioDuration: number | null;
-  readonly attempts: number;
-  readonly nextRetryAt: Date;
-}
 
 /** A picked photo or recorded voice note, by its path on the device. */
 export interface LocalFile {
@@ -57,9 +42,6 @@ export interface LocalFile {
 }
 
 class FileMissing extends Error {}
-
-/** Client ids with a send running anywhere in this run: one client id is never in flight twice. */
-const inFlight = new Set<number>();
 
 /**
  * One counter for every holder of the run: two conversations opened in the same
@@ -80,23 +62,15 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   private thread: ChatThreadModel | null = null;
   private userId: number | null = null;
   private outbox: ChatOutboxStore | null = null;
-  private cancels: { message: (() => Promise<void>) | null; typing: (() => Promise<void>) | null; presence: (() => Promise<void>) | null } = {
-    message: null,
-    typing: null,
-    presence: null,
-  };
+  private live: ConversationLive | null = null;
   private peerTypingTimer: Timer = null;
-  private retryTimer: Timer = null;
-  private scheduledTimer: Timer = null;
   private cacheTimer: Timer = null;
-  private reconnectTimer: Timer = null;
   private typingPingTimer: Timer = null;
-  private retryQueue: RetryEntry[] = [];
-  private scheduled: ScheduledEntry[] = [];
+  private queue: ConversationSendQueue | null = null;
+  private scheduled: LegacyScheduledSends | null = null;
   private olderPauseUntil = 0;
-  private reconnectAttempt = 0;
-  private retryRunning = false;
-  private scheduledRunning = false;
+  /** Pages loaded since the last fresh first page; none while only the cache shows. */
+  private pagesLoaded = 0;
   private pendingCache: readonly ChatMessageModel[] | null = null;
 
   constructor(
@@ -131,20 +105,21 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
 
   async initialize(thread: ChatThreadModel, userId: number): Promise<void> {
     if (this.thread?.id === thread.id && this.userId === userId && this.state.status !== 'initial') return;
-    await this.cancelLive(true);
-    this.clearTimer('reconnectTimer');
-    this.reconnectAttempt = 0;
+    await this.live?.close(true);
+    this.live = null;
+    this.pagesLoaded = 0;
     this.thread = thread;
     this.userId = userId;
 
-    this.retryQueue = [];
+    this.queue?.close();
+    this.queue = null;
     await this.loadOutbox();
-    this.rebuildRetryQueueFromOutbox();
-    this.scheduleRetryProcessing();
+    this.queue = this.openQueue(thread);
+    await this.queue.open();
 
-    this.scheduled = [];
-    await this.loadScheduledQueue();
-    this.scheduleScheduledProcessing();
+    this.scheduled?.close();
+    this.scheduled = new LegacyScheduledSends(this.deps.prefs, userId, thread.id, (e) => this.sendScheduledEntry(e), (op, e) => this.logFailure(op, e));
+    await this.scheduled.open();
 
     let cached: ChatMessageModel[] = [];
     try {
@@ -164,7 +139,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   }
 
   private hasPendingEntry(clientId: number): boolean {
-    return this.outbox?.entry(clientId) !== undefined || this.scheduled.some((e) => e.clientId === clientId);
+    return this.outbox?.entry(clientId) !== undefined || this.scheduled?.has(clientId) === true;
   }
 
   async refresh(): Promise<void> {
@@ -204,14 +179,23 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       if (this.thread !== thread) return;
       const nodes = page.nodes;
       await this.settleDelivered(nodes);
-      const messages = reset
-        ? mergeMessages(mergeMessages(sortChronologically(nodes), this.scheduledLocalMessages()), this.outboxLocalMessages())
-        : mergeMessages(this.state.messages, nodes);
+      // A quiet re-read (a live reconnect) lays the newest page over what the reader has loaded, so the
+      // reader keeps the place and the older pages; only when it does not meet what is shown is it a fresh start.
+      const overlay = reset && quiet && this.pagesLoaded > 0 && meets(this.state.messages, nodes);
+      const messages = overlay
+        ? overlayPage(this.state.messages, nodes)
+        : reset
+          ? mergeMessages(mergeMessages(sortChronologically(nodes), this.scheduledLocalMessages()), this.outboxLocalMessages())
+          : mergeMessages(this.state.messages, nodes);
+      if (!overlay) this.pagesLoaded = reset ? 1 : this.pagesLoaded + 1;
+      const paging = overlay ? {} : { hasMore: page.pageInfo.hasNextPage, endCursor: page.pageInfo.endCursor };
       this.publish(
-        { status: 'ready', messages, hasMore: page.pageInfo.hasNextPage, endCursor: page.pageInfo.endCursor, isLoadingMore: false, total: page.total },
-        { setEndCursor: true, clearError: true },
+        { status: 'ready', messages, ...paging, isLoadingMore: false, total: page.total },
+        { setEndCursor: !overlay, clearError: true },
       );
       this.scheduleCacheSave(messages);
+      // What a re-read brings from the other side is on the reader's screen now.
+      if (quiet && nodes.some((m) => m.userId !== this.userId && !m.isRead)) await this.markThreadRead();
     } catch (error) {
       this.logFailure('_fetchMessages', error);
       if (quiet && this.state.messages.length > 0) return;
@@ -227,68 +211,16 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   }
 
   private async forgetPending(clientId: number): Promise<void> {
-    this.removeRetryEntry(clientId);
-    const hadScheduled = this.scheduled.some((e) => e.clientId === clientId);
-    try {
-      await this.outbox?.remove(clientId);
-      if (hadScheduled) await this.removeScheduledEntry(clientId);
-    } catch (error) {
-      this.logFailure('_removeOutboxEntry', error);
-    }
+    await this.queue?.settle(clientId);
+    await this.scheduled?.remove(clientId);
   }
 
   private outboxLocalMessages(): ChatMessageModel[] {
-    const thread = this.thread;
-    if (!thread || !this.outbox) return [];
-    return this.outbox
-      .entries()
-      .filter((e) => e.threadId === thread.id)
-      .map(
-        (e) =>
-          new ChatMessageModel({
-            id: -e.clientId,
-            message: e.message,
-            threadId: e.threadId,
-            userId: this.userId ?? 0,
-            createdAt: e.createdAt,
-            clientId: e.clientId,
-            replyToId: e.replyToId,
-            messageType: e.audioPath ? 'audio' : e.imagePath ? 'image' : 'text',
-            isRead: false,
-            localStatus: e.status,
-            localTempId: `local_${e.clientId}`,
-            localError: e.lastError,
-            localImagePath: e.imagePath,
-            localAudioPath: e.audioPath,
-            localAudioDuration: e.audioDuration,
-          }),
-      );
+    return this.thread && this.outbox ? outboxEcho(this.outbox.entries(), this.thread.id, this.userId ?? 0) : [];
   }
 
   private scheduledLocalMessages(): ChatMessageModel[] {
-    const thread = this.thread;
-    if (!thread) return [];
-    return this.scheduled
-      .filter((e) => e.threadId === thread.id)
-      .map(
-        (e) =>
-          new ChatMessageModel({
-            id: -e.clientId,
-            message: e.message,
-            threadId: e.threadId,
-            userId: this.userId ?? 0,
-            createdAt: e.scheduledAt,
-            scheduledAt: e.scheduledAt,
-            clientId: e.clientId,
-            replyToId: e.replyToId,
-            messageType: e.audioPath ? 'audio' : e.imagePath ? 'image' : 'text',
-            localStatus: 'scheduled',
-            localTempId: `scheduled_${e.clientId}`,
-            localImagePath: e.imagePath,
-            localAudioPath: e.audioPath,
-            localAudioDuration: e.audioDuration,
-          }),
-      );
+    return this.thread && this.scheduled ? scheduledEcho(this.scheduled.entries, this.thread.id, this.userId ?? 0) : [];
   }
 
   private async markThreadRead(): Promise<void> {
@@ -323,53 +255,13 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   private subscribeLive(): void {
     const thread = this.thread;
     if (!thread || this.isClosed) return;
-    this.cancels.message = this.repository.subscribeToMessages(thread.isGroup, thread.id).listen(
-      this.listener<ChatMessageModel>('message stream', (m) => {
-        this.reconnectAttempt = 0;
-        void this.handleIncomingMessage(m);
-      }, true),
-    );
-    this.cancels.typing = this.repository.subscribeToTyping(thread.id).listen(
-      this.listener<ChatTypingModel>('typing stream', (t) => this.handleTyping(t), false),
-    );
-    if (!thread.isGroup && this.userId !== null && this.otherParticipantId() !== null) {
-      this.cancels.presence = this.repository.subscribeToPresence(thread.id).listen(
-        this.listener<ChatPresenceModel>('presence stream', (p) => this.handlePresence(p), false),
-      );
-    }
-  }
-
-  private listener<T>(name: string, onData: (value: T) => void, reconnectOnDone: boolean): LiveListener<T> {
-    return {
-      onData,
-      onError: (error) => {
-        debugLog(`ChatConversationCubit ${name} -> ${String(error)}`);
-        this.scheduleLiveReconnect();
-      },
-      onDone: () => {
-        if (reconnectOnDone) this.scheduleLiveReconnect();
-      },
-    };
-  }
-
-  private async cancelLive(wait: boolean): Promise<void> {
-    const cancels = [this.cancels.message, this.cancels.typing, this.cancels.presence];
-    this.cancels = { message: null, typing: null, presence: null };
-    const done = cancels.map((c) => c?.());
-    if (wait) await Promise.all(done);
-  }
-
-  private scheduleLiveReconnect(): void {
-    if (this.isClosed || !this.thread || this.reconnectTimer !== null) return;
-    void this.cancelLive(false);
-    const delay = RECONNECT_DELAYS_S[Math.min(4, Math.max(0, this.reconnectAttempt))]! * 1000;
-    this.reconnectAttempt += 1;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (this.isClosed || !this.thread) return;
-      this.subscribeLive();
-      void this.fetchMessages(true, true);
-    }, delay);
+    this.live = new ConversationLive(this.repository, thread, this.userId !== null && this.otherParticipantId() !== null, {
+      message: (m) => void this.handleIncomingMessage(m),
+      typing: (t) => this.handleTyping(t),
+      presence: (p) => this.handlePresence(p),
+      resubscribed: () => void this.fetchMessages(true, true),
+    });
+    this.live.subscribe();
   }
 
   private async handleIncomingMessage(message: ChatMessageModel): Promise<void> {
@@ -427,25 +319,10 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     this.publish({ isSending: true }, { clearError: true });
     const editing = this.state.editingMessage;
     if (editing) return this.saveEdit(editing, body, audio !== null);
+    const queue = this.queue;
+    if (!queue) return;
     const createdAt = new Date();
-    const local = new ChatMessageModel({
-      id: -clientId,
-      message: body,
-      threadId: thread.id,
-      userId,
-      createdAt,
-      clientId,
-      replyToId: draft?.quotedId ?? null,
-      messageType: audio ? 'audio' : image ? 'image' : 'text',
-      audioDuration,
-      localAudioDuration: audioDuration,
-      isRead: false,
-      localStatus: 'sending',
-      localTempId: `local_${clientId}`,
-      localImagePath: image?.path ?? null,
-      localAudioPath: audio?.path ?? null,
-    });
-    const entry: ChatOutboxEntry = {
+    const content: SendContent = {
       clientId,
       threadId: thread.id,
       message: body,
@@ -453,38 +330,42 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       imagePath: image?.path ?? null,
       audioPath: audio?.path ?? null,
       audioDuration,
-      attempts: 0,
-      nextRetryAt: null,
-      lastError: null,
-      status: 'sending',
       createdAt,
     };
-    inFlight.add(clientId);
+    const local = new ChatMessageModel({
+      id: -clientId,
+      message: body,
+      threadId: thread.id,
+      userId,
+      createdAt,
+      clientId,
+      replyToId: content.replyToId,
+      messageType: audio ? 'audio' : image ? 'image' : 'text',
+      audioDuration,
+      localAudioDuration: audioDuration,
+      isRead: false,
+      localStatus: queue.busy ? 'queued' : 'sending',
+      localTempId: `local_${clientId}`,
+      localImagePath: content.imagePath,
+      localAudioPath: content.audioPath,
+    });
+    let outcome: SendOutcome;
     try {
       // The bubble and its outbox entry exist before anything can fail, so a failure leaves something to retry.
       const shown = insertOrUpdate(this.state.messages, local);
       this.publish({ messages: shown });
-      await this.outbox!.upsert(entry);
       this.scheduleCacheSave(shown);
-      const sent = await this.send(thread, clientId, entry);
-      await this.delivered(sent, clientId);
-      this.publish({ isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
+      outcome = await queue.add(content);
     } catch (error) {
       this.logFailure('sendMessage', error);
-      const message = this.formatError(error, NOT_SENT);
-      const due = new Date(Date.now() + retryDelayMs(1));
-      this.markLocalMessageFailed(clientId, message);
-      await this.updateOutbox(clientId, 'failed', message, 1, due);
-      this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: due });
-      this.scheduleCacheSave(this.state.messages);
-      this.publish({ isSending: false, errorMessage: message });
-    } finally {
-      inFlight.delete(clientId);
+      outcome = { kind: 'failed', error: this.formatError(error, NOT_SENT) };
     }
+    if (outcome.kind === 'failed') this.publish({ isSending: false, errorMessage: outcome.error });
+    else this.publish({ isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
   }
 
   /** Uploads, then the mutation to the open thread. */
-  private async send(thread: ChatThreadModel, clientId: number, e: { message: string; replyToId: number | null; imagePath: string | null; audioPath: string | null; audioDuration: number | null }): Promise<ChatMessageModel> {
+  private async send(thread: ChatThreadModel, e: SendContent): Promise<ChatMessageModel> {
     const image = e.imagePath ? await this.upload('image', e.imagePath) : null;
     const audio = e.audioPath ? await this.upload('audio', e.audioPath) : null;
     return this.repository.sendMessage({
@@ -492,7 +373,7 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       channel: `CHAT_MESSAGE_${thread.id}`,
       threadId: thread.id,
       message: e.message,
-      clientId,
+      clientId: e.clientId,
       replyToId: e.replyToId,
       image,
       audio,
@@ -511,11 +392,9 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     return e.audioPath !== null && !(await this.deps.files.exists(e.audioPath));
   }
 
-  private async delivered(sent: ChatMessageModel, clientId: number): Promise<void> {
+  private delivered(sent: ChatMessageModel): void {
     const messages = insertOrUpdate(this.state.messages, sent);
     this.publish({ messages });
-    this.removeRetryEntry(clientId);
-    await this.outbox?.remove(clientId);
     this.scheduleCacheSave(messages);
   }
 
@@ -535,133 +414,41 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     this.publish({ messages });
   }
 
-  private async updateOutbox(clientId: number, status: ChatOutboxStatus, error?: string | null, attempts?: number, nextRetryAt?: Date | null): Promise<void> {
-    try {
-      await this.outbox?.update(clientId, (e) => outboxCopyWith(e, { status, lastError: error, attempts, nextRetryAt }));
-    } catch (failure) {
-      this.logFailure('_persistOutbox', failure);
-    }
-  }
-
   private async loadOutbox(): Promise<void> {
     if (this.userId === null) return;
     this.outbox = ChatOutboxStore.forUser(this.deps.files, this.userId);
     try {
       await this.outbox.load();
-      // A send cut off by leaving or closing the app is tried again; one running in this app is left to finish.
-      for (const e of this.outbox.entries()) {
-        if (e.status === 'sending' && !inFlight.has(e.clientId)) await this.outbox.update(e.clientId, (x) => ({ ...x, status: 'queued' }));
-      }
     } catch (error) {
       this.logFailure('_loadOutbox', error);
     }
   }
 
-  private rebuildRetryQueueFromOutbox(): void {
-    const thread = this.thread;
-    this.retryQueue = [];
-    if (!thread || !this.outbox) return;
-    const now = new Date();
-    for (const e of this.outbox.entries()) {
-      if (e.threadId !== thread.id || (e.status !== 'failed' && e.status !== 'queued')) continue;
-      this.retryQueue.push({ ...entryContent(e), attempts: Math.max(1, e.attempts), nextRetryAt: e.nextRetryAt ?? now });
-    }
-  }
-
-  private enqueueRetry(entry: RetryEntry): void {
-    this.retryQueue = [...this.retryQueue.filter((e) => e.clientId !== entry.clientId), entry];
-    this.scheduleRetryProcessing();
-  }
-
-  private removeRetryEntry(clientId: number): void {
-    this.retryQueue = this.retryQueue.filter((e) => e.clientId !== clientId);
-  }
-
-  private scheduleRetryProcessing(): void {
-    this.clearTimer('retryTimer');
-    if (this.retryQueue.length === 0 || this.isClosed) return;
-    this.retryQueue = [...this.retryQueue].sort((a, b) => a.nextRetryAt.getTime() - b.nextRetryAt.getTime());
-    const wait = Math.max(0, this.retryQueue[0]!.nextRetryAt.getTime() - Date.now());
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.processRetryQueue();
-    }, wait);
-  }
-
-  private async processRetryQueue(): Promise<void> {
-    if (this.retryRunning || this.isClosed) return;
-    this.retryRunning = true;
-    const startedAt = Date.now();
-    try {
-      const due = this.retryQueue.filter((e) => e.nextRetryAt.getTime() <= startedAt);
-      for (const planned of due) {
-        if (this.isClosed) return;
-        // Looked up again: a resend or a live echo may have taken it meanwhile.
-        const entry = this.retryQueue.find((e) => e.clientId === planned.clientId);
-        if (!entry || inFlight.has(entry.clientId)) continue;
-        const finished = await this.sendRetryEntry(entry);
-        if (finished) this.removeRetryEntry(entry.clientId);
-        else if (this.retryQueue.some((e) => e.clientId === entry.clientId)) {
-          const attempts = entry.attempts + 1;
-          this.retryQueue = this.retryQueue.map((e) =>
-            e.clientId === entry.clientId ? { ...e, attempts, nextRetryAt: new Date(startedAt + retryDelayMs(attempts)) } : e,
-          );
-        }
-      }
-    } finally {
-      this.retryRunning = false;
-      this.scheduleRetryProcessing();
-    }
-  }
-
-  /** One attempt; true when the entry is finished (delivered, or its file is gone). */
-  private async sendRetryEntry(entry: RetryEntry): Promise<boolean> {
-    const thread = this.thread;
-    if (!thread || this.userId === null) return false;
-    inFlight.add(entry.clientId);
-    try {
-      this.setLocalStatus(entry.clientId, 'sending');
-      await this.updateOutbox(entry.clientId, 'sending');
-      if (await this.filesMissing(entry)) {
-        this.fileGone(entry.clientId);
-        await this.updateOutbox(entry.clientId, 'failed', tr(FILE_NOT_FOUND));
-        return true;
-      }
-      try {
-        const sent = await this.send(thread, entry.clientId, entry);
-        await this.delivered(sent, entry.clientId);
-        return true;
-      } catch (error) {
-        this.logFailure('_sendRetryEntry', error);
-        const message = this.formatError(error, NOT_SENT);
-        const attempts = entry.attempts + 1;
-        this.markLocalMessageFailed(entry.clientId, message);
-        await this.updateOutbox(entry.clientId, 'failed', message, attempts, new Date(Date.now() + retryDelayMs(attempts)));
+  /** The queue of the open thread; it tells this holder what becomes of each send. */
+  private openQueue(thread: ChatThreadModel): ConversationSendQueue {
+    const host: SendQueueHost = {
+      send: (content) => this.send(thread, content),
+      filesMissing: (content) => this.filesMissing(content),
+      failureText: (error) => this.formatError(error, NOT_SENT),
+      delivered: (_clientId, message) => this.delivered(message),
+      showStatus: (clientId, status, error) => {
+        if (status === 'failed') this.markLocalMessageFailed(clientId, error ?? tr(NOT_SENT));
+        else this.setLocalStatus(clientId, status);
         this.scheduleCacheSave(this.state.messages);
-        return false;
-      }
-    } finally {
-      inFlight.delete(entry.clientId);
-    }
-  }
-
-  private fileGone(clientId: number): void {
-    this.markLocalMessageFailed(clientId, tr(FILE_NOT_FOUND));
-    this.scheduleCacheSave(this.state.messages);
+      },
+      log: (operation, error) => this.logFailure(operation, error),
+    };
+    return new ConversationSendQueue(host, this.outbox, thread.id);
   }
 
   /** Sends a failed message again at the user's tap. */
   async retryMessage(message: ChatMessageModel): Promise<void> {
     const thread = this.thread;
-    if (!thread || this.userId === null) return;
+    if (!thread || this.userId === null || !this.queue) return;
     const clientId = message.clientId ?? this.nextClientId();
     if (message.message.trim() === '' && !message.localImagePath && !message.localAudioPath) return;
-    if (inFlight.has(clientId)) return;
-    inFlight.add(clientId);
     try {
-      this.setLocalStatus(clientId, 'sending');
-      this.removeRetryEntry(clientId);
-      const entry: ChatOutboxEntry = {
+      await this.queue.resend({
         clientId,
         threadId: thread.id,
         message: message.message,
@@ -669,34 +456,10 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
         imagePath: message.localImagePath,
         audioPath: message.localAudioPath,
         audioDuration: message.localAudioDuration ?? message.audioDuration,
-        attempts: 1,
-        nextRetryAt: null,
-        lastError: null,
-        status: 'sending',
         createdAt: message.createdAt,
-      };
-      await this.outbox!.upsert(entry);
-      if (await this.filesMissing(entry)) {
-        this.fileGone(clientId);
-        await this.updateOutbox(clientId, 'failed', tr(FILE_NOT_FOUND));
-        return;
-      }
-      try {
-        const sent = await this.send(thread, clientId, entry);
-        await this.delivered(sent, clientId);
-      } catch (error) {
-        this.logFailure('retryMessage', error);
-        const text = this.formatError(error, NOT_SENT);
-        const due = new Date(Date.now() + retryDelayMs(1));
-        this.markLocalMessageFailed(clientId, text);
-        await this.updateOutbox(clientId, 'failed', text, 1, due);
-        this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: due });
-        this.scheduleCacheSave(this.state.messages);
-      }
+      });
     } catch (error) {
       this.logFailure('retryMessage', error);
-    } finally {
-      inFlight.delete(clientId);
     }
   }
 
@@ -708,7 +471,20 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       return;
     }
     try {
-      const updated = await this.repository.updateMessage({ userId: this.userId, messageId: editing.id, message: text });
+      let target = editing;
+      if (isUnsent(editing)) {
+        // Not on the server yet: the queued text changes, and nothing else is asked.
+        const sent = await this.queue!.edit(editing.clientId!, text);
+        if (!sent) {
+          await this.scheduled?.changeText(editing.clientId!, text);
+          const messages = this.state.messages.map((m) => (m.clientId === editing.clientId && isUnsent(m) ? m.with({ message: text }) : m));
+          this.publish({ messages, isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
+          this.scheduleCacheSave(messages);
+          return;
+        }
+        target = sent;
+      }
+      const updated = await this.repository.updateMessage({ userId: this.userId, messageId: target.id, message: text });
       const messages = insertOrUpdate(this.state.messages, updated);
       this.publish({ messages, isSending: false }, { clearError: true, clearReplyDraft: true, clearEditingMessage: true });
       this.scheduleCacheSave(messages);
@@ -740,6 +516,12 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
   async deleteMessage(message: ChatMessageModel): Promise<void> {
     if (this.userId === null) return;
     try {
+      if (isUnsent(message)) {
+        // Never reached the server: it leaves the queue and the screen, and nothing is sent.
+        const sent = await this.queue!.discard(message.clientId!);
+        if (!sent) return await this.removeUnsent(message.clientId!);
+        message = sent;
+      }
       const deleted = await this.repository.deleteMessage({ userId: this.userId, messageId: message.id });
       if (!deleted) return;
       const now = new Date();
@@ -751,6 +533,14 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
       this.logFailure('deleteMessage', error);
       this.publish({ errorMessage: this.formatError(error, 'মেসেজ মোছা যায়নি') });
     }
+  }
+
+  private async removeUnsent(clientId: number): Promise<void> {
+    await this.scheduled?.remove(clientId);
+    const messages = this.state.messages.filter((m) => !(m.clientId === clientId && isUnsent(m)));
+    const wasEditing = this.state.editingMessage?.clientId === clientId;
+    this.publish({ messages }, wasEditing ? { clearEditingMessage: true, clearReplyDraft: true } : {});
+    this.scheduleCacheSave(messages);
   }
 
   async reactToMessage(message: ChatMessageModel, reaction: string | null): Promise<void> {
@@ -901,113 +691,62 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     }
   }
 
-  // ---- the legacy scheduled queue ----
-
-  private async loadScheduledQueue(): Promise<void> {
-    if (!this.thread || this.userId === null) return;
-    try {
-      const { entries, error } = await readScheduledQueue(this.deps.prefs(), this.userId, this.thread.id);
-      this.scheduled = entries;
-      if (error) this.logFailure('_loadScheduledQueue', error);
-    } catch (error) {
-      this.logFailure('_loadScheduledQueue', error);
-    }
-  }
-
-  private scheduleScheduledProcessing(): void {
-    this.clearTimer('scheduledTimer');
-    if (this.scheduled.length === 0 || this.isClosed) return;
-    this.scheduled = [...this.scheduled].sort((a, b) => a.scheduledAt.getTime() - b.scheduledAt.getTime());
-    const wait = Math.max(0, this.scheduled[0]!.scheduledAt.getTime() - Date.now());
-    this.scheduledTimer = setTimeout(() => {
-      this.scheduledTimer = null;
-      void this.processScheduledQueue();
-    }, wait);
-  }
-
-  private async processScheduledQueue(): Promise<void> {
-    if (this.scheduledRunning || this.isClosed) return;
-    this.scheduledRunning = true;
-    try {
-      const now = Date.now();
-      for (const entry of this.scheduled.filter((e) => e.scheduledAt.getTime() <= now)) {
-        if (await this.sendScheduledEntry(entry)) this.scheduled = this.scheduled.filter((e) => e.clientId !== entry.clientId);
-      }
-      await this.persistScheduledQueue();
-    } finally {
-      this.scheduledRunning = false;
-      this.scheduleScheduledProcessing();
-    }
-  }
+  // ---- the legacy scheduled queue: one send ----
 
   private async sendScheduledEntry(entry: ScheduledEntry): Promise<boolean> {
     const thread = this.thread;
     if (!thread || this.userId === null) return false;
-    if (inFlight.has(entry.clientId)) return false;
-    inFlight.add(entry.clientId);
     try {
       this.setLocalStatus(entry.clientId, 'sending');
       if (await this.filesMissing(entry)) {
-        this.fileGone(entry.clientId);
+        this.markLocalMessageFailed(entry.clientId, tr(FILE_NOT_FOUND));
+        this.scheduleCacheSave(this.state.messages);
         return true;
       }
+      const content: SendContent = { ...entry, createdAt: entry.scheduledAt };
       try {
-        const sent = await this.send(thread, entry.clientId, entry);
-        const messages = insertOrUpdate(this.state.messages, sent);
-        this.publish({ messages });
-        this.scheduleCacheSave(messages);
-        this.removeRetryEntry(entry.clientId);
+        const sent = await this.send(thread, content);
+        this.delivered(sent);
+        void this.queue?.settle(entry.clientId);
       } catch (error) {
         this.logFailure('_sendScheduledEntry', error);
         this.markLocalMessageFailed(entry.clientId, this.formatError(error, NOT_SENT));
         this.scheduleCacheSave(this.state.messages);
-        this.enqueueRetry({ ...entryContent(entry), attempts: 1, nextRetryAt: new Date(Date.now() + retryDelayMs(1)) });
+        this.queue?.retryLater(content);
       }
       return true;
-    } finally {
-      inFlight.delete(entry.clientId);
-    }
-  }
-
-  private async removeScheduledEntry(clientId: number): Promise<void> {
-    this.scheduled = this.scheduled.filter((e) => e.clientId !== clientId);
-    await this.persistScheduledQueue();
-    this.scheduleScheduledProcessing();
-  }
-
-  private async persistScheduledQueue(): Promise<void> {
-    if (!this.thread || this.userId === null) return;
-    try {
-      await writeScheduledQueue(this.deps.prefs(), this.userId, this.thread.id, this.scheduled);
     } catch (error) {
-      this.logFailure('_persistScheduledQueue', error);
+      this.logFailure('_sendScheduledEntry', error);
+      return true;
     }
   }
 
   // ---- closing ----
 
-  private clearTimer(name: 'peerTypingTimer' | 'retryTimer' | 'scheduledTimer' | 'cacheTimer' | 'reconnectTimer' | 'typingPingTimer'): void {
+  private clearTimer(name: 'peerTypingTimer' | 'cacheTimer' | 'typingPingTimer'): void {
     const t = this[name];
     if (t !== null) clearTimeout(t);
     this[name] = null;
   }
 
   override async close(): Promise<void> {
-    void this.cancelLive(false);
-    for (const t of ['peerTypingTimer', 'retryTimer', 'scheduledTimer', 'cacheTimer', 'reconnectTimer', 'typingPingTimer'] as const) this.clearTimer(t);
+    void this.live?.close();
+    this.queue?.close();
+    this.scheduled?.close();
+    for (const t of ['peerTypingTimer', 'cacheTimer', 'typingPingTimer'] as const) this.clearTimer(t);
     this.pendingCache = null;
     await super.close();
   }
 }
 
-function entryContent(e: { clientId: number; threadId: number; message: string; replyToId: number | null; imagePath: string | null; audioPath: string | null; audioDuration: number | null }) {
-  return {
-    clientId: e.clientId,
-    threadId: e.threadId,
-    message: e.message,
-    replyToId: e.replyToId,
-    imagePath: e.imagePath,
-    audioPath: e.audioPath,
-    audioDuration: e.audioDuration,
-  };
+/** A message of this device that the server has not got: a local copy with its client id. */
+function isUnsent(m: ChatMessageModel): boolean {
+  return m.clientId !== null && m.id < 0 && m.localStatus !== null;
+}
+
+/** Whether a fresh newest page reaches back into the shown server messages. */
+function meets(shown: readonly ChatMessageModel[], page: readonly ChatMessageModel[]): boolean {
+  if (page.length === 0) return true;
+  const ids = new Set(shown.filter((m) => m.id > 0).map((m) => m.id));
+  return page.some((m) => ids.has(m.id));
 }

@@ -353,6 +353,24 @@ export class ChatThreadsCubit extends SafeCubit<ChatThreadsState> {
     this.set({ threads: list });
   }
 
+  /** The viewer has read the thread in its conversation: its unread count and mark go at once, not at the next read of the inbox. */
+  markReadLocally(threadId: number): void {
+    const me = this.userId;
+    if (me === null) return;
+    const threads = this.state.threads.map((t) => {
+      if (t.id !== threadId) return t;
+      if (t.senderId === me) return new ChatThreadModel({ ...t, unreadCountSender: 0, isSeenBySender: true });
+      if (t.receiverId === me) return new ChatThreadModel({ ...t, unreadCountReceiver: 0, isSeenByReceiver: true });
+      return t;
+    });
+    if (threads.some((t, i) => t !== this.state.threads[i])) this.set({ threads });
+  }
+
+  /** A thread changed in its conversation (archived, muted, renamed) takes its new place here at once. */
+  applyThread(thread: ChatThreadModel): void {
+    if (this.userId !== null) this.insertOrUpdate(thread);
+  }
+
   async muteThread(thread: ChatThreadModel, until: Date | ZonedDateTime | null): Promise<void> {
     if (this.userId === null) return;
     try {

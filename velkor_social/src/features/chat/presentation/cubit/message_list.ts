@@ -36,3 +36,21 @@ export function mergeMessages(base: readonly ChatMessageModel[], incoming: reado
   }
   return sortChronologically(out);
 }
+
+/**
+ * A fresh copy of the newest page laid over what is shown: the page's messages
+ * replace their older copies (edits, deletions, reactions, read marks) or are
+ * added; everything else shown stays, older pages included.
+ */
+export function overlayPage(shown: readonly ChatMessageModel[], page: readonly ChatMessageModel[]): ChatMessageModel[] {
+  const fresh = new Map(page.map((m) => [m.id, m]));
+  const byClient = new Map(page.filter((m) => m.clientId !== null).map((m) => [m.clientId!, m]));
+  const out: ChatMessageModel[] = [];
+  for (const m of shown) {
+    if (fresh.has(m.id)) continue;
+    // A local copy whose server copy came with the page gives way to it.
+    if (m.localStatus !== null && m.clientId !== null && byClient.has(m.clientId)) continue;
+    out.push(m);
+  }
+  return sortChronologically([...out, ...page]);
+}

@@ -3,7 +3,7 @@ import { PalvoBottomSheet } from '../../../../core/widgets/palvo_bottom_sheet';
 import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
 import type { ChatGroupMemberModel } from '../../data/models/chat_group_models';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
-import { initialOf } from '../utils/message_text';
+import { avatarInitials } from '../../../../core/widgets/avatar_initials';
 import { hasSeen } from './extract_file_attachments';
 import '../settings/tools.css';
 
@@ -18,7 +18,7 @@ export function ReadReceiptsSheet({ message, members, onClose }: { message: Chat
             const seen = hasSeen(m.lastReadAt, message.createdAt);
             return (
               <li key={m.id} className="ct-row">
-                <span className="ct-initial">{initialOf(m.user?.name || 'U')}</span>
+                <span className="ct-initial">{avatarInitials(m.user?.name || 'U')}</span>
                 <span className="ct-lines">
                   <span>{m.user?.name || tr('সদস্য')}</span>
                   <small className={seen ? 'ct-seen' : ''}>{seen ? tr('দেখেছেন') : tr('এখনো না')}</small>

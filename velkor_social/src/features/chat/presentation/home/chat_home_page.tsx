@@ -181,8 +181,17 @@ export function ChatHomePage({ userId, cubit, navigator, initialView = 'chats' }
     [navigator],
   );
   const openConversation = useCallback(
-    (thread: ChatThreadModel) => showPage((close) => <ChatDetailPage thread={thread} userId={userId} onBack={close} />),
-    [showPage, userId],
+    (thread: ChatThreadModel) =>
+      showPage((close) => (
+        <ChatDetailPage
+          thread={thread}
+          userId={userId}
+          onBack={close}
+          onThreadChanged={(t) => cubit.applyThread(t)}
+          onLeft={() => cubit.markReadLocally(thread.id)}
+        />
+      )),
+    [showPage, userId, cubit],
   );
 
   const showNewChatSheet = async () => {

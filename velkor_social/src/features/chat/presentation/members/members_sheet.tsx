@@ -10,7 +10,7 @@ import type { ChatMessageModel } from '../../data/models/chat_message_model';
 import type { ChatParticipantModel } from '../../data/models/chat_participant_model';
 import type { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { ChatConversationCubit } from '../cubit/chat_conversation_cubit';
-import { initialOf } from '../utils/message_text';
+import { avatarInitials } from '../../../../core/widgets/avatar_initials';
 import { canManage, collectMembers, memberMenu, muteEnd, participantOfMember, type MemberAction } from './collect_members';
 import '../settings/tools.css';
 
@@ -93,7 +93,7 @@ export function MembersSheet(p: MembersSheetProps) {
             <h3>{tr('যোগ দেওয়ার অনুরোধ')}</h3>
             {requests.map((r) => (
               <div key={r.id} className="ct-row">
-                <span className="ct-initial">{initialOf(r.user?.name || 'U')}</span>
+                <span className="ct-initial">{avatarInitials(r.user?.name || 'U')}</span>
                 <span className="ct-lines">
                   <span>{r.user?.name || tr('ব্যবহারকারী')}</span>
                   <small>{r.user?.username ? `@${r.user.username}` : tr('অপেক্ষায়')}</small>

@@ -92,6 +92,28 @@ describe('the conversation screen', () => {
     expect(await prefs.getString('chat_draft_1001_301')).toBeNull();
   });
 
+  it('an edit typed half-way is no draft: leaving mid-edit keeps the draft as it was', async () => {
+    await prefs.setString('chat_draft_1001_301', 'নতুন কথা');
+    repo.pages = [messagePage([m(1, ME, 1, 'পুরোনো কথা')])];
+    const view = await open();
+    act(() => made[0]!.startEditing(made[0]!.state.messages[0]!));
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+    fireEvent.change(field, { target: { value: 'পুরোনো কথা বদলে' } });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    view.unmount();
+    expect(await prefs.getString('chat_draft_1001_301')).toBe('নতুন কথা');
+  });
+
+  it('a field emptied by a send forgets the draft at once, before the screen can close', async () => {
+    await prefs.setString('chat_draft_1001_301', 'দুই কাপ চা');
+    repo.pages = [messagePage([])];
+    const view = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'পাঠান' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    view.unmount();
+    expect(await prefs.getString('chat_draft_1001_301')).toBeNull();
+  });
+
   it('a draft of another thread is not shown here', async () => {
     await prefs.setString('chat_draft_1001_999', 'অন্য');
     repo.pages = [messagePage([])];

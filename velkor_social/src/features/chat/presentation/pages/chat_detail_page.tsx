@@ -41,6 +41,10 @@ export interface ChatDetailPageProps {
   readonly thread: ChatThreadModel;
   readonly userId: number;
   readonly onBack?: () => void;
+  /** The thread as the server returned it after an action here (archived, muted, renamed), for the list it was opened from. */
+  readonly onThreadChanged?: (thread: ChatThreadModel) => void;
+  /** The conversation has closed, however it was left; what it showed has been read. */
+  readonly onLeft?: () => void;
   /** Where recordings of this device are kept, for playing notes not yet sent. */
   readonly files?: SocialFiles | null;
   /** Tests pass a fake output; the screen uses the browser's audio element. */
@@ -125,6 +129,13 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   const { cubit, userId } = props;
   const state = useCubit(cubit);
   const thread = state.thread ?? props.thread;
+  const { onThreadChanged } = props;
+  useEffect(() => {
+    if (state.thread && state.thread !== props.thread) onThreadChanged?.(state.thread);
+  }, [state.thread, props.thread, onThreadChanged]);
+  const left = useRef(props.onLeft);
+  left.current = props.onLeft;
+  useEffect(() => () => left.current?.(), []);
   const [above, setAbove] = useState<ChatThreadModel | null>(null);
   const groupThread = thread.threadType === 'group';
   const notices = useMemo(() => {
@@ -186,10 +197,15 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
   const onText = (next: string) => {
     setText(next);
     if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+    if (!prefs) return;
+    // An emptied field (a message just sent) forgets the draft at once, so leaving right after
+    // cannot bring the sent text back; a message being edited is not a draft at all.
+    if (next.trim() === '') return void prefs.remove(key).catch(() => undefined);
+    if (cubit.state.editingMessage !== null) return;
     draftTimer.current = setTimeout(() => {
       draftTimer.current = null;
-      if (!prefs) return;
-      void (next.trim() === '' ? prefs.remove(key) : prefs.setString(key, next)).catch(() => undefined);
+      void prefs.setString(key, next).catch(() => undefined);
     }, DRAFT_DELAY_MS);
   };
 

@@ -64,7 +64,12 @@ async function open(thread = directThread(301, ME, PEER), onBack?: () => void) {
 }
 const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
 const openActions = () => fireEvent.click(screen.getByRole('button', { name: 'চ্যাটের বিকল্প' }));
-const sheetEntries = () => within(screen.getByRole('dialog')).getAllByRole('button').map((b) => b.querySelector('.ct-lines > span')?.textContent);
+/** The sheet's entries, its own close button left out. */
+const sheetEntries = () =>
+  within(screen.getByRole('dialog'))
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-label') !== 'বন্ধ করুন')
+    .map((b) => b.querySelector('.ct-lines > span')?.textContent);
 
 describe('conversation search', () => {
   it('asks the server once, 350 ms after the last key; the list filters at once', async () => {

@@ -214,6 +214,9 @@ describe('what a bubble shows', () => {
   });
 });
 
+/** The sheet's own entries: its close button left out. */
+const entries = (sheet: { queryAllByRole: (role: 'button') => HTMLElement[] }): HTMLElement[] => sheet.queryAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'বন্ধ করুন');
+
 describe('the actions sheet', () => {
   const open = (c: HTMLElement) => fireEvent.contextMenu(bubbles(c)[0]!);
 
@@ -223,7 +226,7 @@ describe('the actions sheet', () => {
     const { a, view } = show([m], { mine: true });
     open(view.container);
     const sheet = within(screen.getByRole('dialog'));
-    expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(['👍', '❤️', '😂', '😮', '😢', '👏', 'উত্তর', 'কপি', 'মেসেজ বদলান', 'মেসেজ মুছুন', 'রিঅ্যাকশন সরান']);
+    expect(entries(sheet).map((b) => b.textContent)).toEqual(['👍', '❤️', '😂', '😮', '😢', '👏', 'উত্তর', 'কপি', 'মেসেজ বদলান', 'মেসেজ মুছুন', 'রিঅ্যাকশন সরান']);
     expect(sheet.getByRole('button', { name: '😂' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(sheet.getByRole('button', { name: 'রিঅ্যাকশন সরান' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -244,6 +247,21 @@ describe('the actions sheet', () => {
   it('a deleted message gives an empty sheet', () => {
     const { view } = show([msg({ userId: VIEWER, user: null, message: 'x', deletedAt: new Date() })], { mine: true });
     open(view.container);
-    expect(within(screen.getByRole('dialog')).queryAllByRole('button')).toEqual([]);
+    expect(entries(within(screen.getByRole('dialog')))).toEqual([]);
+  });
+
+  it('the sheet closes by its close button and by its handle pulled down, as every sheet of the kit', () => {
+    const { view } = show([msg({ userId: VIEWER, user: null, message: 'x' })], { mine: true });
+    open(view.container);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'বন্ধ করুন' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    open(view.container);
+    const header = screen.getByRole('dialog').querySelector('.palvo-sheet-header')!;
+    fireEvent.pointerDown(header, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerUp(header, { clientY: 110, pointerId: 1 });
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    fireEvent.pointerDown(header, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerUp(header, { clientY: 180, pointerId: 1 });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
