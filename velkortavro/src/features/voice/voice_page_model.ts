@@ -172,6 +172,14 @@ export interface VoicePageDeps {
 
 type UndoAction = () => Promise<boolean>;
 
+/** What an order card held before a reading was added to it. */
+interface OrderCardBase {
+  readonly card: VoiceReading | null;
+  readonly lines: readonly OrderLine[];
+  readonly asks: readonly VoiceAsk[];
+  readonly table: TavroTable | null;
+}
+
 /**
  * The voice tab's working state: one sentence at a time from the microphone,
  * the phone's recogniser, typing or hands-free, read by the server into a
@@ -228,6 +236,10 @@ export class VoicePageModel extends Notifier {
   /** Cost lines of this card already written: a second try writes only the rest. */
   private _costsWritten: { ids: string[]; allWithIds: boolean; total: number } = { ids: [], allWithIds: true, total: 0 };
   private readonly _unlisten: (() => void)[] = [];
+  /** The order card as it stood before the last reading joined it: a correction of that reading starts again from here. */
+  private _beforeLastReading: OrderCardBase | null = null;
+  /** While a corrected sentence is read: the card it replaces the wrong reading on. */
+  private _correctionBase: OrderCardBase | null = null;
 
   constructor(private readonly deps: VoicePageDeps) {
     super();
@@ -354,8 +366,7 @@ export class VoicePageModel extends Notifier {
   private async _open(): Promise<void> {
     const { speaker, screen, handsFree, ears, recorder, mic, haptics } = this.deps;
     void speaker.stop().catch(() => undefined);
-    this._clearUndoTimer();
-    this._undoAction = null;
+    this._withdrawUndo();
     if (!(await screen.ensureMicrophone()) || this._gone) return;
     if (!this._holdingHandsFree) {
       this._holdingHandsFree = true;
@@ -538,11 +549,13 @@ export class VoicePageModel extends Notifier {
     const reading = await cart.readOffline(words);
     if (reading === null || this._gone) return false;
     this.heard = words;
+    this._beforeLastReading = null;
     await this._apply(reading);
     return true;
   }
 
   private async _read(reading: VoiceReading): Promise<void> {
+    this._beforeLastReading = null;
     this.heard = reading.words;
     if (asksForBill(reading.words, this.deps.role)) {
       const table = billTable(reading.words, this.deps.role, await this.ensureTables());
@@ -554,6 +567,7 @@ export class VoicePageModel extends Notifier {
   }
 
   private async _askBill(table: TavroTable): Promise<void> {
+    this._withdrawUndo();
     try {
       await this.deps.repository.requestBill(table);
       if (this._gone) return;
@@ -691,12 +705,14 @@ export class VoicePageModel extends Notifier {
     if (added.length === 0 && addedAsks.length === 0) return this._notUnderstood(null, unknown);
     const tables = await this.ensureTables();
     if (this._gone) return;
-    const found = tableFor(reading.tableNumber, tables) ?? this.table ?? this._memory.table;
-    const sameCard = this.card?.intent === 'ORDER' && this.lines.length + this.asks.length > 0;
-    const joins = sameCard && (found === null || found.id === this.table?.id);
-    const oldLines = joins ? this.lines : [];
-    const oldAsks = joins ? this.asks : [];
+    const base = this._correctionBase ?? { card: this.card, lines: this.lines, asks: this.asks, table: this.table };
+    const found = tableFor(reading.tableNumber, tables) ?? base.table ?? this._memory.table;
+    const sameCard = base.card?.intent === 'ORDER' && base.lines.length + base.asks.length > 0;
+    const joins = sameCard && (found === null || found.id === base.table?.id);
+    const oldLines = joins ? base.lines : [];
+    const oldAsks = joins ? base.asks : [];
     this._fresh();
+    this._beforeLastReading = base;
     this.asks = [...oldAsks, ...addedAsks];
     this.lines = mergeLines(oldLines, added);
     this.table = found;
@@ -912,6 +928,8 @@ export class VoicePageModel extends Notifier {
   async go(): Promise<void> {
     if (this.phase === 'saving' || !this.hasCard) return;
     const card = this.card;
+    // An undo takes back only what the shown result wrote: a new commit withdraws the earlier one.
+    this._withdrawUndo();
     this.phase = 'saving';
     this.message = null;
     this._changed();
@@ -1015,7 +1033,7 @@ export class VoicePageModel extends Notifier {
     const lines = this.lines;
     const table = this.table;
     const order = await repository.sendOrder(this.orderRequestId, lines, table, { guests: this.guests });
-    const undo = orderUndo(order);
+    const undo = orderUndo(order, lines);
     if (undo.kind === 'cancelBill') {
       this._offerUndo(
         () => screen.approve('VOID', (code) => repository.cancelBill(order, code), order.id),
@@ -1118,6 +1136,7 @@ export class VoicePageModel extends Notifier {
   /** Empties the card; with a text, shows it as what was done. */
   clear(done: Shown | null = null): void {
     this.card = null;
+    this._beforeLastReading = null;
     this._fresh();
     this.payMethod = 'CASH';
     this.deps.cart?.reset();
@@ -1136,6 +1155,12 @@ export class VoicePageModel extends Notifier {
   private _clearUndoTimer(): void {
     if (this._undoTimer !== null) clearTimeout(this._undoTimer);
     this._undoTimer = null;
+  }
+
+  private _withdrawUndo(): void {
+    this._clearUndoTimer();
+    this._undoAction = null;
+    this._undoLabel = null;
   }
 
   private _offerUndo(action: UndoAction, label: Shown): void {
@@ -1190,7 +1215,13 @@ export class VoicePageModel extends Notifier {
     const value = words.trim();
     if (value === '' || value === this.heard) return;
     this.teach('SPEECH', this.heard, value);
-    await this.understand({ words: value });
+    // The corrected sentence replaces what the wrong one put on the card, not adds to it.
+    this._correctionBase = this._beforeLastReading;
+    try {
+      await this.understand({ words: value });
+    } finally {
+      this._correctionBase = null;
+    }
   }
 
   // ── Hands-free ──
