@@ -35,8 +35,8 @@ import type { LevelStream } from '@/voice/voice_recorder';
 import type { VoiceBus } from '@/voice/voice_bus';
 import type { VoiceMic } from '@/voice/voice_mic';
 import { TavroFailure } from '@/core/server/tavro_failure';
-import { CartSale, type CartCommit, type CartWay } from './cart_sale/cart_sale';
-import { examplesFor, fallbackHints, hintDishNames } from './voice_hints';
+import { CartSale, WrittenCosts, type CartCommit, type CartWay } from './cart_sale/cart_sale';
+import { cartExamples, examplesFor, fallbackHints, hintDishNames } from './voice_hints';
 import { MoneyEntries, saveMoney, sentenceRefusal, writeInTurn } from './money';
 import type { VoiceParty } from '@/data/voice/voice_money';
 import { readyOrderFor, saysBack, soldOutMatches, soldOutName } from './voice_lookups';
@@ -234,7 +234,7 @@ export class VoicePageModel extends Notifier {
   /** Items of the ready card already marked, so a second try does not mark them again. */
   private _markedReady = new Set<string>();
   /** Cost lines of this card already written: a second try writes only the rest. */
-  private _costsWritten: { ids: string[]; allWithIds: boolean; total: number } = { ids: [], allWithIds: true, total: 0 };
+  private _costsWritten = new WrittenCosts();
   private readonly _unlisten: (() => void)[] = [];
   /** The order card as it stood before the last reading joined it: a correction of that reading starts again from here. */
   private _beforeLastReading: OrderCardBase | null = null;
@@ -265,7 +265,7 @@ export class VoicePageModel extends Notifier {
 
   /** The hint sentences: the restaurant's own examples, else the role's general ones. */
   get hints(): readonly string[] {
-    return this.examples.length > 0 ? this.examples : fallbackHints(this.role);
+    return this.examples.length > 0 ? this.examples : fallbackHints(this.role, this.deps.cart != null);
   }
 
   private _changed(): void {
@@ -672,7 +672,7 @@ export class VoicePageModel extends Notifier {
     this.moneyEntries = null;
     this.bazarOnCredit = true;
     this._markedReady = new Set();
-    this._costsWritten = { ids: [], allWithIds: true, total: 0 };
+    this._costsWritten = new WrittenCosts();
   }
 
   /** The reading's dishes that are on the menu; the rest are named as not found. */
@@ -987,7 +987,14 @@ export class VoicePageModel extends Notifier {
     if (cart && this.card !== null && counted !== null && CartSale.nightLabel(this.card.intent, counted) !== null) {
       return this._cartDone(cart.closeNight(counted));
     }
-    if (cart && this.bazarLines.length > 0) return this._cartDone(CartSale.bazarAsCosts(this.bazarLines, this.deps.repository));
+    if (cart && this.bazarLines.length > 0) {
+      return this._cartDone(
+        CartSale.bazarAsCosts(this.bazarLines, this.deps.repository, this._costsWritten, (line) => {
+          this.bazarLines = this.bazarLines.filter((l) => l !== line);
+          this._changed();
+        }),
+      );
+    }
     if (this.lines.length > 0) return this._sendOrder();
     if (this.moneyEntries !== null) return this._writeMoney();
     if (this.bazarLines.length > 0) return this._writeBazar();
@@ -1106,9 +1113,7 @@ export class VoicePageModel extends Notifier {
         queued = error;
       }
       this.costLines = this.costLines.filter((l) => l !== line);
-      written.total += line.amount;
-      if (id !== null && id !== '') written.ids.push(id);
-      else written.allWithIds = false;
+      written.add(id, line.amount);
       this._changed();
     }
     if (queued !== null) throw queued;
@@ -1297,8 +1302,17 @@ export class VoicePageModel extends Notifier {
   // ── Hints ──
 
   async loadExamples(): Promise<void> {
-    const { repository } = this.deps;
+    const { repository, cart } = this.deps;
     try {
+      if (cart) {
+        // A cart sells from its own menu and has no tables.
+        const names = await cart.dishNames();
+        if (this._gone || names.length === 0) return;
+        this.examples = cartExamples(names);
+        this.hintIndex = 0;
+        this._changed();
+        return;
+      }
       const names = hintDishNames(await repository.menu());
       let tables: readonly TavroTable[] = [];
       if (this.role !== 'kitchen') {
