@@ -125,7 +125,8 @@ export function VoicePage({ mic, cart }: VoicePageProps) {
       screen: {
         snack: (text) => snack(text, undefined, undefined, screen.navigator),
         ensureMicrophone: () => ensureMicrophone(screen),
-        approve: (action, run, orderId) => withManagerApproval(screen, action, run, orderId),
+        approve: (action, run, orderId, { sheet = true } = {}) =>
+          withManagerApproval(screen, action, run, orderId, sheet ? undefined : async () => null),
         startHandsFree: () => startHandsFree(screen),
       },
     });

@@ -171,10 +171,12 @@ function page({ role = 'waiter', now, prepare }: Setup = {}) {
   const screen = {
     snack: vi.fn(),
     ensureMicrophone: vi.fn(async () => true),
-    approve: vi.fn(async (_action: string, run: (code: string | null) => Promise<unknown>) => {
-      await run(null);
-      return true;
-    }),
+    approve: vi.fn(
+      async (_action: string, run: (code: string | null) => Promise<unknown>, _orderId: string | null, _options?: { sheet?: boolean }) => {
+        await run(null);
+        return true;
+      },
+    ),
     startHandsFree: vi.fn(async () => undefined),
   };
   const mic = new VoiceMic();
@@ -594,7 +596,7 @@ describe('committing and undo', () => {
     await vi.advanceTimersByTimeAsync(UNDO_MS - 1);
     expect(model.undoOnOffer).toBe(true);
     await model.runUndo();
-    expect(screen.approve).toHaveBeenCalledWith('VOID', expect.any(Function), 'o1');
+    expect(screen.approve).toHaveBeenCalledWith('VOID', expect.any(Function), 'o1', { sheet: true });
     expect(repository.cancelBill).toHaveBeenCalledWith(expect.objectContaining({ id: 'o1' }), null);
     expect(model.doneText?.()).toBe('অর্ডার ১০২ বাতিল হলো');
     expect(model.undoOnOffer).toBe(false);
@@ -807,6 +809,37 @@ describe('hands-free', () => {
     expect(await handsFree.reader!('wav-3', false)).toBe(false);
     expect(handsFree.miss).toHaveBeenCalled();
     expect(speaker.say).not.toHaveBeenCalled();
+  });
+
+  it('a waiter\'s "undo" that needs a manager says so by voice and lets listening go on, with no sheet left open', async () => {
+    const { model, repository, handsFree, speaker, screen } = page({ role: 'waiter' });
+    repository.cancelBill.mockRejectedValue(new TavroFailure('Ask a manager to do this', { code: 'MANAGER_APPROVAL_REQUIRED' }));
+    // As the real one: the write first; when the server wants a manager, a PIN sheet that only a tap can answer.
+    let sheets = 0;
+    screen.approve.mockImplementation(async (_action, run, _orderId, options) => {
+      try {
+        await run(null);
+        return true;
+      } catch (error) {
+        if (!(error instanceof TavroFailure) || !error.needsApproval) throw error;
+        if (options?.sheet === false) return false;
+        sheets += 1;
+        return new Promise<boolean>(() => undefined);
+      }
+    });
+    await handsFree.reader!('wav-1', false);
+    repository.understand.mockResolvedValue(reply('হ্যাঁ'));
+    expect(await handsFree.reader!('wav-2', true)).toBe(true);
+    repository.understand.mockResolvedValue(reply('ফেরাও'));
+    let answer: boolean | 'waiting' = 'waiting';
+    void handsFree.reader!('wav-3', true).then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sheets).toBe(0);
+    expect(answer).toBe(false);
+    expect(said(speaker).at(-1)).toBe('ফেরাতে ম্যানেজারের অনুমতি লাগবে — ফোনে "ফেরান" চাপুন');
+    // The offer stays for a tap on the phone, where the sheet can be answered.
+    expect(model.undoOnOffer).toBe(true);
+    expect(model.undoBusy).toBe(false);
   });
 
   it('"undo" after the window has closed is read as a new sentence', async () => {

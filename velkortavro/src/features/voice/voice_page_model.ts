@@ -148,8 +148,16 @@ export interface PageHandsFree {
 export interface PageScreen {
   snack(text: string): void;
   ensureMicrophone(): Promise<boolean>;
-  /** Runs a guarded write, asking a manager when the server wants one; false when the manager sheet was dismissed. */
-  approve(action: string, run: (code: string | null) => Promise<unknown>, orderId: string | null): Promise<boolean>;
+  /**
+   * Runs a guarded write, asking a manager when the server wants one; false when the manager sheet was dismissed.
+   * With `sheet` false no sheet is shown: false then means a manager must approve.
+   */
+  approve(
+    action: string,
+    run: (code: string | null) => Promise<unknown>,
+    orderId: string | null,
+    options?: { readonly sheet?: boolean },
+  ): Promise<boolean>;
   startHandsFree(): Promise<void>;
 }
 
@@ -170,7 +178,10 @@ export interface VoicePageDeps {
   readonly now?: () => number;
 }
 
-type UndoAction = () => Promise<boolean>;
+/** Takes a commit back; `handsFree` when asked by voice, where no sheet can be answered. False: not done, still on offer. */
+type UndoAction = (via: { readonly handsFree: boolean }) => Promise<boolean>;
+
+export const UNDO_NEEDS_MANAGER = 'ফেরাতে ম্যানেজারের অনুমতি লাগবে — ফোনে "ফেরান" চাপুন';
 
 /** What an order card held before a reading was added to it. */
 interface OrderCardBase {
@@ -1043,18 +1054,21 @@ export class VoicePageModel extends Notifier {
     const undo = orderUndo(order, lines);
     if (undo.kind === 'cancelBill') {
       this._offerUndo(
-        () => screen.approve('VOID', (code) => repository.cancelBill(order, code), order.id),
+        ({ handsFree }) => screen.approve('VOID', (code) => repository.cancelBill(order, code), order.id, { sheet: !handsFree }),
         () => trf('অর্ডার {0} বাতিল হলো', [bn(order.orderNumber)]),
       );
     } else if (undo.items.length > 0) {
       const count = undo.items.length;
       const left: OrderItem[] = [...undo.items];
       this._offerUndo(
-        async () => {
+        async ({ handsFree }) => {
           // Items already taken off stay off when a later one needs another try.
           while (left.length > 0) {
             const item = left[0]!;
-            if (!(await screen.approve('VOID', (code) => repository.voidItem(item, 'ভুল অর্ডার', code), order.id))) return false;
+            const voided = await screen.approve('VOID', (code) => repository.voidItem(item, 'ভুল অর্ডার', code), order.id, {
+              sheet: !handsFree,
+            });
+            if (!voided) return false;
             left.shift();
             if (this._gone) return false;
           }
@@ -1180,14 +1194,16 @@ export class VoicePageModel extends Notifier {
     }, UNDO_MS);
   }
 
-  async runUndo(): Promise<void> {
+  /** Runs the undo on offer; true when it was taken back. */
+  async runUndo({ handsFree = false }: { handsFree?: boolean } = {}): Promise<boolean> {
     const action = this._undoAction;
-    if (action === null || this.undoBusy) return;
+    if (action === null || this.undoBusy) return false;
     this.undoBusy = true;
     this._changed();
+    let ok = false;
     try {
-      const ok = await action();
-      if (this._gone) return;
+      ok = await action({ handsFree });
+      if (this._gone) return false;
       if (ok) {
         this._clearUndoTimer();
         void this.deps.haptics.impact('medium');
@@ -1195,11 +1211,13 @@ export class VoicePageModel extends Notifier {
         this.doneText = this._undoLabel;
       }
     } catch (error) {
+      ok = false;
       if (!this._gone) this.deps.screen.snack(failureText(error));
     } finally {
       this.undoBusy = false;
       this._changed();
     }
+    return ok;
   }
 
   // ── Teaching, typing, correcting ──
@@ -1255,9 +1273,12 @@ export class VoicePageModel extends Notifier {
       const text = reading.words.trim();
       if (this._undoAction !== null && before === 'done' && UNDO_WORDS.test(text)) {
         this.phase = 'done';
-        await this.runUndo();
+        const undone = await this.runUndo({ handsFree: true });
+        if (this._gone) return false;
         const done = this.doneText;
-        if (!this._gone && done !== null) this._say(done);
+        if (undone && done !== null) this._say(done);
+        // Nobody answers a PIN sheet hands-free: the offer stays for a tap on the phone.
+        else if (!undone && this._undoAction !== null) this._say(() => tr(UNDO_NEEDS_MANAGER));
         return false;
       }
       if (this.hasCard && this.asks.length === 0 && YES_WORDS.test(text)) {
