@@ -118,6 +118,15 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+describe('starting twice', () => {
+  it('a second start while the first runs opens no second microphone', async () => {
+    await store.setString(WAKE_PHRASE_KEY, 'template');
+    const engine = HandsFree.instance;
+    expect(await Promise.all([engine.start(), engine.start()])).toEqual([true, true]);
+    expect(capture.made).toHaveLength(1);
+  });
+});
+
 describe('HandsFree stages', () => {
   it('wake → heard → reading → reply → waiting, with the sentence handed over only after the wake', async () => {
     const engine = await started();

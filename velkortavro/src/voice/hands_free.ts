@@ -217,6 +217,7 @@ export class HandsFree {
   private _pausedSince: number | null = null;
   private _room: number | null = null;
   private _core: VoiceCoreApi | null = null;
+  private _starting: Promise<boolean> | null = null;
 
   constructor(private readonly _deps: HandsFreeDeps) {}
 
@@ -260,8 +261,15 @@ export class HandsFree {
     return core;
   }
 
-  async start(): Promise<boolean> {
-    if (this.on) return true;
+  /** One start at a time: a second call while the first runs waits for it instead of opening a second microphone. */
+  start(): Promise<boolean> {
+    if (this.on) return Promise.resolve(true);
+    return (this._starting ??= this._start().finally(() => {
+      this._starting = null;
+    }));
+  }
+
+  private async _start(): Promise<boolean> {
     try {
       const phrase = await this._deps.store.getString(WAKE_PHRASE_KEY);
       if (phrase === null) return false;
