@@ -140,4 +140,20 @@ describe('the voice page under real use', () => {
       [BORHANI_ID, 1],
     ]);
   }, 60_000);
+
+  it('the example the page shows reads as intended in the demo, without a reading made for it', async () => {
+    app = await signInAsDemoStaff('MANAGER');
+    const a = app;
+    await openVoice(a);
+    const hint = voicePage(a).locator('.tv-voice-hint');
+    await expect.poll(() => hint.innerText(), { timeout: 15_000 }).toMatch(/^“টেবিল \S+ এ দুইটা/);
+    const example = (await hint.innerText()).replace(/[“”]/g, '');
+    expect(a.fixture.control.state.voice.readings.has(example)).toBe(false);
+    await typeSentence(a, example);
+    await actions(a).getByRole('button', { name: /^কিচেনে পাঠান · / }).waitFor();
+    expect(await voicePage(a).locator('.tv-voice-qty').allInnerTexts()).toEqual(['২', '১']);
+    await a.screenshot('voice-demo-example-read-bn');
+    await typeSentence(a, 'গ্যাস বিল ১২০০');
+    await actions(a).getByRole('button', { name: 'খরচ লিখুন · ৳১,২০০' }).waitFor();
+  }, 60_000);
 });
