@@ -17,13 +17,9 @@ import type { VoiceReading } from '@/data/voice/voice_reading';
 import type { HandsFreeReader } from '@/voice/hands_free';
 import { TableMemory, refusalFor } from '@/voice/page/voice_card_rules';
 import {
-  NO_WORDS,
-  UNDO_WORDS,
-  YES_WORDS,
   asksForBill,
   billTable,
   saysReady,
-  withoutBrokenFirstWord,
 } from '@/voice/page/voice_sentences';
 import { CartSale, WrittenCosts, type CartCommit, type CartWay } from './cart_sale/cart_sale';
 import * as bazarCard from './intents/bazar_card';
@@ -37,9 +33,15 @@ import * as shortcuts from './intents/shortcuts';
 import * as soldOutCard from './intents/sold_out_card';
 import type { MoneyEntries } from './money';
 import type { VoicePageDeps, VoicePhase } from './voice_page_deps';
+import { PageListening } from './page_listening';
+import { PageUndo } from './page_undo';
+import { handsFreeSentence } from './hands_free_sentence';
 import { cartExamples, examplesFor, fallbackHints, hintDishNames } from './voice_hints';
 
 export type { Shown } from './intents/card_host';
+export { UNDO_MS } from './page_undo';
+export { UNDO_NEEDS_MANAGER } from './hands_free_sentence';
+export { ALLOW_MIC, AUTO_STOP_MS, LIVE_MS, NOTHING_HEARD, _resetLiveWords } from './page_listening';
 export { MONEY_KINDS } from './intents/money_sentence';
 export { bazarTotal } from './intents/bazar_card';
 export type {
@@ -53,28 +55,10 @@ export type {
   VoicePhase,
 } from './voice_page_deps';
 
-/** How long an undo stays on offer, and how long one listening may last. */
-export const UNDO_MS = 10_000;
-export const AUTO_STOP_MS = 10_000;
-export const LIVE_MS = 1_500;
+/** How often the hint changes while the page is idle. */
 export const HINT_MS = 5_000;
-/** Live words need this much recording first. */
-const LIVE_AFTER_SECONDS = 1;
-/** Empty live answers in a row after which live words stop for the rest of the run. */
-const LIVE_MISSES = 3;
 
-export const NOTHING_HEARD = 'কিছু শোনা যায়নি, আবার বলুন';
-export const ALLOW_MIC = 'মাইক্রোফোনের অনুমতি দিন (সেটিংস থেকে)';
 export const NOT_UNDERSTOOD = 'বুঝতে পারিনি — খাবার, বাজার বা খরচের কথা বলুন';
-
-let liveOff = false;
-
-/** Tests only: live words on again, as at the start of a run. */
-export function _resetLiveWords(): void {
-  liveOff = false;
-}
-
-export const UNDO_NEEDS_MANAGER = 'ফেরাতে ম্যানেজারের অনুমতি লাগবে — ফোনে "ফেরান" চাপুন';
 
 /**
  * The voice tab's working state: one sentence at a time from the microphone,
@@ -84,7 +68,6 @@ export const UNDO_NEEDS_MANAGER = 'ফেরাতে ম্যানেজা�
 export class VoicePageModel extends Notifier implements VoiceCardHost {
   phase: VoicePhase = 'idle';
   heard = '';
-  liveWords = '';
   message: Shown | null = null;
   doneText: Shown | null = null;
   card: VoiceReading | null = null;
@@ -108,25 +91,14 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
   orderRequestId = requestId();
   /** The food-cart sale way; the restaurant always takes cash at the counter. */
   payMethod = 'CASH';
-  undoBusy = false;
 
-  private _undoAction: UndoAction | null = null;
-  private _undoLabel: Shown | null = null;
-  private _undoTimer: ReturnType<typeof setTimeout> | null = null;
-  private _autoStopTimer: ReturnType<typeof setTimeout> | null = null;
-  private _liveTimer: ReturnType<typeof setInterval> | null = null;
   private _hintTimer: ReturnType<typeof setInterval> | null = null;
-  private _levelSubscription: (() => void) | null = null;
-  private _liveBusy = false;
-  private _liveMisses = 0;
-  private _onDevice = false;
-  private _starting = false;
-  private _stopping = false;
-  private _holdingHandsFree = false;
   private _fromHandsFree = false;
   private _byAudio = false;
   private _gone = false;
   private readonly _memory: TableMemory;
+  private readonly _listening: PageListening = new PageListening(this);
+  private readonly _undo: PageUndo = new PageUndo(this);
   /** Items of the ready card already marked, so a second try does not mark them again. */
   markedReady = new Set<string>();
   /** Cost lines of this card already written: a second try writes only the rest. */
@@ -168,7 +140,7 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
   }
 
   get undoOnOffer(): boolean {
-    return this._undoAction !== null;
+    return this._undo.onOffer;
   }
 
   /** The hint sentences: the restaurant's own examples, else the role's general ones. */
@@ -222,10 +194,9 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
   override dispose(): void {
     this._gone = true;
     if (this._hintTimer !== null) clearInterval(this._hintTimer);
-    this._clearUndoTimer();
+    this._undo.dispose();
     for (const unlisten of this._unlisten.splice(0)) unlisten();
-    this._releaseHandsFree();
-    this._stopTimers();
+    this._listening.dispose();
     void this.deps.recorder.dispose().catch(() => undefined);
     this.deps.ears.dispose();
     void this.deps.speaker.dispose().catch(() => undefined);
@@ -244,165 +215,30 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
     else await screen.startHandsFree();
   }
 
-  private _releaseHandsFree(): void {
-    if (!this._holdingHandsFree) return;
-    this._holdingHandsFree = false;
-    void this.deps.handsFree.release().catch(() => undefined);
-  }
 
-  private _stopTimers(): void {
-    if (this._autoStopTimer !== null) clearTimeout(this._autoStopTimer);
-    if (this._liveTimer !== null) clearInterval(this._liveTimer);
-    this._levelSubscription?.();
-    this._autoStopTimer = null;
-    this._liveTimer = null;
-    this._levelSubscription = null;
-  }
 
   // ── The microphone ──
 
-  async startListening(): Promise<void> {
-    if (this.phase === 'reading' || this.phase === 'saving' || this.listening || this._starting) return;
-    this._starting = true;
-    try {
-      await this._open();
-    } finally {
-      this._starting = false;
-    }
+  get liveWords(): string {
+    return this._listening.liveWords;
   }
 
-  private async _open(): Promise<void> {
-    const { speaker, screen, handsFree, ears, recorder, mic, haptics } = this.deps;
-    void speaker.stop().catch(() => undefined);
-    this.withdrawUndo();
-    if (!(await screen.ensureMicrophone()) || this._gone) return;
-    if (!this._holdingHandsFree) {
-      this._holdingHandsFree = true;
-      await handsFree.hold();
-      if (this._gone) return;
-    }
-    const onDevice =
-      (await ears.hearsBangla()) &&
-      (await ears.listen({
-        onDone: () => {
-          if (!this._gone && this._onDevice && this.listening) this.phoneWords(this.liveWords, true);
-        },
-        onLevel: (level) => {
-          mic.level.value = level;
-        },
-        onWords: (words, final) => this.phoneWords(words, final),
-      }));
-    if (this._gone) return;
-    if (onDevice) {
-      void haptics.selection();
-      this._onDevice = true;
-    } else if (await recorder.start()) {
-      if (this._gone) return;
-      void haptics.selection();
-      this._levelSubscription = recorder.levels.listen((level) => mic.hear(level));
-      this._liveMisses = 0;
-      if (!liveOff) this._liveTimer = setInterval(() => void this.hearSoFar(), LIVE_MS);
-    } else {
-      this._releaseHandsFree();
-      this.message = () => tr(ALLOW_MIC);
-      this.changed();
-      return;
-    }
-    mic.listening.value = true;
-    this._autoStopTimer = setTimeout(() => void this.stopListening(), AUTO_STOP_MS);
-    this.liveWords = '';
-    this.phase = 'listening';
-    this.heard = '';
-    this.message = null;
-    this.doneText = null;
-    this.changed();
+  startListening(): Promise<void> {
+    return this._listening.start();
   }
 
   /** Live words of the recording so far. */
-  async hearSoFar(): Promise<void> {
-    const { recorder, repository } = this.deps;
-    if (this._liveBusy || !this.listening || this._onDevice || recorder.seconds < LIVE_AFTER_SECONDS) return;
-    this._liveBusy = true;
-    let words: string | null;
-    try {
-      words = await repository.hearLive(recorder.soFarWav());
-    } catch {
-      words = null;
-    } finally {
-      this._liveBusy = false;
-    }
-    if (this._gone || !this.listening) return;
-    if (words === null || words.trim() === '') {
-      this._liveMisses += 1;
-      if (this._liveMisses >= LIVE_MISSES) {
-        liveOff = true;
-        if (this._liveTimer !== null) clearInterval(this._liveTimer);
-        this._liveTimer = null;
-      }
-      return;
-    }
-    this._liveMisses = 0;
-    this.liveWords = withoutBrokenFirstWord(words);
-    this.changed();
+  hearSoFar(): Promise<void> {
+    return this._listening.hearSoFar();
   }
 
-  async stopListening(): Promise<void> {
-    const { ears, recorder, mic, haptics } = this.deps;
-    if (this._onDevice) {
-      if (this._autoStopTimer !== null) clearTimeout(this._autoStopTimer);
-      this._autoStopTimer = null;
-      await ears.stop().catch(() => undefined);
-      return;
-    }
-    if (this._stopping) return;
-    this._stopTimers();
-    mic.listening.value = false;
-    mic.level.value = 0;
-    if (!this.listening) {
-      this._releaseHandsFree();
-      return;
-    }
-    this._stopping = true;
-    let wav: string | null;
-    try {
-      void haptics.selection();
-      wav = await recorder.stop();
-    } finally {
-      this._stopping = false;
-      this._releaseHandsFree();
-    }
-    if (this._gone) return;
-    if (wav === null) {
-      this.settle(() => tr(NOTHING_HEARD));
-      this.changed();
-      return;
-    }
-    await this.understand({ audio: wav });
+  stopListening(): Promise<void> {
+    return this._listening.stop();
   }
 
   /** Words of the phone's own recogniser. */
   phoneWords(words: string, final: boolean): void {
-    if (this._gone || !this._onDevice || !this.listening) return;
-    if (!final) {
-      this.liveWords = words;
-      this.changed();
-      return;
-    }
-    const { mic, haptics } = this.deps;
-    this._onDevice = false;
-    if (this._autoStopTimer !== null) clearTimeout(this._autoStopTimer);
-    this._autoStopTimer = null;
-    mic.listening.value = false;
-    mic.level.value = 0;
-    this._releaseHandsFree();
-    void haptics.selection();
-    const said = (words.trim() !== '' ? words : this.liveWords).trim();
-    if (said === '') {
-      this.settle(() => tr(NOTHING_HEARD));
-      this.changed();
-      return;
-    }
-    void this.understand({ words: said, spoken: true });
+    this._listening.phoneWords(words, final);
   }
 
   // ── Reading a sentence ──
@@ -618,7 +454,7 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
   }
 
   /** What a card without a confirm label still needs, said when hands-free hears "yes". */
-  private _missing(): Shown {
+  missing(): Shown {
     return (
       soldOutCard.soldOutMissing(this) ?? bazarCard.bazarMissing(this) ?? moneySentence.moneyMissing(this) ?? (() => tr(NOT_UNDERSTOOD))
     );
@@ -741,53 +577,21 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
 
   // ── Undo ──
 
-  private _clearUndoTimer(): void {
-    if (this._undoTimer !== null) clearTimeout(this._undoTimer);
-    this._undoTimer = null;
+  get undoBusy(): boolean {
+    return this._undo.busy;
   }
 
   withdrawUndo(): void {
-    this._clearUndoTimer();
-    this._undoAction = null;
-    this._undoLabel = null;
+    this._undo.withdraw();
   }
 
   offerUndo(action: UndoAction, label: Shown): void {
-    this._clearUndoTimer();
-    this._undoAction = action;
-    this._undoLabel = label;
-    this._undoTimer = setTimeout(() => {
-      this._undoTimer = null;
-      if (this._gone) return;
-      this._undoAction = null;
-      this.changed();
-    }, UNDO_MS);
+    this._undo.offer(action, label);
   }
 
   /** Runs the undo on offer; true when it was taken back. */
-  async runUndo({ handsFree = false }: { handsFree?: boolean } = {}): Promise<boolean> {
-    const action = this._undoAction;
-    if (action === null || this.undoBusy) return false;
-    this.undoBusy = true;
-    this.changed();
-    let ok = false;
-    try {
-      ok = await action({ handsFree });
-      if (this._gone) return false;
-      if (ok) {
-        this._clearUndoTimer();
-        void this.deps.haptics.impact('medium');
-        this._undoAction = null;
-        this.doneText = this._undoLabel;
-      }
-    } catch (error) {
-      ok = false;
-      if (!this._gone) this.deps.screen.snack(failureText(error));
-    } finally {
-      this.undoBusy = false;
-      this.changed();
-    }
-    return ok;
+  runUndo(via: { handsFree?: boolean } = {}): Promise<boolean> {
+    return this._undo.run(via);
   }
 
   // ── Teaching, typing, correcting ──
@@ -819,75 +623,25 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
 
   // ── Hands-free ──
 
-  async handsFree(wav: string, reply: boolean): Promise<boolean> {
-    if (this._gone || this.phase === 'listening' || this.phase === 'saving') return false;
-    void this.deps.speaker.stop().catch(() => undefined);
-    if (!reply) {
-      this._fromHandsFree = true;
-      try {
-        await this.understand({ audio: wav });
-      } finally {
-        this._fromHandsFree = false;
-      }
-      return !this._gone && this.phase === 'ready' && this.hasCard;
-    }
-    const { repository, mic, handsFree } = this.deps;
-    const before = this.phase;
-    this.message = null;
-    if (before !== 'ready') this.phase = 'reading';
-    mic.thinking.value = true;
-    this.changed();
+  /** A sentence from hands-free (or its reply to the page); true when the page now waits for a reply. */
+  handsFree(wav: string, reply: boolean): Promise<boolean> {
+    return handsFreeSentence(this, wav, reply);
+  }
+
+  /** Reads what `run` hands on as heard hands-free: a miss plays a chime instead of being spoken. */
+  async asHandsFree(run: () => Promise<void>): Promise<void> {
+    this._fromHandsFree = true;
     try {
-      const reading = await repository.understand(wav);
-      if (this._gone) return false;
-      const text = reading.words.trim();
-      if (this._undoAction !== null && before === 'done' && UNDO_WORDS.test(text)) {
-        this.phase = 'done';
-        const undone = await this.runUndo({ handsFree: true });
-        if (this._gone) return false;
-        const done = this.doneText;
-        if (undone && done !== null) this.say(done);
-        // Nobody answers a PIN sheet hands-free: the offer stays for a tap on the phone.
-        else if (!undone && this._undoAction !== null) this.say(() => tr(UNDO_NEEDS_MANAGER));
-        return false;
-      }
-      if (this.hasCard && this.asks.length === 0 && YES_WORDS.test(text)) {
-        this.heard = text;
-        // Only a card that could be confirmed by a tap is committed; otherwise say what it still needs.
-        if (this.confirmLabel() === null && this.card?.intent !== 'QUESTION') {
-          this.phase = 'ready';
-          this.say(this._missing());
-          return false;
-        }
-        await this.go();
-        const done = this.doneText;
-        if (this._gone || this.phase !== 'done' || done === null) return false;
-        void handsFree.done().catch(() => undefined);
-        this.say(done);
-        return this._undoAction !== null;
-      }
-      if (NO_WORDS.test(text)) {
-        this.clear();
-        this.say(() => tr('বাদ দিলাম'));
-        return false;
-      }
-      if (before === 'done') this.phase = 'idle';
-      this._byAudio = true;
-      this._fromHandsFree = true;
-      try {
-        await this._read(reading);
-      } finally {
-        this._fromHandsFree = false;
-      }
-      return !this._gone && this.phase === 'ready' && this.hasCard;
-    } catch (error) {
-      if (this._gone) return false;
-      this.settle(() => failureText(error));
-      return false;
+      await run();
     } finally {
-      mic.thinking.value = false;
-      this.changed();
+      this._fromHandsFree = false;
     }
+  }
+
+  /** A reading hands-free already had the server make from audio. */
+  readHeard(reading: VoiceReading): Promise<void> {
+    this._byAudio = true;
+    return this.asHandsFree(() => this._read(reading));
   }
 
   // ── Hints ──
