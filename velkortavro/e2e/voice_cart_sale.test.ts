@@ -55,6 +55,25 @@ describe('the food-cart voice page', () => {
     await expect(app.page.getByRole('dialog').getByPlaceholder('যেমন: মামার বাকিতে দুইটা চা').count()).resolves.toBe(1);
   });
 
+  it('shows the cart’s examples and type hint in English', async () => {
+    const opened = await openApp({ path: `/?auth=${NASIR.link}` });
+    app = opened;
+    const { page } = opened;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: /Food cart/ }).click();
+    await page.getByRole('button', { name: /চায়ের গাড়ি|Tea cart/ }).click();
+    await bottomBar(opened).getByRole('button', { name: 'Voice' }).click();
+    await voice(opened).getByText('Say, for example').waitFor();
+    const hint = voice(opened).locator('.tv-voice-hint');
+    await expect.poll(() => hint.innerText(), { timeout: 15_000 }).toMatch(/^“দুইটা \S+/);
+    await expect(voice(opened).getByText(/টেবিল|Table/).count()).resolves.toBe(0);
+    await opened.screenshot('voice-cart-hints-en');
+    await voice(opened).getByRole('button', { name: 'Type it' }).click();
+    await expect(page.getByRole('dialog').getByPlaceholder("e.g. two teas on uncle's khata").count()).resolves.toBe(1);
+  });
+
   it('writes each bazar line once when a second try follows a failed cost, and the undo takes back all three', async () => {
     app = await openCartVoice();
     const { page, fixture } = app;
