@@ -749,6 +749,42 @@ describe('committing and undo', () => {
   });
 });
 
+describe('what an undo and a correction take', () => {
+  it('a later commit withdraws the undo of the earlier one', async () => {
+    const { model, repository } = page({ role: 'manager' });
+    repository.understand.mockResolvedValueOnce(
+      VoiceReading.fromJson({ intent: 'LEDGER', transcript: 'বিদ্যুৎ বিল ১৫০০', ledger: { entries: [{ direction: 'OUT', title: 'বিদ্যুৎ বিল', amount: 1500 }] } }),
+    );
+    await model.typed('বিদ্যুৎ বিল ১৫০০');
+    await model.go();
+    expect(model.undoOnOffer).toBe(true);
+    repository.understand.mockResolvedValueOnce(VoiceReading.fromJson({ intent: 'SOLD_OUT', transcript: 'ফিরনি আবার আছে' }));
+    await model.typed('ফিরনি আবার আছে');
+    await model.go();
+    expect(model.doneText?.()).toBe('ফিরনি আবার আছে');
+    expect(model.undoOnOffer).toBe(false);
+    await model.runUndo();
+    expect(repository.deleteCost).not.toHaveBeenCalled();
+  });
+
+  it('a corrected sentence replaces what the wrong one added, and keeps what came before it', async () => {
+    const { model, repository } = page();
+    const tea = orderReading('একটা চা', [dish(TEA, 'চা', 20, 1)], '4');
+    const misheard = orderReading('দুইটা কাচি', [dish(KACCHI, 'কাচ্চি বিরিয়ানি', 350, 2)], '4');
+    const corrected = orderReading('দুইটা কাচ্চি একটা বোরহানি', [dish(KACCHI, 'কাচ্চি বিরিয়ানি', 350, 2), dish(BORHANI, 'বোরহানি', 80, 1)], '4');
+    repository.understand.mockResolvedValueOnce(tea).mockResolvedValueOnce(misheard).mockResolvedValueOnce(corrected);
+    await model.typed('একটা চা');
+    await model.typed('দুইটা কাচি');
+    await model.corrected('দুইটা কাচ্চি একটা বোরহানি');
+    expect(model.lines.map((line) => [line.menuItemId, line.quantity])).toEqual([
+      [TEA, 1],
+      [KACCHI, 2],
+      [BORHANI, 1],
+    ]);
+    expect(repository.learn).toHaveBeenCalledWith('SPEECH', 'দুইটা কাচি', 'দুইটা কাচ্চি একটা বোরহানি', expect.anything());
+  });
+});
+
 describe('hands-free', () => {
   const reply = (words: string) => VoiceReading.fromJson({ intent: 'UNKNOWN', transcript: words });
 
