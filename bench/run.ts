@@ -25,6 +25,8 @@ import { openSecureEntries, sealSecureEntries } from './secure_entries';
 import { describeSpread, spreadOf } from './spread';
 import { voiceAudioBench } from './voice_audio_bench';
 import { wakeBench } from './wake_bench';
+import { wakeNoiseBench } from './wake_noise_bench';
+import { handsFreeCpuBench } from './hands_free_cpu_bench';
 import { chatBench } from './chat_bench';
 import { chatListBench } from './chat_list_bench';
 import { floorBench } from './floor_bench';
@@ -262,6 +264,8 @@ async function main() {
     for (const line of await recordsBenchLines()) console.log(line);
     for (const line of voiceAudioBench()) console.log(line);
     for (const line of await wakeBench()) console.log(line);
+    for (const line of wakeNoiseBench()) console.log(line);
+    for (const line of await handsFreeCpuBench()) console.log(line);
     for (const line of await chatBench()) console.log(line);
     for (const line of await chatListBench()) console.log(line);
     for (const line of await cartBenchLines()) console.log(line);

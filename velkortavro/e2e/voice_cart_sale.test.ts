@@ -34,6 +34,97 @@ async function type(a: AppUnderTest, words: string): Promise<void> {
   await sheet.getByRole('button', { name: 'বুঝুন' }).click();
 }
 
+const BAZAR_WORDS = 'দুই লিটার তেল চারশো, এক কেজি চিনি একশো চল্লিশ, এক কেজি লবণ চল্লিশ';
+const bazarLine = (name: string, quantity: number, unit: string, unitPrice: number) => ({
+  itemName: name,
+  nameBn: name,
+  matchedStockItemId: null,
+  quantity,
+  unit,
+  unitPrice,
+});
+
+describe('the food-cart voice page', () => {
+  it('shows the cart’s own examples and type hint, never a table', async () => {
+    app = await openCartVoice();
+    const hint = voice(app).locator('.tv-voice-hint');
+    await expect.poll(() => hint.innerText(), { timeout: 15_000 }).toMatch(/^“দুইটা চা/);
+    await expect(voice(app).getByText(/টেবিল/).count()).resolves.toBe(0);
+    await app.screenshot('voice-cart-hints-bn');
+    await voice(app).getByRole('button', { name: 'লিখে দিন' }).click();
+    await expect(app.page.getByRole('dialog').getByPlaceholder('যেমন: মামার বাকিতে দুইটা চা').count()).resolves.toBe(1);
+  });
+
+  it('shows the cart’s examples and type hint in English', async () => {
+    const opened = await openApp({ path: `/?auth=${NASIR.link}` });
+    app = opened;
+    const { page } = opened;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: /Food cart/ }).click();
+    await page.getByRole('button', { name: /চায়ের গাড়ি|Tea cart/ }).click();
+    await bottomBar(opened).getByRole('button', { name: 'Voice' }).click();
+    await voice(opened).getByText('Say, for example').waitFor();
+    const hint = voice(opened).locator('.tv-voice-hint');
+    await expect.poll(() => hint.innerText(), { timeout: 15_000 }).toMatch(/^“দুইটা \S+/);
+    await expect(voice(opened).getByText(/টেবিল|Table/).count()).resolves.toBe(0);
+    await opened.screenshot('voice-cart-hints-en');
+    await voice(opened).getByRole('button', { name: 'Type it' }).click();
+    await expect(page.getByRole('dialog').getByPlaceholder("e.g. two teas on uncle's khata").count()).resolves.toBe(1);
+  });
+
+  it('writes each bazar line once when a second try follows a failed cost, and the undo takes back all three', async () => {
+    app = await openCartVoice();
+    const { page, fixture } = app;
+    fixture.control.state.voice.readings.set(BAZAR_WORDS, {
+      intent: 'BAZAR',
+      bazar: {
+        vendorName: null,
+        items: [bazarLine('তেল', 2, 'লিটার', 200), bazarLine('চিনি', 1, 'কেজি', 140), bazarLine('লবণ', 1, 'কেজি', 40)],
+      },
+    });
+    // The second cost is refused once; the rest go through.
+    let costs = 0;
+    await page.route('**/graphql**', async (route) => {
+      const body = route.request().postDataJSON() as { operationName?: string } | null;
+      if (body?.operationName === 'TavroCost' && ++costs === 2) {
+        return route.fulfill({ json: { errors: [{ message: 'Injected failure', extensions: { code: 'INTERNAL_SERVER_ERROR' } }] } });
+      }
+      return route.fallback();
+    });
+    const cartCosts = () => fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID && e.category === 'BAZAR');
+    await type(app, BAZAR_WORDS);
+    await voice(app).getByRole('button', { name: 'বাজার লিখুন · ৳৫৮০' }).click();
+    // The oil is written and leaves the card; what is left can be tried again.
+    await voice(app).getByRole('button', { name: 'বাজার লিখুন · ৳১৮০' }).waitFor();
+    expect(cartCosts().map((e) => e.amount)).toEqual([400]);
+    await app.screenshot('voice-cart-bazar-retry-bn');
+    await voice(app).getByRole('button', { name: 'বাজার লিখুন · ৳১৮০' }).click();
+    await voice(app).getByText('বাজার ৳৫৮০ লেখা হলো').waitFor();
+    expect(cartCosts().map((e) => e.amount).sort((a, b) => a - b)).toEqual([40, 140, 400]);
+    await voice(app).getByRole('button', { name: 'ফেরান' }).click();
+    await voice(app).getByText('বাজার ফেরানো হলো').waitFor();
+    expect(cartCosts()).toEqual([]);
+  });
+
+  it('a refused undo of a spoken sale shows the server’s reason and stays on offer', async () => {
+    app = await openCartVoice();
+    const { fixture } = app;
+    fixture.control.state.voice.readings.set('দুইটা চা', {
+      intent: 'ORDER',
+      kot: { tableNumber: null, items: [{ dishName: 'চা', matchedItemId: CART_TEA_DISH_ID, quantity: 2, price: 15, modifiers: [], needsReview: false, choices: [] }] },
+    });
+    await type(app, 'দুইটা চা');
+    await voice(app).getByRole('button', { name: 'ক্যাশে বিক্রি · ৳৩০' }).click();
+    await voice(app).getByText('ক্যাশে ৳৩০ বিক্রি').waitFor();
+    fixture.control.failNext({ operationName: 'TavroCartOrderStatus', graphqlCode: 'ORDER_SETTLED', message: 'This order is already settled' });
+    await voice(app).getByRole('button', { name: 'ফেরান' }).click();
+    await app.page.getByText('এই বিল আগেই বন্ধ হয়েছে — পাতা টেনে নতুন করে দেখুন').waitFor();
+    await voice(app).getByRole('button', { name: 'ফেরান' }).waitFor();
+  });
+});
+
 describe('the food-cart voice sale', () => {
   it('reads a typed sale on the phone while offline and keeps the paid sale there', async () => {
     app = await openCartVoice();

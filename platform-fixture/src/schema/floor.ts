@@ -558,7 +558,7 @@ function createOrder(ctx: FixtureContext, input: CreateOrderInput): OrderRecord 
   if (orderType === 'DINE_IN' && table === null) throw fail('A dine-in order needs a table', 'BAD_USER_INPUT');
 
   const now = new Date();
-  const items = input.items.map((line, n): OrderItemRecord => {
+  const items = input.items.map((line): OrderItemRecord => {
     if (!(line.quantity >= 1)) throw fail('Each item needs a quantity of at least 1', 'BAD_USER_INPUT');
     if (line.menuItemId != null) {
       const dish = state.dishes.find((d) => d.id === line.menuItemId && d.siteId === input.siteId);
@@ -577,8 +577,8 @@ function createOrder(ctx: FixtureContext, input: CreateOrderInput): OrderRecord 
       isHeld: held,
       course: held ? (line.course?.trim().toUpperCase() || 'MAINS') : null,
       optionIds: line.optionIds ?? [],
-      // One millisecond apart, so the items keep the order they were sent in.
-      createdAt: new Date(now.getTime() + n).toISOString(),
+      // One write, one time: the items keep the order they were sent in by their place in the list.
+      createdAt: now.toISOString(),
       voidReason: null,
     };
   });

@@ -6,6 +6,7 @@ import { requireStaffOf } from './sites';
 import type { FixtureState } from '../state/fixture_state';
 import { NOT_UNDERSTOOD_ANSWER, type VoicePhraseRecord } from '../state/voice';
 import { checkWav, wavBase64 } from '../state/voice_wav';
+import { readSentence } from '../state/voice_sentences';
 
 /** Sentences of a user's voice the platform needs before it knows the voice. */
 export const VOICE_PRINT_SENTENCES = 5;
@@ -181,7 +182,8 @@ export const voiceModule: SchemaModule = {
           transcript = voice.clips.get(input.audioData) ?? transcript ?? voice.otherRecordings ?? '';
         }
         if (transcript === null) throw fail('Send a transcript or a recording', 'BAD_USER_INPUT');
-        const reading = voice.readings.get(transcript.trim()) ?? { intent: 'UNKNOWN', answerBn: NOT_UNDERSTOOD_ANSWER };
+        const reading = voice.readings.get(transcript.trim()) ??
+          readSentence(ctx.state, input.siteId, transcript) ?? { intent: 'UNKNOWN', answerBn: NOT_UNDERSTOOD_ANSWER };
         const eventId = voice.events.reduce((max, e) => Math.max(max, e.id), 0) + 1;
         voice.events.push({
           id: eventId,

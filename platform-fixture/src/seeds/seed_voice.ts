@@ -3,8 +3,9 @@ import type { VoiceReadingRecord, VoiceSeed } from '../state/voice';
 import { wavBase64 } from '../state/voice_wav';
 
 // The voice assistant of the demo restaurant. Every transcript below has a fixed
-// reading; any other transcript reads as intent UNKNOWN with a "did not
-// understand" answer. Two recordings are known: DEMO_ORDER_CLIP is heard as
+// reading; any other transcript is read by the stand-in's own rules from the
+// restaurant's data (state/voice_sentences.ts), else as intent UNKNOWN with a
+// "did not understand" answer. Two recordings are known: DEMO_ORDER_CLIP is heard as
 // DEMO_ORDER_WORDS (live too), DEMO_MUMBLE_CLIP as nothing. DEMO_EMPTY_CLIP is a
 // WAV without a single sample, which the stand-in refuses. Every command with a
 // recording adds a sentence to the speaker's voice print; five make it ready.

@@ -1,5 +1,5 @@
 // What the platform keeps about the voice assistant: the fixed reading it gives
-// each transcript, the words it hears in known recordings, the phrases it has
+// some transcripts (others are read by rule, see voice_sentences.ts), the words it hears in known recordings, the phrases it has
 // learned, its weekly figures, the commands it was given and the users' voice prints.
 
 /** The answer to a transcript that has no reading. */

@@ -42,5 +42,12 @@ async function listen(template: string): Promise<boolean> {
   return HandsFree.instance.start();
 }
 
-Object.assign(window, { setUp, phrase, listen, events });
+/** The same microphone stream the engine opens, with nothing done to its audio: what capture alone costs. */
+async function bareCapture(): Promise<boolean> {
+  const recorder = ports().audioCapture.recorder();
+  await recorder.startStream(HandsFree.config, () => undefined, () => undefined);
+  return true;
+}
+
+Object.assign(window, { setUp, phrase, listen, bareCapture, events });
 document.body.dataset['ready'] = 'yes';

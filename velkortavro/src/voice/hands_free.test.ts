@@ -118,6 +118,30 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+describe('feeding the detector', () => {
+  it('feeds it 100 ms at a time when the microphone delivers 40 ms pieces', async () => {
+    const engine = await started();
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(40);
+      capture.last.feed(QUIET.subarray(0, 1280));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(engine.stage.value).toBe('waiting');
+    expect(core.fed.length).toBeGreaterThan(0);
+    expect(core.fed.every((samples) => samples >= 1600)).toBe(true);
+    expect(core.fed.reduce((sum, n) => sum + n, 0)).toBeGreaterThanOrEqual(5 * 640);
+  });
+});
+
+describe('starting twice', () => {
+  it('a second start while the first runs opens no second microphone', async () => {
+    await store.setString(WAKE_PHRASE_KEY, 'template');
+    const engine = HandsFree.instance;
+    expect(await Promise.all([engine.start(), engine.start()])).toEqual([true, true]);
+    expect(capture.made).toHaveLength(1);
+  });
+});
+
 describe('HandsFree stages', () => {
   it('wake → heard → reading → reply → waiting, with the sentence handed over only after the wake', async () => {
     const engine = await started();

@@ -28,6 +28,8 @@ export const HANDS_FREE_ON_KEY = 'tavro_hands_free_on';
 const LOG = 'Tavro hands-free: ';
 const PRE_ROLL_BYTES = 9_600; // 300 ms
 const MAX_FEED_BYTES = 64_000; // 2 s
+/** The detector is fed 100 ms at a time: each feed matches the whole phrase again, so smaller pieces cost more for nothing. */
+const FEED_BYTES = 3_200;
 const FAILED_FEEDS_TO_STOP = 3;
 const WAKE_WAIT_MS = 4_000;
 const REPLY_WAIT_MS = 5_000;
@@ -183,8 +185,10 @@ export class HandsFree {
 
   static _samples(bytes: Uint8Array): Int16Array {
     const n = bytes.length >> 1;
+    const out = new Int16Array(n);
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    return Int16Array.from({ length: n }, (_, i) => view.getInt16(i * 2, true));
+    for (let i = 0; i < n; i++) out[i] = view.getInt16(i * 2, true);
+    return out;
   }
 
   reader: HandsFreeReader | null = null;
@@ -217,6 +221,7 @@ export class HandsFree {
   private _pausedSince: number | null = null;
   private _room: number | null = null;
   private _core: VoiceCoreApi | null = null;
+  private _starting: Promise<boolean> | null = null;
 
   constructor(private readonly _deps: HandsFreeDeps) {}
 
@@ -260,8 +265,15 @@ export class HandsFree {
     return core;
   }
 
-  async start(): Promise<boolean> {
-    if (this.on) return true;
+  /** One start at a time: a second call while the first runs waits for it instead of opening a second microphone. */
+  start(): Promise<boolean> {
+    if (this.on) return Promise.resolve(true);
+    return (this._starting ??= this._start().finally(() => {
+      this._starting = null;
+    }));
+  }
+
+  private async _start(): Promise<boolean> {
     try {
       const phrase = await this._deps.store.getString(WAKE_PHRASE_KEY);
       if (phrase === null) return false;
@@ -394,7 +406,7 @@ export class HandsFree {
         this._trackRoom(chunk);
         this._keepTail(chunk);
         this._feed.add(chunk);
-        if (!this._feeding) void this._drain();
+        if (!this._feeding && this._feed.length >= FEED_BYTES) void this._drain();
         return;
       case 'heard':
       case 'reply':
@@ -423,7 +435,7 @@ export class HandsFree {
   private async _drain(): Promise<void> {
     this._feeding = true;
     try {
-      while (this._feed.length > 0 && this.stage.value === 'waiting') {
+      while (this._feed.length >= FEED_BYTES && this.stage.value === 'waiting') {
         let bytes = this._feed.take();
         if (bytes.length > MAX_FEED_BYTES) bytes = bytes.subarray(bytes.length - MAX_FEED_BYTES);
         const samples = HandsFree._samples(bytes.subarray(0, bytes.length & ~1));

@@ -14,7 +14,16 @@ const DID_NOT_START = 'হাত ছাড়া চালু হয়নি �
  * phrase set up when there is none, then the engine. A failure is told only
  * while the asking screen is shown.
  */
-export async function startHandsFree(context: ScreenContext): Promise<void> {
+export function startHandsFree(context: ScreenContext): Promise<void> {
+  // A second tap while the first is still asking or starting joins it.
+  return (starting ??= start(context).finally(() => {
+    starting = null;
+  }));
+}
+
+let starting: Promise<void> | null = null;
+
+async function start(context: ScreenContext): Promise<void> {
   const engine = HandsFree.instance;
   if (engine.on) return;
   if (!(await ensureMicrophone(context, { purpose: tr(PURPOSE) })) || !context.isShown()) return;

@@ -36,7 +36,22 @@ function added(role: TavroRole): string[] {
   return more;
 }
 
-/** The hints shown before the restaurant's own examples have loaded. */
-export function fallbackHints(role: TavroRole): string[] {
+/** The cart's sentences that name no dish: costs, a due paid, a question, the night count. */
+const CART_MONEY = ['গ্যাস ১২০০ টাকা', 'মামা ১০০ টাকা দিল', 'আজ কত বিক্রি হলো?', 'ড্রয়ারে ৩২০০ টাকা আছে'];
+
+/** A food cart's examples: sales of its own dishes (no tables), then its money sentences. */
+export function cartExamples(dishNames: readonly string[]): string[] {
+  if (dishNames.length === 0) return [];
+  const count = Math.min(6, dishNames.length);
+  const d = (i: number) => firstTwoWords(dishNames[i % count]!);
+  return [`দুইটা ${d(0)} একটা ${d(1)}`, `মামার বাকিতে দুইটা ${d(0)}`, ...CART_MONEY];
+}
+
+/** The hints shown before the restaurant's (or the cart's) own examples have loaded. */
+export function fallbackHints(role: TavroRole, cart = false): string[] {
+  if (cart) return [...CART_MONEY];
   return [role === 'kitchen' ? 'টেবিল ৫ রেডি' : 'টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি', ...added(role)];
 }
+
+/** The type sheet's example. */
+export const typeHint = (cart: boolean): string => (cart ? 'যেমন: মামার বাকিতে দুইটা চা' : 'যেমন: টেবিল ৪ এ দুইটা কাচ্চি');

@@ -13,6 +13,7 @@ import { VoiceWave } from '@/voice/visuals/voice_wave';
 import type { VoiceMic } from '@/voice/voice_mic';
 import { cartSaleFor } from './cart_sale/cart_sale_wiring';
 import { VoiceCard } from './voice_cards';
+import { typeHint } from './voice_hints';
 import { MONEY_KINDS, VoicePageModel } from './voice_page_model';
 import './voice_page.css';
 
@@ -124,7 +125,8 @@ export function VoicePage({ mic, cart }: VoicePageProps) {
       screen: {
         snack: (text) => snack(text, undefined, undefined, screen.navigator),
         ensureMicrophone: () => ensureMicrophone(screen),
-        approve: (action, run, orderId) => withManagerApproval(screen, action, run, orderId),
+        approve: (action, run, orderId, { sheet = true } = {}) =>
+          withManagerApproval(screen, action, run, orderId, sheet ? undefined : async () => null),
         startHandsFree: () => startHandsFree(screen),
       },
     });
@@ -149,7 +151,7 @@ export function VoicePage({ mic, cart }: VoicePageProps) {
 
   const type = async () => {
     const texts = await askFields(
-      [{ label: tr('যা বলতেন'), required: true, hint: tr('যেমন: টেবিল ৪ এ দুইটা কাচ্চি') }],
+      [{ label: tr('যা বলতেন'), required: true, hint: tr(typeHint(cart)) }],
       tr('লিখে দিন'),
       tr('বুঝুন'),
       screen.navigator,

@@ -171,10 +171,12 @@ function page({ role = 'waiter', now, prepare }: Setup = {}) {
   const screen = {
     snack: vi.fn(),
     ensureMicrophone: vi.fn(async () => true),
-    approve: vi.fn(async (_action: string, run: (code: string | null) => Promise<unknown>) => {
-      await run(null);
-      return true;
-    }),
+    approve: vi.fn(
+      async (_action: string, run: (code: string | null) => Promise<unknown>, _orderId: string | null, _options?: { sheet?: boolean }) => {
+        await run(null);
+        return true;
+      },
+    ),
     startHandsFree: vi.fn(async () => undefined),
   };
   const mic = new VoiceMic();
@@ -594,7 +596,7 @@ describe('committing and undo', () => {
     await vi.advanceTimersByTimeAsync(UNDO_MS - 1);
     expect(model.undoOnOffer).toBe(true);
     await model.runUndo();
-    expect(screen.approve).toHaveBeenCalledWith('VOID', expect.any(Function), 'o1');
+    expect(screen.approve).toHaveBeenCalledWith('VOID', expect.any(Function), 'o1', { sheet: true });
     expect(repository.cancelBill).toHaveBeenCalledWith(expect.objectContaining({ id: 'o1' }), null);
     expect(model.doneText?.()).toBe('অর্ডার ১০২ বাতিল হলো');
     expect(model.undoOnOffer).toBe(false);
@@ -747,6 +749,42 @@ describe('committing and undo', () => {
   });
 });
 
+describe('what an undo and a correction take', () => {
+  it('a later commit withdraws the undo of the earlier one', async () => {
+    const { model, repository } = page({ role: 'manager' });
+    repository.understand.mockResolvedValueOnce(
+      VoiceReading.fromJson({ intent: 'LEDGER', transcript: 'বিদ্যুৎ বিল ১৫০০', ledger: { entries: [{ direction: 'OUT', title: 'বিদ্যুৎ বিল', amount: 1500 }] } }),
+    );
+    await model.typed('বিদ্যুৎ বিল ১৫০০');
+    await model.go();
+    expect(model.undoOnOffer).toBe(true);
+    repository.understand.mockResolvedValueOnce(VoiceReading.fromJson({ intent: 'SOLD_OUT', transcript: 'ফিরনি আবার আছে' }));
+    await model.typed('ফিরনি আবার আছে');
+    await model.go();
+    expect(model.doneText?.()).toBe('ফিরনি আবার আছে');
+    expect(model.undoOnOffer).toBe(false);
+    await model.runUndo();
+    expect(repository.deleteCost).not.toHaveBeenCalled();
+  });
+
+  it('a corrected sentence replaces what the wrong one added, and keeps what came before it', async () => {
+    const { model, repository } = page();
+    const tea = orderReading('একটা চা', [dish(TEA, 'চা', 20, 1)], '4');
+    const misheard = orderReading('দুইটা কাচি', [dish(KACCHI, 'কাচ্চি বিরিয়ানি', 350, 2)], '4');
+    const corrected = orderReading('দুইটা কাচ্চি একটা বোরহানি', [dish(KACCHI, 'কাচ্চি বিরিয়ানি', 350, 2), dish(BORHANI, 'বোরহানি', 80, 1)], '4');
+    repository.understand.mockResolvedValueOnce(tea).mockResolvedValueOnce(misheard).mockResolvedValueOnce(corrected);
+    await model.typed('একটা চা');
+    await model.typed('দুইটা কাচি');
+    await model.corrected('দুইটা কাচ্চি একটা বোরহানি');
+    expect(model.lines.map((line) => [line.menuItemId, line.quantity])).toEqual([
+      [TEA, 1],
+      [KACCHI, 2],
+      [BORHANI, 1],
+    ]);
+    expect(repository.learn).toHaveBeenCalledWith('SPEECH', 'দুইটা কাচি', 'দুইটা কাচ্চি একটা বোরহানি', expect.anything());
+  });
+});
+
 describe('hands-free', () => {
   const reply = (words: string) => VoiceReading.fromJson({ intent: 'UNKNOWN', transcript: words });
 
@@ -807,6 +845,37 @@ describe('hands-free', () => {
     expect(await handsFree.reader!('wav-3', false)).toBe(false);
     expect(handsFree.miss).toHaveBeenCalled();
     expect(speaker.say).not.toHaveBeenCalled();
+  });
+
+  it('a waiter\'s "undo" that needs a manager says so by voice and lets listening go on, with no sheet left open', async () => {
+    const { model, repository, handsFree, speaker, screen } = page({ role: 'waiter' });
+    repository.cancelBill.mockRejectedValue(new TavroFailure('Ask a manager to do this', { code: 'MANAGER_APPROVAL_REQUIRED' }));
+    // As the real one: the write first; when the server wants a manager, a PIN sheet that only a tap can answer.
+    let sheets = 0;
+    screen.approve.mockImplementation(async (_action, run, _orderId, options) => {
+      try {
+        await run(null);
+        return true;
+      } catch (error) {
+        if (!(error instanceof TavroFailure) || !error.needsApproval) throw error;
+        if (options?.sheet === false) return false;
+        sheets += 1;
+        return new Promise<boolean>(() => undefined);
+      }
+    });
+    await handsFree.reader!('wav-1', false);
+    repository.understand.mockResolvedValue(reply('হ্যাঁ'));
+    expect(await handsFree.reader!('wav-2', true)).toBe(true);
+    repository.understand.mockResolvedValue(reply('ফেরাও'));
+    let answer: boolean | 'waiting' = 'waiting';
+    void handsFree.reader!('wav-3', true).then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sheets).toBe(0);
+    expect(answer).toBe(false);
+    expect(said(speaker).at(-1)).toBe('ফেরাতে ম্যানেজারের অনুমতি লাগবে — ফোনে "ফেরান" চাপুন');
+    // The offer stays for a tap on the phone, where the sheet can be answered.
+    expect(model.undoOnOffer).toBe(true);
+    expect(model.undoBusy).toBe(false);
   });
 
   it('"undo" after the window has closed is read as a new sentence', async () => {

@@ -92,3 +92,61 @@ describe('orderUndo', () => {
     expect(undo.kind === 'voidItems' ? undo.items.map((i) => i.id) : []).toEqual(voided);
   });
 });
+
+describe('orderUndo of what the send created', () => {
+  type Item = { id: string; menuItemId: string; quantity: number; createdAt: string; status?: string; notes?: string };
+  const answer = (items: Item[]) =>
+    TavroOrder.fromJson({
+      id: 'o1',
+      orderNumber: '102',
+      items: items.map((item) => ({ status: 'PREPARING', name: item.menuItemId, price: 100, ...item })),
+    });
+  const sent = (...lines: Array<[string, number, string?]>) =>
+    lines.map(([id, quantity, notes]) => new OrderLine({ menuItemId: id, name: id, price: 100, quantity, notes: notes ?? null }));
+  const t = (ms: number) => new Date(Date.UTC(2026, 11, 27, 10, 0, 0, ms)).toISOString();
+
+  it.each([
+    [
+      'a new order whose items were stamped apart is cancelled whole',
+      [{ id: 'k', menuItemId: 'kacchi', quantity: 2, createdAt: t(0) }, { id: 'b', menuItemId: 'borhani', quantity: 1, createdAt: t(1) }],
+      sent(['kacchi', 2], ['borhani', 1]),
+      'cancelBill',
+      [],
+    ],
+    [
+      'a round added to an open order voids its own items only, however they were stamped',
+      [
+        { id: 'old', menuItemId: 'kacchi', quantity: 1, createdAt: t(-60_000) },
+        { id: 'k', menuItemId: 'kacchi', quantity: 2, createdAt: t(0) },
+        { id: 'b', menuItemId: 'borhani', quantity: 1, createdAt: t(1) },
+      ],
+      sent(['kacchi', 2], ['borhani', 1]),
+      'voidItems',
+      ['k', 'b'],
+    ],
+    [
+      'the same dish sent again takes back the newest of its kind, not the earlier one',
+      [
+        { id: 'old', menuItemId: 'tea', quantity: 1, createdAt: t(-60_000) },
+        { id: 'new', menuItemId: 'tea', quantity: 1, createdAt: t(0) },
+      ],
+      sent(['tea', 1]),
+      'voidItems',
+      ['new'],
+    ],
+    [
+      'an item served meanwhile is not the one this send made',
+      [
+        { id: 'old', menuItemId: 'tea', quantity: 1, createdAt: t(-60_000), status: 'SERVED' },
+        { id: 'new', menuItemId: 'tea', quantity: 1, createdAt: t(0), notes: 'চিনি ছাড়া' },
+      ],
+      sent(['tea', 1, 'চিনি ছাড়া']),
+      'voidItems',
+      ['new'],
+    ],
+  ] as const)('%s', (_, items, lines, kind, voided) => {
+    const undo = orderUndo(answer(items.map((item) => ({ ...item }))), lines);
+    expect(undo.kind).toBe(kind);
+    expect(undo.kind === 'voidItems' ? undo.items.map((i) => i.id) : []).toEqual(voided);
+  });
+});

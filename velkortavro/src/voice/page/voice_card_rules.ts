@@ -58,17 +58,48 @@ export function mergeLines(card: readonly OrderLine[], added: readonly OrderLine
 export type OrderUndo = { readonly kind: 'cancelBill' } | { readonly kind: 'voidItems'; readonly items: readonly OrderItem[] };
 
 /**
- * This round is the live items created last (times compared as times, not as
- * text). The whole bill is cancelled only when every item of the order is of
- * this round; otherwise only this round's items are voided, so food of earlier
- * rounds (served or not) stays on the bill.
+ * The items a send created, taken from the send's answer: for each line sent,
+ * the newest live item of the same dish, notes and quantity not claimed by
+ * another line. Without the lines (or when none of them is found) this round
+ * is the live items created last, times compared as times. The whole bill is
+ * cancelled only when every item of the order was created by this send;
+ * otherwise only those items are voided, so food of earlier rounds (served or
+ * not) stays on the bill.
  */
-export function orderUndo(order: TavroOrder): OrderUndo {
+export function orderUndo(order: TavroOrder, sent: readonly OrderLine[] = []): OrderUndo {
   const live = order.items.filter((item) => !item.done);
-  const times = live.map((item) => Date.parse(item.createdAt)).filter((t) => Number.isFinite(t));
-  if (times.length === 0) return { kind: 'voidItems', items: [] };
-  const latest = Math.max(...times);
-  const round = live.filter((item) => Date.parse(item.createdAt) === latest);
+  const created = createdBy(live, sent);
+  const round = created.length > 0 ? created : latestRound(live);
+  if (round.length === 0) return { kind: 'voidItems', items: [] };
   const whole = order.items.every((item) => round.includes(item));
   return whole ? { kind: 'cancelBill' } : { kind: 'voidItems', items: round };
+}
+
+const timeOf = (item: OrderItem): number => {
+  const t = Date.parse(item.createdAt);
+  return Number.isFinite(t) ? t : Number.NEGATIVE_INFINITY;
+};
+
+function createdBy(live: readonly OrderItem[], sent: readonly OrderLine[]): OrderItem[] {
+  const newestFirst = [...live].sort((a, b) => timeOf(b) - timeOf(a));
+  const claimed = new Set<OrderItem>();
+  for (const line of sent) {
+    const item = newestFirst.find(
+      (item) =>
+        !claimed.has(item) &&
+        item.menuItemId === line.menuItemId &&
+        item.quantity === line.quantity &&
+        (item.notes ?? null) === (line.notes ?? null),
+    );
+    if (item) claimed.add(item);
+  }
+  // In the order the answer lists them.
+  return live.filter((item) => claimed.has(item));
+}
+
+function latestRound(live: readonly OrderItem[]): OrderItem[] {
+  const times = live.map(timeOf).filter((t) => Number.isFinite(t));
+  if (times.length === 0) return [];
+  const latest = Math.max(...times);
+  return live.filter((item) => timeOf(item) === latest);
 }

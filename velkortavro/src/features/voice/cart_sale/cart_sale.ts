@@ -1,4 +1,4 @@
-import { tr, trf } from '@/core/language/app_language';
+import { AppLanguage, tr, trf } from '@/core/language/app_language';
 import { QueuedOffline } from '@/core/server/queued_offline';
 import { bn, qty, taka, unitBn } from '@/core/ui/format';
 import type { BazarLine } from '@/data/bazar/bazar_records';
@@ -59,6 +59,20 @@ const bazarSum = (lines: readonly BazarLine[]) => lines.reduce((sum, l) => sum +
 
 const asCartLines = (lines: readonly OrderLine[]): CartOrderLine[] =>
   lines.map((l) => ({ menuItemId: l.menuItemId, name: l.name, price: l.price, quantity: l.quantity }));
+
+/** The costs a card has written so far, over every try. */
+export class WrittenCosts {
+  readonly ids: string[] = [];
+  allWithIds = true;
+  total = 0;
+
+  /** One line written: its id (none when kept for later or given none) and its amount. */
+  add(id: string | null, amount: number): void {
+    this.total += amount;
+    if (id !== null && id !== '') this.ids.push(id);
+    else this.allWithIds = false;
+  }
+}
 
 /** "মিলে গেছে" within a taka, else how much short or over. */
 export function varianceText(variance: number): Shown {
@@ -171,43 +185,48 @@ export class CartSale {
 
   /**
    * Writes each bazar line as a "BAZAR" cost, in turn; a line kept for later
-   * does not stop the rest. The undo deletes them when every line got an id.
+   * does not stop the rest. Each line written is handed to `written` at once,
+   * so a second try after a failure writes only the lines still on the card;
+   * the undo deletes every cost of the card when every line got an id.
    */
   static async bazarAsCosts(
     lines: readonly BazarLine[],
     costs: { recordCost(line: CostLine): Promise<string | null>; deleteCost(id: string): Promise<void> },
+    written: WrittenCosts = new WrittenCosts(),
+    onWritten: (line: BazarLine) => void = () => undefined,
   ): Promise<CartCommit> {
-    const ids: string[] = [];
     let queued: QueuedOffline | null = null;
     for (const line of lines) {
       const title = `${line.itemName} ${qty(line.quantity)} ${unitBn(line.unit)}`;
+      const amount = line.quantity * line.unitPrice;
+      let id: string | null = null;
       try {
-        const id = await costs.recordCost(new CostLine({ title, category: 'BAZAR', amount: line.quantity * line.unitPrice }));
-        if (id !== null && id !== '') ids.push(id);
+        id = await costs.recordCost(new CostLine({ title, category: 'BAZAR', amount }));
       } catch (error) {
         if (!(error instanceof QueuedOffline)) throw error;
         queued = error;
       }
+      written.add(id, amount);
+      onWritten(line);
     }
     if (queued !== null) throw queued;
-    const total = bazarSum(lines);
-    const left = [...ids];
+    const total = written.total;
+    const left = [...written.ids];
     return {
       result: () => trf('বাজার {0} লেখা হলো', [taka(total)]),
-      undo:
-        ids.length === lines.length && ids.length > 0
-          ? {
-              action: async () => {
-                // Costs already deleted are not sent again when a later one fails and the undo is tried again.
-                while (left.length > 0) {
-                  await costs.deleteCost(left[0]!);
-                  left.shift();
-                }
-                return true;
-              },
-              label: () => tr('বাজার ফেরানো হলো'),
-            }
-          : null,
+      undo: written.allWithIds && left.length > 0
+        ? {
+            action: async () => {
+              // Costs already deleted are not sent again when a later one fails and the undo is tried again.
+              while (left.length > 0) {
+                await costs.deleteCost(left[0]!);
+                left.shift();
+              }
+              return true;
+            },
+            label: () => tr('বাজার ফেরানো হলো'),
+          }
+        : null,
     };
   }
 
@@ -236,6 +255,16 @@ export class CartSale {
     const closed = await repository.closeShift(site, open.id, NIGHT_NOTE, amount);
     const variance = varianceText(closed.cashVariance ?? 0);
     return { result: () => trf('রাতের হিসাব বন্ধ · গুনলাম {0} · {1}', [taka(amount), variance()]), undo: null };
+  }
+
+  /** The cart's available dishes by their shown names, shortest first, for the example sentences. */
+  async dishNames(): Promise<string[]> {
+    const english = AppLanguage.isEnglish;
+    return (await this.deps.repository.dishes(this.deps.siteId()))
+      .filter((dish) => dish.available)
+      .map((dish) => (english || dish.nameBn === null ? dish.name : dish.nameBn))
+      .filter((name) => name.trim() !== '')
+      .sort((a, b) => a.length - b.length);
   }
 
   /** A sentence read on the phone, as a sale card's reading; none when it names no dish or anything fails. */

@@ -3,9 +3,10 @@ import { EMBEDDING_SIZE, FFT_SIZE, MEL_BANDS, SPECTRUM_BINS, type Matrix } from 
 export const FRAME_SAMPLES = 400; // 25 ms
 export const HOP_SAMPLES = 160; // 10 ms
 
-/** Frames of one stretch of audio: an embedding and a loudness (RMS, −1..1 scale) per 10 ms. */
+/** Frames of one stretch of audio: an embedding, its log-mel spectrum and a loudness (RMS, −1..1 scale) per 10 ms. */
 export interface Frames {
   readonly vectors: Float32Array[];
+  readonly mels: Float32Array[];
   readonly levels: number[];
 }
 
@@ -69,12 +70,14 @@ export class FeatureExtractor {
   /** The frames that fit wholly in `samples` from `from` on, every 10 ms. */
   frames(samples: ArrayLike<number>, from = 0): Frames {
     const vectors: Float32Array[] = [];
+    const mels: Float32Array[] = [];
     const levels: number[] = [];
     for (let start = from; start + FRAME_SAMPLES <= samples.length; start += HOP_SAMPLES) {
       levels.push(this._frame(samples, start));
-      vectors.push(this._embed());
+      mels.push(Float32Array.from(this._mel));
+      vectors.push(this.embed(this._mel));
     }
-    return { vectors, levels };
+    return { vectors, mels, levels };
   }
 
   private _frame(samples: ArrayLike<number>, start: number): number {
@@ -103,13 +106,14 @@ export class FeatureExtractor {
     return Math.sqrt(energy / FRAME_SAMPLES);
   }
 
-  private _embed(): Float32Array {
+  /** The embedding of one log-mel spectrum. */
+  embed(mel: ArrayLike<number>): Float32Array {
     const out = new Float32Array(EMBEDDING_SIZE);
     const p = this._embedding.data;
     for (let k = 0; k < EMBEDDING_SIZE; k++) {
       let sum = 0;
       const row = k * MEL_BANDS;
-      for (let n = 0; n < MEL_BANDS; n++) sum += p[row + n]! * this._mel[n]!;
+      for (let n = 0; n < MEL_BANDS; n++) sum += p[row + n]! * mel[n]!;
       out[k] = sum;
     }
     return out;

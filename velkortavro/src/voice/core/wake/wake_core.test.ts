@@ -95,4 +95,18 @@ describe('WakeCore with recorded speech', () => {
     c.setPhrase(learned!);
     expect(wakesIn(c, stream([silence(0.5), spoken(PHRASE, { speed: 150 }), silence(1)], 0.003))).toHaveLength(1);
   });
+
+  it('finds the phrase enrolled in quiet in a loud room, by hearing the template with the room’s noise', () => {
+    const loud = () => stream([silence(1.5), spoken(PHRASE, { speed: 140, pitch: 45 }), silence(1.5)], 0.03);
+    const c = loadedCore();
+    c.setPhrase(template);
+    expect(wakesIn(c, loud())).toHaveLength(1);
+    // The same template without its enrolled spectra cannot be heard in the room: as templates were before.
+    const body = JSON.parse(template.slice('tavro-wake/1:'.length)) as Record<string, unknown>;
+    expect(body['m']).toEqual(expect.any(String));
+    delete body['m'];
+    const plain = loadedCore();
+    plain.setPhrase(`tavro-wake/1:${JSON.stringify(body)}`);
+    expect(wakesIn(plain, loud())).toEqual([]);
+  });
 });

@@ -16,9 +16,11 @@ const MIN_PHRASE_FRAMES = 40;
 /** Takes further apart than this (per frame) are not the same phrase said alike. */
 const MAX_TAKE_DISTANCE = 5.2;
 /** The accepted distance of a match, relative to how far the takes were from the chosen one. */
-const THRESHOLD_OVER_TAKES = 1.8;
+const THRESHOLD_OVER_TAKES = 1.72;
 const MIN_THRESHOLD = 2.2;
 const MAX_THRESHOLD = 6;
+/** A match scoring at least this (of the 1 needed) is measured again on its own. */
+const ROUGH_MATCH = 0.6;
 /** A learned wake moves the template this far towards what was heard. */
 const LEARN_WEIGHT = 0.2;
 
@@ -29,7 +31,7 @@ function voicedLimit(levels: readonly number[]): number {
   return Math.max(MIN_VOICED_LEVEL, floor * VOICED_OVER_FLOOR);
 }
 
-function voicedStretch(frames: Frames): { vectors: Float32Array[]; voiced: number } {
+function voicedStretch(frames: Frames): { vectors: Float32Array[]; mels: Float32Array[]; voiced: number } {
   const limit = voicedLimit(frames.levels);
   let first = -1;
   let last = -1;
@@ -40,8 +42,43 @@ function voicedStretch(frames: Frames): { vectors: Float32Array[]; voiced: numbe
     if (first < 0) first = i;
     last = i;
   });
-  return { vectors: first < 0 ? [] : frames.vectors.slice(first, last + 1), voiced };
+  if (first < 0) return { vectors: [], mels: [], voiced };
+  return { vectors: frames.vectors.slice(first, last + 1), mels: frames.mels.slice(first, last + 1), voiced };
 }
+
+/** The room's noise per mel band (power): follows the quietest frames down at once and rises slowly. */
+class RoomNoise {
+  power: Float64Array | null = null;
+  /** Bumped whenever the estimate moved enough to hear the template anew. */
+  version = 0;
+  private _heardAt: Float64Array | null = null;
+
+  follow(mels: readonly Float32Array[]): void {
+    for (const mel of mels) {
+      let power = this.power;
+      if (power === null) {
+        power = this.power = Float64Array.from(mel, (x) => Math.exp(x));
+        continue;
+      }
+      for (let b = 0; b < MEL_BANDS; b++) {
+        const p = Math.exp(mel[b]!);
+        power[b] = p < power[b]! ? 0.7 * power[b]! + 0.3 * p : power[b]! * NOISE_RISE;
+      }
+    }
+    const power = this.power;
+    if (power === null) return;
+    const at = this._heardAt;
+    if (at === null || power.some((p, b) => Math.abs(Math.log(p / at[b]!)) > NOISE_STEP)) {
+      this._heardAt = Float64Array.from(power);
+      this.version += 1;
+    }
+  }
+}
+
+/** The noise estimate rises by this much a 10 ms frame (about 1 dB a second) while frames stay above it. */
+const NOISE_RISE = 1.0025;
+/** The template is heard anew in the room once the noise of a band moved by this much (natural log, about 1.3 dB). */
+const NOISE_STEP = 0.3;
 
 /**
  * The wake-phrase detector: enrols takes into a template, checks takes
@@ -55,6 +92,9 @@ export class WakeCore {
   private _window: Float32Array[] = [];
   private _levels: number[] = [];
   private _heard: Float32Array[][] = [];
+  private readonly _noise = new RoomNoise();
+  /** The template as it sounds in the room now, and the noise estimate it was made for. */
+  private _inRoom: { frames: Float32Array[]; version: number; phrase: PhraseTemplate } | null = null;
 
   load(melspectrogram: Uint8Array, embedding: Uint8Array): void {
     const mel = decodeMatrix(melspectrogram, MEL_BANDS, SPECTRUM_BINS, 'melspectrogram');
@@ -67,16 +107,17 @@ export class WakeCore {
     return this._features;
   }
 
-  private _take(samples: Int16Array): Float32Array[] {
+  private _take(samples: Int16Array): { vectors: Float32Array[]; mels: Float32Array[] } {
     const stretch = voicedStretch(this._extractor.frames(samples));
     if (stretch.voiced < MIN_VOICED_FRAMES) throw new Error(NOTHING_HEARD);
     if (stretch.vectors.length < MIN_PHRASE_FRAMES) throw new Error(TOO_SHORT);
-    return meanNormalised(stretch.vectors);
+    return { vectors: meanNormalised(stretch.vectors), mels: stretch.mels };
   }
 
   enroll(takes: readonly Int16Array[]): string {
     if (takes.length < 2) throw new Error(`${NOTHING_HEARD}: at least two takes are needed`);
-    const sequences = takes.map((take) => this._take(take));
+    const heard = takes.map((take) => this._take(take));
+    const sequences = heard.map((take) => take.vectors);
     const distances = sequences.map((a, i) => sequences.map((b, j) => (i === j ? 0 : dtwDistance(a, b))));
     const sums = distances.map((row) => row.reduce((s, d) => s + d, 0));
     const medoid = sums.indexOf(Math.min(...sums));
@@ -87,7 +128,7 @@ export class WakeCore {
     const threshold = Math.min(MAX_THRESHOLD, Math.max(MIN_THRESHOLD, spread * THRESHOLD_OVER_TAKES));
     const mean = distances.flat().reduce((s, d) => s + d, 0) / (sequences.length * (sequences.length - 1));
     const consistency = Math.max(0, Math.min(1, 1 - mean / MAX_TAKE_DISTANCE));
-    return encodeTemplate({ threshold, consistency, frames: sequences[medoid]! });
+    return encodeTemplate({ threshold, consistency, frames: sequences[medoid]!, mels: heard[medoid]!.mels });
   }
 
   static consistency(phrase: string): number {
@@ -121,6 +162,7 @@ export class WakeCore {
     joined.set(this._pending);
     joined.set(samples, this._pending.length);
     const frames = this._extractor.frames(joined);
+    this._noise.follow(frames.mels);
     const used = frames.vectors.length * HOP_SAMPLES;
     this._pending = joined.slice(used);
     const keep = Math.ceil(phrase.frames.length * 1.5);
@@ -138,10 +180,13 @@ export class WakeCore {
     const voiced = this._window.filter((_, i) => this._levels[i]! >= limit);
     if (voiced.length < MIN_VOICED_FRAMES) return new WakeTick(false, 0, false);
     const normalised = meanNormalised(this._window, voiced);
-    const match = subsequenceMatch(phrase.frames, normalised);
+    const template = this._templateInRoom(phrase);
+    const match = subsequenceMatch(template, normalised);
     // The best place measured again the way takes are: normalised by its own mean.
     const segment = this._window.slice(match.start, match.end + 1);
-    const cost = Math.min(match.cost, dtwDistance(phrase.frames, meanNormalised(segment)));
+    // Only a place that already comes close is worth the second measure.
+    const close = match.cost * ROUGH_MATCH <= phrase.threshold;
+    const cost = close ? Math.min(match.cost, dtwDistance(template, meanNormalised(segment))) : match.cost;
     const score = Number.isFinite(cost) && cost > 0 ? phrase.threshold / cost : 0;
     const detected = score >= 1;
     if (detected) {
@@ -149,6 +194,31 @@ export class WakeCore {
       this.reset();
     }
     return new WakeTick(detected, score, frames.levels.some((l) => l >= MIN_VOICED_LEVEL));
+  }
+
+  /**
+   * The template as the phrase would sound in this room: the room's noise
+   * added to each enrolled spectrum, and the change that makes carried over
+   * to the (possibly learned) frames. Without stored spectra, as it is.
+   */
+  private _templateInRoom(phrase: PhraseTemplate): readonly Float32Array[] {
+    const noise = this._noise.power;
+    const mels = phrase.mels;
+    if (!mels || noise === null) return phrase.frames;
+    const cached = this._inRoom;
+    if (cached !== null && cached.phrase === phrase && cached.version === this._noise.version) return cached.frames;
+    const extractor = this._extractor;
+    const noisy = new Float64Array(MEL_BANDS);
+    const shifted = phrase.frames.map((frame, i) => {
+      const mel = mels[i]!;
+      for (let b = 0; b < MEL_BANDS; b++) noisy[b] = Math.log(Math.exp(mel[b]!) + noise[b]!);
+      const before = extractor.embed(mel);
+      const after = extractor.embed(noisy);
+      return Float32Array.from(frame, (x, k) => x + after[k]! - before[k]!);
+    });
+    const frames = meanNormalised(shifted);
+    this._inRoom = { frames, version: this._noise.version, phrase };
+    return frames;
   }
 
   /** The template moved a little towards the wakes heard since the last call; nothing without any. */
