@@ -42,7 +42,7 @@ export function ShiftPage() {
   const move = useAction(
     async (shiftId: string, entry: MoveEntry) => {
       try {
-        await repository.cashMove(shiftId, entry.isIn, entry.reason, ids.idFor(entry), entry.amount);
+        await repository.cashMove(shiftId, entry.isIn, entry.reason, ids.idFor(shiftId, entry), entry.amount);
       } catch (error) {
         const lost = !(error instanceof TavroFailure && error.refusedByServer);
         if (lost) setUnanswered(entry);
