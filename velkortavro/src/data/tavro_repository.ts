@@ -568,6 +568,10 @@ export class TavroRepository implements RepositoryFrame {
     return this._shifts.openShift(openingFloat);
   }
 
+  shiftNow(shiftId: string): Promise<Shift | null> {
+    return this._shifts.shiftNow(shiftId);
+  }
+
   closeShift(shiftId: string, counted: number): Promise<Shift> {
     return this._shifts.closeShift(shiftId, counted);
   }

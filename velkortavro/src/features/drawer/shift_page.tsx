@@ -59,7 +59,15 @@ export function ShiftPage() {
   );
   const close = useAction(
     async (shiftId: string, counted: number) => {
-      const shift = await repository.closeShift(shiftId, counted);
+      let shift: Shift;
+      try {
+        shift = await repository.closeShift(shiftId, counted);
+      } catch (error) {
+        // A lost answer or an "already closed" says nothing of the count: the server's drawer does.
+        const held = await repository.shiftNow(shiftId).catch(() => null);
+        if (!held || held.open) throw error;
+        shift = held;
+      }
       setClosed(shift);
       setCount(NO_COUNT);
       return shift;
