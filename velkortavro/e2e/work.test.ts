@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PermissionRole } from 'platform-fixture';
 import { resultsDir, type AppUnderTest } from './app_under_test';
 import { bottomBar, signInAsDemoStaff, chooseEnglish } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -145,5 +146,31 @@ describe('the bazar tab', () => {
     await workPage(a).getByText("Today's buying and costs").waitFor();
     await workPage(a).getByText('Add a cost').waitFor();
     await a.screenshot('work-cashier-en');
+  });
+
+  it.each([
+    ['its answer was lost after the server wrote it', 'lost', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
+    ['it never reached the server', 'offline', 'খরচ পাঠানো হলো'],
+  ])('a cost kept on the phone because %s is on the day once after it is sent by hand', async (_, how, said) => {
+    const a = await onBazarTab('CASHIER');
+    await workPage(a).getByText(/^খরচ · /).waitFor();
+    if (how === 'lost') await loseNextAnswer(a.page, 'TavroCost');
+    else await a.context.setOffline(true);
+    await workPage(a).getByText('খরচ লিখে যোগ করুন').click();
+    const fields = a.page.locator('.tv-fields-field input');
+    await fields.nth(0).fill('গ্যাস বিল');
+    await fields.nth(1).fill('১২০০');
+    await a.page.getByRole('button', { name: 'লিখুন' }).click();
+    await toast(a).filter({ hasText: 'ইন্টারনেট নেই — খরচ ফোনে রাখা হলো' }).waitFor();
+    if (how === 'offline') await a.context.setOffline(false);
+
+    await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
+    const waiting = a.page.locator('.tv-home-page:not([hidden]) [data-group="waiting"]');
+    await waiting.getByRole('button', { name: /^খরচ/ }).click();
+    await toast(a).filter({ hasText: said }).waitFor();
+    await waiting.waitFor({ state: 'detached' });
+    const gas = a.fixture.control.state.costs.expenses.filter((e) => e.title === 'গ্যাস বিল');
+    expect(gas.map((e) => e.amount)).toEqual([1200]);
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCost')).toHaveLength(1);
   });
 });
