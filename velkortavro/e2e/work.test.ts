@@ -173,4 +173,19 @@ describe('the bazar tab', () => {
     expect(gas.map((e) => e.amount)).toEqual([1200]);
     expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCost')).toHaveLength(1);
   });
+
+  it('refuses a cost with more digits than an amount keeps, saying why, and writes nothing', async () => {
+    const a = await onBazarTab('CASHIER');
+    await workPage(a).getByText('খরচ লিখে যোগ করুন').click();
+    const fields = a.page.locator('.tv-fields-field input');
+    await fields.nth(0).fill('ভাড়া');
+    await fields.nth(1).fill('১২৩৪৫৬৭৮৯০১২৩৪৫৬৭');
+    await a.page.getByText('এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না').waitFor();
+    await expect(a.page.locator('.tv-sheet-frame .tv-primary-button').isDisabled()).resolves.toBe(true);
+    await a.screenshot('work-cost-too-many-digits-bn');
+    await fields.nth(1).fill('১২০০');
+    await expect(a.page.getByText('এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না').count()).resolves.toBe(0);
+    await a.page.keyboard.press('Escape');
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCost')).toEqual([]);
+  });
 });
