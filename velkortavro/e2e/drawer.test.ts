@@ -133,4 +133,28 @@ describe('the cash drawer', () => {
     expect(a.fixture.control.state.drawer.shifts.slice(before).map((s) => [s.status, s.countedCash])).toEqual([['CLOSED', how === 'lost' ? 500 : 450]]);
     if (how === 'lost') await a.screenshot('drawer-closed-lost-answer-bn');
   });
+
+  it('counts a double tap on a note as its two taps, and nothing for the second tap of a double tap that closes a sheet', async () => {
+    const a = await onDrawer();
+    const page = drawerPage(a);
+    await openWith(a, '০');
+    await page.getByRole('button', { name: '৳১,০০০ একটা বেশি' }).dblclick();
+    await page.getByRole('button', { name: 'গুনলাম ৳২,০০০ · ড্রয়ার বন্ধ' }).click();
+    const sheet = a.page.locator('.tv-sheet-frame');
+    await sheet.getByText('ড্রয়ারে ৳২,০০০ গুনলেন। ড্রয়ার বন্ধ করবেন?').waitFor();
+    // A note's plus button in sight above the sheet, under its backdrop.
+    const sheetTop = (await sheet.boundingBox())!.y;
+    let spot: { x: number; y: number } | null = null;
+    // The page under a sheet is hidden from the accessibility tree, so it is found by its label.
+    for (const plus of await page.locator('[aria-label$="একটা বেশি"]').all()) {
+      const box = await plus.boundingBox();
+      if (box && box.y > 0 && box.y + box.height < sheetTop - 8) spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    expect(spot).not.toBeNull();
+    // The first tap closes the sheet on its backdrop; the second lands where the sheet was.
+    await a.page.mouse.dblclick(spot!.x, spot!.y);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'গুনলাম ৳২,০০০ · ড্রয়ার বন্ধ' }).waitFor();
+    await expect(page.locator('.tv-note-count').allInnerTexts()).resolves.toEqual(['২', '০', '০', '০', '০', '০', '০', '০', '০', '০']);
+  });
 });
