@@ -69,7 +69,8 @@ describe('customer dues', () => {
     expect(opened).toMatch(/\/8801712345678\?text=%E0%A6%86/);
     await reminder.getByText(/আগে$/).waitFor();
     const stored = await a.page.evaluate((key) => localStorage.getItem(key), `tavro_reminder_${DEMO_SITE_ID}_${RAHIM}`);
-    expect(stored).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    // The phone's local time, with its offset.
+    expect(stored).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
   });
 });
 

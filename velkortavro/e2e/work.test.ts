@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PermissionRole } from 'platform-fixture';
+import { DEMO_BRANCH_ID, DEMO_SITE_ID, type PermissionRole } from 'platform-fixture';
 import { resultsDir, type AppUnderTest } from './app_under_test';
 import { bottomBar, signInAsDemoStaff, chooseEnglish } from './home_flow';
 import { loseNextAnswer } from './lost_answer';
@@ -187,5 +187,45 @@ describe('the bazar tab', () => {
     await expect(a.page.getByText('এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না').count()).resolves.toBe(0);
     await a.page.keyboard.press('Escape');
     expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCost')).toEqual([]);
+  });
+
+  it.each([false, true])('asks before sending a kept cost the day may already hold (English: %s)', async (english) => {
+    const a = await onBazarTab('CASHIER');
+    const now = new Date();
+    const date = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const input = { siteId: DEMO_SITE_ID, branchId: DEMO_BRANCH_ID, branchName: 'ধানমন্ডি', category: 'DAILY EXPENSE', title: 'গ্যাস বিল', amount: 1200, paymentMethod: 'CASH', expenseDate: date };
+    // The same cost is on the server already, and a phone that never read the day kept one like it.
+    a.fixture.control.state.costs.expenses.push({ id: '0da7c000-0000-4000-8000-0000000000e1', ...input, createdAt: now.toISOString() });
+    const job = {
+      id: '0da7c000-0000-4000-8000-0000000000f1',
+      kind: 'COST',
+      title: 'খরচ',
+      payload: {
+        doc: 'mutation TavroCost($input: CreateTavroExpenseInput!) { tavroCreateExpense(input: $input) { id } }',
+        fallback: 'খরচ লেখা যায়নি',
+        vars: { input },
+      },
+      at: now.toISOString(),
+      auto: false,
+    };
+    await a.page.evaluate((stored) => localStorage.setItem('tavro_outbox', stored), JSON.stringify([job]));
+    await a.page.reload();
+    await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
+    if (english) await chooseEnglish(a);
+    const waiting = a.page.locator('.tv-home-page:not([hidden]) [data-group="waiting"]');
+    const question = english
+      ? 'Costs: an entry of the same amount is already on the server for that day — it may be this one. Send it again anyway?'
+      : 'এই দিনে একই টাকার একই খরচ সার্ভারে আগেই লেখা আছে — হয়তো এটাই আগে গেছে। তবুও আবার পাঠাবেন?';
+    await waiting.getByRole('button', { name: /^খরচ/ }).click();
+    await a.page.getByText(question).waitFor();
+    await a.screenshot(`more-waiting-cost-question-${english ? 'en' : 'bn'}`);
+    await a.page.getByRole('button', { name: english ? 'No' : 'না', exact: true }).click();
+    await a.page.getByText(question).waitFor({ state: 'detached' });
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCost')).toEqual([]);
+
+    await waiting.getByRole('button', { name: /^খরচ/ }).click();
+    await a.page.getByRole('button', { name: english ? 'Send again' : 'আবার পাঠান' }).click();
+    await waiting.waitFor({ state: 'detached' });
+    expect(a.fixture.control.state.costs.expenses.filter((e) => e.title === 'গ্যাস বিল')).toHaveLength(2);
   });
 });
