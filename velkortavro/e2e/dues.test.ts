@@ -163,3 +163,19 @@ describe('a due with paisa', () => {
     expect(app.fixture.control.state.bills.customers.find((c) => c.id === RAHIM)?.currentDue).toBe(0);
   });
 });
+
+describe('an amount with more digits than can be kept', () => {
+  it.each([false, true])('is refused on the collect sheet with the reason (English: %s)', async (english) => {
+    const a = (app = await signInAsDemoStaff('CASHIER', (state) => {
+      state.bills.customers.push({ id: RAHIM, siteId: DEMO_SITE_ID, name: 'রহিম', phone: '', currentDue: 1251 });
+    }));
+    await openFromMore(a, english ? 'Collect dues' : 'বাকি আদায়', english);
+    await a.page.locator('[data-page="dues"]').getByRole('button', { name: /^রহিম/ }).click();
+    const sheet = a.page.locator('[data-sheet="collect"]');
+    await sheet.locator('#collect-amount').fill('12345678901234567');
+    await sheet.getByText(english ? "An amount with this many digits can't be kept exactly" : 'এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না').waitFor();
+    await expect(sheet.locator('.tv-primary-button').isDisabled()).resolves.toBe(true);
+    await a.screenshot(`dues-collect-too-many-digits-${english ? 'en' : 'bn'}`);
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCollectDue')).toEqual([]);
+  });
+});

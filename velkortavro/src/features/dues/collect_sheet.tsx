@@ -40,8 +40,8 @@ function CollectSheet({ customer, before, onDone }: { customer: Customer; before
           <span className="tv-field-prefix">৳&nbsp;</span>
           <input id="collect-amount" inputMode="decimal" autoFocus value={amountText} onChange={(e) => setAmountText(keepDigits(e.target.value))} />
         </div>
-        {amountTooLong(amountText) && <p className="tv-sheet-error">{tr(TOO_MANY_DIGITS)}</p>}
       </div>
+      {amountTooLong(amountText) && <p className="tv-sheet-error">{tr(TOO_MANY_DIGITS)}</p>}
       {overCap && <p className="tv-sheet-error">{tr('বাকির চেয়ে বেশি')}</p>}
       <div className="tv-choice-row" role="group">
         {METHODS.map(([code, label]) => (

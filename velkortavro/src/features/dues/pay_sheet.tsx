@@ -28,8 +28,8 @@ function PaySheet({ supplier, before, onDone }: { supplier: Supplier; before: Mo
           <span className="tv-field-prefix">৳&nbsp;</span>
           <input id="pay-amount" inputMode="decimal" autoFocus value={amountText} onChange={(e) => setAmountText(keepDigits(e.target.value))} />
         </div>
-        {amountTooLong(amountText) && <p className="tv-sheet-error">{tr(TOO_MANY_DIGITS)}</p>}
       </div>
+      {amountTooLong(amountText) && <p className="tv-sheet-error">{tr(TOO_MANY_DIGITS)}</p>}
       <div className="tv-choice-row" role="group">
         {MONEY_SOURCES.map(([code, label]) => (
           <button key={code} type="button" className="tv-choice-chip" aria-pressed={code === source} onClick={() => setSource(code)}>

@@ -166,39 +166,41 @@ function FieldInput({ field, text, autoFocus, last, onChange, onEnter }: FieldIn
   };
 
   return (
-    <div className="tv-field tv-fields-field" onMouseDown={focusInputOnPadding(input)}>
-      <label className="tv-field-label" htmlFor={id}>
-        {field.label}
-      </label>
-      <div className="tv-field-row">
-        {field.money && <span className="tv-field-prefix">৳&nbsp;</span>}
-        <input
-          ref={input}
-          id={id}
-          type={hidden ? 'password' : 'text'}
-          value={text}
-          placeholder={field.hint}
-          inputMode={digitsOnly ? 'decimal' : 'text'}
-          enterKeyHint={last ? 'done' : 'next'}
-          autoComplete={field.secret ? 'new-password' : 'off'}
-          autoFocus={autoFocus}
-          onChange={handleChange}
-          onKeyDown={handleKeyDown}
-        />
-        {field.secret && (
-          <button
-            type="button"
-            className="tv-icon-button tv-field-reveal"
-            aria-label={tr(hidden ? 'দেখান' : 'লুকান')}
-            aria-pressed={!hidden}
-            onClick={() => setRevealed((shown) => !shown)}
-          >
-            {hidden ? <icons.eye size={20} /> : <icons.eyeOff size={20} />}
-          </button>
-        )}
+    <>
+      <div className="tv-field tv-fields-field" onMouseDown={focusInputOnPadding(input)}>
+        <label className="tv-field-label" htmlFor={id}>
+          {field.label}
+        </label>
+        <div className="tv-field-row">
+          {field.money && <span className="tv-field-prefix">৳&nbsp;</span>}
+          <input
+            ref={input}
+            id={id}
+            type={hidden ? 'password' : 'text'}
+            value={text}
+            placeholder={field.hint}
+            inputMode={digitsOnly ? 'decimal' : 'text'}
+            enterKeyHint={last ? 'done' : 'next'}
+            autoComplete={field.secret ? 'new-password' : 'off'}
+            autoFocus={autoFocus}
+            onChange={handleChange}
+            onKeyDown={handleKeyDown}
+          />
+          {field.secret && (
+            <button
+              type="button"
+              className="tv-icon-button tv-field-reveal"
+              aria-label={tr(hidden ? 'দেখান' : 'লুকান')}
+              aria-pressed={!hidden}
+              onClick={() => setRevealed((shown) => !shown)}
+            >
+              {hidden ? <icons.eye size={20} /> : <icons.eyeOff size={20} />}
+            </button>
+          )}
+        </div>
       </div>
       {field.money && amountTooLong(text) && <p className="tv-sheet-error">{tr(TOO_MANY_DIGITS)}</p>}
-    </div>
+    </>
   );
 }
 
