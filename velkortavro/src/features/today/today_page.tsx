@@ -12,7 +12,6 @@ import { DayClosePage } from '../day_close';
 import { ShiftPage } from '../drawer';
 import { DuesPage } from '../dues';
 import { addTables } from '../floor';
-import { openMenuEditor, shareMenuLink } from '../more';
 import { ReportsPage } from '../reports';
 import { WorkPage } from '../work';
 import { TODAY_EVENTS, earlierOpenBills, hasActivity, leftAfterCosts, startSteps, type StartAction, type StartState } from './today_view';
@@ -80,10 +79,11 @@ export function TodayPage() {
     await load.reload();
   };
   const startAction = async (action: StartAction) => {
-    if (action === 'menu') await openMenuEditor(services);
+    // The More tab's code (menu editor, menu link) is fetched only when a new owner asks for it.
+    if (action === 'menu') await (await import('../more')).openMenuEditor(services);
     else if (action === 'tables') await addTables(context, repository);
     else if (action === 'drawer') await pushPage(tr('ক্যাশ ড্রয়ার'), <ShiftPage />, context.navigator);
-    else if (action === 'share') await shareMenuLink(context, services);
+    else if (action === 'share') await (await import('../more')).shareMenuLink(context, services);
     else return;
     await load.reload();
   };
