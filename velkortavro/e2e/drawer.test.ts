@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 import { bottomBar, firstShellOpened, chooseEnglish } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -106,5 +107,54 @@ describe('the cash drawer', () => {
     await drawerPage(a).getByText('Took money out').waitFor();
     await drawerPage(a).getByText('Count at night').waitFor();
     await a.screenshot('drawer-open-en');
+  });
+
+  it.each([
+    ['its answer is lost on the way back', 'lost', '৳৫০০', 'মিলেছে', '✓'],
+    ['another phone closed it meanwhile with its own count', 'closed elsewhere', '৳৪৫০', 'কম', '৳৫০'],
+  ])('shows what the server holds when %s', async (_, how, counted, verdict, off) => {
+    const a = await onDrawer();
+    const page = drawerPage(a);
+    const before = a.fixture.control.state.drawer.shifts.length;
+    await openWith(a, '৫০০');
+    await page.getByRole('button', { name: '৳৫০০ একটা বেশি' }).click();
+    if (how === 'lost') await loseNextAnswer(a.page, 'TavroCloseShift');
+    else {
+      const shift = a.fixture.control.state.drawer.shifts.find((s) => s.status === 'ACTIVE')!;
+      Object.assign(shift, { status: 'CLOSED', closedAt: new Date().toISOString(), countedCash: 450 });
+    }
+    await closeCounted(a, '৳৫০০');
+    await page.locator('.tv-tile', { hasText: 'গুনলেন' }).getByText(counted).waitFor();
+    await page.locator('.tv-tile', { hasText: 'থাকার কথা' }).getByText('৳৫০০').waitFor();
+    await page.locator('.tv-tile', { hasText: verdict }).getByText(off, { exact: true }).waitFor();
+    await page.getByText('ড্রয়ার বন্ধ। দিন শুরু করতে খুলুন।').waitFor();
+    await expect(page.getByRole('button', { name: /ড্রয়ার বন্ধ$/ }).count()).resolves.toBe(0);
+    // The server closed the drawer once.
+    expect(a.fixture.control.state.drawer.shifts.slice(before).map((s) => [s.status, s.countedCash])).toEqual([['CLOSED', how === 'lost' ? 500 : 450]]);
+    if (how === 'lost') await a.screenshot('drawer-closed-lost-answer-bn');
+  });
+
+  it('counts a double tap on a note as its two taps, and nothing for the second tap of a double tap that closes a sheet', async () => {
+    const a = await onDrawer();
+    const page = drawerPage(a);
+    await openWith(a, '০');
+    await page.getByRole('button', { name: '৳১,০০০ একটা বেশি' }).dblclick();
+    await page.getByRole('button', { name: 'গুনলাম ৳২,০০০ · ড্রয়ার বন্ধ' }).click();
+    const sheet = a.page.locator('.tv-sheet-frame');
+    await sheet.getByText('ড্রয়ারে ৳২,০০০ গুনলেন। ড্রয়ার বন্ধ করবেন?').waitFor();
+    // A note's plus button in sight above the sheet, under its backdrop.
+    const sheetTop = (await sheet.boundingBox())!.y;
+    let spot: { x: number; y: number } | null = null;
+    // The page under a sheet is hidden from the accessibility tree, so it is found by its label.
+    for (const plus of await page.locator('[aria-label$="একটা বেশি"]').all()) {
+      const box = await plus.boundingBox();
+      if (box && box.y > 0 && box.y + box.height < sheetTop - 8) spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    expect(spot).not.toBeNull();
+    // The first tap closes the sheet on its backdrop; the second lands where the sheet was.
+    await a.page.mouse.dblclick(spot!.x, spot!.y);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'গুনলাম ৳২,০০০ · ড্রয়ার বন্ধ' }).waitFor();
+    await expect(page.locator('.tv-note-count').allInnerTexts()).resolves.toEqual(['২', '০', '০', '০', '০', '০', '০', '০', '০', '০']);
   });
 });

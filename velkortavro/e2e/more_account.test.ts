@@ -139,4 +139,22 @@ describe('shift handover', () => {
     expect(lines.some((l) => l.startsWith('ড্রয়ারে থাকার কথা'))).toBe(false);
     expect(sent(app, 'TavroDayStatus').length > 0).toBe(money);
   });
+
+  it('in English says what ran out as sold out, as the page does', async () => {
+    app = await signInAsDemoStaff('CASHIER');
+    await app.page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: { text: string }) => void ((window as unknown as { shared?: string }).shared = data.text),
+      });
+    });
+    await openFromMore(app, 'Hand over shift', true);
+    const page = app.page.locator('[data-page="handover"]');
+    await page.getByText(/^Sold out · /).waitFor();
+    await page.getByRole('button', { name: 'Hand over' }).click();
+    const text = await app.page.waitForFunction(() => (window as unknown as { shared?: string }).shared).then((h) => h.jsonValue());
+    const lines = (text as string).split('\n');
+    expect(lines.filter((l) => l.startsWith('Sold out: ')), text as string).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('Last: ')), text as string).toBe(false);
+  });
 });

@@ -102,6 +102,16 @@ describe('menu: sold out and prices', () => {
     await a.screenshot('more-menu-price-en');
   });
 
+  it('lets a cashier change a price, as the page offers', async () => {
+    const a = await menuPage('CASHIER');
+    await page(a).getByRole('button', { name: /^ভাত/ }).click();
+    const sheet = a.page.locator('.tv-sheet-body').filter({ hasText: 'নতুন দাম' });
+    await sheet.getByLabel('নতুন দাম').fill('৩৫');
+    await sheet.getByRole('button', { name: 'দাম বদলান' }).click();
+    await toast(a, 'ভাত এখন ৳৩৫');
+    expect(a.fixture.control.state.dishes.find((d) => d.name === 'Rice')?.price).toBe(35);
+  });
+
   it("is the waiter's Menu tab: sold-out chips, no switch, the parcel button", async () => {
     app = await signInAsDemoStaff('WAITER', fourDishes);
     await app.page.setViewportSize({ width: 390, height: 844 });

@@ -165,4 +165,38 @@ describe('the Today page', () => {
     await page.getByText('বিক্রি · ০টি বিল').waitFor();
     await expect(page.getByText('শুরু করুন').count()).resolves.toBe(0);
   });
+
+  it('opens the bill sheet of an unpaid bill from an earlier day', async () => {
+    const a = await onToday(busyDay);
+    const page = todayPage(a);
+    await page.getByRole('button', { name: / · ৭০২/ }).click();
+    const sheet = a.page.locator('[data-sheet="BillSheet"]');
+    await sheet.waitFor();
+    await a.screenshot('today-earlier-bill-sheet-bn');
+    await sheet.getByText('কাচ্চি বিরিয়ানি (হাফ) × ২').waitFor();
+    await sheet.getByRole('button', { name: 'ক্যাশ নিলাম · ৳৫৮০' }).waitFor();
+    await a.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('আগের দিনের ১টি বিল খোলা').waitFor();
+  });
+
+  it.each([
+    ['মেনু সাজান', 'an empty menu', 'the menu editor'],
+    ['মেনুর লিংক কাস্টমারকে পাঠান', 'a menu', 'the menu link sheet'],
+  ])('leads the start card’s "%s" of a restaurant with %s to %s', async (step, menu) => {
+    const a = await onToday((state) => {
+      if (menu === 'an empty menu') state.dishes = state.dishes.filter((d) => d.siteId !== DEMO_SITE_ID);
+    });
+    const page = todayPage(a);
+    await page.getByText('শুরু করুন').waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${step}`) }).click();
+    if (step === 'মেনু সাজান') {
+      await a.page.locator('[data-page="cart-menu"]').getByRole('button', { name: 'নতুন খাবার যোগ করুন' }).waitFor();
+      await a.page.getByRole('heading', { name: 'মেনু সাজান' }).waitFor();
+      await a.screenshot('today-start-menu-editor-bn');
+    } else {
+      await a.page.locator('.tv-qr-sheet__card').waitFor();
+      await a.screenshot('today-start-menu-link-bn');
+    }
+  });
 });

@@ -1,9 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PermissionRole } from 'platform-fixture';
+import { DEMO_BRANCH_ID, DEMO_SITE_ID, type PermissionRole } from 'platform-fixture';
 import { resultsDir, type AppUnderTest } from './app_under_test';
 import { bottomBar, signInAsDemoStaff, chooseEnglish } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -145,5 +146,86 @@ describe('the bazar tab', () => {
     await workPage(a).getByText("Today's buying and costs").waitFor();
     await workPage(a).getByText('Add a cost').waitFor();
     await a.screenshot('work-cashier-en');
+  });
+
+  it.each([
+    ['its answer was lost after the server wrote it', 'lost', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
+    ['it never reached the server', 'offline', 'খরচ পাঠানো হলো'],
+  ])('a cost kept on the phone because %s is on the day once after it is sent by hand', async (_, how, said) => {
+    const a = await onBazarTab('CASHIER');
+    await workPage(a).getByText(/^খরচ · /).waitFor();
+    if (how === 'lost') await loseNextAnswer(a.page, 'TavroCost');
+    else await a.context.setOffline(true);
+    await workPage(a).getByText('খরচ লিখে যোগ করুন').click();
+    const fields = a.page.locator('.tv-fields-field input');
+    await fields.nth(0).fill('গ্যাস বিল');
+    await fields.nth(1).fill('১২০০');
+    await a.page.getByRole('button', { name: 'লিখুন' }).click();
+    await toast(a).filter({ hasText: 'ইন্টারনেট নেই — খরচ ফোনে রাখা হলো' }).waitFor();
+    if (how === 'offline') await a.context.setOffline(false);
+
+    await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
+    const waiting = a.page.locator('.tv-home-page:not([hidden]) [data-group="waiting"]');
+    await waiting.getByRole('button', { name: /^খরচ/ }).click();
+    await toast(a).filter({ hasText: said }).waitFor();
+    await waiting.waitFor({ state: 'detached' });
+    const gas = a.fixture.control.state.costs.expenses.filter((e) => e.title === 'গ্যাস বিল');
+    expect(gas.map((e) => e.amount)).toEqual([1200]);
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCost')).toHaveLength(1);
+  });
+
+  it('refuses a cost with more digits than an amount keeps, saying why, and writes nothing', async () => {
+    const a = await onBazarTab('CASHIER');
+    await workPage(a).getByText('খরচ লিখে যোগ করুন').click();
+    const fields = a.page.locator('.tv-fields-field input');
+    await fields.nth(0).fill('ভাড়া');
+    await fields.nth(1).fill('১২৩৪৫৬৭৮৯০১২৩৪৫৬৭');
+    await a.page.getByText('এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না').waitFor();
+    await expect(a.page.locator('.tv-sheet-frame .tv-primary-button').isDisabled()).resolves.toBe(true);
+    await a.screenshot('work-cost-too-many-digits-bn');
+    await fields.nth(1).fill('১২০০');
+    await expect(a.page.getByText('এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না').count()).resolves.toBe(0);
+    await a.page.keyboard.press('Escape');
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCost')).toEqual([]);
+  });
+
+  it.each([false, true])('asks before sending a kept cost the day may already hold (English: %s)', async (english) => {
+    const a = await onBazarTab('CASHIER');
+    const now = new Date();
+    const date = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const input = { siteId: DEMO_SITE_ID, branchId: DEMO_BRANCH_ID, branchName: 'ধানমন্ডি', category: 'DAILY EXPENSE', title: 'গ্যাস বিল', amount: 1200, paymentMethod: 'CASH', expenseDate: date };
+    // The same cost is on the server already, and a phone that never read the day kept one like it.
+    a.fixture.control.state.costs.expenses.push({ id: '0da7c000-0000-4000-8000-0000000000e1', ...input, createdAt: now.toISOString() });
+    const job = {
+      id: '0da7c000-0000-4000-8000-0000000000f1',
+      kind: 'COST',
+      title: 'খরচ',
+      payload: {
+        doc: 'mutation TavroCost($input: CreateTavroExpenseInput!) { tavroCreateExpense(input: $input) { id } }',
+        fallback: 'খরচ লেখা যায়নি',
+        vars: { input },
+      },
+      at: now.toISOString(),
+      auto: false,
+    };
+    await a.page.evaluate((stored) => localStorage.setItem('tavro_outbox', stored), JSON.stringify([job]));
+    await a.page.reload();
+    await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
+    if (english) await chooseEnglish(a);
+    const waiting = a.page.locator('.tv-home-page:not([hidden]) [data-group="waiting"]');
+    const question = english
+      ? 'Costs: an entry of the same amount is already on the server for that day — it may be this one. Send it again anyway?'
+      : 'এই দিনে একই টাকার একই খরচ সার্ভারে আগেই লেখা আছে — হয়তো এটাই আগে গেছে। তবুও আবার পাঠাবেন?';
+    await waiting.getByRole('button', { name: /^খরচ/ }).click();
+    await a.page.getByText(question).waitFor();
+    await a.screenshot(`more-waiting-cost-question-${english ? 'en' : 'bn'}`);
+    await a.page.getByRole('button', { name: english ? 'No' : 'না', exact: true }).click();
+    await a.page.getByText(question).waitFor({ state: 'detached' });
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroCost')).toEqual([]);
+
+    await waiting.getByRole('button', { name: /^খরচ/ }).click();
+    await a.page.getByRole('button', { name: english ? 'Send again' : 'আবার পাঠান' }).click();
+    await waiting.waitFor({ state: 'detached' });
+    expect(a.fixture.control.state.costs.expenses.filter((e) => e.title === 'গ্যাস বিল')).toHaveLength(2);
   });
 });

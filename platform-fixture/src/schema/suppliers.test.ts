@@ -63,3 +63,24 @@ describe('supplier entries', () => {
     expect(fixture().control.state.suppliers.entries.filter((e) => e.supplierId === gone)).toEqual([]);
   });
 });
+
+const COLLECT =
+  'mutation C($input: CollectTavroCustomerDueInput!) { tavroCollectCustomerDue(input: $input) { id balanceAfter } }';
+
+describe('collecting a customer due', () => {
+  const fixture = useFixture();
+  const CUSTOMER = 'c0570000-0000-4000-8000-0000000000c1';
+
+  it.each([
+    [1250.6, 1251, null, 0],
+    [1250.6, 1250.6, null, 0],
+    [1250.6, 500, null, 750.6],
+    [1250.6, 1252, 'This is more than the customer owes', 1250.6],
+    [1251, 1251.5, 'This is more than the customer owes', 1251],
+  ])('a due of %d takes %d: refused %j, owing %d after', async (due, amount, refusal, after) => {
+    fixture().control.state.bills.customers.push({ id: CUSTOMER, siteId: DEMO_SITE_ID, name: 'রহিম', phone: '', currentDue: due });
+    const answer = await ask(fixture(), COLLECT, { input: { siteId: DEMO_SITE_ID, customerId: CUSTOMER, amount, paymentMethod: 'CASH' } });
+    expect(answer.errors?.[0]?.message ?? null).toBe(refusal);
+    expect(fixture().control.state.bills.customers.find((c) => c.id === CUSTOMER)?.currentDue).toBeCloseTo(after);
+  });
+});

@@ -221,7 +221,8 @@ function collectDue(ctx: FixtureContext, input: CollectDueInput): DueCollectionR
   requirePositive(input.amount);
   const method = code(input.paymentMethod);
   if (method === '') throw fail('Choose how the due is paid', 'BAD_USER_INPUT');
-  if (input.amount > customer.currentDue + PAISA) throw fail('This is more than the customer owes', 'BAD_USER_INPUT');
+  // Cash is taken in whole taka: a due with paisa is cleared by the taka above it.
+  if (input.amount > Math.ceil(customer.currentDue - PAISA) + PAISA) throw fail('This is more than the customer owes', 'BAD_USER_INPUT');
   const reference = input.reference?.trim() || null;
   if (MOBILE_METHODS.has(method)) refuseUsedTrxId(state, input.siteId, method, reference);
   const branchId = branchIn(state, input.siteId, input.branchId);

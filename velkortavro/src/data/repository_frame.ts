@@ -17,6 +17,8 @@ export interface QueuedWrite {
   readonly vars: JsonMap;
   /** True (the default): the outbox's own passes send it; false: it waits to be sent by hand. */
   readonly auto?: boolean;
+  /** For a write without a request id: how many lines like each of its own the day held before it was tried. */
+  readonly seen?: readonly number[] | null;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { JsonMap } from '../core/server/failures';
 import type { TavroSite } from '../core/session/tavro_site';
 import { Session } from '../core/session/session';
 import { Outbox } from '../core/outbox/outbox';
-import { localIso } from '../core/outbox/outbox_job';
+import { localIso, type OutboxJob } from '../core/outbox/outbox_job';
 import { TavroFailure } from '../core/server/tavro_failure';
 import { requestId } from '../core/server/request_id';
 import { isJsonMap } from '../core/server/values';
@@ -61,6 +61,7 @@ import type { BazarEntry, BazarLine } from './bazar/bazar_records';
 import type { Ingredient } from './bazar/ingredient_records';
 import type { PhotoBazar } from './bazar/photo_bazar';
 import { CostOperations } from './costs/cost_operations';
+import type { KeptVerdict } from './shared/kept_twins';
 import type { CostLine, Expense } from './costs/cost_records';
 import { VoiceLearningOperations, type LearnOptions } from './voice/voice_learning_operations';
 import type { SpokenAudio, VoicePhrase, VoicePrint, VoiceWeek } from './voice/voice_learned_records';
@@ -106,12 +107,13 @@ export class TavroRepository implements RepositoryFrame {
     return scope(this._site, level);
   }
 
-  async _writeOrQueue({ kind, title, doc, fallback, vars, auto = true }: QueuedWrite): Promise<JsonMap> {
+  async _writeOrQueue({ kind, title, doc, fallback, vars, auto = true, seen }: QueuedWrite): Promise<JsonMap> {
     try {
       return await this.client.write(doc, fallback, vars);
     } catch (failure) {
       if (!(failure instanceof TavroFailure) || !failure.network) throw failure;
-      const job = { id: requestId(), kind, title, payload: { doc, fallback, vars }, at: localIso(), auto };
+      const payload: JsonMap = seen ? { doc, fallback, vars, seen: [...seen] } : { doc, fallback, vars };
+      const job = { id: requestId(), kind, title, payload, at: localIso(), auto };
       try {
         await Outbox.instance.add(job);
       } catch {
@@ -287,6 +289,16 @@ export class TavroRepository implements RepositoryFrame {
 
   bazarToday(): Promise<BazarEntry[]> {
     return this._bazar.bazarToday();
+  }
+
+  /**
+   * Before a cost or bazar kept on the phone is sent by hand: whether the
+   * server has it already. Other kinds carry request ids and are simply sent.
+   */
+  keptCheck(job: Pick<OutboxJob, 'kind' | 'payload'>): Promise<KeptVerdict> {
+    if (job.kind === 'COST') return this._costs.keptCheck(job.payload);
+    if (job.kind === 'BAZAR') return this._bazar.keptCheck(job.payload);
+    return Promise.resolve('send');
   }
 
   costsToday(): Promise<Expense[]> {
@@ -567,6 +579,10 @@ export class TavroRepository implements RepositoryFrame {
 
   openShift(openingFloat: number): Promise<Shift> {
     return this._shifts.openShift(openingFloat);
+  }
+
+  shiftNow(shiftId: string): Promise<Shift | null> {
+    return this._shifts.shiftNow(shiftId);
   }
 
   closeShift(shiftId: string, counted: number): Promise<Shift> {

@@ -7,16 +7,17 @@ function sameFields<T extends object>(a: T, b: T): boolean {
 }
 
 /**
- * Request ids of money entries: an entry tried again unchanged after its answer
- * was lost keeps its id, so the server takes the money once; any other entry
- * gets a new one.
+ * Request ids of money entries: an entry tried again unchanged for the same
+ * party (customer, supplier, drawer) after its answer was lost keeps its id,
+ * so the server takes the money once; any other entry, or the same one for
+ * another party, gets a new one.
  */
 export class EntryIds<T extends object = object> {
-  private _last: { entry: T; id: string } | null = null;
+  private _last: { party: string; entry: T; id: string } | null = null;
 
-  idFor(entry: T): string {
-    if (this._last && sameFields(this._last.entry, entry)) return this._last.id;
-    this._last = { entry, id: requestId() };
+  idFor(party: string, entry: T): string {
+    if (this._last && this._last.party === party && sameFields(this._last.entry, entry)) return this._last.id;
+    this._last = { party, entry, id: requestId() };
     return this._last.id;
   }
 

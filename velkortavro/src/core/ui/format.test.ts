@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../language/app_language';
-import { bn, clock, parseAmount, qty, taka, unitBn, waited } from './format';
+import { amountTooLong, bn, clock, parseAmount, qty, taka, unitBn, waited } from './format';
 
 type Mode = 'bn' | 'en';
 
@@ -180,7 +180,23 @@ describe('parseAmount', () => {
     ['1e400', null],
     ['1e-400', null],
     [undefined, null],
+    ['0012.50', 12.5],
+    ['1250.60', 1250.6],
+    ['9007199254740991', 9007199254740991],
+    ['12345678901234567', null],
+    ['১২৩৪৫৬৭৮৯০১২৩৪৫৬৭', null],
+    ['0.12345678901234567', null],
   ])('reads %j as %s', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['12345678901234567', true],
+    ['1,23,45,67,89,01,23,45,678', true],
+    ['1250.6', false],
+    ['abc', false],
+    ['', false],
+  ])('%j has more digits than an amount keeps: %s', (text, tooLong) => {
+    expect(amountTooLong(text)).toBe(tooLong);
   });
 });

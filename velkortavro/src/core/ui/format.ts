@@ -161,8 +161,34 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * empty text, junk ("12abc"), zero, negatives, and values too large to hold.
  */
 export function parseAmount(text: string | null | undefined): number | null {
-  const cleaned = bengaliToAscii((text ?? '').trim()).replace(/,/g, '');
+  const cleaned = cleanAmount(text);
   if (!DECIMAL.test(cleaned)) return null;
   const value = Number(cleaned);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  return Number.isFinite(value) && value > 0 && keptExactly(cleaned, value) ? value : null;
+}
+
+/**
+ * A typed amount with more digits than a number holds exactly
+ * ("12345678901234567" would be kept as …568): refused, with this to tell why,
+ * rather than stored changed.
+ */
+export function amountTooLong(text: string | null | undefined): boolean {
+  const cleaned = cleanAmount(text);
+  if (!DECIMAL.test(cleaned)) return false;
+  const value = Number(cleaned);
+  return !Number.isFinite(value) || !keptExactly(cleaned, value);
+}
+
+function cleanAmount(text: string | null | undefined): string {
+  return bengaliToAscii((text ?? '').trim()).replace(/,/g, '');
+}
+
+/** Whether the number reads back as the digits typed (leading and trailing noughts aside). */
+function keptExactly(cleaned: string, value: number): boolean {
+  if (/[eE]/.test(cleaned)) return true; // written with an exponent: the number it names
+  const [whole = '', fraction = ''] = cleaned.replace(/^[+-]/, '').split('.');
+  const wholeDigits = whole.replace(/^0+/, '') || '0';
+  const fractionDigits = fraction.replace(/0+$/, '');
+  const typed = fractionDigits ? `${wholeDigits}.${fractionDigits}` : wholeDigits;
+  return typed === String(Math.abs(value));
 }

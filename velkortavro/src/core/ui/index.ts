@@ -1,6 +1,6 @@
 export { tavroTheme, fontFamily, type TavroTheme } from './theme';
 export { palette, type PaletteColor, type PaletteName } from './palette';
-export { bn, taka, qty, clock, waited, unitBn, parseAmount, bengaliToAscii } from './format';
+export { bn, taka, qty, clock, waited, unitBn, parseAmount, amountTooLong, bengaliToAscii } from './format';
 export { icons, outline, type Icon, type IconName, type IconProps } from './icons';
 export { PrimaryButton, SecondaryButton, type ButtonAction, type PrimaryButtonProps, type SecondaryButtonProps } from './buttons';
 export { LargeTitle, type LargeTitleProps } from './large_title';
@@ -14,7 +14,7 @@ export { TavroPage, pushPage, type TavroPageProps } from './page';
 export { snack } from './toast/snack';
 export { showAppSheet, AppSheetFrame, AppSheetCloseButton, type AppSheetOptions, type SheetBuilder } from './sheets/app_sheet';
 export { confirm } from './sheets/confirm';
-export { askFields, isFieldValid, keepDigits, type Field } from './sheets/ask_fields';
+export { askFields, isFieldValid, keepDigits, TOO_MANY_DIGITS, type Field } from './sheets/ask_fields';
 export { useKeyboardInset } from './sheets/keyboard_inset';
 export { pickDate, type PickDateOptions } from './sheets/pick_date';
 export { SearchField, type SearchFieldProps } from './search_field';

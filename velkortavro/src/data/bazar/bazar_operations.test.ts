@@ -149,3 +149,20 @@ describe('an answer of another shape', () => {
     expect(await new BazarOperations(frameStub(DEMO_SITE, {})).recordBazar([rice])).toEqual([]);
   });
 });
+
+describe('keptCheck of a bazar', () => {
+  it('counts the kept bazar as written only when every line of it grew on the day', async () => {
+    const { repo, fixture } = standIn();
+    await repo.recordBazar([onion]);
+    await repo.bazarToday();
+    fixture.control.failNext({ operationName: 'TavroBazar', drop: true });
+    await expect(repo.recordBazar([rice, onion])).rejects.toBeInstanceOf(QueuedOffline);
+    const job = Outbox.instance.jobs.value[0]!;
+    expect(job.payload['seen']).toEqual([0, 1]);
+    expect(await repo.keptCheck(job)).toBe('send');
+    await repo.recordBazar([rice]);
+    expect(await repo.keptCheck(job)).toBe('unsure');
+    await repo.recordBazar([onion]);
+    expect(await repo.keptCheck(job)).toBe('written');
+  });
+});

@@ -117,6 +117,35 @@ describe('recordCost without network', () => {
   });
 });
 
+describe('keptCheck', () => {
+  it('tells a kept cost the server took from one it never got, by the day’s costs before and after', async () => {
+    const { repo, fixture } = standIn();
+    expect(await repo.costsToday()).toEqual([]);
+    fixture.control.failNext({ operationName: 'TavroCost', drop: true });
+    await expect(repo.recordCost(gas)).rejects.toBeInstanceOf(QueuedOffline);
+    const job = Outbox.instance.jobs.value[0]!;
+    expect(job.payload['seen']).toEqual([0]);
+    expect(await repo.keptCheck(job)).toBe('send');
+
+    // The same cost reaches the server as the first try would have.
+    await repo.recordCost(gas);
+    expect(await repo.keptCheck(job)).toBe('written');
+    // Kept by a phone that had not read the day: a cost like it may or may not be its own.
+    const { seen: _seen, ...unread } = job.payload;
+    expect(await repo.keptCheck({ ...job, payload: unread })).toBe('unsure');
+    expect(await repo.keptCheck({ ...job, payload: { ...unread, vars: { input: { ...(unread.vars as { input: object }).input, amount: 1300 } } } })).toBe('send');
+    expect(fixture.control.state.costs.expenses).toHaveLength(1);
+  });
+
+  it('sends an advance and every other kind without looking', async () => {
+    const { repo, fixture } = standIn();
+    fixture.control.failNext({ operationName: 'TavroAdvance', drop: true });
+    await expect(repo.recordCost(advance)).rejects.toBeInstanceOf(QueuedOffline);
+    expect(await repo.keptCheck(Outbox.instance.jobs.value[0]!)).toBe('send');
+    expect(await repo.keptCheck({ kind: 'ORDER', payload: {} })).toBe('send');
+  });
+});
+
 describe('addIncome', () => {
   it('records money that came in besides sales', async () => {
     const { repo, fixture, sent } = standIn();

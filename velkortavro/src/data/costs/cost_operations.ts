@@ -1,9 +1,19 @@
 import { today } from '../../core/server/today';
-import { s } from '../../core/server/values';
+import { d, s, type JsonMap } from '../../core/server/values';
 import { connectionNodes, mapOrNone } from '../shared/answer_shape';
 import type { RepositoryFrame } from '../repository_frame';
 import { Expense, type CostLine } from './cost_records';
 import { scope } from '../shared/scope';
+import { DayLists, countsOf, keptInput, keptVerdict, sameMoney, sameText, storedCounts, type DayKey, type KeptVerdict } from '../shared/kept_twins';
+
+interface CostShape {
+  readonly category: unknown;
+  readonly title: unknown;
+  readonly amount: number;
+}
+
+const sameCost = (line: JsonMap, cost: CostShape): boolean =>
+  sameText(line['category'], cost.category) && sameText(line['title'], cost.title) && sameMoney(d(line['amount']), cost.amount);
 
 export const ADVANCE_DOC =
   'mutation TavroAdvance($input: RecordStaffAdvanceInput!) { tavroRecordStaffAdvance(input: $input) { id } }';
@@ -26,6 +36,9 @@ const COSTS_TODAY_FALLBACK = 'খরচ দেখা যায়নি';
 /** Money out of the day (costs and staff advances) and money in besides sales. */
 export class CostOperations {
   constructor(private readonly frame: RepositoryFrame) {}
+
+  /** The costs last read for each day: what was there before a write whose answer may get lost. */
+  private readonly _days = new DayLists();
 
   /**
    * Records a cost and gives its id ("" when the server gives none), or an
@@ -55,6 +68,7 @@ export class CostOperations {
       paymentMethod: 'CASH',
       expenseDate: today(),
     };
+    const day: DayKey = { siteId: input.siteId, branchId: input.branchId, date: input.expenseDate };
     const data = await this.frame._writeOrQueue({
       kind: 'COST',
       title: COST_JOB_TITLE,
@@ -62,6 +76,7 @@ export class CostOperations {
       fallback: COST_FALLBACK,
       vars: { input },
       auto: false,
+      seen: this._days.countsBefore(day, [input], sameCost),
     });
     const created = mapOrNone(data['tavroCreateExpense'], COST_FALLBACK);
     return created === null ? '' : s(created['id']);
@@ -69,11 +84,30 @@ export class CostOperations {
 
   /** Today's costs of the branch, in the server's order. */
   async costsToday(): Promise<Expense[]> {
-    const data = await this.frame.client.read(COSTS_TODAY_DOC, COSTS_TODAY_FALLBACK, {
-      ...this.frame.scope('branch'),
-      date: today(),
-    });
-    return connectionNodes(data['tavroExpenses'], COSTS_TODAY_FALLBACK).map((node) => Expense.fromJson(node));
+    const day: DayKey = { ...this.frame.scope('branch'), date: today() };
+    return (await this._costsOn(day)).map((node) => Expense.fromJson(node));
+  }
+
+  /**
+   * Whether a cost kept on the phone is on the server already (see `KeptVerdict`),
+   * read from the costs of the day it was spent. An advance is never checked.
+   */
+  async keptCheck(payload: JsonMap): Promise<KeptVerdict> {
+    const input = keptInput(payload);
+    if (payload['doc'] !== COST_DOC || !input) return 'send';
+    const siteId = input['siteId'];
+    const date = input['expenseDate'];
+    if (typeof siteId !== 'number' || typeof date !== 'string') return 'send';
+    const day: DayKey = { siteId, branchId: s(input['branchId']), date };
+    const cost: CostShape = { category: input['category'], title: input['title'], amount: d(input['amount']) };
+    return keptVerdict(countsOf(await this._costsOn(day), [cost], sameCost), storedCounts(payload), [1]);
+  }
+
+  private async _costsOn(day: DayKey): Promise<JsonMap[]> {
+    const data = await this.frame.client.read(COSTS_TODAY_DOC, COSTS_TODAY_FALLBACK, { ...day });
+    const lines = connectionNodes(data['tavroExpenses'], COSTS_TODAY_FALLBACK);
+    this._days.keep(day, lines);
+    return lines;
   }
 
   /** Undoes a cost just recorded. */

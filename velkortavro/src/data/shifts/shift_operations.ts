@@ -36,6 +36,22 @@ export class ShiftOperations {
     );
   }
 
+  /**
+   * The shift as the server holds it now, open or closed, when it is among the
+   * newest few; null when it is not.
+   */
+  async shiftNow(shiftId: string): Promise<Shift | null> {
+    const data = await this.frame.client.read(SHIFTS_DOC, 'ড্রয়ার দেখা যায়নি', {
+      ...this.frame.scope('branch'),
+      limit: SHIFTS_LOOKED_AT,
+    });
+    return (
+      nodes(data['tavroShifts'])
+        .map((node) => Shift.fromJson(node))
+        .find((shift) => shift.id === shiftId) ?? null
+    );
+  }
+
   /** Opens the drawer for the signed-in user with `openingFloat` taka of change. */
   async openShift(openingFloat: number): Promise<Shift> {
     const input: JsonMap = {

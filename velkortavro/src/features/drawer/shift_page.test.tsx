@@ -32,6 +32,8 @@ function fakeRepository() {
     openShift: vi.fn(async (_float: number) => openShift),
     cashMove: vi.fn(async (_shiftId: string, _isIn: boolean, _reason: string, _id: string, _amount: number) => undefined),
     closeShift: vi.fn(async (_shiftId: string, _counted: number) => closedShift(-25)),
+    // The drawer as the server holds it after a close that failed: still open unless a test says otherwise.
+    shiftNow: vi.fn(async (_shiftId: string): Promise<Shift | null> => openShift),
   };
 }
 
@@ -168,6 +170,21 @@ describe('ShiftPage', () => {
     await waitFor(() => expect(toast()).toBe('ড্রয়ার বন্ধ হয়নি'));
     expect(button('গুনলাম ৳১,০০০ · ড্রয়ার বন্ধ')).toBeEnabled();
     expect(screen.queryByText('ড্রয়ার বন্ধ হলো')).toBeNull();
+    expect(repo.shiftNow).toHaveBeenCalledWith(openShift.id);
+  });
+
+  it('shows the server’s close when the close failed but the drawer is closed there', async () => {
+    repo.closeShift.mockRejectedValueOnce(new TavroFailure('This shift is already closed'));
+    repo.shiftNow.mockResolvedValueOnce(closedShift(-25));
+    await open();
+    await screen.findByText('শুরুর ভাংতি');
+    await count('৳৫০০', 2);
+    fireEvent.click(button('গুনলাম ৳১,০০০ · ড্রয়ার বন্ধ'));
+    await screen.findByText('ড্রয়ারে ৳১,০০০ গুনলেন। ড্রয়ার বন্ধ করবেন?');
+    await act(async () => fireEvent.click(sheetAction('বন্ধ করুন')));
+    await screen.findByText('ড্রয়ার বন্ধ হলো');
+    expect(screen.getByText('৳৩,৫০৭')).toBeInTheDocument();
+    expect(toast()).not.toBe('This shift is already closed');
   });
 
   it('asks nothing of the server when the close is not confirmed', async () => {

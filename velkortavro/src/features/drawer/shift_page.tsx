@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useAction, useLoad, useServices } from '@/core/screen';
 import { EntryIds } from '@/core/server/entry_ids';
@@ -6,6 +6,7 @@ import { TavroFailure } from '@/core/server/tavro_failure';
 import { EmptyState, Figure, Group, PrimaryButton, Tile, askFields, bn, clock, confirm, icons, palette, parseAmount, taka } from '@/core/ui';
 import type { CashMove, Shift } from '@/data/shifts/shift_records';
 import { NOTES, countOf, countedTotal, stepped, verdictOf, type NightCount } from './night_count';
+import { TapGuard } from './tap_guard';
 import './drawer.css';
 
 /** Cash put in or taken out, as the user wrote it. */
@@ -32,6 +33,7 @@ export function ShiftPage() {
   const [closed, setClosed] = useState<Shift | null>(null);
   const [count, setCount] = useState<NightCount>(NO_COUNT);
   const ids = useRef(new EntryIds<MoveEntry>()).current;
+  const taps = useRef(new TapGuard()).current;
   /** A move whose answer never came: the form offers it again, under the same request id. */
   const [unanswered, setUnanswered] = useState<MoveEntry | null>(null);
 
@@ -42,7 +44,7 @@ export function ShiftPage() {
   const move = useAction(
     async (shiftId: string, entry: MoveEntry) => {
       try {
-        await repository.cashMove(shiftId, entry.isIn, entry.reason, ids.idFor(entry), entry.amount);
+        await repository.cashMove(shiftId, entry.isIn, entry.reason, ids.idFor(shiftId, entry), entry.amount);
       } catch (error) {
         const lost = !(error instanceof TavroFailure && error.refusedByServer);
         if (lost) setUnanswered(entry);
@@ -59,7 +61,15 @@ export function ShiftPage() {
   );
   const close = useAction(
     async (shiftId: string, counted: number) => {
-      const shift = await repository.closeShift(shiftId, counted);
+      let shift: Shift;
+      try {
+        shift = await repository.closeShift(shiftId, counted);
+      } catch (error) {
+        // A lost answer or an "already closed" says nothing of the count: the server's drawer does.
+        const held = await repository.shiftNow(shiftId).catch(() => null);
+        if (!held || held.open) throw error;
+        shift = held;
+      }
       setClosed(shift);
       setCount(NO_COUNT);
       return shift;
@@ -144,7 +154,13 @@ export function ShiftPage() {
                 </Group>
                 <Group title={tr('রাতে গুনুন')}>
                   {NOTES.map((note) => (
-                    <NoteRow key={note} note={note} count={countOf(count, note)} onStep={(by) => setCount((c) => stepped(c, note, by))} />
+                    <NoteRow
+                      key={note}
+                      note={note}
+                      count={countOf(count, note)}
+                      guard={taps}
+                      onStep={(by) => setCount((c) => stepped(c, note, by))}
+                    />
                   ))}
                 </Group>
                 <div className="tv-drawer-action">
@@ -177,11 +193,16 @@ function ClosedResult({ shift }: { readonly shift: Shift }) {
 interface NoteRowProps {
   readonly note: number;
   readonly count: number;
+  /** Keeps a tap that fell through a closing sheet from counting. */
+  readonly guard: TapGuard;
   readonly onStep: (by: 1 | -1) => void;
 }
 
-function NoteRow({ note, count, onStep }: NoteRowProps) {
+function NoteRow({ note, count, guard, onStep }: NoteRowProps) {
   const name = taka(note);
+  const step = (by: 1 | -1) => (event: MouseEvent<HTMLButtonElement>) => {
+    if (guard.takes(event.currentTarget, event.detail)) onStep(by);
+  };
   return (
     <div className="tv-note-row" data-note={note}>
       <span className="tv-note-name">{name}</span>
@@ -190,14 +211,14 @@ function NoteRow({ note, count, onStep }: NoteRowProps) {
         className="tv-icon-button tv-note-step"
         aria-label={trf('{0} একটা কম', [name])}
         disabled={count <= 0}
-        onClick={() => onStep(-1)}
+        onClick={step(-1)}
       >
         <icons.minus size={18} />
       </button>
       <span className="tv-note-count" aria-label={trf('{0} কয়টা', [name])}>
         {bn(count)}
       </span>
-      <button type="button" className="tv-icon-button tv-note-step" aria-label={trf('{0} একটা বেশি', [name])} onClick={() => onStep(1)}>
+      <button type="button" className="tv-icon-button tv-note-step" aria-label={trf('{0} একটা বেশি', [name])} onClick={step(1)}>
         <icons.plus size={18} />
       </button>
       <span className="tv-note-sum">{count > 0 ? taka(note * count) : ''}</span>

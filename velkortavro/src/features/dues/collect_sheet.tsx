@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
-import { PrimaryButton, keepDigits, parseAmount, showAppSheet, taka } from '@/core/ui';
+import { PrimaryButton, TOO_MANY_DIGITS, amountTooLong, keepDigits, parseAmount, showAppSheet, taka } from '@/core/ui';
 import type { Customer } from '@/data/bills/bill_records';
 import { isMobileMethod, mobileTrxId } from '@/data/bills/tenders';
 import { prefillAmount, withinCap } from './due_rules';
@@ -41,6 +41,7 @@ function CollectSheet({ customer, before, onDone }: { customer: Customer; before
           <input id="collect-amount" inputMode="decimal" autoFocus value={amountText} onChange={(e) => setAmountText(keepDigits(e.target.value))} />
         </div>
       </div>
+      {amountTooLong(amountText) && <p className="tv-sheet-error">{tr(TOO_MANY_DIGITS)}</p>}
       {overCap && <p className="tv-sheet-error">{tr('বাকির চেয়ে বেশি')}</p>}
       <div className="tv-choice-row" role="group">
         {METHODS.map(([code, label]) => (

@@ -20,14 +20,23 @@ describe('collecting a due', () => {
     expect(prefillAmount(1250.6)).toBe('1251');
   });
 
+  it('gives the same entry for another customer an id of its own, and keeps the first one for its customer', () => {
+    const ids = new EntryIds();
+    const entry = { amount: 500, method: 'CASH', trxId: null };
+    const rahim = ids.idFor('rahim', entry);
+    const karim = ids.idFor('karim', { ...entry });
+    expect(karim).not.toBe(rahim);
+    expect(ids.idFor('karim', entry)).toBe(karim);
+  });
+
   it('keeps one request id for an entry tried again unchanged, and a new one for a new entry', () => {
     const ids = new EntryIds();
     const entry = { amount: 500, method: 'BKASH', trxId: 'AB12CD34' };
-    const first = ids.idFor(entry);
-    expect(ids.idFor({ ...entry })).toBe(first);
-    expect(ids.idFor({ ...entry, amount: 400 })).not.toBe(first);
+    const first = ids.idFor('c1', entry);
+    expect(ids.idFor('c1', { ...entry })).toBe(first);
+    expect(ids.idFor('c1', { ...entry, amount: 400 })).not.toBe(first);
     ids.settled();
-    expect(ids.idFor(entry)).not.toBe(first);
+    expect(ids.idFor('c1', entry)).not.toBe(first);
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });

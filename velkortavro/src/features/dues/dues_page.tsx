@@ -21,9 +21,14 @@ export function DuesPage() {
     let before: MoneyEntry | null = null;
     for (;;) {
       const entry = await askCollection(customer, before);
-      if (!entry || !context.isShown()) return;
+      if (!context.isShown()) return;
+      if (!entry) {
+        // Left after a lost answer: the list shows whether the server took it.
+        if (before) void load.reload();
+        return;
+      }
       try {
-        await repository.collectDue(customer, entry.amount, entry.method, ids.idFor(entry), { trxId: entry.trxId });
+        await repository.collectDue(customer, entry.amount, entry.method, ids.idFor(customer.id, entry), { trxId: entry.trxId });
       } catch (error) {
         snack(failureText(error));
         if (error instanceof TavroFailure && error.refusedByServer) {

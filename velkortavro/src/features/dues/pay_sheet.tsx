@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
-import { PrimaryButton, keepDigits, parseAmount, showAppSheet, taka } from '@/core/ui';
+import { PrimaryButton, TOO_MANY_DIGITS, amountTooLong, keepDigits, parseAmount, showAppSheet, taka } from '@/core/ui';
 import type { Supplier } from '@/data/suppliers/supplier_records';
 import type { MoneyEntry } from './money_entry';
 import { MONEY_SOURCES, payPrefill } from './supplier_rules';
@@ -29,6 +29,7 @@ function PaySheet({ supplier, before, onDone }: { supplier: Supplier; before: Mo
           <input id="pay-amount" inputMode="decimal" autoFocus value={amountText} onChange={(e) => setAmountText(keepDigits(e.target.value))} />
         </div>
       </div>
+      {amountTooLong(amountText) && <p className="tv-sheet-error">{tr(TOO_MANY_DIGITS)}</p>}
       <div className="tv-choice-row" role="group">
         {MONEY_SOURCES.map(([code, label]) => (
           <button key={code} type="button" className="tv-choice-chip" aria-pressed={code === source} onClick={() => setSource(code)}>

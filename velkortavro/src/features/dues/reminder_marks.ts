@@ -1,3 +1,4 @@
+import { localIso } from '@/core/outbox/outbox_job';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { reminderKey } from './due_rules';
 
@@ -12,7 +13,8 @@ export class ReminderMarks {
     return at && !Number.isNaN(at.getTime()) ? at : null;
   }
 
+  /** Kept as the phone's local time with its offset, so it reads back as the same moment. */
   async mark(siteId: number | null | undefined, customerId: string, at: Date): Promise<void> {
-    await this._store().setString(reminderKey(siteId, customerId), at.toISOString());
+    await this._store().setString(reminderKey(siteId, customerId), localIso(at));
   }
 }

@@ -21,9 +21,14 @@ export function SuppliersPage() {
     let before: MoneyEntry | null = null;
     for (;;) {
       const entry = await askPayment(supplier, before);
-      if (!entry || !context.isShown()) return;
+      if (!context.isShown()) return;
+      if (!entry) {
+        // Left after a lost answer: the list shows whether the server took it.
+        if (before) void load.reload();
+        return;
+      }
       try {
-        await repository.paySupplier(supplier, entry.method, entry.amount, ids.idFor(entry));
+        await repository.paySupplier(supplier, entry.method, entry.amount, ids.idFor(supplier.id, entry));
       } catch (error) {
         snack(failureText(error));
         if (error instanceof TavroFailure && error.refusedByServer) {

@@ -6,6 +6,7 @@ import { useScreenContext } from '@/core/share/screen_context';
 import { Chip, Figure, Group, LargeTitle, Tile, bn, icons, palette, pushPage, taka, waited } from '@/core/ui';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { Today } from '@/data/today/today_records';
+import { openBillSheet } from '../bill';
 import { BillsPage } from '../bills';
 import { DayClosePage } from '../day_close';
 import { ShiftPage } from '../drawer';
@@ -25,7 +26,8 @@ interface Dashboard {
 
 /** The owner's day at a glance: sales, what is left, old bills, money in and out, now and the day's end. */
 export function TodayPage() {
-  const { repository, session, startMarks } = useServices();
+  const services = useServices();
+  const { repository, session, startMarks } = services;
   const context = useScreenContext();
   const site = session.site;
   const load = useLoad<Dashboard>(
@@ -71,9 +73,17 @@ export function TodayPage() {
     await pushPage(tr(title), page, context.navigator);
     await load.reload();
   };
+  // A bill of an earlier day opens on its own, with no table; the dashboard follows its changes.
+  const openEarlier = async (order: TavroOrder) => {
+    await openBillSheet(context.navigator, { table: null, orders: [order], onChanged: load.reload });
+    await load.reload();
+  };
   const startAction = async (action: StartAction) => {
-    if (action === 'tables') await addTables(context, repository);
+    // The More tab's code (menu editor, menu link) is fetched only when a new owner asks for it.
+    if (action === 'menu') await (await import('../more')).openMenuEditor(services);
+    else if (action === 'tables') await addTables(context, repository);
     else if (action === 'drawer') await pushPage(tr('ক্যাশ ড্রয়ার'), <ShiftPage />, context.navigator);
+    else if (action === 'share') await (await import('../more')).shareMenuLink(context, services);
     else return;
     await load.reload();
   };
@@ -104,6 +114,7 @@ export function TodayPage() {
                       title={order.where}
                       subtitle={trf('{0} আগে · {1}', [waited(order.createdAt), bn(order.orderNumber)])}
                       value={taka(order.total)}
+                      onTap={() => void openEarlier(order)}
                     />
                   ))}
                 </Group>
@@ -154,9 +165,6 @@ export function TodayPage() {
   );
 }
 
-/** Steps whose page this app has; the menu editor and the menu link are not here yet. */
-const WIRED: ReadonlySet<StartAction> = new Set<StartAction>(['tables', 'drawer']);
-
 function StartCard({ state, onAction }: { readonly state: StartState; readonly onAction: (action: StartAction) => void }) {
   return (
     <Group title={tr('শুরু করুন')}>
@@ -167,7 +175,7 @@ function StartCard({ state, onAction }: { readonly state: StartState; readonly o
           title={tr(step.title)}
           subtitle={step.done ? undefined : tr(step.hint)}
           trailing={step.done ? <Chip text={tr('হয়েছে')} color={palette.success} /> : undefined}
-          onTap={step.done || !WIRED.has(step.action) ? undefined : () => onAction(step.action)}
+          onTap={step.done || step.action === null ? undefined : () => onAction(step.action)}
         />
       ))}
     </Group>

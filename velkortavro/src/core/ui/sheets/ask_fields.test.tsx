@@ -36,6 +36,19 @@ describe('askFields', () => {
   });
 
   it.each([
+    [true, 'required'],
+    [false, 'optional'],
+  ])('a %s money field with more digits than an amount keeps says so and keeps the action disabled', (required) => {
+    void open([{ label: 'দাম', money: true, required }]);
+    type('দাম', '12345678901234567');
+    expect(screen.getByText('এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না')).toBeInTheDocument();
+    expect(save()).toBeDisabled();
+    type('দাম', '1234567');
+    expect(screen.queryByText('এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না')).toBeNull();
+    expect(save()).toBeEnabled();
+  });
+
+  it.each([
     ['only blanks', '   ', false],
     ['a word', ' চাল ', true],
   ])('a required plain field holding %s: action enabled is %s', (_, text, enabled) => {

@@ -12,7 +12,7 @@ import { tr } from '../../language/app_language';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { PrimaryButton } from '../buttons';
 import { icons } from '../icons';
-import { parseAmount } from '../format';
+import { amountTooLong, parseAmount } from '../format';
 import { showAppSheet } from './app_sheet';
 import { useKeyboardInset } from './keyboard_inset';
 
@@ -35,6 +35,9 @@ export interface Field {
 
 const NOT_A_DIGIT = /[^0-9\u09E6-\u09EF.,]/g;
 
+/** Shown under an amount with more digits than can be kept exactly. */
+export const TOO_MANY_DIGITS = 'এত অঙ্কের টাকা ঠিকঠাক রাখা যায় না';
+
 /** Keeps only ASCII and Bengali digits, points and commas: what a number field may hold. */
 export function keepDigits(text: string): string {
   return text.replace(NOT_A_DIGIT, '');
@@ -46,6 +49,8 @@ function takesDigitsOnly(field: Field): boolean {
 
 /** Whether `text` satisfies `field`: optional fields always do; required money needs an amount above 0. */
 export function isFieldValid(field: Field, text: string): boolean {
+  // An amount that would be stored changed is no amount, wanted or not.
+  if (field.money && amountTooLong(text)) return false;
   if (field.required === false) return true;
   if (field.money) return parseAmount(text) !== null;
   return text.trim() !== '';
@@ -161,38 +166,41 @@ function FieldInput({ field, text, autoFocus, last, onChange, onEnter }: FieldIn
   };
 
   return (
-    <div className="tv-field tv-fields-field" onMouseDown={focusInputOnPadding(input)}>
-      <label className="tv-field-label" htmlFor={id}>
-        {field.label}
-      </label>
-      <div className="tv-field-row">
-        {field.money && <span className="tv-field-prefix">৳&nbsp;</span>}
-        <input
-          ref={input}
-          id={id}
-          type={hidden ? 'password' : 'text'}
-          value={text}
-          placeholder={field.hint}
-          inputMode={digitsOnly ? 'decimal' : 'text'}
-          enterKeyHint={last ? 'done' : 'next'}
-          autoComplete={field.secret ? 'new-password' : 'off'}
-          autoFocus={autoFocus}
-          onChange={handleChange}
-          onKeyDown={handleKeyDown}
-        />
-        {field.secret && (
-          <button
-            type="button"
-            className="tv-icon-button tv-field-reveal"
-            aria-label={tr(hidden ? 'দেখান' : 'লুকান')}
-            aria-pressed={!hidden}
-            onClick={() => setRevealed((shown) => !shown)}
-          >
-            {hidden ? <icons.eye size={20} /> : <icons.eyeOff size={20} />}
-          </button>
-        )}
+    <>
+      <div className="tv-field tv-fields-field" onMouseDown={focusInputOnPadding(input)}>
+        <label className="tv-field-label" htmlFor={id}>
+          {field.label}
+        </label>
+        <div className="tv-field-row">
+          {field.money && <span className="tv-field-prefix">৳&nbsp;</span>}
+          <input
+            ref={input}
+            id={id}
+            type={hidden ? 'password' : 'text'}
+            value={text}
+            placeholder={field.hint}
+            inputMode={digitsOnly ? 'decimal' : 'text'}
+            enterKeyHint={last ? 'done' : 'next'}
+            autoComplete={field.secret ? 'new-password' : 'off'}
+            autoFocus={autoFocus}
+            onChange={handleChange}
+            onKeyDown={handleKeyDown}
+          />
+          {field.secret && (
+            <button
+              type="button"
+              className="tv-icon-button tv-field-reveal"
+              aria-label={tr(hidden ? 'দেখান' : 'লুকান')}
+              aria-pressed={!hidden}
+              onClick={() => setRevealed((shown) => !shown)}
+            >
+              {hidden ? <icons.eye size={20} /> : <icons.eyeOff size={20} />}
+            </button>
+          )}
+        </div>
       </div>
-    </div>
+      {field.money && amountTooLong(text) && <p className="tv-sheet-error">{tr(TOO_MANY_DIGITS)}</p>}
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '@/core/language/app_language';
 import { TavroOrder } from '@/data/floor/order_records';
 import { Dish } from '@/data/floor/menu_records';
 import { CashMove, Shift } from '@/data/shifts/shift_records';
@@ -56,4 +57,16 @@ describe('expected drawer cash', () => {
     expect(expectedDrawerCash(shift, moves)).toBe(-300);
     expect(handoverText(handoverOf(status(), [], -300, []), '', at)).toContain('ড্রয়ারে থাকার কথা −৳৩০০');
   });
+});
+
+describe('the handover text in English', () => {
+  it('says sold out, as the page does, not the alerts row’s "Last"', async () => {
+    await AppLanguage.choose('en');
+    const lines = handoverText(handoverOf(null, [], null, menu), '', at).split('\n');
+    expect(lines.at(-1)).toBe('Sold out: বিরিয়ানি, ফিরনি');
+  });
+});
+
+afterEach(async () => {
+  await AppLanguage.choose('bn');
 });

@@ -45,7 +45,8 @@ export function handoverText(handover: Handover, note: string, now: Date): strin
     );
   }
   if (expectedCash !== null) lines.push(trf('ড্রয়ারে থাকার কথা {0}', [taka(expectedCash)]));
-  if (soldOut.length > 0) lines.push(trf('শেষ: {0}', [soldOut.join(', ')]));
+  // Its own sense: the alerts row's "শেষ: {0}" is the last alert, not what ran out.
+  if (soldOut.length > 0) lines.push(tr('শেষ: {0}', 'handover').split('{0}').join(soldOut.join(', ')));
   const trimmed = note.trim();
   if (trimmed !== '') lines.push(trf('নোট: {0}', [trimmed]));
   return lines.join('\n');

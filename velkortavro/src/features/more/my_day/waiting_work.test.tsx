@@ -6,6 +6,9 @@ import { Outbox } from '@/core/outbox/outbox';
 import type { OutboxJob } from '@/core/outbox/outbox_job';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { Session } from '@/core/session/session';
+import { sl } from '@/core/locator';
+import { TAVRO_REPOSITORY } from '@/data/repository_key';
+import type { TavroRepository } from '@/data/tavro_repository';
 import { renderWithNavigator } from '@/testing/navigator_test_host';
 import { NewsPage } from './news_page';
 import { WaitingWork } from './waiting_work';
@@ -62,6 +65,33 @@ describe('WaitingWork', () => {
     expect(toast()).toBe('আসার সময় পাঠানো হলো');
     expect(ids()).toEqual([]);
     expect(screen.queryByRole('heading', { name: /পাঠানো বাকি/ })).toBeNull();
+  });
+
+  it.each([
+    ['written', 'no question', [], 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না', []],
+    ['unsure', 'the answer "না"', [], null, ['k']],
+    ['unsure', 'the answer "আবার পাঠান"', [{ n: 'k' }], 'খরচ পাঠানো হলো', []],
+    ['send', 'no question', [{ n: 'k' }], 'খরচ পাঠানো হলো', []],
+  ] as const)('a kept cost the day shows as %s is sent after %s', async (verdict, asked, sentAfter, said, left) => {
+    const check = vi.fn(async () => verdict);
+    sl.reset();
+    sl.registerLazySingleton(TAVRO_REPOSITORY, () => ({ keptCheck: check }) as unknown as TavroRepository);
+    const sent: unknown[] = [];
+    Outbox.instance.handlers.set('COST', async (payload) => void sent.push(payload));
+    renderWithNavigator(<WaitingWork />);
+    await act(() => Outbox.instance.add(job('k', { kind: 'COST', title: 'খরচ', auto: false })));
+    fireEvent.click(screen.getByRole('button', { name: /^খরচ/ }));
+    await settle();
+    const question = screen.queryByText('এই দিনে একই টাকার একই খরচ সার্ভারে আগেই লেখা আছে — হয়তো এটাই আগে গেছে। তবুও আবার পাঠাবেন?');
+    expect(question !== null).toBe(asked !== 'no question');
+    if (question) {
+      fireEvent.click(screen.getByRole('button', { name: asked.includes('আবার') ? 'আবার পাঠান' : 'না' }));
+      await settle();
+    }
+    expect(check).toHaveBeenCalledWith(expect.objectContaining({ id: 'k', kind: 'COST' }));
+    expect(sent).toEqual(sentAfter);
+    expect(toast()).toBe(said);
+    expect(ids()).toEqual(left);
   });
 
   it('lists a job of an unknown kind, does not call it sent, and discards it after asking', async () => {

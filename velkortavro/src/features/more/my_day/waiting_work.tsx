@@ -20,15 +20,38 @@ export function WaitingWork() {
   );
 }
 
+/** Kept writes that carry no request id: the server may have taken them already. */
+const CHECKED_KINDS: ReadonlySet<string> = new Set(['COST', 'BAZAR']);
+
+type SendOutcome = 'sent' | 'written' | 'kept';
+
 function WaitingJob({ job }: { readonly job: OutboxJob }) {
-  const { outbox } = useServices();
+  const services = useServices();
+  const { outbox } = services;
   const send = useAction(
-    async () => {
+    async (): Promise<SendOutcome> => {
+      if (CHECKED_KINDS.has(job.kind)) {
+        const verdict = await services.repository.keptCheck(job);
+        if (verdict === 'written') {
+          await outbox.remove(job.id);
+          return 'written';
+        }
+        const again = trf('এই দিনে একই টাকার একই {0} সার্ভারে আগেই লেখা আছে — হয়তো এটাই আগে গেছে। তবুও আবার পাঠাবেন?', [tr(job.title)]);
+        if (verdict === 'unsure' && !(await confirm(again, tr('আবার পাঠান')))) return 'kept';
+      }
       await outbox.sendNow(job);
       // A job no send function knows is left as it was: that is no success.
       if (outbox.jobs.value.some((j) => j.id === job.id)) throw new Error(tr('পাঠানো যায়নি'));
+      return 'sent';
     },
-    { success: () => trf('{0} পাঠানো হলো', [job.title]) },
+    {
+      success: (outcome) =>
+        outcome === 'sent'
+          ? trf('{0} পাঠানো হলো', [job.title])
+          : outcome === 'written'
+            ? trf('{0} আগেই লেখা হয়েছিল — আবার লেখা হলো না', [tr(job.title)])
+            : null,
+    },
   );
   const discard = async () => {
     if (await confirm(trf('{0} বাদ দেবেন? এটা আর পাঠানো হবে না।', [job.title]), tr('বাদ দিন'))) await outbox.remove(job.id);
