@@ -168,10 +168,14 @@ describe('orders', () => {
       },
     ]);
     expect(created).toMatchObject({ tableId: TABLE_5, tableName: '5', total: 580, paid: false });
-    expect(created.items.map((i) => [i.name, i.held])).toEqual([
-      ['কাচ্চি বিরিয়ানি (হাফ)', false],
-      ['মিষ্টি দই', true],
-    ]);
+    // One write stamps its items with one time: within it, they come in the order of their ids.
+    expect(created.items.map((i) => [i.name, i.held])).toEqual(
+      expect.arrayContaining([
+        ['কাচ্চি বিরিয়ানি (হাফ)', false],
+        ['মিষ্টি দই', true],
+      ]),
+    );
+    expect(created.items).toHaveLength(2);
 
     const open = await repo.activeOrders();
     expect(open.map((o) => o.id)).toEqual([DEMO_OPEN_ORDER_ID, created.id]);
