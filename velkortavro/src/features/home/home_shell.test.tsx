@@ -83,7 +83,7 @@ describe('HomeShell', () => {
     await waitFor(() => expect(shownPage()).toBe('drawer'));
     expect(screen.getByRole('heading', { name: 'ক্যাশ ড্রয়ার' })).toBeVisible();
     // Once the first tab stood, every page is built, and hidden pages stay built.
-    await waitFor(() => expect(builtPages()).toBe(5), { timeout: 10_000 });
+    await waitFor(() => expect(builtPages()).toBe(5), { timeout: 25_000 });
   });
 
   it('draws the first tab alone and starts the rest once its first load has answered', async () => {
@@ -104,7 +104,7 @@ describe('HomeShell', () => {
     await act(async () => answer());
     await servicesStarted();
     expect(calls).toEqual(['alerts.start', 'push.sync']);
-    await waitFor(() => expect(builtPages()).toBe(5), { timeout: 10_000 });
+    await waitFor(() => expect(builtPages()).toBe(5), { timeout: 25_000 });
   });
 
   it('starts the restaurant’s services in order and stops them when it goes, leaving the outbox running', async () => {

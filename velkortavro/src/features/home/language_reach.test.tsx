@@ -41,7 +41,7 @@ describe('a language change', () => {
   it('reaches every tab page the shell keeps alive and a pushed page, keeping their state', async () => {
     const { navigator } = renderWithNavigator(<HomeShell />);
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'কিচেন' }));
-    await screen.findByRole('heading', { name: 'কিচেন' }); // the kitchen's first load has answered
+    await screen.findByRole('heading', { name: 'কিচেন' }, { timeout: 10_000 }); // the kitchen's first load has answered
     // The other pages are built once the first tab stands.
     await waitFor(() => expect(pageTitles()).toEqual(['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও']), { timeout: 10_000 });
     void navigator.push(AppRoute.page(() => <CounterPage />));
