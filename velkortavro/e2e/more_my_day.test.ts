@@ -65,7 +65,9 @@ describe('own day, waiting work and alerts', () => {
     const news = a.page.locator('[data-page="news"]');
     await news.getByText('টেবিল ৫ পানি চাইছে').waitFor();
     await news.getByText('গিয়ে দেখুন').waitFor();
-    await a.page.waitForTimeout(6500); // the banner over the page has gone
+    // The alert's banner over the page goes by itself, and has slid off before the picture.
+    await a.page.locator('.tv-alert-banner[data-shown="false"]').waitFor({ state: 'attached', timeout: 15_000 });
+    await a.page.waitForTimeout(400);
     await a.screenshot('more-news-bn');
     await a.page.getByRole('button', { name: /ফিরে|Back/ }).first().click();
     await chooseEnglish(a);
