@@ -25,6 +25,8 @@ async function ownerSignedIn(): Promise<AppUnderTest> {
   return app;
 }
 
+const asked = (app: AppUnderTest, operationName: string) => app.fixture.control.requests().filter((r) => r.operationName === operationName).length;
+
 describe('a signed-in start', () => {
   it('asks for the signed-in code before the start-up steps are through', async () => {
     const { page } = await ownerSignedIn();
@@ -39,5 +41,33 @@ describe('a signed-in start', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'আজ' }).waitFor();
     expect(heldUntilCodeAsked).toBe(true);
+  });
+
+  it('asks the first tab’s questions before the tab’s code is here, and the tab takes those answers', async () => {
+    const { page, fixture } = await ownerSignedIn();
+    fixture.control.clearRequests();
+    let heldUntilAsked: boolean | null = null;
+    await page.route(/\/assets\/today-[^/]*\.js$/, async (route) => {
+      heldUntilAsked = await until(() => asked(app!, 'TavroToday') > 0 && asked(app!, 'TavroDayStatus') > 0);
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    await page.locator('.tv-home-page:not([hidden]) [role="progressbar"]').waitFor({ state: 'detached' });
+    expect(heldUntilAsked).toBe(true);
+    // One request each: the tab did not ask again.
+    expect([asked(app!, 'TavroToday'), asked(app!, 'TavroDayStatus')]).toEqual([1, 1]);
+  });
+
+  it('a refused token on an early question renews once, resends once, and the tab shows', async () => {
+    const { page, fixture } = await ownerSignedIn();
+    fixture.control.clearRequests();
+    fixture.control.failNext({ operationName: 'TavroToday', graphqlCode: 'UNAUTHENTICATED', message: 'Sign in required' });
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    await page.locator('.tv-home-page:not([hidden]) [role="progressbar"]').waitFor({ state: 'detached' });
+    expect(asked(app!, 'VelkorAppRefresh')).toBe(1);
+    expect(asked(app!, 'TavroToday')).toBe(2);
+    await expect(page.getByRole('heading', { name: 'আবার লগইন করুন' }).count()).resolves.toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { lazyScreen } from '../core/screen/lazy_screen';
 import type { KeyValueStore } from '../core/platform/key_value_store';
-import { prefetchGraphqlClient } from '../core/server/graphql_client';
+import { prefetchGraphqlClient, type SafeClient } from '../core/server/graphql_client';
 import { Session } from '../core/session/session';
 import { readSignedInMark } from '../core/session/signed_in_mark';
 import type { BusinessKind } from '../core/session/tavro_role';
@@ -32,6 +32,13 @@ export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKi
   }
   screens.HomeShell.preload();
   if (site) preloadFirstTab(site.role);
+}
+
+/** Asks the first tab's questions once the signed-in code is here, before the tab's own code has run. */
+export function askFirstTabEarly(client: SafeClient, site: TavroSite): void {
+  restaurant()
+    .then((m) => m.askFirstTab(client, site))
+    .catch(() => undefined); // the screens' own load tells a failure
 }
 
 /**

@@ -15,7 +15,7 @@ import { Session } from '../core/session/session';
 import { markLockState } from '../core/session/signed_in_mark';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
 import { AppLoginLinks } from './login_links';
-import { prefetchSignedInScreens, preloadIfSignedInBefore } from './signed_in_loader';
+import { askFirstTabEarly, prefetchSignedInScreens, preloadIfSignedInBefore } from './signed_in_loader';
 import { GRAPHQL_CLIENT } from '../core/service_keys';
 import { registerAppServices, wireServices, wireSessionHooks } from './wiring';
 import { TavroApp } from './tavro_app';
@@ -61,6 +61,9 @@ export async function startApp(root: Root): Promise<void> {
   const prefetch = () => prefetchSignedInScreens(Session.instance.site, Session.instance.kind);
   if (Session.instance.token !== null && !AppLockService.instance.locked) prefetch();
   registerAppServices();
+  // Session and site are known: the first tab's questions go out now, not once its code has run.
+  const { site, kind } = Session.instance;
+  if (Session.instance.token !== null && site && kind !== 'cart' && !AppLockService.instance.locked) askFirstTabEarly(sl.get(GRAPHQL_CLIENT), site);
   wireServices();
   configureSocialHost();
   registerSocial(sl, { uploadHeaders: () => ({ 'X-API-KEY': CLIENT_TAG }) });
