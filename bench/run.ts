@@ -118,6 +118,21 @@ async function signedInState(browser: Browser, baseUrl: string): Promise<SignedI
   }
 }
 
+/**
+ * The stored keys of the same user with the app lock on. The lock's PIN is
+ * sealed in behind the app's back, so the plain signed-in mark is set here as
+ * the app sets it when a PIN is chosen.
+ */
+function withLockOn(storage: StorageState): StorageState {
+  return {
+    ...storage,
+    origins: storage.origins.map((o) => ({
+      ...o,
+      localStorage: o.localStorage.map((e) => (e.name === 'tavro_signed_in' ? { ...e, value: 'locked' } : e)),
+    })),
+  };
+}
+
 async function startOnce(browser: Browser, start: Start, baseUrl: string, outside: Set<string>): Promise<PageFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, storageState: start.storage?.() });
   try {
@@ -206,7 +221,7 @@ async function main() {
           label: `app${suffix}, app lock on`,
           url: () => baseUrl + '/',
           awaited: [LOCK],
-          storage: () => signedIn.storage,
+          storage: () => withLockOn(signedIn.storage),
           prepare: async (context: BrowserContext) => sealSecrets(context, baseUrl, { ...signedIn.secrets, ...(await pinSecret()) }),
         },
       } satisfies Record<string, Start>;
