@@ -47,9 +47,13 @@ describe('a signed-in start', () => {
     const { page, fixture } = await ownerSignedIn();
     fixture.control.clearRequests();
     let heldUntilAsked: boolean | null = null;
+    // The page's chunk is held (a small chunk of the day's date shares its name) until the questions are out.
     await page.route(/\/assets\/today-[^/]*\.js$/, async (route) => {
-      heldUntilAsked = await until(() => asked(app!, 'TavroToday') > 0 && asked(app!, 'TavroDayStatus') > 0);
-      await route.continue();
+      const answer = await route.fetch();
+      if ((await answer.text()).includes('TodayPage')) {
+        heldUntilAsked = await until(() => asked(app!, 'TavroToday') > 0 && asked(app!, 'TavroDayStatus') > 0);
+      }
+      await route.fulfill({ response: answer });
     });
     await page.reload();
     await page.getByRole('heading', { name: 'আজ' }).waitFor();
