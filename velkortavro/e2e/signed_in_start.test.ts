@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MIRPUR_STAFF } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { firstShellOpened, signInAsRestaurant } from './home_flow';
+import { storePin } from './lock_seed';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -73,5 +74,33 @@ describe('a signed-in start', () => {
     expect(asked(app!, 'VelkorAppRefresh')).toBe(1);
     expect(asked(app!, 'TavroToday')).toBe(2);
     await expect(page.getByRole('heading', { name: 'আবার লগইন করুন' }).count()).resolves.toBe(0);
+  });
+
+  it('behind the app lock fetches the signed-in code only once the lock screen is up, and marks the lock for the next start', async () => {
+    const { page } = await ownerSignedIn();
+    const pinPad = page.locator('.tv-lock-screen .tv-pin-key').first();
+    await storePin(page, '2468');
+    // This start finds the lock; the next one knows of it before any step runs.
+    await page.reload();
+    await pinPad.waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('tavro_signed_in'))).resolves.toBe('locked');
+    let lockUpFirst: boolean | null = null;
+    await page.route(/\/signed_in_screens-[^/]*\.js$/, async (route) => {
+      lockUpFirst ??= (await pinPad.count()) > 0;
+      await route.continue();
+    });
+    await page.reload();
+    await pinPad.waitFor();
+    expect(await until(() => lockUpFirst !== null)).toBe(true);
+    expect(lockUpFirst).toBe(true);
+  });
+
+  it('a session from before the mark gets it at its next start', async () => {
+    const { page } = await ownerSignedIn();
+    await expect(page.evaluate(() => localStorage.getItem('tavro_signed_in'))).resolves.toBe('1');
+    await page.evaluate(() => localStorage.removeItem('tavro_signed_in'));
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('tavro_signed_in'))).resolves.toBe('1');
   });
 });
