@@ -62,6 +62,15 @@ describe('a signed-in start', () => {
     expect(heldUntilAsked).toBe(true);
     // One request each: the tab did not ask again.
     expect([asked(app!, 'TavroToday'), asked(app!, 'TavroDayStatus')]).toEqual([1, 1]);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await app!.screenshot('signed-in-first-tab-bn');
+    await page.unroute(/\/assets\/today-[^/]*\.js$/);
+    await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+    await page.reload();
+    await page.getByRole('heading', { name: 'Today' }).waitFor();
+    await page.locator('.tv-home-page:not([hidden]) [role="progressbar"]').waitFor({ state: 'detached' });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await app!.screenshot('signed-in-first-tab-en');
   });
 
   it('a refused token on an early question renews once, resends once, and the tab shows', async () => {
