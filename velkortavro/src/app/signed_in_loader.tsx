@@ -9,8 +9,6 @@ import { preloadFirstTab } from '../features/home/tab_code';
 
 const restaurant = () => import('./signed_in_screens');
 const cart = () => import('./cart_screens');
-// Its own small chunk, so the questions need not wait for the screens' code.
-const firstTabQuestions = () => import('../features/home/first_tab_questions');
 
 /** The screens after sign-in, each blank while its code arrives, with a retry when it cannot. */
 const screens = {
@@ -36,9 +34,9 @@ export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKi
   if (site) preloadFirstTab(site.role);
 }
 
-/** Asks the first tab's questions as soon as their code is here, before the screens' and the tab's own code has run. */
+/** Asks the first tab's questions once the signed-in code is here, before the tab's own code has run. */
 export function askFirstTabEarly(client: SafeClient, site: TavroSite): void {
-  firstTabQuestions()
+  restaurant()
     .then((m) => m.askFirstTab(client, site))
     .catch(() => undefined); // the screens' own load tells a failure
 }
