@@ -22,6 +22,8 @@ export interface PageFigures {
   readonly marks: Readonly<Record<string, number>>;
   /** Script files (URL path) fetched before the last mark. */
   readonly scriptsBefore: readonly string[];
+  /** When each script fetched before the last mark was asked for, in milliseconds since navigation start. */
+  readonly scriptStarts: Readonly<Record<string, number>>;
 }
 
 const DONE_BINDING = '__benchMarksDone';
@@ -54,11 +56,10 @@ const WATCH_FOR_SCREENS = String.raw`(awaited) => {
       for (const name of names) marks[name] = at;
       if (Object.keys(marks).length < awaited.length) return;
       const last = Math.max(...Object.values(marks));
-      const scriptsBefore = performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= last)
-        .map((e) => new URL(e.name).pathname);
-      window.${DONE_BINDING}({ marks, scriptsBefore });
+      const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= last);
+      const scriptsBefore = scripts.map((e) => new URL(e.name).pathname);
+      const scriptStarts = Object.fromEntries(scripts.map((e) => [new URL(e.name).pathname, e.startTime]));
+      window.${DONE_BINDING}({ marks, scriptsBefore, scriptStarts });
     });
   };
   const onFrame = () => {

@@ -1,5 +1,8 @@
 import { lazyScreen } from '../core/screen/lazy_screen';
-import { prefetchGraphqlClient } from '../core/server/graphql_client';
+import type { KeyValueStore } from '../core/platform/key_value_store';
+import { prefetchGraphqlClient, type SafeClient } from '../core/server/graphql_client';
+import { Session } from '../core/session/session';
+import { readSignedInMark } from '../core/session/signed_in_mark';
 import type { BusinessKind } from '../core/session/tavro_role';
 import type { TavroSite } from '../core/session/tavro_site';
 import { preloadFirstTab } from '../features/home/tab_code';
@@ -29,6 +32,30 @@ export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKi
   }
   screens.HomeShell.preload();
   if (site) preloadFirstTab(site.role);
+}
+
+/** Asks the first tab's questions once the signed-in code is here, before the tab's own code has run. */
+export function askFirstTabEarly(client: SafeClient, site: TavroSite): void {
+  restaurant()
+    .then((m) => m.askFirstTab(client, site))
+    .catch(() => undefined); // the screens' own load tells a failure
+}
+
+/**
+ * When someone was signed in at the last run without the app lock, starts
+ * loading the signed-in code before any start-up step has run, from the
+ * plain store alone; true when it did. Behind the lock the code waits for the
+ * lock screen, as before. The steps still decide what shows: a session found
+ * gone leaves the code unused.
+ */
+export async function preloadIfSignedInBefore(
+  store: KeyValueStore,
+  preload: (site: TavroSite | null, kind: BusinessKind | null) => void = prefetchSignedInScreens,
+): Promise<boolean> {
+  if ((await readSignedInMark(store)) !== 'open') return false;
+  const { site, kind } = await Session.storedPlace(store);
+  preload(site, kind);
+  return true;
 }
 
 /** Shows one of the signed-in screens. */

@@ -12,9 +12,10 @@ import { TavroPush } from '../core/push/tavro_push';
 import { AppEnvironment, CLIENT_TAG, apiBaseUrl } from '../core/server/environment';
 import { renewSession } from '../core/session/renew_session';
 import { Session } from '../core/session/session';
+import { markLockState } from '../core/session/signed_in_mark';
 import { VelkorAccountAuth } from '../features/auth/velkor_account_auth';
 import { AppLoginLinks } from './login_links';
-import { prefetchSignedInScreens } from './signed_in_loader';
+import { askFirstTabEarly, prefetchSignedInScreens, preloadIfSignedInBefore } from './signed_in_loader';
 import { GRAPHQL_CLIENT } from '../core/service_keys';
 import { registerAppServices, wireServices, wireSessionHooks } from './wiring';
 import { TavroApp } from './tavro_app';
@@ -35,20 +36,34 @@ export function configureSocialHost(): void {
   });
 }
 
+/** The signed-in mark follows the lock being set or cleared, so the next start knows whether to fetch early. */
+function keepLockInSignedInMark(): void {
+  const lock = AppLockService.instance;
+  const follow = () => void markLockState(ports().keyValue, lock.pinSet).catch(() => undefined);
+  follow();
+  lock.addListener(follow);
+}
+
 /** Start-up, each step finished before the next, then the root view. */
 export async function startApp(root: Root): Promise<void> {
   installPorts(defaultPorts());
+  // Signed in at the last run: the signed-in code and the first tab's load while the steps run.
+  void preloadIfSignedInBefore(ports().keyValue);
   await AppEnvironment.load(ports().env);
   await AppLanguage.loadSaved();
   await TavroPush.instance.init();
   wireSessionHooks();
   await Session.instance.load();
   await AppLockService.instance.load();
-  // Someone is signed in: the screens after sign-in start loading while the remaining steps run,
-  // or, behind the app lock, once the lock screen is up, so their code does not hold it back.
+  keepLockInSignedInMark();
+  // Signed in without the mark (a session from an older build): the screens after sign-in start
+  // loading now, or, behind the app lock, once the lock screen is up; a second start of a load is none.
   const prefetch = () => prefetchSignedInScreens(Session.instance.site, Session.instance.kind);
   if (Session.instance.token !== null && !AppLockService.instance.locked) prefetch();
   registerAppServices();
+  // Session and site are known: the first tab's questions go out now, not once its code has run.
+  const { site, kind } = Session.instance;
+  if (Session.instance.token !== null && site && kind !== 'cart' && !AppLockService.instance.locked) askFirstTabEarly(sl.get(GRAPHQL_CLIENT), site);
   wireServices();
   configureSocialHost();
   registerSocial(sl, { uploadHeaders: () => ({ 'X-API-KEY': CLIENT_TAG }) });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformFixture, type PlatformFixture } from 'platform-fixture';
-import { createClient, type SafeClient } from './graphql_client';
+import { EARLY_ANSWER_KEEP_MS, createClient, type SafeClient } from './graphql_client';
 import { AppEnvironment } from './environment';
 import { serverAnswers } from './server_answers';
 import { TavroFailure } from './tavro_failure';
@@ -212,5 +212,71 @@ describe('failures', () => {
   it('an unknown field is refused by the server and shown as the fallback', async () => {
     const client = createClient();
     await expect(client.read('query Q { noSuchField }', FALLBACK)).rejects.toMatchObject({ reason: FALLBACK });
+  });
+});
+
+describe('reads asked early', () => {
+  const echoes = () => fixture.control.requests().filter((r) => r.operationName === 'FixtureEcho');
+
+  it('the first identical read takes the answer already on its way; the next one asks again', async () => {
+    const client = await signedInClient('t1', 'r1');
+    const early = client.askEarly(ECHO, FALLBACK, { big: 1 });
+    const taken = await client.read(ECHO, FALLBACK, { big: 1 });
+    expect(taken).toBe(await early);
+    expect(echoes()).toHaveLength(1);
+    await client.read(ECHO, FALLBACK, { big: 1 });
+    expect(echoes()).toHaveLength(2);
+  });
+
+  it.each([
+    ['other variables', ECHO, FALLBACK, { big: 2 }],
+    ['another fallback', ECHO, 'অন্য কিছু', { big: 1 }],
+  ])('a read with %s is not the same read and asks for itself', async (_, document, fallback, variables) => {
+    const client = await signedInClient('t1', 'r1');
+    await client.askEarly(ECHO, FALLBACK, { big: 1 });
+    await client.read(document, fallback, variables);
+    expect(echoes()).toHaveLength(2);
+  });
+
+  it('an answer not taken within its time is dropped, and the page asks afresh', async () => {
+    const now = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    const client = await signedInClient('t1', 'r1');
+    await client.askEarly(ECHO, FALLBACK);
+    vi.setSystemTime(now + EARLY_ANSWER_KEEP_MS - 1);
+    await client.read(ECHO, FALLBACK);
+    expect(echoes()).toHaveLength(1);
+    await client.askEarly(ECHO, FALLBACK);
+    vi.setSystemTime(now + 2 * EARLY_ANSWER_KEEP_MS);
+    await client.read(ECHO, FALLBACK);
+    expect(echoes()).toHaveLength(3);
+  });
+
+  it('a failure of the early read is the taking read\'s failure, built as any other', async () => {
+    const client = await signedInClient('t1', 'r1');
+    fixture.control.failNext({ graphqlCode: 'CONFLICT', message: 'Table not found' });
+    void client.askEarly(ECHO, FALLBACK);
+    await expect(client.read(ECHO, FALLBACK)).rejects.toMatchObject({ code: 'CONFLICT', reason: 'টেবিলটা আর নেই — পাতা টেনে নতুন করে দেখুন' });
+    await expect(client.read(ECHO, FALLBACK)).resolves.toHaveProperty('fixtureEcho');
+  });
+
+  it('a refused token renews once and resends the early read once', async () => {
+    const client = await signedInClient('old', 'r1');
+    fixture.control.refuseToken('old');
+    nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
+    void client.askEarly(ECHO, FALLBACK);
+    await expect(client.read(ECHO, FALLBACK)).resolves.toHaveProperty('fixtureEcho');
+    expect(bearerOfEach()).toEqual(['Bearer old', 'Bearer renewed']);
+    expect(refreshPosts).toHaveLength(1);
+  });
+
+  it('the early side reads early and writes nothing', async () => {
+    const client = await signedInClient('t1', 'r1');
+    const early = client.earlyReads();
+    await early.read(ECHO, FALLBACK);
+    await client.read(ECHO, FALLBACK);
+    expect(echoes()).toHaveLength(1);
+    await expect(early.write(ECHO, FALLBACK)).rejects.toThrow();
+    expect(echoes()).toHaveLength(1);
   });
 });

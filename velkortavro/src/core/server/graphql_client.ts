@@ -6,6 +6,15 @@ import { throwOnFailure, type JsonMap } from './failures';
 export { signOutToStart } from './sign_out_to_start';
 
 const REQUEST_TIME_LIMIT_MS = 30_000;
+/** How long a read asked ahead of its page waits to be taken; after that the page asks afresh. */
+export const EARLY_ANSWER_KEEP_MS = 10_000;
+
+interface EarlyAnswer {
+  readonly answer: Promise<JsonMap>;
+  readonly until: number;
+}
+
+const earlyKey = (document: string, fallback: string, variables: JsonMap) => JSON.stringify([document, fallback, variables]);
 
 type ApolloSetup = typeof import('./apollo_setup');
 
@@ -33,6 +42,7 @@ export function prefetchGraphqlClient(): void {
 export class SafeClient {
   private readonly _documents = new Map<string, DocumentNode>();
   private _apollo: Promise<ApolloClient> | null = null;
+  private readonly _early = new Map<string, EarlyAnswer>();
 
   constructor(private readonly _timeLimitMs: number) {}
 
@@ -70,8 +80,39 @@ export class SafeClient {
     return [apollo, await this.document(document)];
   }
 
+  /**
+   * Sends a read now, ahead of the page that needs it: the first identical
+   * `read` within `EARLY_ANSWER_KEEP_MS` takes its answer, or its failure, as
+   * its own instead of asking again. The request is an ordinary one, with the
+   * signed-in header, renewal and time limit.
+   */
+  askEarly(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
+    const key = earlyKey(document, fallback, variables);
+    const kept = this._early.get(key);
+    if (kept && kept.until > Date.now()) return kept.answer;
+    const answer = this._query(document, fallback, variables);
+    answer.catch(() => undefined); // the read that takes it reports a failure
+    this._early.set(key, { answer, until: Date.now() + EARLY_ANSWER_KEEP_MS });
+    return answer;
+  }
+
+  /** A client whose reads are asked early on this one (see `askEarly`); it writes nothing. */
+  earlyReads(): SafeClient {
+    return new EarlyReads(this);
+  }
+
   /** Runs a query without cache; gives the data map or raises a `TavroFailure`. */
-  async read(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
+  read(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
+    const key = earlyKey(document, fallback, variables);
+    const early = this._early.get(key);
+    if (early) {
+      this._early.delete(key);
+      if (early.until > Date.now()) return early.answer;
+    }
+    return this._query(document, fallback, variables);
+  }
+
+  private async _query(document: string, fallback: string, variables: JsonMap): Promise<JsonMap> {
     const [apollo, query] = await this._prepare(document, fallback);
     try {
       const result = await apollo.query({ query, variables, fetchPolicy: 'no-cache' });
@@ -94,6 +135,21 @@ export class SafeClient {
       throwOnFailure({ error }, fallback);
       throw error;
     }
+  }
+}
+
+/** Reads of a page's first questions, asked before the page runs; see `SafeClient.askEarly`. */
+class EarlyReads extends SafeClient {
+  constructor(private readonly _base: SafeClient) {
+    super(0);
+  }
+
+  override read(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
+    return this._base.askEarly(document, fallback, variables);
+  }
+
+  override write(): Promise<JsonMap> {
+    return Promise.reject(new Error('Only reads are asked early'));
   }
 }
 

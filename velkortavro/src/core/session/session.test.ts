@@ -59,7 +59,7 @@ describe('Session changes', () => {
     session.addListener(() => notified++);
     await session.signedIn('t1', 7, 'রহিম', null);
     expect(notified).toBe(1);
-    expect([...keyValue.data.keys()].sort()).toEqual(['tavro_user_id', 'tavro_user_name']);
+    expect([...keyValue.data.keys()].sort()).toEqual(['tavro_signed_in', 'tavro_user_id', 'tavro_user_name']);
     expect(await secure.get('tavro_token')).toBe('t1');
     expect(await secure.get('tavro_refresh_token')).toBeNull();
   });
@@ -92,6 +92,42 @@ describe('Session changes', () => {
     await session._saveTokens('t2', 'r2');
     expect(notified).toBe(0);
     expect(await secure.get('tavro_refresh_token')).toBe('r2');
+  });
+});
+
+describe('the signed-in mark', () => {
+  it('is written at sign-in and removed at sign-out', async () => {
+    const { session, keyValue } = await loaded({});
+    expect(keyValue.data.has('tavro_signed_in')).toBe(false);
+    await session.signedIn('t1', 7, 'রহিম', 'r1');
+    expect(keyValue.data.get('tavro_signed_in')).toBe('1');
+    await session.signOut();
+    expect(keyValue.data.has('tavro_signed_in')).toBe(false);
+  });
+
+  it.each([
+    ['a session from before the mark gets it', { tavro_user_id: '7' }, { tavro_token: 't1' }, '1'],
+    ['a mark left without a session is removed', { tavro_signed_in: '1' }, {}, undefined],
+    ['a marked session keeps its mark', { tavro_signed_in: '1' }, { tavro_token: 't1' }, '1'],
+    ['no session and no mark stays so', {}, {}, undefined],
+  ])('at load, %s', async (_, stored: Record<string, string>, secrets: Record<string, string>, mark) => {
+    const { keyValue } = await loaded(stored, secrets);
+    expect(keyValue.data.get('tavro_signed_in')).toBe(mark);
+  });
+
+  it('a store that cannot be written neither stops the sign-in nor the sign-out', async () => {
+    const { session, keyValue } = await loaded({});
+    await session.signedIn('t1', 7, 'রহিম', 'r1');
+    keyValue.failWrites = true;
+    await session.signOut();
+    expect(session.token).toBeNull();
+  });
+
+  it('storedPlace reads the site and kind before the session loads', async () => {
+    const kv = new MemoryKeyValueStore({ tavro_site: JSON.stringify(site), tavro_business_kind: 'restaurant' });
+    expect(await Session.storedPlace(kv)).toEqual({ site: expect.objectContaining({ siteId: 12, role: 'cashier' }), kind: 'restaurant' });
+    kv.failReads = true;
+    expect(await Session.storedPlace(kv)).toEqual({ site: null, kind: null });
   });
 });
 

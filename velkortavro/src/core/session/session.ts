@@ -1,6 +1,8 @@
 import { Notifier } from '../state/notifier';
+import type { KeyValueStore } from '../platform/key_value_store';
 import { ports } from '../platform/ports';
 import { SessionRefresh } from './session_refresh';
+import { readSignedInMark, removeSignedInMark, writeSignedInMark } from './signed_in_mark';
 import { kindFromName, type BusinessKind } from './tavro_role';
 import { tavroSiteFromJson, tavroSiteToJson, type TavroSite } from './tavro_site';
 
@@ -98,7 +100,25 @@ export class Session extends Notifier {
     this.userName = (await read(KEY_USER_NAME)) ?? '';
     this.site = tavroSiteFromJson(readJson(await read(KEY_SITE)));
     this.kind = kindFromName(await read(KEY_KIND));
+    await this._quietly(() => this._markAsLoaded(kv));
     this.notifyListeners();
+  }
+
+  /**
+   * The mark follows what was found: a session signed in by a build before the
+   * mark gets it now, one left after a sign-out that failed half way loses it.
+   */
+  private async _markAsLoaded(kv: KeyValueStore): Promise<void> {
+    const marked = (await readSignedInMark(kv)) !== 'none';
+    if (this.token !== null && !marked) await writeSignedInMark(kv);
+    else if (this.token === null && marked) await removeSignedInMark(kv);
+  }
+
+  /** Where a signed-in start will land, read from the plain store alone, before `load`; an unreadable key is none. */
+  static async storedPlace(kv: KeyValueStore): Promise<{ site: TavroSite | null; kind: BusinessKind | null }> {
+    const read = (key: string) => kv.getString(key).catch(() => null);
+    const [site, kind] = await Promise.all([read(KEY_SITE), read(KEY_KIND)]);
+    return { site: tavroSiteFromJson(readJson(site)), kind: kindFromName(kind) };
   }
 
   async signedIn(token: string, userId: number, userName: string, refreshToken: string | null): Promise<void> {
@@ -115,6 +135,7 @@ export class Session extends Notifier {
     else await secure.set(KEY_REFRESH, refreshToken);
     await kv.setString(KEY_USER_ID, String(userId));
     await kv.setString(KEY_USER_NAME, userName);
+    await this._quietly(() => writeSignedInMark(kv));
     this.notifyListeners();
   }
 
@@ -148,6 +169,7 @@ export class Session extends Notifier {
     await this._quietly(() => secure.remove(KEY_TOKEN));
     await this._quietly(() => secure.remove(KEY_REFRESH));
     for (const key of [KEY_USER_ID, KEY_USER_NAME, KEY_SITE, KEY_KIND]) await this._quietly(() => kv.remove(key));
+    await this._quietly(() => removeSignedInMark(kv));
     this.token = null;
     this.refreshToken = null;
     this.userId = null;

@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MIRPUR_STAFF } from 'platform-fixture';
+import type { AppUnderTest } from './app_under_test';
+import { firstShellOpened, signInAsRestaurant } from './home_flow';
+import { storePin } from './lock_seed';
+
+let app: AppUnderTest | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Resolves once `holds` does, checked every 25 ms; false when it has not within `limitMs`. */
+async function until(holds: () => boolean, limitMs = 10_000): Promise<boolean> {
+  for (let waited = 0; waited < limitMs; waited += 25) {
+    if (holds()) return true;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  return holds();
+}
+
+/** The owner, signed in on this browser and in the home shell once, so the next start is a signed-in one. */
+async function ownerSignedIn(): Promise<AppUnderTest> {
+  app = await signInAsRestaurant(MIRPUR_STAFF.owner);
+  await firstShellOpened(app);
+  return app;
+}
+
+const asked = (app: AppUnderTest, operationName: string) => app.fixture.control.requests().filter((r) => r.operationName === operationName).length;
+
+describe('a signed-in start', () => {
+  it('asks for the signed-in code before the start-up steps are through', async () => {
+    const { page } = await ownerSignedIn();
+    const scripts: string[] = [];
+    page.on('request', (request) => void scripts.push(new URL(request.url()).pathname));
+    let heldUntilCodeAsked: boolean | null = null;
+    // The environment file is the steps' first wait: held until the signed-in code is asked for.
+    await page.route('**/.env.release', async (route) => {
+      heldUntilCodeAsked = await until(() => scripts.some((path) => /\/signed_in_screens-[^/]*\.js$/.test(path)));
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    expect(heldUntilCodeAsked).toBe(true);
+  });
+
+  it('asks the first tab’s questions before the tab’s code is here, and the tab takes those answers', async () => {
+    const { page, fixture } = await ownerSignedIn();
+    fixture.control.clearRequests();
+    let heldUntilAsked: boolean | null = null;
+    // The page's chunk is held (a small chunk of the day's date shares its name) until the questions are out.
+    await page.route(/\/assets\/today-[^/]*\.js$/, async (route) => {
+      const answer = await route.fetch();
+      if ((await answer.text()).includes('TodayPage')) {
+        heldUntilAsked = await until(() => asked(app!, 'TavroToday') > 0 && asked(app!, 'TavroDayStatus') > 0);
+      }
+      await route.fulfill({ response: answer });
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    await page.locator('.tv-home-page:not([hidden]) [role="progressbar"]').waitFor({ state: 'detached' });
+    expect(heldUntilAsked).toBe(true);
+    // One request each: the tab did not ask again.
+    expect([asked(app!, 'TavroToday'), asked(app!, 'TavroDayStatus')]).toEqual([1, 1]);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await app!.screenshot('signed-in-first-tab-bn');
+    await page.unroute(/\/assets\/today-[^/]*\.js$/);
+    await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+    await page.reload();
+    await page.getByRole('heading', { name: 'Today' }).waitFor();
+    await page.locator('.tv-home-page:not([hidden]) [role="progressbar"]').waitFor({ state: 'detached' });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await app!.screenshot('signed-in-first-tab-en');
+  });
+
+  it('a refused token on an early question renews once, resends once, and the tab shows', async () => {
+    const { page, fixture } = await ownerSignedIn();
+    fixture.control.clearRequests();
+    fixture.control.failNext({ operationName: 'TavroToday', graphqlCode: 'UNAUTHENTICATED', message: 'Sign in required' });
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    await page.locator('.tv-home-page:not([hidden]) [role="progressbar"]').waitFor({ state: 'detached' });
+    expect(asked(app!, 'VelkorAppRefresh')).toBe(1);
+    expect(asked(app!, 'TavroToday')).toBe(2);
+    await expect(page.getByRole('heading', { name: 'আবার লগইন করুন' }).count()).resolves.toBe(0);
+  });
+
+  it('behind the app lock fetches the signed-in code only once the lock screen is up, and marks the lock for the next start', async () => {
+    const { page } = await ownerSignedIn();
+    const pinPad = page.locator('.tv-lock-screen .tv-pin-key').first();
+    await storePin(page, '2468');
+    // This start finds the lock; the next one knows of it before any step runs.
+    await page.reload();
+    await pinPad.waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('tavro_signed_in'))).resolves.toBe('locked');
+    let lockUpFirst: boolean | null = null;
+    await page.route(/\/signed_in_screens-[^/]*\.js$/, async (route) => {
+      lockUpFirst ??= (await pinPad.count()) > 0;
+      await route.continue();
+    });
+    await page.reload();
+    await pinPad.waitFor();
+    expect(await until(() => lockUpFirst !== null)).toBe(true);
+    expect(lockUpFirst).toBe(true);
+  });
+
+  it('a session from before the mark gets it at its next start', async () => {
+    const { page } = await ownerSignedIn();
+    await expect(page.evaluate(() => localStorage.getItem('tavro_signed_in'))).resolves.toBe('1');
+    await page.evaluate(() => localStorage.removeItem('tavro_signed_in'));
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('tavro_signed_in'))).resolves.toBe('1');
+  });
+});

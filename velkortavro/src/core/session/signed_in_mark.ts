@@ -1,0 +1,38 @@
+import type { KeyValueStore } from '../platform/key_value_store';
+
+/**
+ * A plain mark that someone was signed in at the last run, and whether the
+ * app lock was on then. It holds no secret (the tokens and the PIN stay in the
+ * secure store): it only lets the start fetch the signed-in code before the
+ * secure store is open, and not behind the lock, whose screen needs none of it.
+ * The session's own load and the lock check still decide what shows.
+ */
+export const SIGNED_IN_MARK = 'tavro_signed_in';
+const OPEN = '1';
+const LOCKED = 'locked';
+
+export type SignedInMark = 'none' | 'open' | 'locked';
+
+export async function writeSignedInMark(store: KeyValueStore, locked = false): Promise<void> {
+  await store.setString(SIGNED_IN_MARK, locked ? LOCKED : OPEN);
+}
+
+export async function removeSignedInMark(store: KeyValueStore): Promise<void> {
+  await store.remove(SIGNED_IN_MARK);
+}
+
+/** The mark as stored; an unreadable store or an unknown value counts as none. */
+export async function readSignedInMark(store: KeyValueStore): Promise<SignedInMark> {
+  try {
+    const value = await store.getString(SIGNED_IN_MARK);
+    return value === OPEN ? 'open' : value === LOCKED ? 'locked' : 'none';
+  } catch {
+    return 'none';
+  }
+}
+
+/** Keeps the mark's lock half in step with the lock, while someone is signed in. */
+export async function markLockState(store: KeyValueStore, locked: boolean): Promise<void> {
+  const now = await readSignedInMark(store);
+  if (now !== 'none' && now !== (locked ? 'locked' : 'open')) await writeSignedInMark(store, locked);
+}
