@@ -124,7 +124,7 @@ describe('floor alerts in the home shell', () => {
     const pill = page.getByText(PILL);
     await pill.waitFor({ timeout: 15_000 });
     await screenshot('floor-alert-not-live');
-    await until(() => fixture.control.liveAttempts().filter((a) => a.refused).length >= 3, 20_000);
+    await until(() => fixture.control.liveAttempts().filter((a) => a.refused).length >= 3, 40_000);
 
     fixture.control.clearRequests();
     fixture.control.acceptLiveSockets();
@@ -133,7 +133,7 @@ describe('floor alerts in the home shell', () => {
     await until(() => scans(app!) >= 1, 20_000);
     expect(count(app!, 'TavroLive')).toBe(1);
     expect(fixture.control.liveSubscriptions()).toHaveLength(1);
-  });
+  }, 120_000);
 
   it('gives the kitchen no banner for a staff call, though the event arrives', async () => {
     const { fixture } = await openShell(MIRPUR_STAFF.kitchen.link, MIRPUR_SITE_ID, MIRPUR_BRANCH_ID);

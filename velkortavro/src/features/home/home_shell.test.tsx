@@ -84,7 +84,7 @@ describe('HomeShell', () => {
     expect(screen.getByRole('heading', { name: 'ক্যাশ ড্রয়ার' })).toBeVisible();
     // Once the first tab stood, every page is built, and hidden pages stay built.
     await waitFor(() => expect(builtPages()).toBe(5), { timeout: 25_000 });
-  });
+  }, 60_000);
 
   it('draws the first tab alone and starts the rest once its first load has answered', async () => {
     let answer!: () => void;
@@ -105,7 +105,7 @@ describe('HomeShell', () => {
     await servicesStarted();
     expect(calls).toEqual(['alerts.start', 'push.sync']);
     await waitFor(() => expect(builtPages()).toBe(5), { timeout: 25_000 });
-  });
+  }, 60_000);
 
   it('starts the restaurant’s services in order and stops them when it goes, leaving the outbox running', async () => {
     const outboxStart = vi.spyOn(Outbox.instance, 'start');

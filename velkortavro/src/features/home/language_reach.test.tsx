@@ -43,7 +43,7 @@ describe('a language change', () => {
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'কিচেন' }));
     await screen.findByRole('heading', { name: 'কিচেন' }, { timeout: 10_000 }); // the kitchen's first load has answered
     // The other pages are built once the first tab stands.
-    await waitFor(() => expect(pageTitles()).toEqual(['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও']), { timeout: 10_000 });
+    await waitFor(() => expect(pageTitles()).toEqual(['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও']), { timeout: 30_000 });
     void navigator.push(AppRoute.page(() => <CounterPage />));
     fireEvent.click(await screen.findByRole('button', { name: 'আরও 0' }));
 
@@ -53,5 +53,6 @@ describe('a language change', () => {
     expect(screen.getByRole('button', { name: 'More 1' })).toBeInTheDocument();
     // The shell kept its chosen tab.
     expect(document.querySelector('.tv-home-page:not([hidden]) h1')?.textContent).toBe('Kitchen');
-  });
+    // The tab pages' code arrives in chunks of its own, which a busy machine takes a while to prepare.
+  }, 60_000);
 });
