@@ -25,15 +25,7 @@ export class ShiftOperations {
 
   /** The branch's open shift among the newest few, or null when the drawer is closed. */
   async openShiftNow(): Promise<Shift | null> {
-    const data = await this.frame.client.read(SHIFTS_DOC, 'ড্রয়ার দেখা যায়নি', {
-      ...this.frame.scope('branch'),
-      limit: SHIFTS_LOOKED_AT,
-    });
-    return (
-      nodes(data['tavroShifts'])
-        .map((node) => Shift.fromJson(node))
-        .find((shift) => shift.open) ?? null
-    );
+    return (await this.newestShifts()).find((shift) => shift.open) ?? null;
   }
 
   /**
@@ -41,15 +33,15 @@ export class ShiftOperations {
    * newest few; null when it is not.
    */
   async shiftNow(shiftId: string): Promise<Shift | null> {
+    return (await this.newestShifts()).find((shift) => shift.id === shiftId) ?? null;
+  }
+
+  private async newestShifts(): Promise<Shift[]> {
     const data = await this.frame.client.read(SHIFTS_DOC, 'ড্রয়ার দেখা যায়নি', {
       ...this.frame.scope('branch'),
       limit: SHIFTS_LOOKED_AT,
     });
-    return (
-      nodes(data['tavroShifts'])
-        .map((node) => Shift.fromJson(node))
-        .find((shift) => shift.id === shiftId) ?? null
-    );
+    return nodes(data['tavroShifts']).map((node) => Shift.fromJson(node));
   }
 
   /** Opens the drawer for the signed-in user with `openingFloat` taka of change. */
