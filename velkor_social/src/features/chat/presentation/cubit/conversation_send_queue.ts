@@ -11,17 +11,11 @@ export function retryDelayMs(attempt: number): number {
   return Math.min(60, 2 ** n) * 1000;
 }
 
-/** What one send carries. */
-export interface SendContent {
-  readonly clientId: number;
-  readonly threadId: number;
-  readonly message: string;
-  readonly replyToId: number | null;
-  readonly imagePath: string | null;
-  readonly audioPath: string | null;
-  readonly audioDuration: number | null;
-  readonly createdAt: Date;
-}
+/** What one send carries: the message part of its outbox entry. */
+export type SendContent = Pick<
+  ChatOutboxEntry,
+  'clientId' | 'threadId' | 'message' | 'replyToId' | 'imagePath' | 'audioPath' | 'audioDuration' | 'createdAt'
+>;
 
 interface Item extends SendContent {
   readonly attempts: number;
