@@ -70,4 +70,52 @@ describe('an order whose answer came too late', () => {
       [sends[2]!.input.clientRequestId, [[FLOOR_DISH(2), 1]]],
     ]);
   });
+
+  it('is repeated by the next picker of the table when the waiter closed the first one meanwhile', async () => {
+    app = await signInAsRestaurant(MIRPUR_STAFF.waiter, async ({ page, fixture }) => {
+      seedFloor(fixture.control.state);
+      await page.setViewportSize({ width: 390, height: 844 });
+    });
+    await firstShellOpened(app);
+    await app.page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+    await app.page.reload();
+    const { page, fixture } = app;
+    const ordersOfTable5 = () => fixture.control.state.orders.filter((o) => o.tableId === FLOOR_TABLE(5));
+    const picker = page.locator('.tv-picker');
+    const dish = (name: string) => picker.locator('.tv-tile', { has: page.locator('.tv-tile-title', { hasText: new RegExp(`^${name}$`) }) });
+
+    await card(page, '5').click();
+    await page.getByRole('button', { name: 'Pick from the menu' }).click();
+    await dish('Cha').click();
+    await dish('Cha').click();
+    await page.clock.install();
+    fixture.control.failNext({ operationName: 'TavroSendOrder', delayMs: 4000 });
+    await picker.getByRole('button', { name: 'Send to kitchen · 2 items · ৳40' }).click();
+    await until(() => sent(app!, 'TavroSendOrder').length === 1);
+    await page.clock.fastForward(31_000);
+    await toast(page).filter({ hasText: "Couldn't send the order" }).waitFor();
+    await until(() => ordersOfTable5().length === 1);
+    const [first] = sent(app, 'TavroSendOrder') as unknown as [SentOrder];
+
+    // The waiter gives up on this picker and opens the table's menu again.
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await picker.waitFor({ state: 'detached' });
+    await card(page, '5').click();
+    await page.getByRole('button', { name: /^(From the menu|Pick from the menu)$/ }).first().click();
+    // What the unanswered send held is still there, and cannot be taken away here.
+    await dish('Cha').locator('.tv-stepper-count').filter({ hasText: /^2$/ }).waitFor();
+    await dish('Dal').click();
+    await picker.getByRole('button', { name: 'Send to kitchen · 3 items · ৳100' }).click();
+    await toast(page).filter({ hasText: /^Table 5: 3 items sent to the kitchen/ }).waitFor();
+
+    const sends = sent(app, 'TavroSendOrder') as unknown as SentOrder[];
+    expect(sends).toHaveLength(3);
+    expect(sends[1]).toEqual(first);
+    expect(sends[2]!.input.items).toEqual([{ menuItemId: FLOOR_DISH(2), name: 'Dal', price: 60, quantity: 1 }]);
+    const held = ordersOfTable5().map((o) => [o.clientRequestId, o.items.map((i) => [i.menuItemId, i.quantity])]);
+    expect(held).toEqual([
+      [first.input.clientRequestId, [[FLOOR_DISH(1), 2]]],
+      [sends[2]!.input.clientRequestId, [[FLOOR_DISH(2), 1]]],
+    ]);
+  });
 });

@@ -13,6 +13,7 @@ import { HandsFreeNative } from '../voice/hands_free_native';
 import { VoiceBus } from '../voice/voice_bus';
 import { VoiceCore } from '../voice/core/voice_core';
 import { KotPrinter } from '../features/kitchen/kot_printer';
+import { UnansweredOrders } from '../features/floor/unanswered_orders';
 
 /**
  * Every long-lived service back to its first state, over the ports just
@@ -33,6 +34,7 @@ export function resetServicesForTests(): void {
   VoiceCore.resetForTests();
   HandsFreeNative.resetForTests();
   KotPrinter.resetForTests();
+  UnansweredOrders.resetForTests();
   wireServices();
   wireSignedInServices();
 }

@@ -15,6 +15,7 @@ import type { TavroTable } from '@/data/floor/table_records';
 import { NoteSheet, type NoteAnswer } from './note_sheet';
 import { OptionsSheet } from './options_sheet';
 import { OrderRequest, type OrderSend } from './order_request';
+import { UnansweredOrders } from './unanswered_orders';
 import { bestSellers, filterDishes, goneNames, isPlain, nextGuests, PickerCart } from './picker_cart';
 
 const DAY_MS = 24 * 3_600_000;
@@ -51,12 +52,27 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   });
   const kitchen = useLoad(async () => KitchenLoad.of(await repository.activeOrders()).line);
 
-  const [cart, setCart] = useState(PickerCart.empty);
+  // A picker of this table closed before its last send was answered: this one goes on from it.
+  const [kept] = useState(() => (table === null ? undefined : UnansweredOrders.instance.take(table.id)));
+  const [cart, setCart] = useState(() => kept?.cart ?? PickerCart.empty);
   const [search, setSearch] = useState('');
-  const [guests, setGuests] = useState<number | null>(null);
-  const [request] = useState(() => new OrderRequest(requestId));
+  const [guests, setGuests] = useState<number | null>(kept?.guests ?? null);
+  const [request] = useState(() => kept?.request ?? new OrderRequest(requestId));
   const cartNow = useRef(cart);
   cartNow.current = cart;
+  const guestsNow = useRef(guests);
+  guestsNow.current = guests;
+  const tableId = table?.id ?? null;
+  const tableIdNow = useRef(tableId);
+  tableIdNow.current = tableId;
+  // When the picker closes, a send without an answer is kept for the table's next picker.
+  useEffect(
+    () => () => {
+      const id = tableIdNow.current;
+      if (id !== null && request.awaitsAnswer) UnansweredOrders.instance.keep(id, { request, cart: cartNow.current, guests: guestsNow.current });
+    },
+    [request],
+  );
 
   // Each new menu: what left it leaves the cart, in one change, and the waiter is told.
   const previous = useRef<readonly Dish[] | undefined>(undefined);

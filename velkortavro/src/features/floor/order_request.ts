@@ -70,6 +70,11 @@ export class OrderRequest {
     return { sends, dropped };
   }
 
+  /** A send of this picker may have reached the server without its answer reaching us. */
+  get awaitsAnswer(): boolean {
+    return this.unsure !== null;
+  }
+
   /** Portions of this kind the server may already have from this picker; the cart cannot go below them. */
   sentOf(line: Pick<OrderLine, 'menuItemId' | 'optionIds' | 'notes' | 'held'>): number {
     return portions([...this.standing, ...(this.unsure?.lines ?? [])]).get(kindOf(line)) ?? 0;
