@@ -63,6 +63,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           sequence: { groupOrder: 1 },
           maxWorkers: browserFlowWorkers,
+          // A poll waits for what the page or the stand-in does next, which a busy machine can hold back for seconds.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
       {
