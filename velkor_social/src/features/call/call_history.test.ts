@@ -38,6 +38,15 @@ describe('call history', () => {
     expect(history.state).toMatchObject({ status: 'ready', errorMessage: null });
   });
 
+  it('an answer that arrives after a later one is dropped: the list is the last request\'s', async () => {
+    fixture.control.failNext({ operationName: 'CallHistory', delayMs: 300 }); // the first answer comes late
+    const first = history.load(1001, 50, null);
+    await new Promise((r) => setTimeout(r, 50));
+    const second = history.load(1001, 50, 'missed');
+    await Promise.all([first, second]);
+    expect(history.state.sessions.map((s) => s.status)).toEqual(['missed']);
+  });
+
   it('refresh before any load emits nothing', async () => {
     const seen: unknown[] = [];
     history.subscribe((s) => seen.push(s));

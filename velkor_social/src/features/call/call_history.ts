@@ -94,6 +94,7 @@ export const INITIAL_CALL_HISTORY: CallHistoryState = Object.freeze({ status: 'i
 /** The user's past calls, as the server lists them. */
 export class CallHistoryCubit extends SafeCubit<CallHistoryState> {
   private query: CallHistoryQuery | null = null;
+  private asked = 0;
 
   constructor(private readonly repository: CallRepository) {
     super(INITIAL_CALL_HISTORY);
@@ -113,10 +114,14 @@ export class CallHistoryCubit extends SafeCubit<CallHistoryState> {
 
   private async fetch(): Promise<void> {
     if (!this.query) return;
+    // A filter chosen while an answer is on its way asks again; the older answer, however late, shows nothing.
+    const asked = ++this.asked;
     try {
       const sessions = await this.repository.fetchHistory(this.query);
+      if (asked !== this.asked) return;
       this.emit({ status: 'ready', sessions, errorMessage: null, isRefreshing: false });
     } catch (error) {
+      if (asked !== this.asked) return;
       const message = error instanceof GraphQLFailure ? error.message : error instanceof Error ? error.message : String(error);
       this.emit({ ...this.state, status: 'failure', errorMessage: message, isRefreshing: false });
     }
