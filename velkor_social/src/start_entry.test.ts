@@ -7,7 +7,7 @@ describe('the start-up entry', () => {
   it('registers every chat service at start, and builds the chat ones only once the screens have brought their classes', async () => {
     installOfflineHost();
     const registry = new TestRegistry();
-    registry.registerLazySingleton('graphql-client', () => ({ apollo: async () => null, document: async () => null }));
+    registry.registerLazySingleton('graphql-client', () => ({ send: async () => ({ data: null }), subscribe: () => ({ unsubscribe: () => undefined }) }));
     registerSocial(registry);
     expect(registry.registrations).toEqual(expect.arrayContaining(Object.values(SOCIAL_KEYS)));
     expect(registry.get(NOTIFICATION_CENTER)).toBeInstanceOf(NotificationCenterCubit);

@@ -69,7 +69,7 @@ describe('registerSocial', () => {
 
   it('registers the chat services in their order: data sources and repositories shared, holders new at every lookup', () => {
     const registry = new TestRegistry();
-    registry.registerLazySingleton('graphql-client', () => ({ apollo: async () => null, document: async () => null }));
+    registry.registerLazySingleton('graphql-client', () => ({ send: async () => ({ data: null }), subscribe: () => ({ unsubscribe: () => undefined }) }));
     registerSocial(registry);
     expect(registry.registrations.indexOf(SOCIAL_KEYS.chatRemote)).toBeLessThan(registry.registrations.indexOf(SOCIAL_KEYS.chatRepository));
     expect(registry.registrations.slice(-3)).toEqual([SOCIAL_KEYS.chatThreadsCubit, SOCIAL_KEYS.chatConversationCubit, SOCIAL_KEYS.callHistoryCubit]);

@@ -1,7 +1,5 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, gql, type DocumentNode } from '@apollo/client';
-import { Observable, from, of, throwError, timeout } from 'rxjs';
-import { concatMap, mergeMap } from 'rxjs/operators';
-import type { HostGraphQLClient } from '../core/api/social_client';
+import type { FormattedError } from '../core/api/operation_error';
+import type { HostGraphQLClient, HostOutcome, HostRequest, JsonMap } from '../core/api/social_client';
 import { HOST_GRAPHQL_CLIENT } from '../core/api/social_client';
 import type { ServiceRegistry } from '../core/service_registry';
 import { setSocialLocator } from '../core/social_locator';
@@ -79,51 +77,95 @@ export interface TestHostOptions {
   session?: Partial<TestSession>;
 }
 
-const isUnauthenticated = (r: ApolloLink.Result) =>
-  (r.errors ?? []).some((e) => e.extensions?.code === 'UNAUTHENTICATED');
+/** The host's error classes as the package tells them apart: by name. */
+class GraphQLErrors extends Error {
+  override readonly name = 'GraphQLErrors';
+  constructor(readonly errors: readonly FormattedError[]) {
+    super('GraphQL errors');
+  }
+}
+
+class ServerAnswerError extends Error {
+  override readonly name = 'ServerAnswerError';
+  constructor(
+    readonly statusCode: number,
+    readonly bodyText: string,
+  ) {
+    super(`Server error: HTTP ${statusCode}`);
+  }
+}
+
+type Answer = { data?: JsonMap | null; errors?: FormattedError[] };
+
+const isUnauthenticated = (a: Answer) => (a.errors ?? []).some((e) => e.extensions?.code === 'UNAUTHENTICATED');
+
+/** The first JSON result of a body: the body itself, or the first part of a multipart one. */
+function firstResult(text: string, multipart: boolean): string | null {
+  if (!multipart) return text;
+  const part = text.split(/\r\n--[^\r\n]*/).map((p) => p.slice(p.indexOf('\r\n\r\n') + 4).trim()).find((p) => p.startsWith('{') && p !== '{}');
+  return part ?? null;
+}
 
 /**
  * A client against the stand-in built the way the host builds its own: bearer
- * token, one renewal and one resend on an unauthenticated answer, a time limit.
+ * token, one renewal and one resend on an unauthenticated answer, a time limit;
+ * a subscription is one request whose first result is its only one.
  */
 export function testClient(options: TestHostOptions, session: TestSession): HostGraphQLClient {
-  const signedIn = new ApolloLink((operation, forward) => {
-    const sent = session.token;
-    const withToken = (token: string | null) =>
-      operation.setContext({ headers: token ? { Authorization: `Bearer ${token}` } : {} });
-    withToken(sent);
-    return forward(operation).pipe(
-      concatMap((result): Observable<ApolloLink.Result> => {
-        if (!sent || !isUnauthenticated(result)) return of(result);
-        return from(SocialHost.config.renewSession()).pipe(
-          mergeMap(() => {
-            if (session.token && session.token !== sent) {
-              withToken(session.token);
-              return forward(operation);
-            }
-            return of(result);
-          }),
-        );
-      }),
-    );
-  });
   const limit = options.timeLimitMs ?? 10_000;
-  const timeLimit = new ApolloLink((operation, forward) =>
-    forward(operation).pipe(timeout({ first: limit, with: () => throwError(() => new RequestTimedOut()) })),
-  );
-  const http = new HttpLink({ uri: options.url, headers: { 'X-API-KEY': options.clientTag ?? 'vkt' } });
-  const apollo = new ApolloClient({
-    link: ApolloLink.from([signedIn, timeLimit, http]),
-    cache: new InMemoryCache(),
-    defaultOptions: { query: { fetchPolicy: 'no-cache' }, mutate: { fetchPolicy: 'no-cache' } },
-  });
-  const documents = new Map<string, DocumentNode>();
+  const post = async (request: HostRequest, token: string | null, subscription: boolean, signal?: AbortSignal): Promise<Answer> => {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: subscription ? 'multipart/mixed;boundary="graphql";subscriptionSpec=1.0,application/json' : 'application/json',
+      'X-API-KEY': options.clientTag ?? 'vkt',
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const timer = AbortSignal.timeout(limit);
+    const response = await fetch(options.url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ query: request.document, variables: request.variables ?? {} }),
+      signal: signal ? AbortSignal.any([signal, timer]) : timer,
+    }).catch((error: unknown) => {
+      throw timer.aborted ? new RequestTimedOut() : error;
+    });
+    const text = await response.text();
+    const result = firstResult(text, /multipart/i.test(response.headers.get('content-type') ?? ''));
+    if (result === null) return { data: null };
+    let body: Answer;
+    try {
+      body = JSON.parse(result) as Answer;
+    } catch {
+      throw new ServerAnswerError(response.status, text);
+    }
+    if (response.status >= 300 && !(response.status < 500 && body.errors?.length)) throw new ServerAnswerError(response.status, text);
+    return body;
+  };
+  const signedIn = async (request: HostRequest, subscription: boolean, signal?: AbortSignal): Promise<HostOutcome> => {
+    const sent = session.token;
+    let answer = await post(request, sent, subscription, signal);
+    if (sent && isUnauthenticated(answer)) {
+      await SocialHost.config.renewSession();
+      if (session.token && session.token !== sent) answer = await post(request, session.token, subscription, signal);
+    }
+    const data = answer.data ?? null;
+    return answer.errors?.length ? { data, error: new GraphQLErrors(answer.errors) } : { data };
+  };
   return {
-    apollo: async () => apollo,
-    document: async (text: string) => {
-      let d = documents.get(text);
-      if (!d) documents.set(text, (d = gql(text)));
-      return d;
+    send: (request) => signedIn(request, false).catch((error: unknown) => ({ data: null, error })),
+    subscribe: (request, observer) => {
+      const controller = new AbortController();
+      signedIn(request, true, controller.signal).then(
+        (outcome) => {
+          if (controller.signal.aborted) return;
+          if (outcome.error !== undefined || outcome.data !== null) observer.next(outcome);
+          observer.complete();
+        },
+        (error: unknown) => {
+          if (!controller.signal.aborted) observer.error(error);
+        },
+      );
+      return { unsubscribe: () => controller.abort() };
     },
   };
 }

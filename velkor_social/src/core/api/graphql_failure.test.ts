@@ -39,12 +39,12 @@ describe('fromOperationException', () => {
   it.each([
     [
       'the reason of an error wins over its message',
-      { name: 'CombinedGraphQLErrors', errors: [{ message: 'raw', extensions: { reason: ' নেই ' } }, { message: 'second' }] },
+      { name: 'GraphQLErrors', errors: [{ message: 'raw', extensions: { reason: ' নেই ' } }, { message: 'second' }] },
       'নেই\nsecond',
     ],
-    ['a server error with a status', { name: 'ServerError', statusCode: 503, bodyText: 'Service Unavailable' }, 'Server error: HTTP 503'],
-    ['a server error with GraphQL errors in its body', { name: 'ServerError', statusCode: 400, bodyText: '{"errors":[{"message":"bad"}]}' }, 'bad'],
-    ['a dropped connection', { name: 'ServerError', cause: new Error('Connection closed before full header was received') }, 'Network connection dropped before the server responded. Please retry.'],
+    ['a server error with a status', { name: 'ServerAnswerError', statusCode: 503, bodyText: 'Service Unavailable' }, 'Server error: HTTP 503'],
+    ['a server error with GraphQL errors in its body', { name: 'ServerAnswerError', statusCode: 400, bodyText: '{"errors":[{"message":"bad"}]}' }, 'bad'],
+    ['a dropped connection', { name: 'ServerAnswerError', cause: new Error('Connection closed before full header was received') }, 'Network connection dropped before the server responded. Please retry.'],
     ['any other error', new TypeError('Failed to fetch'), 'Failed to fetch'],
   ])('%s', (_name, error, details) => {
     installOfflineHost();
@@ -54,8 +54,8 @@ describe('fromOperationException', () => {
   });
 
   it.each([
-    ['a lower-case unauthenticated code', { name: 'CombinedGraphQLErrors', errors: [{ message: 'x', extensions: { code: 'unauthenticated' } }] }],
-    ['an HTTP 401', { name: 'ServerError', statusCode: 401, bodyText: '' }],
+    ['a lower-case unauthenticated code', { name: 'GraphQLErrors', errors: [{ message: 'x', extensions: { code: 'unauthenticated' } }] }],
+    ['an HTTP 401', { name: 'ServerAnswerError', statusCode: 401, bodyText: '' }],
   ])('%s is an expired sign-in, handled once in the background', async (_name, error) => {
     const host = installOfflineHost();
     const first = GraphQLErrorHandler.fromOperationException(error, 'L');

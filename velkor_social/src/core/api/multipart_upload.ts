@@ -73,10 +73,10 @@ export async function sendMultipart(document: string, variables: JsonMap, label:
   }
   const { response, bodyText, body } = posted;
   if (!response.ok || body === null) {
-    throw GraphQLErrorHandler.fromOperationException({ name: 'ServerError', statusCode: response.status, bodyText }, label);
+    throw GraphQLErrorHandler.fromOperationException({ name: 'ServerAnswerError', statusCode: response.status, bodyText }, label);
   }
   if (Array.isArray(body.errors) && body.errors.length > 0) {
-    throw GraphQLErrorHandler.fromOperationException({ name: 'CombinedGraphQLErrors', errors: body.errors }, label);
+    throw GraphQLErrorHandler.fromOperationException({ name: 'GraphQLErrors', errors: body.errors }, label);
   }
   return { data: body.data ?? null };
 }

@@ -6,8 +6,10 @@ export interface FormattedError {
 
 /**
  * The client's failure split the way the chat package reads it: the server's
- * GraphQL errors, or a transport error. Apollo's error classes are recognised
- * by name so that Apollo itself stays out of the package's start-up code.
+ * GraphQL errors, or a transport error. The host's error classes are
+ * recognised by their names, so the package needs none of the host's code:
+ * "GraphQLErrors" (with `errors`) and "ServerAnswerError" (an error status or
+ * a body that is no JSON, with `statusCode`, `bodyText` and any `cause`).
  */
 export interface OperationError {
   readonly graphqlErrors: readonly FormattedError[];
@@ -20,11 +22,11 @@ function named(error: unknown, name: string): error is Record<string, unknown> {
 }
 
 export function isServerError(error: unknown): error is { statusCode?: number; bodyText?: string; cause?: unknown } {
-  return named(error, 'ServerError');
+  return named(error, 'ServerAnswerError');
 }
 
 export function toOperationError(error: unknown): OperationError {
-  if (named(error, 'CombinedGraphQLErrors') && Array.isArray(error.errors)) {
+  if (named(error, 'GraphQLErrors') && Array.isArray(error.errors)) {
     return { graphqlErrors: error.errors as FormattedError[], link: null, original: error };
   }
   return { graphqlErrors: [], link: error, original: error };

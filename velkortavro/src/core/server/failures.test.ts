@@ -1,11 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
-import { MalformedAnswer, RequestTimedOut, throwOnFailure } from './failures';
+import { GraphQLErrors, MalformedAnswer, RequestTimedOut, ServerAnswerError, throwOnFailure } from './failures';
 import { TavroFailure } from './tavro_failure';
 
 const FALLBACK = 'দেখা যায়নি';
-const answer = { response: new Response('', { status: 503 }), bodyText: '' };
 const caught = (error: unknown) => {
   try {
     throwOnFailure({ error }, FALLBACK);
@@ -15,16 +13,16 @@ const caught = (error: unknown) => {
   return undefined;
 };
 
-// Apollo's own error objects, as the lazily loaded client raises them; classifying them must not need Apollo.
+// The client's own error objects, as the lazily loaded transport raises them.
 describe('throwOnFailure', () => {
   it.each([
     [
       'GraphQL errors',
-      new CombinedGraphQLErrors({ errors: [{ message: 'Table not found', extensions: { code: 'CONFLICT' } }] }),
+      new GraphQLErrors([{ message: 'Table not found', extensions: { code: 'CONFLICT' } }]),
       { reason: 'টেবিলটা আর নেই — পাতা টেনে নতুন করে দেখুন', network: false, code: 'CONFLICT', refusedByServer: true },
     ],
-    ['an error status', new ServerError('Response not successful', answer), { reason: FALLBACK, network: false, refusedByServer: false, badAnswer: true }],
-    ['an unreadable body', new ServerParseError(new SyntaxError('Unexpected token'), answer), { reason: FALLBACK, network: false, refusedByServer: false, badAnswer: true }],
+    ['an error status', new ServerAnswerError(503, ''), { reason: FALLBACK, network: false, refusedByServer: false, badAnswer: true }],
+    ['an unreadable body', new ServerAnswerError(200, '<html>', { cause: new SyntaxError('Unexpected token') }), { reason: FALLBACK, network: false, refusedByServer: false, badAnswer: true }],
     ['a time limit run out', new RequestTimedOut(), { reason: FALLBACK, network: false, badAnswer: false }],
     ['an answer without data or errors', new MalformedAnswer(), { reason: FALLBACK, network: false, badAnswer: true }],
     ['a failed fetch', new TypeError('Failed to fetch'), { reason: `ইন্টারনেট নেই — ${FALLBACK}`, network: true }],

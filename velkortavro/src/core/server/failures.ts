@@ -1,9 +1,15 @@
-import type { GraphQLFormattedError } from 'graphql';
 import { trf, tr } from '../language/app_language';
 import { _said } from './said';
 import { TavroFailure } from './tavro_failure';
 
 export type JsonMap = Record<string, unknown>;
+
+/** One GraphQL error as the server writes it in an answer. */
+export interface FormattedError {
+  readonly message: string;
+  readonly path?: readonly (string | number)[];
+  readonly extensions?: Readonly<Record<string, unknown>>;
+}
 
 /** The 30 s limit of one request ran out. */
 export class RequestTimedOut extends Error {
@@ -20,23 +26,39 @@ export class MalformedAnswer extends Error {
 }
 
 /**
- * Apollo marks each of its errors with its class name under this symbol;
- * reading the mark tells them apart without loading Apollo at start-up.
+ * The server's GraphQL errors of an answer: the server refused the request.
+ * The chat package tells the client's errors apart by their names, so each
+ * class keeps its own.
  */
-const APOLLO_ERROR = Symbol.for('apollo.error');
+export class GraphQLErrors extends Error {
+  override readonly name = 'GraphQLErrors';
 
-const apolloErrorName = (error: unknown): unknown =>
-  typeof error === 'object' && error !== null ? (error as Record<symbol, unknown>)[APOLLO_ERROR] : undefined;
+  constructor(readonly errors: readonly FormattedError[]) {
+    super(errors.map((e) => e.message).join('\n') || 'GraphQL errors');
+  }
+}
 
-/** The server's GraphQL errors of a failed call, as Apollo gathers them. */
-export function isGraphQLErrors(error: unknown): error is Error & { readonly errors: readonly GraphQLFormattedError[] } {
-  return apolloErrorName(error) === 'CombinedGraphQLErrors';
+/** The server answered, but not with GraphQL: an error status, or a body that is no JSON (`cause`). */
+export class ServerAnswerError extends Error {
+  override readonly name = 'ServerAnswerError';
+
+  constructor(
+    readonly statusCode: number,
+    readonly bodyText: string,
+    options: { cause?: unknown } = {},
+  ) {
+    super(options.cause === undefined ? `The server answered with status ${statusCode}` : 'The answer was no JSON', options);
+  }
+}
+
+/** The server's GraphQL errors of a failed call. */
+export function isGraphQLErrors(error: unknown): error is GraphQLErrors {
+  return error instanceof GraphQLErrors;
 }
 
 /** The server answered, but not with GraphQL: an error status or a body that is no JSON. */
-export function isServerAnswerError(error: unknown): boolean {
-  const name = apolloErrorName(error);
-  return name === 'ServerError' || name === 'ServerParseError';
+export function isServerAnswerError(error: unknown): error is ServerAnswerError {
+  return error instanceof ServerAnswerError;
 }
 
 /** What a finished client call can carry: its error, when it failed. */

@@ -144,8 +144,7 @@ describe('the signed-in link', () => {
 
   it('a request that brings its own Authorization header is sent as it is', async () => {
     const client = await signedInClient('mine', null);
-    const apollo = await client.apollo();
-    await apollo.query({ query: await client.document(ECHO), context: { headers: { Authorization: 'Bearer theirs' } } });
+    await client.send({ document: ECHO, headers: { Authorization: 'Bearer theirs' } });
     expect(bearerOfEach()).toEqual(['Bearer theirs']);
   });
 });

@@ -1,7 +1,7 @@
-import type { ApolloClient, DocumentNode } from '@apollo/client';
 import { Session } from '../session/session';
 import { apiBaseUrl } from './environment';
 import { throwOnFailure, type JsonMap } from './failures';
+import type { GraphqlOutcome, GraphqlRequest, GraphqlTransport, SubscriptionObserver } from './graphql_transport';
 
 export { signOutToStart } from './sign_out_to_start';
 
@@ -16,68 +16,77 @@ interface EarlyAnswer {
 
 const earlyKey = (document: string, fallback: string, variables: JsonMap) => JSON.stringify([document, fallback, variables]);
 
-type ApolloSetup = typeof import('./apollo_setup');
+type TransportModule = typeof import('./graphql_transport');
 
-let setupLoading: Promise<ApolloSetup> | null = null;
+let transportLoading: Promise<TransportModule> | null = null;
 
 /**
- * Apollo and its links arrive with the first request rather than with the
- * app, so the first screen does not wait for them. A load that fails (no
- * network on the web) is tried again by the next request.
+ * The transport arrives with the first request rather than with the app, so
+ * the first screen does not wait for it. A load that fails (no network on the
+ * web) is tried again by the next request.
  */
-function loadApolloSetup(): Promise<ApolloSetup> {
-  setupLoading ??= import('./apollo_setup').catch((error: unknown) => {
-    setupLoading = null;
+function loadTransport(): Promise<TransportModule> {
+  transportLoading ??= import('./graphql_transport').catch((error: unknown) => {
+    transportLoading = null;
     throw error;
   });
-  return setupLoading;
+  return transportLoading;
 }
 
-/** Starts fetching Apollo's code ahead of the first request (a start with someone signed in). */
+/** Starts fetching the transport's code ahead of the first request (a start with someone signed in). */
 export function prefetchGraphqlClient(): void {
-  loadApolloSetup().catch(() => undefined); // the first request's own load reports a failure
+  loadTransport().catch(() => undefined); // the first request's own load reports a failure
 }
 
-/** The one GraphQL client of the app, with the two calls every repository uses. */
+/** The one GraphQL client of the app: reads and writes for the repositories, plain sends for the sign-in and the chat. */
 export class SafeClient {
-  private readonly _documents = new Map<string, DocumentNode>();
-  private _apollo: Promise<ApolloClient> | null = null;
+  private _transport: Promise<GraphqlTransport> | null = null;
   private readonly _early = new Map<string, EarlyAnswer>();
 
   constructor(private readonly _timeLimitMs: number) {}
 
-  /** The Apollo client underneath, built on first use. */
-  apollo(): Promise<ApolloClient> {
-    this._apollo ??= loadApolloSetup().then(
-      (setup) => setup.buildApollo(this._timeLimitMs),
+  private transport(): Promise<GraphqlTransport> {
+    this._transport ??= loadTransport().then(
+      (module) => new module.GraphqlTransport(this._timeLimitMs),
       (error: unknown) => {
-        this._apollo = null;
+        this._transport = null;
         throw error;
       },
     );
-    return this._apollo;
+    return this._transport;
   }
 
-  /** The parsed document, parsed once; a text that does not parse is our own mistake and throws as it is. */
-  async document(text: string): Promise<DocumentNode> {
-    let parsed = this._documents.get(text);
-    if (!parsed) {
-      parsed = (await loadApolloSetup()).parseDocument(text);
-      this._documents.set(text, parsed);
-    }
-    return parsed;
-  }
-
-  /** The client and the parsed document; not being able to load the client counts as no network. */
-  private async _prepare(document: string, fallback: string): Promise<[ApolloClient, DocumentNode]> {
-    let apollo: ApolloClient;
+  /**
+   * Sends a query or mutation exactly as written, with the signed-in header
+   * unless it brings its own Authorization; gives the data or the error it
+   * failed with (a client that cannot be loaded fails like no network).
+   */
+  async send(request: GraphqlRequest): Promise<GraphqlOutcome> {
     try {
-      apollo = await this.apollo();
+      return await (await this.transport()).send(request);
     } catch (error) {
-      throwOnFailure({ error }, fallback);
-      throw error;
+      return { data: null, error };
     }
-    return [apollo, await this.document(document)];
+  }
+
+  /** A subscription as one request: its first result, if any, then its end, or the failure of the request. */
+  subscribe(request: GraphqlRequest, observer: SubscriptionObserver): { unsubscribe(): void } {
+    let cancelled = false;
+    let inner: { unsubscribe(): void } | null = null;
+    this.transport().then(
+      (transport) => {
+        if (!cancelled) inner = transport.subscribe(request, observer);
+      },
+      (error: unknown) => {
+        if (!cancelled) observer.error(error);
+      },
+    );
+    return {
+      unsubscribe: () => {
+        cancelled = true;
+        inner?.unsubscribe();
+      },
+    };
   }
 
   /**
@@ -113,28 +122,16 @@ export class SafeClient {
   }
 
   private async _query(document: string, fallback: string, variables: JsonMap): Promise<JsonMap> {
-    const [apollo, query] = await this._prepare(document, fallback);
-    try {
-      const result = await apollo.query({ query, variables, fetchPolicy: 'no-cache' });
-      throwOnFailure(result, fallback);
-      return (result.data as JsonMap | undefined) ?? {};
-    } catch (error) {
-      throwOnFailure({ error }, fallback);
-      throw error;
-    }
+    const outcome = await this.send({ document, variables });
+    throwOnFailure(outcome, fallback);
+    return outcome.data ?? {};
   }
 
   /** Runs a mutation; gives the data map or raises a `TavroFailure`. */
   async write(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
-    const [apollo, mutation] = await this._prepare(document, fallback);
-    try {
-      const result = await apollo.mutate({ mutation, variables, fetchPolicy: 'no-cache' });
-      throwOnFailure(result, fallback);
-      return (result.data as JsonMap | undefined) ?? {};
-    } catch (error) {
-      throwOnFailure({ error }, fallback);
-      throw error;
-    }
+    const outcome = await this.send({ document, variables });
+    throwOnFailure(outcome, fallback);
+    return outcome.data ?? {};
   }
 }
 

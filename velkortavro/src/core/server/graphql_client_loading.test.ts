@@ -4,9 +4,9 @@ import { createClient } from './graphql_client';
 import { installTestPorts } from '../../testing/test_ports';
 import { FakeHttpClient } from '../platform/http_client_fake';
 
-// The first load of the Apollo set-up fails, as a lazily fetched chunk does on the web without network.
+// The first load of the transport fails, as a lazily fetched chunk does on the web without network.
 let loads = 0;
-vi.mock('./apollo_setup', async (importOriginal) => {
+vi.mock('./graphql_transport', async (importOriginal) => {
   loads++;
   if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
   return importOriginal();

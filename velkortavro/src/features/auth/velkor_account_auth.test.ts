@@ -10,7 +10,7 @@ import {
   startPlatformFixture,
   type PlatformFixture,
 } from 'platform-fixture';
-import type { GraphQLFormattedError } from 'graphql';
+import type { FormattedError } from '../../core/server/failures';
 import { FetchHttpClient } from '../../core/platform/http_client';
 import { AppEnvironment } from '../../core/server/environment';
 import { createClient } from '../../core/server/graphql_client';
@@ -241,7 +241,7 @@ describe('VelkorAccountAuth against the platform stand-in', () => {
 });
 
 describe('explaining one GraphQL error', () => {
-  it.each<[string, GraphQLFormattedError, string]>([
+  it.each<[string, FormattedError, string]>([
     ['the reason first', { message: 'm', extensions: { reason: ' Reason ', safe_message: 'Safe' } }, 'Reason'],
     ['the safe message when the reason is blank', { message: 'm', extensions: { reason: ' ', safe_message: 'Safe' } }, 'Safe'],
     ['a reason that is no text skipped', { message: 'm', extensions: { reason: 3, safe_message: 'Safe' } }, 'Safe'],

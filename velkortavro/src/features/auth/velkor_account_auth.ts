@@ -1,5 +1,4 @@
-import type { GraphQLFormattedError } from 'graphql';
-import { MalformedAnswer, isGraphQLErrors } from '../../core/server/failures';
+import { MalformedAnswer, isGraphQLErrors, type FormattedError } from '../../core/server/failures';
 import type { SafeClient } from '../../core/server/graphql_client';
 import { Session } from '../../core/session/session';
 import { VelkorAuthException } from './velkor_auth_exception';
@@ -61,7 +60,7 @@ export function wholeNumberIn(text: string): number {
 }
 
 /** One GraphQL error as a text for the user: its reason, else its safe message, else its own message. */
-export function explainGraphQLError(error: GraphQLFormattedError): string {
+export function explainGraphQLError(error: FormattedError): string {
   const extensions = error.extensions ?? {};
   return (
     trimmedText(extensions.reason) ||
@@ -89,7 +88,6 @@ function failureOf(error: unknown): VelkorAuthException {
 }
 
 interface RequestOptions {
-  readonly query?: boolean;
   /** Sent as the request's own bearer token; the client's link then leaves the request alone. */
   readonly token?: string | null;
 }
@@ -105,7 +103,7 @@ export class VelkorAccountAuth {
   async loginState(identity: string): Promise<VelkorAccount | null> {
     let data: JsonMap;
     try {
-      data = await this._request(LOGIN_STATE_DOCUMENT, { data: identity, parentId: null, fresh: true }, { query: true });
+      data = await this._request(LOGIN_STATE_DOCUMENT, { data: identity, parentId: null, fresh: true });
     } catch (error) {
       if (error instanceof VelkorAuthException && error.codes.includes('USER_NOT_FOUND')) return null;
       throw error;
@@ -150,7 +148,7 @@ export class VelkorAccountAuth {
   }
 
   async verifyOtp(user: VelkorUser, code: string): Promise<boolean> {
-    const data = await this._request(OTP_MATCH_DOCUMENT, { id: user.id, otp: wholeNumberIn(code) }, { query: true });
+    const data = await this._request(OTP_MATCH_DOCUMENT, { id: user.id, otp: wholeNumberIn(code) });
     return data.userOtpMatched === true;
   }
 
@@ -192,7 +190,7 @@ export class VelkorAccountAuth {
 
   /** Asks who the new token stands for and, when that is the expected user, stores the sign-in. */
   private async _persistAndVerify(token: string, expected: VelkorUser | null, refreshToken: unknown): Promise<VelkorUser> {
-    const data = await this._request(ME_DOCUMENT, {}, { query: true, token });
+    const data = await this._request(ME_DOCUMENT, {}, { token });
     const user = VelkorUser.fromJson(data.me);
     if (!user || (expected !== null && user.id !== expected.id)) throw new VelkorAuthException(NOT_VERIFIED_MESSAGE);
     const refresh = typeof refreshToken === 'string' && refreshToken !== '' ? refreshToken : null;
@@ -201,22 +199,12 @@ export class VelkorAccountAuth {
   }
 
   private async _request(document: string, variables: JsonMap, options: RequestOptions = {}): Promise<JsonMap> {
-    let outcome: { data?: unknown; error?: unknown };
-    try {
-      // A client that cannot be loaded fails here, like a server that cannot be reached.
-      const apollo = await this.client.apollo();
-      const parsed = await this.client.document(document);
-      outcome = options.query
-        ? await apollo.query({
-            query: parsed,
-            variables,
-            fetchPolicy: 'network-only',
-            context: options.token ? { headers: { Authorization: `Bearer ${options.token}` } } : {},
-          })
-        : await apollo.mutate({ mutation: parsed, variables });
-    } catch (error) {
-      throw failureOf(error);
-    }
+    // A client that cannot be loaded fails here, like a server that cannot be reached.
+    const outcome = await this.client.send({
+      document,
+      variables,
+      headers: options.token ? { Authorization: `Bearer ${options.token}` } : undefined,
+    });
     if (outcome.error != null) throw failureOf(outcome.error);
     if (!isObject(outcome.data)) throw new VelkorAuthException(NO_DATA_MESSAGE);
     return outcome.data;

@@ -4,7 +4,7 @@ import { installOfflineHost, MemoryPreferences, type TestHost } from '../../../.
 import { TimezonePrefs } from '../../../../core/timezone_prefs';
 import { NotificationCenterCubit } from '../../../../core/notification_center_cubit';
 import { NOTIFICATION_CENTER, SOCIAL_KEYS } from '../../../../injection_container';
-import { HOST_GRAPHQL_CLIENT } from '../../../../core/api/social_client';
+import { HOST_GRAPHQL_CLIENT, type HostGraphQLClient } from '../../../../core/api/social_client';
 import type { ChatThreadConnectionModel } from '../../data/models/chat_connections';
 import { ChatThreadModel } from '../../data/models/chat_thread_model';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
@@ -76,8 +76,8 @@ beforeEach(async () => {
   host.registry.registerLazySingleton(SOCIAL_KEYS.chatRepository, () => repo);
   host.registry.registerFactory(SOCIAL_KEYS.callHistoryCubit, () => new CallHistoryCubit({ fetchHistory: async () => [] } as unknown as CallRepository));
   // The desk query goes straight through the host's client.
-  const client = host.registry.get<{ apollo: () => Promise<unknown> }>(HOST_GRAPHQL_CLIENT);
-  vi.spyOn(client, 'apollo').mockResolvedValue({ query: async () => ({ data: { chatSupportDesks: desks } }) });
+  const client = host.registry.get<HostGraphQLClient>(HOST_GRAPHQL_CLIENT);
+  vi.spyOn(client, 'send').mockImplementation(async () => ({ data: { chatSupportDesks: desks } }));
 });
 afterEach(async () => {
   await inbox.close();
