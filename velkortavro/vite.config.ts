@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { earlySignedInCode } from './early_code';
 
 /**
  * The sign-in card's text faces (Noto Sans Bengali in the weights the card
@@ -93,7 +94,7 @@ function splashImageInPage(): Plugin {
 export default defineConfig({
   publicDir: 'assets',
   base: './',
-  plugins: [splashImageInPage(), preloadFirstScreenFonts(), compileHints()],
+  plugins: [splashImageInPage(), preloadFirstScreenFonts(), earlySignedInCode(), compileHints()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   build: {
     outDir: 'dist',

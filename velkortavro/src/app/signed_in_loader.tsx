@@ -1,4 +1,5 @@
 import { lazyScreen } from '../core/screen/lazy_screen';
+import { servicesInstalled } from '../core/screen/services';
 import type { KeyValueStore } from '../core/platform/key_value_store';
 import { prefetchGraphqlClient, type SafeClient } from '../core/server/graphql_client';
 import { Session } from '../core/session/session';
@@ -7,8 +8,10 @@ import type { BusinessKind } from '../core/session/tavro_role';
 import type { TavroSite } from '../core/session/tavro_site';
 import { preloadFirstTab } from '../features/home/tab_code';
 
-const restaurant = () => import('./signed_in_screens');
-const cart = () => import('./cart_screens');
+// The screens' code extends the app's services when it runs, so it runs once they are wired.
+const restaurant = () => servicesInstalled().then(() => import('./signed_in_screens'));
+const firstTabQuestions = () => import('../features/home/first_tab_questions');
+const cart = () => servicesInstalled().then(() => import('./cart_screens'));
 
 /** The screens after sign-in, each blank while its code arrives, with a retry when it cannot. */
 const screens = {
@@ -34,9 +37,9 @@ export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKi
   if (site) preloadFirstTab(site.role);
 }
 
-/** Asks the first tab's questions once the signed-in code is here, before the tab's own code has run. */
+/** Asks the first tab's questions once their own small code is here, before the screens' and the tab's code has run. */
 export function askFirstTabEarly(client: SafeClient, site: TavroSite): void {
-  restaurant()
+  firstTabQuestions()
     .then((m) => m.askFirstTab(client, site))
     .catch(() => undefined); // the screens' own load tells a failure
 }
@@ -49,10 +52,11 @@ export function askFirstTabEarly(client: SafeClient, site: TavroSite): void {
  * gone leaves the code unused.
  */
 export async function preloadIfSignedInBefore(
+  page: KeyValueStore,
   store: KeyValueStore,
   preload: (site: TavroSite | null, kind: BusinessKind | null) => void = prefetchSignedInScreens,
 ): Promise<boolean> {
-  if ((await readSignedInMark(store)) !== 'open') return false;
+  if ((await readSignedInMark(page)) !== 'open') return false;
   const { site, kind } = await Session.storedPlace(store);
   preload(site, kind);
   return true;

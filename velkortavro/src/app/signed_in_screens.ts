@@ -18,4 +18,3 @@ configureTavroLearn(() => ports().http, () => ports().keyValue);
 
 export { SitePage } from '../features/home/site_page';
 export { HomeShell } from '../features/home/home_shell';
-export { askFirstTab } from '../features/home/first_tab_questions';

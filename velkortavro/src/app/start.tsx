@@ -39,7 +39,7 @@ export function configureSocialHost(): void {
 /** The signed-in mark follows the lock being set or cleared, so the next start knows whether to fetch early. */
 function keepLockInSignedInMark(): void {
   const lock = AppLockService.instance;
-  const follow = () => void markLockState(ports().keyValue, lock.pinSet).catch(() => undefined);
+  const follow = () => void markLockState(ports().pageStore, lock.pinSet).catch(() => undefined);
   follow();
   lock.addListener(follow);
 }
@@ -48,7 +48,7 @@ function keepLockInSignedInMark(): void {
 export async function startApp(root: Root): Promise<void> {
   installPorts(defaultPorts());
   // Signed in at the last run: the signed-in code and the first tab's load while the steps run.
-  void preloadIfSignedInBefore(ports().keyValue);
+  void preloadIfSignedInBefore(ports().pageStore, ports().keyValue);
   await AppEnvironment.load(ports().env);
   await AppLanguage.loadSaved();
   await TavroPush.instance.init();

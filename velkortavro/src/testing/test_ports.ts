@@ -32,6 +32,7 @@ import { FakeNotificationPermission } from '@/core/platform/notification_permiss
 /** The fakes, typed as themselves so tests can drive and inspect them. */
 export interface TestPorts extends Ports {
   keyValue: MemoryKeyValueStore;
+  pageStore: MemoryKeyValueStore;
   secure: MemorySecureStore;
   lifecycle: FakeAppLifecycle;
   env: FakeEnvLoader;
@@ -70,6 +71,7 @@ export function installTestPorts<O extends Partial<Ports> = {}>(
 ): Omit<TestPorts, keyof O> & O {
   const fakes: TestPorts = {
     keyValue: new MemoryKeyValueStore(),
+    pageStore: new MemoryKeyValueStore(),
     secure: new MemorySecureStore(),
     lifecycle: new FakeAppLifecycle(),
     env: new FakeEnvLoader(),

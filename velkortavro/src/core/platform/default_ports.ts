@@ -20,7 +20,7 @@ import { BrowserWebSockets } from './web_sockets';
  * others (and the plugins behind them) arrive as separate code when one of
  * their methods is first called.
  */
-type LaterPorts = Omit<Ports, 'keyValue' | 'secure' | 'lifecycle' | 'env' | 'http' | 'randomBytes' | 'appLinks' | 'externalLinks' | 'webSockets' | 'push' | 'audioPlayers'>;
+type LaterPorts = Omit<Ports, 'keyValue' | 'pageStore' | 'secure' | 'lifecycle' | 'env' | 'http' | 'randomBytes' | 'appLinks' | 'externalLinks' | 'webSockets' | 'push' | 'audioPlayers'>;
 
 function browserLaterPorts(): LaterPorts {
   const microphone: MicrophonePermission = lazyPort(() => import('./microphone_permission').then((m) => new m.WebMicrophonePermission()));
@@ -75,6 +75,7 @@ function capacitorLaterPorts(): LaterPorts {
 export function browserPorts(): Ports {
   return {
     keyValue: new LocalStorageKeyValueStore(),
+    pageStore: new LocalStorageKeyValueStore(),
     secure: new WebCryptoSecureStore(),
     lifecycle: new BrowserAppLifecycle(),
     env: new FetchEnvLoader(),
@@ -99,6 +100,7 @@ export function capacitorPorts(): Ports {
   const keystore = lazyPort(() => import('./keystore_secure_store').then((m) => new m.KeystoreSecureStore()));
   return {
     keyValue: new PreferencesKeyValueStore(),
+    pageStore: new LocalStorageKeyValueStore(),
     secure: new MovingSecureStore(new WebCryptoSecureStore(), keystore),
     lifecycle: new CapacitorAppLifecycle(),
     env: new FetchEnvLoader(),

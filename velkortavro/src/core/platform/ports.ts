@@ -35,6 +35,8 @@ import type { WebSockets } from './web_sockets';
  */
 export interface Ports {
   keyValue: KeyValueStore;
+  /** The web view's own storage, which the page can read before any of the app's code has run. */
+  pageStore: KeyValueStore;
   secure: SecureStore;
   lifecycle: AppLifecycle;
   env: EnvLoader;

@@ -53,10 +53,22 @@ export interface AppServices {
 export interface PageOpeners {}
 
 let installed: AppServices | null = null;
+let markInstalled: () => void = () => undefined;
+const installedOnce = new Promise<void>((resolve) => (markInstalled = resolve));
 
 /** Start-up wiring (and the test set-up) hands the services over here, once. */
 export function installServices(services: AppServices): void {
   installed = services;
+  markInstalled();
+}
+
+/**
+ * Settles once the services are installed. Code that extends them when it
+ * is first run (the signed-in screens) may arrive before the start-up has
+ * wired them, when the page fetched it early; it runs after this.
+ */
+export function servicesInstalled(): Promise<void> {
+  return installedOnce;
 }
 
 /**

@@ -9,8 +9,8 @@ import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 
 const site = { siteId: 12, title: 'ঢাকা কিচেন', role: 'cashier', branchId: 'b-1', branchName: 'ধানমন্ডি' } as const;
 
-async function loaded(stored: Record<string, string>, secrets: Record<string, string> = {}) {
-  const installed = installTestPorts({ keyValue: new MemoryKeyValueStore(stored) });
+async function loaded(stored: Record<string, string>, secrets: Record<string, string> = {}, page: Record<string, string> = {}) {
+  const installed = installTestPorts({ keyValue: new MemoryKeyValueStore(stored), pageStore: new MemoryKeyValueStore(page) });
   for (const [k, v] of Object.entries(secrets)) await installed.secure.set(k, v);
   Session.resetForTests();
   await Session.instance.load();
@@ -59,7 +59,7 @@ describe('Session changes', () => {
     session.addListener(() => notified++);
     await session.signedIn('t1', 7, 'রহিম', null);
     expect(notified).toBe(1);
-    expect([...keyValue.data.keys()].sort()).toEqual(['tavro_signed_in', 'tavro_user_id', 'tavro_user_name']);
+    expect([...keyValue.data.keys()].sort()).toEqual(['tavro_user_id', 'tavro_user_name']);
     expect(await secure.get('tavro_token')).toBe('t1');
     expect(await secure.get('tavro_refresh_token')).toBeNull();
   });
@@ -96,29 +96,30 @@ describe('Session changes', () => {
 });
 
 describe('the signed-in mark', () => {
-  it('is written at sign-in and removed at sign-out', async () => {
-    const { session, keyValue } = await loaded({});
-    expect(keyValue.data.has('tavro_signed_in')).toBe(false);
+  it('is written in the page store at sign-in and removed at sign-out', async () => {
+    const { session, pageStore } = await loaded({});
+    expect(pageStore.data.has('tavro_signed_in')).toBe(false);
     await session.signedIn('t1', 7, 'রহিম', 'r1');
-    expect(keyValue.data.get('tavro_signed_in')).toBe('1');
+    expect(pageStore.data.get('tavro_signed_in')).toBe('1');
     await session.signOut();
-    expect(keyValue.data.has('tavro_signed_in')).toBe(false);
+    expect(pageStore.data.has('tavro_signed_in')).toBe(false);
   });
 
   it.each([
-    ['a session from before the mark gets it', { tavro_user_id: '7' }, { tavro_token: 't1' }, '1'],
+    ['a session from before the mark gets it', {}, { tavro_token: 't1' }, '1'],
     ['a mark left without a session is removed', { tavro_signed_in: '1' }, {}, undefined],
     ['a marked session keeps its mark', { tavro_signed_in: '1' }, { tavro_token: 't1' }, '1'],
     ['no session and no mark stays so', {}, {}, undefined],
-  ])('at load, %s', async (_, stored: Record<string, string>, secrets: Record<string, string>, mark) => {
-    const { keyValue } = await loaded(stored, secrets);
-    expect(keyValue.data.get('tavro_signed_in')).toBe(mark);
+  ])('at load, %s', async (_, page: Record<string, string>, secrets: Record<string, string>, mark) => {
+    const { pageStore } = await loaded({ tavro_user_id: '7' }, secrets, page);
+    expect(pageStore.data.get('tavro_signed_in')).toBe(mark);
   });
 
   it('a store that cannot be written neither stops the sign-in nor the sign-out', async () => {
-    const { session, keyValue } = await loaded({});
+    const { session, keyValue, pageStore } = await loaded({});
     await session.signedIn('t1', 7, 'রহিম', 'r1');
     keyValue.failWrites = true;
+    pageStore.failWrites = true;
     await session.signOut();
     expect(session.token).toBeNull();
   });

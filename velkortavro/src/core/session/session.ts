@@ -100,7 +100,7 @@ export class Session extends Notifier {
     this.userName = (await read(KEY_USER_NAME)) ?? '';
     this.site = tavroSiteFromJson(readJson(await read(KEY_SITE)));
     this.kind = kindFromName(await read(KEY_KIND));
-    await this._quietly(() => this._markAsLoaded(kv));
+    await this._quietly(() => this._markAsLoaded(ports().pageStore));
     this.notifyListeners();
   }
 
@@ -108,10 +108,10 @@ export class Session extends Notifier {
    * The mark follows what was found: a session signed in by a build before the
    * mark gets it now, one left after a sign-out that failed half way loses it.
    */
-  private async _markAsLoaded(kv: KeyValueStore): Promise<void> {
-    const marked = (await readSignedInMark(kv)) !== 'none';
-    if (this.token !== null && !marked) await writeSignedInMark(kv);
-    else if (this.token === null && marked) await removeSignedInMark(kv);
+  private async _markAsLoaded(page: KeyValueStore): Promise<void> {
+    const marked = (await readSignedInMark(page)) !== 'none';
+    if (this.token !== null && !marked) await writeSignedInMark(page);
+    else if (this.token === null && marked) await removeSignedInMark(page);
   }
 
   /** Where a signed-in start will land, read from the plain store alone, before `load`; an unreadable key is none. */
@@ -135,7 +135,7 @@ export class Session extends Notifier {
     else await secure.set(KEY_REFRESH, refreshToken);
     await kv.setString(KEY_USER_ID, String(userId));
     await kv.setString(KEY_USER_NAME, userName);
-    await this._quietly(() => writeSignedInMark(kv));
+    await this._quietly(() => writeSignedInMark(ports().pageStore));
     this.notifyListeners();
   }
 
@@ -169,7 +169,7 @@ export class Session extends Notifier {
     await this._quietly(() => secure.remove(KEY_TOKEN));
     await this._quietly(() => secure.remove(KEY_REFRESH));
     for (const key of [KEY_USER_ID, KEY_USER_NAME, KEY_SITE, KEY_KIND]) await this._quietly(() => kv.remove(key));
-    await this._quietly(() => removeSignedInMark(kv));
+    await this._quietly(() => removeSignedInMark(ports().pageStore));
     this.token = null;
     this.refreshToken = null;
     this.userId = null;

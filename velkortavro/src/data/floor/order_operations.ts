@@ -58,13 +58,12 @@ export class OrderOperations {
 
   /** The branch's open orders, oldest first. */
   async activeOrders(): Promise<TavroOrder[]> {
-    if (DishNames.isEmpty) {
-      // Only so that item names show in the chosen language; the orders matter more.
-      await this.menu.menu().catch(() => undefined);
-    }
-    const data = await this.frame.client.read(ACTIVE_ORDERS_DOC, 'অর্ডার দেখা যায়নি', {
+    // The menu only gives item names in the chosen language; it is asked beside the orders, not before them.
+    const names = DishNames.isEmpty ? this.menu.menu().catch(() => undefined) : undefined;
+    const orders = this.frame.client.read(ACTIVE_ORDERS_DOC, 'অর্ডার দেখা যায়নি', {
       ...this.frame.scope('branch'),
     });
+    const [, data] = await Promise.all([names, orders]);
     return nodes(data['tavroActiveOrders'])
       .map((node) => TavroOrder.fromJson(node))
       .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
