@@ -1,21 +1,22 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr, trf } from '@/core/language/app_language';
-import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
+import { LoadState, PullToRefresh, lazyScreen, useLoad, useServices } from '@/core/screen';
 import { today as localDate } from '@/core/server/today';
 import { useScreenContext } from '@/core/share/screen_context';
 import { Chip, Figure, Group, LargeTitle, Tile, bn, icons, palette, pushPage, taka, waited } from '@/core/ui';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { Today } from '@/data/today/today_records';
-import { openBillSheet } from '../bill';
-import { BillsPage } from '../bills';
-import { DayClosePage } from '../day_close';
-import { ShiftPage } from '../drawer';
-import { DuesPage } from '../dues';
-import { addTables } from '../floor';
-import { ReportsPage } from '../reports';
-import { WorkPage } from '../work';
 import { TODAY_EVENTS, earlierOpenBills, hasActivity, leftAfterCosts, startSteps, type StartAction, type StartState } from './today_view';
+// The dues page comes with this one: its code is shared with the food cart's dues tab.
+import { DuesPage } from '../dues';
 import './today.css';
+
+// The pages this one leads to bring their code when first opened: the first tab of an owner's start waits for none of them.
+const BillsPage = lazyScreen(() => import('../bills').then((m) => m.BillsPage)).Screen;
+const DayClosePage = lazyScreen(() => import('../day_close').then((m) => m.DayClosePage)).Screen;
+const ShiftPage = lazyScreen(() => import('../drawer').then((m) => m.ShiftPage)).Screen;
+const ReportsPage = lazyScreen(() => import('../reports').then((m) => m.ReportsPage)).Screen;
+const WorkPage = lazyScreen(() => import('../work').then((m) => m.WorkPage)).Screen;
 
 interface Dashboard {
   readonly day: Today;
@@ -75,13 +76,13 @@ export function TodayPage() {
   };
   // A bill of an earlier day opens on its own, with no table; the dashboard follows its changes.
   const openEarlier = async (order: TavroOrder) => {
-    await openBillSheet(context.navigator, { table: null, orders: [order], onChanged: load.reload });
+    await (await import('../bill')).openBillSheet(context.navigator, { table: null, orders: [order], onChanged: load.reload });
     await load.reload();
   };
   const startAction = async (action: StartAction) => {
     // The More tab's code (menu editor, menu link) is fetched only when a new owner asks for it.
     if (action === 'menu') await (await import('../more')).openMenuEditor(services);
-    else if (action === 'tables') await addTables(context, repository);
+    else if (action === 'tables') await (await import('../floor')).addTables(context, repository);
     else if (action === 'drawer') await pushPage(tr('ক্যাশ ড্রয়ার'), <ShiftPage />, context.navigator);
     else if (action === 'share') await (await import('../more')).shareMenuLink(context, services);
     else return;
