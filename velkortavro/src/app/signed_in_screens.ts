@@ -7,7 +7,7 @@
 import { FoodCartRepository } from '../data/cart/food_cart_repository';
 import { TavroRepository } from '../data/tavro_repository';
 import { ports } from '../core/platform/ports';
-import { configureTavroLearn } from '../features/more/learn_videos';
+import { configureTavroLearn } from '../features/more/learn_setup';
 import { wireSignedInServices } from './signed_in_wiring';
 import { wireSignedIn } from './wiring';
 

@@ -1,4 +1,5 @@
-export { LearnVideosPage, openTavroLearn, tavroLearnSource, configureTavroLearn } from './learn_videos';
+export { LearnVideosPage, openTavroLearn } from './learn_videos';
+export { tavroLearnSource, configureTavroLearn } from './learn_setup';
 export { MenuTab, type MenuTabProps } from './menu/menu_tab';
 export { openMenuEditor } from './menu/open_menu_editor';
 export { PartnerReferralTile, linkPartner, partnerCodeFrom } from './partner_referral';
