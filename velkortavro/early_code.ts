@@ -74,6 +74,8 @@ export function earlyCodeScript(files: EarlyFiles): string {
     var link = document.createElement('link');
     link.rel = rel;
     if (as) link.as = as;
+    // The app's own loads ask without credentials; a preload must ask alike to be taken.
+    link.crossOrigin = '';
     link.href = href;
     document.head.appendChild(link);
   };

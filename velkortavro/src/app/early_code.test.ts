@@ -46,12 +46,13 @@ describe('the page script', () => {
     document.head.innerHTML = '';
   });
 
-  const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.getAttribute('href')}`);
+  const links = () =>
+    [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.as ? `:${l.as}` : ''}${l.crossOrigin === '' ? ' anonymous' : ''} ${l.getAttribute('href')}`);
   const run = () => new Function(earlyCodeScript({ scripts: ['assets/screens.js'], styles: ['assets/screens.css'] }))();
 
   it.each([
-    ['signed in at the last run', { tavro_signed_in: '1', tavro_business_kind: 'restaurant' }, ['preload:style ./assets/screens.css', 'modulepreload ./assets/screens.js']],
-    ['signed in before a kind was chosen', { tavro_signed_in: '1' }, ['preload:style ./assets/screens.css', 'modulepreload ./assets/screens.js']],
+    ['signed in at the last run', { tavro_signed_in: '1', tavro_business_kind: 'restaurant' }, ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js']],
+    ['signed in before a kind was chosen', { tavro_signed_in: '1' }, ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js']],
     ['behind the app lock', { tavro_signed_in: 'locked' }, []],
     ['on the food cart', { tavro_signed_in: '1', tavro_business_kind: 'cart' }, []],
     ['signed out', {}, []],
