@@ -44,6 +44,7 @@ const MIN_ROUNDS = 11;
 const ROUNDS = Math.max(MIN_ROUNDS, Number(process.env.BENCH_ROUNDS) || 21);
 const CPU_SLOWDOWN = 4;
 const JS_BUDGET_KB = 150;
+const SIGNED_IN_JS_TARGET_KB = 180;
 const VIEWPORT = { width: 390, height: 800 };
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -310,7 +311,9 @@ async function main() {
     console.log(
       `JavaScript before the sign-in card (gzip): app ${appJs.toFixed(1)} KB in ${first.signedOut[0].scriptsBefore.length} files, empty React ${emptyJs.toFixed(1)} KB (budget ${JS_BUDGET_KB} KB: ${appJs <= JS_BUDGET_KB ? 'within' : 'OVER'})`,
     );
-    console.log(`JavaScript before the signed-in first tab (gzip): ${shellJs.toFixed(1)} KB in ${first.signedIn[0].scriptsBefore.length} files`);
+    console.log(
+      `JavaScript before the signed-in first tab (gzip): ${shellJs.toFixed(1)} KB in ${first.signedIn[0].scriptsBefore.length} files (target ≤ ${SIGNED_IN_JS_TARGET_KB} KB: ${shellJs <= SIGNED_IN_JS_TARGET_KB ? 'met' : `OVER by ${(shellJs - SIGNED_IN_JS_TARGET_KB).toFixed(1)} KB`})`,
+    );
     if (base) {
       const baseShellJs = gzippedKb(baselineDist!, first.signedInBase[0].scriptsBefore);
       console.log(`  baseline: ${baseShellJs.toFixed(1)} KB in ${first.signedInBase[0].scriptsBefore.length} files`);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_DIRECT_THREAD_ID, CHAT_OWNER_ID, chatStateOf, startPlatformFixture, type PlatformFixture } from 'platform-fixture';
 import { createClient } from './graphql_client';
+import { GraphqlTransport } from './graphql_transport';
 import { AppEnvironment } from './environment';
 import { firstMultipartPart } from './multipart_answer';
 import { Session } from '../session/session';
@@ -66,6 +67,14 @@ describe('a subscription over HTTP', () => {
     expect(signals.map((s) => s?.aborted)).toEqual([true]);
     chat.publish(chat.thread(CHAT_DIRECT_THREAD_ID)!, { kind: 'TYPING', userId: 7, messageId: null, isOnline: null, lastSeenAt: null });
     await new Promise((r) => setTimeout(r, 50)); // nothing else follows
+    expect(events).toEqual([]);
+  });
+
+  it('cancelled at once: no request goes out at all', async () => {
+    const { events, observer } = heard();
+    new GraphqlTransport(5_000).subscribe({ document: LIVE, variables: { threadId: CHAT_DIRECT_THREAD_ID } }, observer).unsubscribe();
+    await new Promise((r) => setTimeout(r, 100)); // nothing follows
+    expect(fixture.control.requests().filter((r) => r.operationName === 'ChatLive')).toEqual([]);
     expect(events).toEqual([]);
   });
 

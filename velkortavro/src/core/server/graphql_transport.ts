@@ -103,7 +103,8 @@ function deliver(observer: SubscriptionObserver, outcome: GraphqlOutcome): void 
 function withinLimit<T>(limitMs: number, work: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
   const controller = new AbortController();
   const abort = () => controller.abort(outer?.reason);
-  outer?.addEventListener('abort', abort, { once: true });
+  if (outer?.aborted) abort();
+  else outer?.addEventListener('abort', abort, { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
