@@ -121,14 +121,13 @@ export class SafeClient {
     return this._query(document, fallback, variables);
   }
 
-  private async _query(document: string, fallback: string, variables: JsonMap): Promise<JsonMap> {
-    const outcome = await this.send({ document, variables });
-    throwOnFailure(outcome, fallback);
-    return outcome.data ?? {};
+  /** Runs a mutation; gives the data map or raises a `TavroFailure`. */
+  write(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
+    return this._query(document, fallback, variables);
   }
 
-  /** Runs a mutation; gives the data map or raises a `TavroFailure`. */
-  async write(document: string, fallback: string, variables: JsonMap = {}): Promise<JsonMap> {
+  /** Sends a query or a mutation; the data map or a `TavroFailure`. */
+  private async _query(document: string, fallback: string, variables: JsonMap): Promise<JsonMap> {
     const outcome = await this.send({ document, variables });
     throwOnFailure(outcome, fallback);
     return outcome.data ?? {};
