@@ -44,6 +44,22 @@ describe('a signed-in start', () => {
     expect(heldUntilCodeAsked).toBe(true);
   });
 
+  it('the page itself asks for the signed-in code and the client while the entry has not arrived', async () => {
+    const { page } = await ownerSignedIn();
+    const scripts: string[] = [];
+    page.on('request', (request) => void scripts.push(new URL(request.url()).pathname));
+    const askedForAll = () => [/\/signed_in_screens-[^/]*\.js$/, /\/graphql_transport-[^/]*\.js$/].every((file) => scripts.some((path) => file.test(path)));
+    let heldUntilAsked: boolean | null = null;
+    // The entry is held: only the page's own script can ask for anything meanwhile.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      heldUntilAsked = await until(askedForAll);
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    expect(heldUntilAsked).toBe(true);
+  });
+
   it('asks the first tab’s questions before the tab’s code is here, and the tab takes those answers', async () => {
     const { page, fixture } = await ownerSignedIn();
     fixture.control.clearRequests();
