@@ -157,6 +157,9 @@ describe('the call history', () => {
     await page.getByTestId('call-history').waitFor();
     await page.getByRole('button', { name: 'Missed', exact: true }).click();
     await expect.poll(() => historyRequests().at(-1)?.status).toBe('missed');
+    // The missed calls on screen, not the whole list still shown while the filter's answer is on its way.
+    const missed = () => chatStateOf(fixture.control.state).calls.filter((c) => c.status === 'missed' && (c.callerId === CHAT_OWNER_ID || c.calleeId === CHAT_OWNER_ID)).length;
+    await expect.poll(() => page.locator('.ch-tile').count()).toBe(missed());
     const shown = await page.locator('.ch-tile').count();
     chatStateOf(fixture.control.state).calls.push({
       id: 'call_new', callerId: CHAT_WAITER_ID, calleeId: CHAT_OWNER_ID, status: 'missed', media: ['audio'], createdAt: new Date().toISOString(), acceptedAt: null, endedAt: null, endReason: null,
