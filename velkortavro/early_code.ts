@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite';
+import type { TavroRole } from './src/core/session/tavro_role';
+import { TABS_BY_ROLE, pageOfTab, type TabPageName } from './src/features/home/tab_roles';
 
 /**
  * The modules a signed-in start runs right after the entry: the signed-in
@@ -9,9 +11,22 @@ import type { Plugin } from 'vite';
  */
 export const EARLY_MODULES = ['src/app/signed_in_screens.ts', 'src/core/server/graphql_transport.ts', 'src/features/home/first_tab_questions.ts'];
 
-/** The stored keys the page script reads: the signed-in mark and the business kind. */
+/** Each tab page's module, as the home shell imports it. */
+export const TAB_PAGE_MODULES: Readonly<Record<TabPageName, string>> = {
+  today: 'src/features/today/index.ts',
+  tables: 'src/features/floor/index.ts',
+  voice: 'src/features/voice/index.ts',
+  kitchen: 'src/features/kitchen/index.ts',
+  bazar: 'src/features/work/index.ts',
+  menu: 'src/features/more/index.ts',
+  drawer: 'src/features/drawer/index.ts',
+  more: 'src/features/more/index.ts',
+};
+
+/** The stored keys the page script reads: the signed-in mark, the business kind and the chosen site (with the role there). */
 export const MARK_KEY = 'tavro_signed_in';
 export const KIND_KEY = 'tavro_business_kind';
+export const SITE_KEY = 'tavro_site';
 
 /** What the plugin needs to know of the bundler's output files. */
 export type EarlyBundleFile =
@@ -20,6 +35,7 @@ export type EarlyBundleFile =
       fileName: string;
       isEntry: boolean;
       facadeModuleId: string | null;
+      moduleIds?: readonly string[];
       imports: readonly string[];
       viteMetadata?: { importedCss: ReadonlySet<string> };
     }
@@ -35,24 +51,51 @@ export interface EarlyFiles {
  * the entry left out (it is on its way already). Throws when a module is not
  * a chunk of its own, so a change of the code's layout cannot quietly undo it.
  */
-export function earlyFiles(bundle: Record<string, EarlyBundleFile>, modules: readonly string[] = EARLY_MODULES): EarlyFiles {
+export function earlyFiles(
+  bundle: Record<string, EarlyBundleFile>,
+  modules: readonly string[] = EARLY_MODULES,
+  without: EarlyFiles = { scripts: [], styles: [] },
+): EarlyFiles {
   const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const scripts = new Set<string>();
   const styles = new Set<string>();
   const walk = (fileName: string) => {
     const chunk = byName.get(fileName);
-    if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+    if (!chunk || chunk.isEntry || scripts.has(fileName) || without.scripts.includes(fileName)) return;
     scripts.add(fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!without.styles.includes(css)) styles.add(css);
     for (const next of chunk.imports) walk(next);
   };
+  const isModule = (id: string | null | undefined, module: string) => id?.replaceAll('\\', '/').endsWith(`/${module}`) ?? false;
   for (const module of modules) {
-    const chunk = chunks.find((c) => !c.isEntry && c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
-    if (!chunk) throw new Error(`early code: ${module} is not a chunk of its own`);
+    // A module shared by several lazy imports sits in a common chunk, which is the one to fetch.
+    const chunk = chunks.find((c) => isModule(c.facadeModuleId, module)) ?? chunks.find((c) => c.moduleIds?.some((id) => isModule(id, module)));
+    if (!chunk || chunk.isEntry) throw new Error(`early code: ${module} is not a chunk of its own`);
     walk(chunk.fileName);
   }
   return { scripts: [...scripts], styles: [...styles] };
+}
+
+/** What the page script asks for besides: the files of the tab each role's home opens on. */
+export interface FirstTabFiles {
+  readonly tabOfRole: Readonly<Partial<Record<TavroRole, TabPageName>>>;
+  readonly files: Readonly<Partial<Record<TabPageName, EarlyFiles>>>;
+}
+
+/**
+ * For each role, the page its home opens on, and that page's files not
+ * already among `common`.
+ */
+export function firstTabFiles(bundle: Record<string, EarlyBundleFile>, common: EarlyFiles): FirstTabFiles {
+  const tabOfRole: Partial<Record<TavroRole, TabPageName>> = {};
+  const files: Partial<Record<TabPageName, EarlyFiles>> = {};
+  for (const [role, tabs] of Object.entries(TABS_BY_ROLE) as [TavroRole, (typeof TABS_BY_ROLE)[TavroRole]][]) {
+    const page = pageOfTab(tabs[0]!);
+    tabOfRole[role] = page;
+    files[page] ??= earlyFiles(bundle, [TAB_PAGE_MODULES[page]], common);
+  }
+  return { tabOfRole, files };
 }
 
 /**
@@ -60,15 +103,27 @@ export function earlyFiles(bundle: Record<string, EarlyBundleFile>, modules: rea
  * app lock and not on the food cart, it asks for the files at once: the
  * scripts as module preloads (fetched and compiled, run only when the app
  * imports them), the styles as preloads (applied only when the app adds them,
- * so nothing holds up the first frame). Any other start, or a storage it
- * cannot read, adds nothing.
+ * so nothing holds up the first frame). With a site chosen, the files of
+ * the tab the role's home opens on come along. Any other start, or a storage
+ * it cannot read, adds nothing.
  */
-export function earlyCodeScript(files: EarlyFiles): string {
+export function earlyCodeScript(files: EarlyFiles, tabs: FirstTabFiles = { tabOfRole: {}, files: {} }): string {
+  const scripts = (list: EarlyFiles) => list.scripts.map((f) => `./${f}`);
+  const styles = (list: EarlyFiles) => list.styles.map((f) => `./${f}`);
+  const tabFiles = Object.fromEntries(Object.entries(tabs.files).map(([page, list]) => [page, { scripts: scripts(list), styles: styles(list) }]));
   return `(function () {
+  var tab = { scripts: [], styles: [] };
   try {
     if (localStorage.getItem(${JSON.stringify(MARK_KEY)}) !== '1' || localStorage.getItem(${JSON.stringify(KIND_KEY)}) === 'cart') return;
   } catch (e) {
     return;
+  }
+  try {
+    var site = JSON.parse(localStorage.getItem(${JSON.stringify(SITE_KEY)}) || 'null');
+    var page = site && ${JSON.stringify(tabs.tabOfRole)}[site.role];
+    tab = (page && ${JSON.stringify(tabFiles)}[page]) || tab;
+  } catch (e) {
+    // A site that cannot be read brings no tab; the rest is asked for as ever.
   }
   var add = function (rel, href, as) {
     var link = document.createElement('link');
@@ -79,8 +134,8 @@ export function earlyCodeScript(files: EarlyFiles): string {
     link.href = href;
     document.head.appendChild(link);
   };
-  ${JSON.stringify(files.styles.map((f) => `./${f}`))}.forEach(function (href) { add('preload', href, 'style'); });
-  ${JSON.stringify(files.scripts.map((f) => `./${f}`))}.forEach(function (href) { add('modulepreload', href); });
+  ${JSON.stringify(styles(files))}.concat(tab.styles).forEach(function (href) { add('preload', href, 'style'); });
+  ${JSON.stringify(scripts(files))}.concat(tab.scripts).forEach(function (href) { add('modulepreload', href); });
 })();`;
 }
 
@@ -102,8 +157,11 @@ export function earlySignedInCode(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) =>
-        withEarlyCodeScript(html, earlyCodeScript(earlyFiles((context.bundle ?? {}) as unknown as Record<string, EarlyBundleFile>))),
+      handler: (html, context) => {
+        const bundle = (context.bundle ?? {}) as unknown as Record<string, EarlyBundleFile>;
+        const common = earlyFiles(bundle);
+        return withEarlyCodeScript(html, earlyCodeScript(common, firstTabFiles(bundle, common)));
+      },
     },
   };
 }

@@ -44,11 +44,18 @@ describe('a signed-in start', () => {
     expect(heldUntilCodeAsked).toBe(true);
   });
 
-  it('the page itself asks for the signed-in code and the client while the entry has not arrived', async () => {
+  it('the page itself asks for the signed-in code, the client and the first tab’s page while the entry has not arrived', async () => {
     const { page } = await ownerSignedIn();
     const scripts: string[] = [];
     page.on('request', (request) => void scripts.push(new URL(request.url()).pathname));
-    const askedForAll = () => [/\/signed_in_screens-[^/]*\.js$/, /\/graphql_transport-[^/]*\.js$/].every((file) => scripts.some((path) => file.test(path)));
+    let todayPageAsked = false;
+    // The Today page's chunk shares its name with a small chunk of the day's date: its text tells them apart.
+    await page.route(/\/assets\/today-[^/]*\.js$/, async (route) => {
+      const answer = await route.fetch();
+      if ((await answer.text()).includes('TodayPage')) todayPageAsked = true;
+      await route.fulfill({ response: answer });
+    });
+    const askedForAll = () => todayPageAsked && [/\/signed_in_screens-[^/]*\.js$/, /\/graphql_transport-[^/]*\.js$/].every((file) => scripts.some((path) => file.test(path)));
     let heldUntilAsked: boolean | null = null;
     // The entry is held: only the page's own script can ask for anything meanwhile.
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyCodeScript, earlyFiles, withEarlyCodeScript, type EarlyBundleFile } from '../../early_code';
+import { earlyCodeScript, earlyFiles, firstTabFiles, withEarlyCodeScript, type EarlyBundleFile } from '../../early_code';
 
-const chunk = (fileName: string, facade: string | null, imports: string[], css: string[] = [], isEntry = false): EarlyBundleFile => ({
+const chunk = (fileName: string, facade: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds: string[] = []): EarlyBundleFile => ({
   type: 'chunk',
   fileName,
   isEntry,
   facadeModuleId: facade,
+  moduleIds: facade ? [facade, ...moduleIds] : moduleIds,
   imports,
   viteMetadata: { importedCss: new Set(css) },
 });
@@ -29,6 +30,27 @@ describe('the signed-in code the page asks for early', () => {
 
   it('refuses a module that is no chunk of its own, so a change of layout cannot undo it quietly', () => {
     expect(() => earlyFiles(bundle, ['src/app/gone.ts'])).toThrow('src/app/gone.ts is not a chunk of its own');
+    expect(() => earlyFiles(bundle, ['src/main.tsx'])).toThrow('src/main.tsx is not a chunk of its own');
+  });
+
+  it('gives each role the files of the tab its home opens on, a page in a shared chunk included, leaving out what is asked for anyway', () => {
+    const pages: Record<string, EarlyBundleFile> = {
+      ...bundle,
+      'assets/today.js': chunk('assets/today.js', '/app/src/features/today/index.ts', ['assets/shared.js', 'assets/dues.js'], ['assets/today.css']),
+      'assets/dues.js': chunk('assets/dues.js', null, ['assets/index.js']),
+      // The floor page's module sits in a chunk the bundler shares with others.
+      'assets/tables.js': chunk('assets/tables.js', null, ['assets/dues.js'], [], false, ['/app/src/features/floor/index.ts', '/app/src/features/floor/floor_page.tsx']),
+      'assets/kitchen.js': chunk('assets/kitchen.js', '/app/src/features/kitchen/index.ts', ['assets/shared.js']),
+    };
+    const common = earlyFiles(pages, ['src/app/screens.ts']);
+    expect(firstTabFiles(pages, common)).toEqual({
+      tabOfRole: { owner: 'today', manager: 'today', cashier: 'tables', waiter: 'tables', kitchen: 'kitchen' },
+      files: {
+        today: { scripts: ['assets/today.js', 'assets/dues.js'], styles: ['assets/today.css'] },
+        tables: { scripts: ['assets/tables.js', 'assets/dues.js'], styles: [] },
+        kitchen: { scripts: ['assets/kitchen.js'], styles: [] },
+      },
+    });
   });
 
   it('goes in the page after the title, ahead of every style sheet', () => {
@@ -48,14 +70,31 @@ describe('the page script', () => {
 
   const links = () =>
     [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.as ? `:${l.as}` : ''}${l.crossOrigin === '' ? ' anonymous' : ''} ${l.getAttribute('href')}`);
-  const run = () => new Function(earlyCodeScript({ scripts: ['assets/screens.js'], styles: ['assets/screens.css'] }))();
+  const tabs = {
+    tabOfRole: { owner: 'today', waiter: 'tables' } as const,
+    files: {
+      today: { scripts: ['assets/today.js'], styles: ['assets/today.css'] },
+      tables: { scripts: ['assets/tables.js'], styles: [] },
+    },
+  };
+  const run = () => new Function(earlyCodeScript({ scripts: ['assets/screens.js'], styles: ['assets/screens.css'] }, tabs))();
+  const screens = ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js'];
+  const site = (role: string) => JSON.stringify({ siteId: 12, title: 'ঢাকা কিচেন', role, branchId: '', branchName: '' });
 
   it.each([
-    ['signed in at the last run', { tavro_signed_in: '1', tavro_business_kind: 'restaurant' }, ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js']],
-    ['signed in before a kind was chosen', { tavro_signed_in: '1' }, ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js']],
-    ['behind the app lock', { tavro_signed_in: 'locked' }, []],
-    ['on the food cart', { tavro_signed_in: '1', tavro_business_kind: 'cart' }, []],
-    ['signed out', {}, []],
+    ['signed in at the last run', { tavro_signed_in: '1', tavro_business_kind: 'restaurant' }, screens],
+    ['signed in before a kind was chosen', { tavro_signed_in: '1' }, screens],
+    [
+      'an owner with a site chosen: the Today page too',
+      { tavro_signed_in: '1', tavro_business_kind: 'restaurant', tavro_site: site('owner') },
+      ['preload:style anonymous ./assets/screens.css', 'preload:style anonymous ./assets/today.css', 'modulepreload anonymous ./assets/screens.js', 'modulepreload anonymous ./assets/today.js'],
+    ],
+    ['a waiter: the tables page', { tavro_signed_in: '1', tavro_site: site('waiter') }, [...screens, 'modulepreload anonymous ./assets/tables.js']],
+    ['a role with no tab known: the screens alone', { tavro_signed_in: '1', tavro_site: site('guest') }, screens],
+    ['a site that cannot be read: the screens alone', { tavro_signed_in: '1', tavro_site: '{not json' }, screens],
+    ['behind the app lock', { tavro_signed_in: 'locked', tavro_site: site('owner') }, []],
+    ['on the food cart', { tavro_signed_in: '1', tavro_business_kind: 'cart', tavro_site: site('owner') }, []],
+    ['signed out', { tavro_site: site('owner') }, []],
   ])('%s', (_, stored: Record<string, string>, expected) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     run();

@@ -6,7 +6,6 @@ import { Session } from '../core/session/session';
 import { readSignedInMark } from '../core/session/signed_in_mark';
 import type { BusinessKind } from '../core/session/tavro_role';
 import type { TavroSite } from '../core/session/tavro_site';
-import { preloadFirstTab } from '../features/home/tab_code';
 
 // The screens' code extends the app's services when it runs, so it runs once they are wired.
 const restaurant = () => servicesInstalled().then(() => import('./signed_in_screens'));
@@ -25,7 +24,9 @@ const screens = {
  * Starts loading the signed-in screens' code without waiting for it, so that
  * a start with a stored session has it at hand when the router asks: the
  * screens, the GraphQL client their first requests need, and the first tab of
- * a restaurant already chosen.
+ * a restaurant already chosen. The tab's code comes through the screens' own,
+ * which import every page (the page script of a marked start has asked for
+ * both already).
  */
 export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKind | null): void {
   prefetchGraphqlClient();
@@ -34,7 +35,7 @@ export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKi
     return;
   }
   screens.HomeShell.preload();
-  if (site) preloadFirstTab(site.role);
+  if (site) void restaurant().then((m) => m.preloadFirstTab(site.role)).catch(() => undefined);
 }
 
 /** Asks the first tab's questions once their own small code is here, before the screens' and the tab's code has run. */

@@ -18,3 +18,4 @@ configureTavroLearn(() => ports().http, () => ports().keyValue);
 
 export { SitePage } from '../features/home/site_page';
 export { HomeShell } from '../features/home/home_shell';
+export { preloadFirstTab } from '../features/home/tab_code';

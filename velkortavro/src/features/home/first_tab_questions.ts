@@ -7,7 +7,7 @@ import { TableOperations } from '../../data/floor/table_operations';
 import type { RepositoryFrame } from '../../data/repository_frame';
 import { scope, type ScopeLevel } from '../../data/shared/scope';
 import { DayOperations } from '../../data/today/day_operations';
-import { TABS_BY_ROLE, type TabName } from './tab_code';
+import { TABS_BY_ROLE, type TabName } from './tab_roles';
 
 /** What each tab page reads first, asked through the same operations its page uses, so the reads are the same. */
 interface FirstQuestions {

@@ -3,7 +3,7 @@ import { tr } from '../../core/language/app_language';
 import type { TavroRole } from '../../core/session/tavro_role';
 import { LargeTitle } from '../../core/ui';
 import { lucide } from '../../core/ui/lucide_glyph';
-import { TABS_BY_ROLE, type TabName } from './tab_code';
+import { TABS_BY_ROLE, type TabName } from './tab_roles';
 import { TAB_PAGE } from './tab_pages';
 
 /** One tab of the home shell. */
