@@ -11,6 +11,14 @@ import { TABS_BY_ROLE, pageOfTab, type TabPageName } from './src/features/home/t
  */
 export const EARLY_MODULES = ['src/app/signed_in_screens.ts', 'src/core/server/graphql_transport.ts', 'src/features/home/first_tab_questions.ts'];
 
+/**
+ * Modules the entry must not bring: the tab pages' imports. Only the
+ * signed-in code reaches them, so the bundler knows that code is there before
+ * any page and keeps what the pages share in its chunk; from the entry, every
+ * such piece would become a file of its own, fetched one by one at the start.
+ */
+export const NOT_IN_ENTRY = ['src/features/home/tab_code.ts'];
+
 /** Each tab page's module, as the home shell imports it. */
 export const TAB_PAGE_MODULES: Readonly<Record<TabPageName, string>> = {
   today: 'src/features/today/index.ts',
@@ -75,6 +83,15 @@ export function earlyFiles(
     walk(chunk.fileName);
   }
   return { scripts: [...scripts], styles: [...styles] };
+}
+
+/** Throws when the entry holds one of `modules`, so the build stops before the start gets slow again. */
+export function checkEntryLeavesOut(bundle: Record<string, EarlyBundleFile>, modules: readonly string[] = NOT_IN_ENTRY): void {
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'chunk' || !file.isEntry) continue;
+    const held = modules.filter((module) => file.moduleIds?.some((id) => id.replaceAll('\\', '/').endsWith(`/${module}`)));
+    if (held.length > 0) throw new Error(`early code: the entry holds ${held.join(', ')}, which only the signed-in code may import`);
+  }
 }
 
 /** What the page script asks for besides: the files of the tab each role's home opens on. */
@@ -159,6 +176,7 @@ export function earlySignedInCode(): Plugin {
       order: 'post',
       handler: (html, context) => {
         const bundle = (context.bundle ?? {}) as unknown as Record<string, EarlyBundleFile>;
+        checkEntryLeavesOut(bundle);
         const common = earlyFiles(bundle);
         return withEarlyCodeScript(html, earlyCodeScript(common, firstTabFiles(bundle, common)));
       },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyCodeScript, earlyFiles, firstTabFiles, withEarlyCodeScript, type EarlyBundleFile } from '../../early_code';
+import { checkEntryLeavesOut, earlyCodeScript, earlyFiles, firstTabFiles, withEarlyCodeScript, type EarlyBundleFile } from '../../early_code';
 
 const chunk = (fileName: string, facade: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds: string[] = []): EarlyBundleFile => ({
   type: 'chunk',
@@ -51,6 +51,14 @@ describe('the signed-in code the page asks for early', () => {
         kitchen: { scripts: ['assets/kitchen.js'], styles: [] },
       },
     });
+  });
+
+  it('stops the build when the entry comes to hold the tab pages’ imports', () => {
+    const entry = (moduleIds: string[]) => ({ 'assets/index.js': chunk('assets/index.js', null, [], [], true, moduleIds) });
+    expect(() => checkEntryLeavesOut(entry(['/app/src/main.tsx', '/app/src/features/home/tab_code.ts']))).toThrow(
+      'the entry holds src/features/home/tab_code.ts',
+    );
+    expect(() => checkEntryLeavesOut(entry(['/app/src/main.tsx', '/app/src/features/home/tab_roles.ts']))).not.toThrow();
   });
 
   it('goes in the page after the title, ahead of every style sheet', () => {
