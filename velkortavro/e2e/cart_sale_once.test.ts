@@ -131,6 +131,37 @@ describe('cancelling a cart sale from the sales list', () => {
     expect(body.data.tavroShifts.edges.map((e) => e.node)).toEqual([{ id: shift.id, cashSales: 0, expectedCash: 0 }]);
   });
 
+  it('a cancelled sale shows as cancelled at once, also while the tab’s reload is still on its way', async () => {
+    const page = await openSellTab();
+    await sellTwo(page);
+    // The tab's reload of its sales is held from here on, as on a slow network.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route(`${run.fixture.url}**`, async (route) => {
+      if ((route.request().postData() ?? '').includes('TavroCartOrders')) {
+        held += 1;
+        await released;
+      }
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'বিক্রিগুলো' }).click();
+    await sales(page).locator('.tv-tile').filter({ hasText: 'চা ×2, সিঙ্গারা' }).click();
+    await page.getByRole('dialog').filter({ hasText: '(৳৪০)' }).getByRole('button', { name: 'বাতিল করুন' }).click();
+    await sales(page).waitFor({ state: 'detached' });
+    await expect.poll(() => ordersOfCart().find((o) => o.paymentStatus === 'PAID')?.status).toBe('CANCELLED');
+    await expect.poll(() => held).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'বিক্রিগুলো' }).click();
+    const cancelled = sales(page).locator('.tv-tile').filter({ hasText: 'চা ×2, সিঙ্গারা' });
+    await expect.poll(() => cancelled.getByText(/বাতিল$/).count()).toBe(1);
+    // Tapping it offers no second cancel.
+    await cancelled.click();
+    await expect(page.getByRole('dialog').filter({ hasText: '(৳৪০)' }).count()).resolves.toBe(0);
+    release();
+    await page.unroute(`${run.fixture.url}**`);
+  });
+
   it('shows the server’s reason when a cancel is refused, and reads in English', async () => {
     const page = await openSellTab('en');
     await sellTwo(page);

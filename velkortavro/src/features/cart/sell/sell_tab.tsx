@@ -119,6 +119,10 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
   const dueAttempt = useRef<{ readonly key: string; readonly id: string } | null>(null);
   const latest = useRef({ dishes: [] as readonly CartDish[], figures });
   latest.current.figures = figures;
+  // Sales the server has confirmed cancelled: a list read before the cancel still shows them so.
+  const cancelledHere = useRef(new Set<string>());
+  const withCancels = (orders: readonly CartOrder[]) =>
+    orders.map((order) => (cancelledHere.current.has(order.id) ? { ...order, status: 'CANCELLED' } : order));
 
   const currentLines = () => basketLines(latest.current.dishes, basket.value);
 
@@ -141,7 +145,7 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
         repository.queuedSales(siteId),
       ]);
       if (!shown()) return;
-      setFigures({ pulse, today, orders });
+      setFigures({ pulse, today, orders: withCancels(orders) });
       setQueued(count);
       if (replay.refused > 0) cartSnack(countText(REFUSED_OFFLINE, replay.refused));
       else if (replay.sent > 0) cartSnack(countText(SENT_OFFLINE, replay.sent));
@@ -339,6 +343,8 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
         if (shown()) cartSnack(cartError(error));
         return false;
       }
+      cancelledHere.current.add(order.id);
+      setFigures((now) => ({ ...now, orders: withCancels(now.orders) }));
       if (order.paymentStatus === 'CREDIT') onDuesChanged?.();
       if (shown()) void load();
       return true;
