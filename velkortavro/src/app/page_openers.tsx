@@ -9,9 +9,13 @@ import '../features/floor/app_services';
 import '../features/more/app_services';
 import { lazyScreen, type PageOpeners } from '../core/screen';
 import { showAppSheet } from '../core/ui';
+import { loadPayActions } from './pay_actions_on_demand';
 
 export const pageOpeners: PageOpeners = {
-  billSheet: async (navigator, bill) => (await import('../features/bill')).openBillSheet(navigator, bill),
+  billSheet: async (navigator, bill) => {
+    const [{ openBillSheet }] = await Promise.all([import('../features/bill'), loadPayActions()]);
+    return openBillSheet(navigator, bill);
+  },
   menuPicker: async (navigator, table) => {
     const { MenuPicker } = await import('../features/floor');
     return showAppSheet(() => <MenuPicker table={table} />, { navigator });

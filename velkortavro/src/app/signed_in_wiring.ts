@@ -23,12 +23,12 @@ import { menuSharedKey } from '../features/more/guest_links/guest_invites';
 import { KitchenDesk } from '../features/kitchen/kitchen_desk';
 import { KotPrinter } from '../features/kitchen/kot_printer';
 import { Receipts } from '../features/receipts/receipts';
-import { BillPayActions } from '../features/payments/bill_pay_actions';
 import { VoicePageParts } from '../features/voice/voice_page_parts';
 import { HandsFree } from '../voice/hands_free';
 import { HandsFreeNative } from '../voice/hands_free_native';
 import { VoiceBus } from '../voice/voice_bus';
 import { pageOpeners } from './page_openers';
+import { loadedPayActions } from './pay_actions_on_demand';
 
 export function wireSignedInServices(): void {
   const kitchenDesk = new KitchenDesk(
@@ -56,7 +56,9 @@ export function wireSignedInServices(): void {
     },
     kitchenDesk,
     receipts,
-    payActions: new BillPayActions(() => sl.get(TAVRO_REPOSITORY)),
+    get payActions() {
+      return loadedPayActions();
+    },
     voicePageParts: new VoicePageParts(() => ports()),
     pages: pageOpeners,
   });

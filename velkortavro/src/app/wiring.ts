@@ -15,8 +15,7 @@ import { installServices, type AppServices } from '../core/screen/services';
 import { createClient, type SafeClient } from '../core/server/graphql_client';
 import { GRAPHQL_CLIENT } from '../core/service_keys';
 import { TAVRO_REPOSITORY } from '../data/repository_key';
-import { FOOD_CART_REPOSITORY } from '../data/cart/cart_repository_key';
-import type { FoodCartRepository } from '../data/cart/food_cart_repository';
+import { FOOD_CART_REPOSITORY, cartRepositoryClass, provideCartRepositoryClass, type CartRepositoryClass } from '../data/cart/cart_repository_key';
 import { Session } from '../core/session/session';
 import type { TavroRepository } from '../data/tavro_repository';
 import { ports } from '../core/platform/ports';
@@ -24,7 +23,6 @@ import { ports } from '../core/platform/ports';
 type RepositoryClass = new (client: SafeClient) => TavroRepository;
 
 let repositoryClass: RepositoryClass | null = null;
-let cartRepositoryClass: (new (client: SafeClient) => FoodCartRepository) | null = null;
 
 /** The repository's code arrives with the signed-in screens, which hand its class over here. */
 export function provideRepository(cls: RepositoryClass): void {
@@ -40,8 +38,9 @@ export function registerAppServices(): void {
     return new repositoryClass(sl.get(GRAPHQL_CLIENT));
   });
   sl.registerLazySingleton(FOOD_CART_REPOSITORY, () => {
-    if (!cartRepositoryClass) throw new Error('The cart repository loads with the signed-in screens');
-    return new cartRepositoryClass(sl.get(GRAPHQL_CLIENT));
+    const cls = cartRepositoryClass();
+    if (!cls) throw new Error('The cart repository loads with the screens that use it');
+    return new cls(sl.get(GRAPHQL_CLIENT));
   });
 }
 
@@ -54,9 +53,9 @@ export function wireSessionHooks(): void {
 }
 
 /** What only the signed-in screens need, once their code (and the repository's) is there. */
-export function wireSignedIn(cls: RepositoryClass, cartCls?: new (client: SafeClient) => FoodCartRepository): void {
+export function wireSignedIn(cls: RepositoryClass, cartCls?: CartRepositoryClass): void {
   provideRepository(cls);
-  cartRepositoryClass = cartCls ?? cartRepositoryClass;
+  if (cartCls) provideCartRepositoryClass(cartCls);
   FloorAlerts.instance.readFloorWith(() => sl.get(TAVRO_REPOSITORY));
 }
 

@@ -11,7 +11,7 @@ describe('the cart repository in the wiring', () => {
 
   it('waits for its code, then is one instance on the app’s one client', () => {
     registerAppServices();
-    expect(() => sl.get(FOOD_CART_REPOSITORY)).toThrow('loads with the signed-in screens');
+    expect(() => sl.get(FOOD_CART_REPOSITORY)).toThrow('loads with the screens that use it');
     sl.reset();
     registerAppServices();
     wireSignedIn(TavroRepository, FoodCartRepository);

@@ -3,7 +3,6 @@ import { ensureMicrophone } from '../core/share/ensure_microphone';
 import type { ScreenContext } from '../core/share/screen_context';
 import { pushPage, snack } from '../core/ui';
 import { HandsFree } from './hands_free';
-import { HandsFreeSetupPage } from './hands_free_setup_page';
 
 const PURPOSE = 'হাত ছাড়া অর্ডার ও হিসাব বলতে';
 const SETUP_TITLE = 'হাত ছাড়া ভয়েস';
@@ -28,7 +27,13 @@ async function start(context: ScreenContext): Promise<void> {
   if (engine.on) return;
   if (!(await ensureMicrophone(context, { purpose: tr(PURPOSE) })) || !context.isShown()) return;
   if (!(await engine.hasPhrase())) {
-    const kept = await pushPage<boolean>(tr(SETUP_TITLE), <HandsFreeSetupPage />, context.navigator);
+    // The setup page is needed once per phone, so its code comes when it is.
+    const setup = await import('./hands_free_setup_page').catch(() => null);
+    if (!setup) {
+      if (context.isShown()) snack(tr(DID_NOT_START), undefined, undefined, context.navigator);
+      return;
+    }
+    const kept = await pushPage<boolean>(tr(SETUP_TITLE), <setup.HandsFreeSetupPage />, context.navigator);
     if (kept !== true || !context.isShown()) return;
   }
   const started = await engine.start();

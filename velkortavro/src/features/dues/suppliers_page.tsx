@@ -5,6 +5,8 @@ import { TavroFailure } from '@/core/server/tavro_failure';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Group, Tile, askFields, bn, icons, palette, snack, taka } from '@/core/ui';
 import type { Supplier } from '@/data/suppliers/supplier_records';
+// Adding a supplier goes through the cart repository.
+import '@/data/cart/cart_repository_code';
 import { telLink } from '@/core/share/tel_link';
 import { EntryIds, type MoneyEntry } from './money_entry';
 import { askPayment } from './pay_sheet';

@@ -76,7 +76,7 @@ export function TodayPage() {
   };
   // A bill of an earlier day opens on its own, with no table; the dashboard follows its changes.
   const openEarlier = async (order: TavroOrder) => {
-    await (await import('../bill')).openBillSheet(context.navigator, { table: null, orders: [order], onChanged: load.reload });
+    await services.pages.billSheet(context.navigator, { table: null, orders: [order], onChanged: load.reload });
     await load.reload();
   };
   const startAction = async (action: StartAction) => {

@@ -2,6 +2,8 @@ import { tr } from '@/core/language/app_language';
 import type { AppServices } from '@/core/screen';
 import { pushPage } from '@/core/ui';
 import { FoodCartMenuTab } from '@/features/cart';
+// The editor is the cart's, over the cart repository.
+import '@/data/cart/cart_repository_code';
 
 /**
  * The full menu editor (the cart's, pointed at the chosen restaurant branch);

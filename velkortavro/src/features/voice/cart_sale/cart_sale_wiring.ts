@@ -2,6 +2,8 @@ import type { AppServices } from '@/core/screen/services';
 import { appNativeLibraries } from '@/voice/core/voice_libraries';
 import { VoiceCore, saidNumbers } from '@/voice/core/voice_core';
 import { confirmCart, pickCustomer } from '../../cart';
+// The sale goes through the cart repository.
+import '@/data/cart/cart_repository_code';
 import { CartSale } from './cart_sale';
 
 /** The voice tab's cart sale over the app's cart repository and the chosen cart. */
