@@ -159,7 +159,8 @@ describe('cancelling a cart sale from the sales list', () => {
     await cancelled.click();
     await expect(page.getByRole('dialog').filter({ hasText: '(৳৪০)' }).count()).resolves.toBe(0);
     release();
-    await page.unroute(`${run.fixture.url}**`);
+    // Every held request goes on before the route is taken away and the page closes.
+    await page.unrouteAll({ behavior: 'wait' });
   });
 
   it('shows the server’s reason when a cancel is refused, and reads in English', async () => {
