@@ -49,6 +49,9 @@ export type EarlyBundleFile =
     }
   | { type: 'asset'; fileName: string };
 
+/** Whether a bundler module id is the module at this path of the app. */
+const isModule = (id: string | null | undefined, module: string): boolean => id?.replaceAll('\\', '/').endsWith(`/${module}`) ?? false;
+
 export interface EarlyFiles {
   readonly scripts: readonly string[];
   readonly styles: readonly string[];
@@ -75,7 +78,6 @@ export function earlyFiles(
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!without.styles.includes(css)) styles.add(css);
     for (const next of chunk.imports) walk(next);
   };
-  const isModule = (id: string | null | undefined, module: string) => id?.replaceAll('\\', '/').endsWith(`/${module}`) ?? false;
   for (const module of modules) {
     // A module shared by several lazy imports sits in a common chunk, which is the one to fetch.
     const chunk = chunks.find((c) => isModule(c.facadeModuleId, module)) ?? chunks.find((c) => c.moduleIds?.some((id) => isModule(id, module)));
@@ -89,7 +91,7 @@ export function earlyFiles(
 export function checkEntryLeavesOut(bundle: Record<string, EarlyBundleFile>, modules: readonly string[] = NOT_IN_ENTRY): void {
   for (const file of Object.values(bundle)) {
     if (file.type !== 'chunk' || !file.isEntry) continue;
-    const held = modules.filter((module) => file.moduleIds?.some((id) => id.replaceAll('\\', '/').endsWith(`/${module}`)));
+    const held = modules.filter((module) => file.moduleIds?.some((id) => isModule(id, module)));
     if (held.length > 0) throw new Error(`early code: the entry holds ${held.join(', ')}, which only the signed-in code may import`);
   }
 }
