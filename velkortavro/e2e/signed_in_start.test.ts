@@ -96,6 +96,22 @@ describe('a signed-in start', () => {
     await app!.screenshot('signed-in-first-tab-en');
   });
 
+  it('the home shell comes with its first tab’s page: no frame shows the bar over an empty page', async () => {
+    const { page } = await ownerSignedIn();
+    // Looks at the document each time it changes, and keeps what the shell held when it first appeared.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { shellCameWithPage?: boolean };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-screen="home"]')) return;
+        seen.shellCameWithPage = document.querySelector('[data-screen="home"] .tv-home-page:not([hidden]) > *') !== null;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'আজ' }).waitFor();
+    await expect(page.evaluate(() => (window as unknown as { shellCameWithPage?: boolean }).shellCameWithPage)).resolves.toBe(true);
+  });
+
   it('a refused token on an early question renews once, resends once, and the tab shows', async () => {
     const { page, fixture } = await ownerSignedIn();
     fixture.control.clearRequests();

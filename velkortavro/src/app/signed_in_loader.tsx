@@ -9,13 +9,27 @@ import type { TavroSite } from '../core/session/tavro_site';
 
 // The screens' code extends the app's services when it runs, so it runs once they are wired.
 const restaurant = () => servicesInstalled().then(() => import('./signed_in_screens'));
-const firstTabQuestions = () => import('../features/home/first_tab_questions');
+type FirstTabQuestions = typeof import('../features/home/first_tab_questions');
+let firstTabCode: Promise<FirstTabQuestions> | null = null;
+// Kept once here, so asking takes no new trip through the module loader; a failed load is asked again.
+const firstTabQuestions = (): Promise<FirstTabQuestions> =>
+  (firstTabCode ??= import('../features/home/first_tab_questions').catch((error: unknown) => {
+    firstTabCode = null;
+    throw error;
+  }));
 const cart = () => servicesInstalled().then(() => import('./cart_screens'));
 
 /** The screens after sign-in, each blank while its code arrives, with a retry when it cannot. */
 const screens = {
   SitePage: lazyScreen(() => restaurant().then((m) => m.SitePage)),
-  HomeShell: lazyScreen(() => restaurant().then((m) => m.HomeShell)),
+  // The shell waits for its first tab's code too, so the two are drawn together.
+  HomeShell: lazyScreen(async () => {
+    const m = await restaurant();
+    // The screens' code waits for the services, which are wired once the session is read.
+    const role = Session.instance.site?.role;
+    if (role) await m.loadFirstTab(role);
+    return m.HomeShell;
+  }),
   CartStartPage: lazyScreen(() => cart().then((m) => m.CartStartPage)),
   CartHome: lazyScreen(() => cart().then((m) => m.CartHome)),
 };
@@ -23,10 +37,10 @@ const screens = {
 /**
  * Starts loading the signed-in screens' code without waiting for it, so that
  * a start with a stored session has it at hand when the router asks: the
- * screens, the GraphQL client their first requests need, and the first tab of
- * a restaurant already chosen. The tab's code comes through the screens' own,
- * which import every page (the page script of a marked start has asked for
- * both already).
+ * screens, the GraphQL client their first requests need, and for a restaurant
+ * already chosen its first tab (which the shell's own load brings) and the
+ * code of that tab's first questions. The page script of a marked start has
+ * asked for all of these files already.
  */
 export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKind | null): void {
   prefetchGraphqlClient();
@@ -35,7 +49,8 @@ export function prefetchSignedInScreens(site: TavroSite | null, kind: BusinessKi
     return;
   }
   screens.HomeShell.preload();
-  if (site) void restaurant().then((m) => m.preloadFirstTab(site.role)).catch(() => undefined);
+  // Its questions go out as soon as the session is read: their code is ready by then.
+  if (site) void firstTabQuestions().catch(() => undefined);
 }
 
 /** Asks the first tab's questions once their own small code is here, before the screens' and the tab's code has run. */

@@ -17,4 +17,4 @@ configureTavroLearn(() => ports().http, () => ports().keyValue);
 
 export { SitePage } from '../features/home/site_page';
 export { HomeShell } from '../features/home/home_shell';
-export { preloadFirstTab } from '../features/home/tab_code';
+export { loadFirstTab } from '../features/home/tab_pages';

@@ -1,6 +1,4 @@
 import type { ComponentType } from 'react';
-import type { TavroRole } from '../../core/session/tavro_role';
-import { TABS_BY_ROLE, pageOfTab } from './tab_roles';
 
 /**
  * Where each tab page's code comes from, one chunk per page. Only the
@@ -18,9 +16,3 @@ export const TAB_CODE = {
   more: () => import('../more').then((m): ComponentType => m.MorePage),
 };
 
-/** Starts fetching the code of the page a role's home opens on; a failure is told when the page is drawn. */
-export function preloadFirstTab(role: TavroRole): void {
-  const first = TABS_BY_ROLE[role][0];
-  if (!first) return;
-  TAB_CODE[pageOfTab(first)]().catch(() => undefined);
-}
