@@ -112,6 +112,39 @@ describe('a signed-in start', () => {
     await expect(page.evaluate(() => (window as unknown as { shellCameWithPage?: boolean }).shellCameWithPage)).resolves.toBe(true);
   });
 
+  it('the restaurant’s own services start after the frame that shows the first tab’s answers', async () => {
+    const { page } = await ownerSignedIn();
+    // Counts frames; notes the frame at which the tab's answers are in the document, and the
+    // frame at which the first of the services (the role's refresh) asks the server.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { frames: number; answersAt?: number; servicesAt?: number };
+      seen.frames = 0;
+      const count = () => {
+        seen.frames += 1;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-screen="home"] .tv-home-page:not([hidden]) .tv-today-figures');
+        if (shown && seen.answersAt === undefined) seen.answersAt = seen.frames;
+      }).observe(document, { childList: true, subtree: true });
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (seen.servicesAt === undefined && typeof init?.body === 'string' && init.body.includes('TavroMyRestaurants')) seen.servicesAt = seen.frames;
+        return send(input, init);
+      };
+    });
+    await page.reload();
+    await page.locator('.tv-home-page:not([hidden]) .tv-today-figures').waitFor();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { servicesAt?: number }).servicesAt)).toBeDefined();
+    const { answersAt, servicesAt } = await page.evaluate(() => {
+      const seen = window as unknown as { answersAt?: number; servicesAt?: number };
+      return { answersAt: seen.answersAt, servicesAt: seen.servicesAt };
+    });
+    expect(answersAt).toBeDefined();
+    expect(servicesAt).toBeGreaterThan(answersAt);
+  });
+
   it('a refused token on an early question renews once, resends once, and the tab shows', async () => {
     const { page, fixture } = await ownerSignedIn();
     fixture.control.clearRequests();

@@ -2,6 +2,8 @@
 // screen's first frame: React yields while it renders the screen, and code fetched and run in those
 // gaps would hold the PIN pad back.
 
+import { afterNextFrame } from '../screen/after_frame';
+
 type Step = () => void;
 
 let waiting: Step[] = [];
@@ -23,8 +25,7 @@ export function lockScreenMounted(): void {
     waiting = [];
     for (const step of steps) step();
   };
-  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
-  else requestAnimationFrame(() => setTimeout(run, 0));
+  afterNextFrame(run);
 }
 
 export function resetLockScreenDrawnForTests(): void {

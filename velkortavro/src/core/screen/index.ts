@@ -6,3 +6,4 @@ export { failureText } from './failure_text';
 export { PullToRefresh, PULL_DISTANCE, type PullToRefreshProps } from './pull_to_refresh';
 export { lazyScreen, type LazyScreen } from './lazy_screen';
 export { FirstLoads, FirstLoadsContext } from './first_loads';
+export { afterNextFrame } from './after_frame';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AlertStrip } from '../../core/alerts/alert_strip';
-import { FirstLoads, FirstLoadsContext, useServices } from '../../core/screen';
+import { FirstLoads, FirstLoadsContext, afterNextFrame, useServices } from '../../core/screen';
 import { useScreenContext } from '../../core/share/screen_context';
 import { snack } from '../../core/ui';
 import { HandsFreeBanner } from '../../voice/hands_free_banner';
@@ -11,16 +11,6 @@ import { TAB_PAGE } from './tab_pages';
 import { refreshRole } from './refresh_role';
 import { TavroBottomBar } from './tavro_bottom_bar';
 import './home_shell.css';
-
-/** Runs `step` once the shell's first frame is on screen; gives a way to call it off. */
-function afterFirstFrame(step: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }
-  const timer = setTimeout(step, 0);
-  return () => clearTimeout(timer);
-}
 
 const quietly = (work: Promise<unknown>): void => void work.catch(() => undefined);
 
@@ -84,16 +74,16 @@ export function HomeShell() {
     stage.addListener(handsFreeStage);
     handsFreeNative.startRequested.addListener(onStartRequested);
     // A request the system made while the app was starting.
-    const cancelOutsideStart = afterFirstFrame(() => quietly(startHandsFreeFromOutside()));
+    const cancelOutsideStart = afterNextFrame(() => quietly(startHandsFreeFromOutside()));
     // Hands-free picks up again on start and on every return to the front.
     quietly(handsFree.resumeIfOn());
     const stopLifecycle = lifecycle.onResume(() => quietly(handsFree.resumeIfOn()));
     // The rest waits until the first tab stands: on a slow phone it would otherwise hold that tab up.
     let gone = false;
+    let cancelStart = () => {};
     let cancelAsk = () => {};
     let cancelBuild = () => {};
-    void firstLoads.settled(FIRST_TAB_WAIT_MS).then(() => {
-      if (gone) return;
+    const startServices = () => {
       // The role may have changed since the site was chosen.
       quietly(refreshRole(services.repository, stillShown));
       // The services that follow the chosen restaurant.
@@ -102,15 +92,20 @@ export function HomeShell() {
       quietly(outbox.start());
       outbox.refused.addListener(refused);
       // The one-time question about notifications.
-      cancelAsk = afterFirstFrame(() => {
+      cancelAsk = afterNextFrame(() => {
         if (stillShown()) quietly(alerts.askOnce(stillShown));
       });
       // The hidden tabs are built after the frame that shows the first one.
-      cancelBuild = afterFirstFrame(() => setAllBuilt(true));
+      cancelBuild = afterNextFrame(() => setAllBuilt(true));
+    };
+    void firstLoads.settled(FIRST_TAB_WAIT_MS).then(() => {
+      // After the frame that draws the tab's answers: started before it, they would hold that frame up.
+      if (!gone) cancelStart = afterNextFrame(startServices);
     });
 
     return () => {
       gone = true;
+      cancelStart();
       cancelOutsideStart();
       cancelAsk();
       cancelBuild();
