@@ -3,24 +3,20 @@ import { findChromium } from '../velkortavro/e2e/browser';
 
 const LOCAL_HOST = '127.0.0.1';
 
-/**
- * The system's Chromium, quiet and able to resolve no host name but the
- * local address: whatever the page asks of another host fails at once.
- */
+/** Quiet, and able to resolve no host name but the local address: whatever the page asks of another host fails at once. */
+export const LOCAL_CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${LOCAL_HOST}`,
+];
+
+/** The system's Chromium under automation, with the local-only flags. */
 export function launchLocalChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${LOCAL_HOST}`,
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...LOCAL_CHROMIUM_FLAGS] });
 }
 
 /** Collects the addresses of requests a context makes to any other host (all of them fail). */

@@ -6,7 +6,7 @@
  * the page had queued before, so its `performance.now()` (time since
  * navigation start) is the mark: the first paint after the screen committed.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BarePage } from './bare_chromium';
 
 /** One screen to wait for: an element that must be there, and optionally one that must not. */
 export interface ScreenMark {
@@ -26,7 +26,8 @@ export interface PageFigures {
   readonly scriptStarts: Readonly<Record<string, number>>;
 }
 
-const DONE_BINDING = '__benchMarksDone';
+/** Where the page keeps its report: a promise of the figures, made before any of the page's own script runs. */
+const REPORT = '__benchMarks';
 
 /**
  * Runs in the page before any of its own script. Kept as plain text: the
@@ -34,6 +35,8 @@ const DONE_BINDING = '__benchMarksDone';
  * helper that the page does not have.
  */
 const WATCH_FOR_SCREENS = String.raw`(awaited) => {
+  let report;
+  window.${REPORT} = new Promise((resolve) => (report = resolve));
   const marks = {};
   const pending = new Set(awaited.map((a) => a.name));
   const holds = (a) => {
@@ -59,7 +62,7 @@ const WATCH_FOR_SCREENS = String.raw`(awaited) => {
       const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= last);
       const scriptsBefore = scripts.map((e) => new URL(e.name).pathname);
       const scriptStarts = Object.fromEntries(scripts.map((e) => [new URL(e.name).pathname, e.startTime]));
-      window.${DONE_BINDING}({ marks, scriptsBefore, scriptStarts });
+      report({ marks, scriptsBefore, scriptStarts });
     });
   };
   const onFrame = () => {
@@ -71,17 +74,21 @@ const WATCH_FOR_SCREENS = String.raw`(awaited) => {
   requestAnimationFrame(onFrame);
 }`;
 
-/** Arms a context's pages to report their marks; the returned call awaits one page's report. */
-export async function armMarks(context: BrowserContext, awaited: readonly ScreenMark[]): Promise<(page: Page, timeoutMs?: number) => Promise<PageFigures>> {
-  const waiting = new Map<Page, (figures: PageFigures) => void>();
-  await context.exposeBinding(DONE_BINDING, ({ page }, figures: PageFigures) => waiting.get(page)?.(figures));
-  await context.addInitScript({ content: `(${WATCH_FOR_SCREENS})(${JSON.stringify(awaited)});` });
-  return (page, timeoutMs = 60_000) =>
-    new Promise<PageFigures>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`No marks for ${awaited.map((a) => a.name).join(', ')} within ${timeoutMs} ms`)), timeoutMs);
-      waiting.set(page, (figures) => {
-        clearTimeout(timer);
-        resolve(figures);
-      });
-    });
+/** Arms a page, before it opens an address, to keep the marks of the screens awaited. */
+export async function armMarks(page: BarePage, awaited: readonly ScreenMark[]): Promise<void> {
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${WATCH_FOR_SCREENS})(${JSON.stringify(awaited)});` });
+}
+
+/** The figures of the page opened last, once all its screens have been marked. */
+export async function marksOf(page: BarePage, awaited: readonly ScreenMark[], timeoutMs = 60_000): Promise<PageFigures> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    // One call into the new page, waiting there for the report, so nothing polls the page while it starts;
+    // only a call that reached the blank page before it (no report there, or torn down) is made again.
+    const left = new Promise<null>((resolve) => setTimeout(() => resolve(null), until - Date.now()));
+    const figures = await Promise.race([page.evaluate<PageFigures | null>(`window.${REPORT} ?? null`).catch(() => null), left]);
+    if (figures) return figures;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`No marks for ${awaited.map((a) => a.name).join(', ')} within ${timeoutMs} ms`);
 }

@@ -4,7 +4,10 @@
  * and the app's three starts (signed out; signed in; signed in with the app
  * lock on), each in a fresh browser context, alternating their order from
  * round to round; each app figure is divided by the empty page of its own
- * round. The end marks come from inside the page (see page_marks.ts). Also
+ * round. The end marks come from inside the page (see page_marks.ts); the
+ * timed starts run in a Chromium that nothing inspects while they load (see
+ * bare_chromium.ts), each kind having started once under Playwright first,
+ * which sees every request the page makes and checks none leaves 127.0.0.1. Also
  * the gzipped JavaScript fetched before the first screen, and the record
  * readers' bench.
  *
@@ -24,7 +27,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { MIRPUR_STAFF, startPlatformFixture } from 'platform-fixture';
 import { pinHash } from '../velkortavro/src/core/lock/pin_record';
 import { launchLocalChromium, recordOutsideRequests } from './local_browser';
-import { armMarks, type PageFigures, type ScreenMark } from './page_marks';
+import { armMarks, marksOf, type PageFigures, type ScreenMark } from './page_marks';
+import { BareChromium, type BareContext } from './bare_chromium';
 import { openSecureEntries, sealSecureEntries } from './secure_entries';
 import { describeSpread, spreadOf } from './spread';
 import { voiceAudioBench } from './voice_audio_bench';
@@ -53,9 +57,10 @@ interface Start {
   readonly label: string;
   readonly url: () => string;
   readonly awaited: readonly ScreenMark[];
+  /** The plain stored keys the start finds. */
   readonly storage?: () => StorageState;
-  /** Runs in the fresh context before the timed page opens. */
-  readonly prepare?: (context: BrowserContext, baseUrl: string) => Promise<void>;
+  /** The secure store's entries the start finds, in the clear. */
+  readonly secrets?: () => Promise<Readonly<Record<string, string>>>;
 }
 
 const EMPTY_SCREEN: ScreenMark = { name: 'screen', present: 'h1[data-first-screen]' };
@@ -77,16 +82,8 @@ interface SignedIn {
   readonly secrets: Readonly<Record<string, string>>;
 }
 
-/**
- * Seals entries into the app's secure store from a same-origin page that is
- * not the app, so that the timed start stays the context's first start of it.
- */
-async function sealSecrets(context: BrowserContext, baseUrl: string, secrets: Readonly<Record<string, string>>): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/.env.release`);
-  await sealSecureEntries(page, secrets);
-  await page.close();
-}
+/** A same-origin address that is not the app: the stored keys are put in from there, so the start stays the context's first start of the app. */
+const SEED_PAGE = '/.env.release';
 
 async function pinSecret(): Promise<Record<string, string>> {
   const salt = Buffer.from(crypto.getRandomValues(new Uint8Array(16))).toString('base64');
@@ -136,18 +133,48 @@ function withLockOn(storage: StorageState): StorageState {
   };
 }
 
-async function startOnce(browser: Browser, start: Start, baseUrl: string, outside: Set<string>): Promise<PageFigures> {
+/** Puts what a start finds into a fresh bare context: the plain keys, and the secure entries sealed as the app's store seals them. */
+async function seedBare(context: BareContext, start: Start, baseUrl: string): Promise<void> {
+  if (!start.storage && !start.secrets) return;
+  const page = await context.newPage(VIEWPORT);
+  await page.goto(baseUrl + SEED_PAGE);
+  const state = start.storage?.();
+  if (state && state.cookies.length > 0) throw new Error('The bench puts no cookies in: the app keeps none');
+  const keys = state?.origins.find((o) => o.origin === new URL(baseUrl).origin)?.localStorage ?? [];
+  await page.evaluate(`(${JSON.stringify(keys)}).forEach((e) => localStorage.setItem(e.name, e.value))`);
+  if (start.secrets) await sealSecureEntries(page, await start.secrets());
+  await page.close();
+}
+
+/** One timed start in a fresh context of the bare browser. */
+async function startOnce(bare: BareChromium, start: Start, baseUrl: string): Promise<PageFigures> {
+  const context = await bare.newContext();
+  try {
+    await seedBare(context, start, baseUrl);
+    const page = await context.newPage(VIEWPORT);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await armMarks(page, start.awaited);
+    await page.goto(start.url());
+    return await marksOf(page, start.awaited);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One untimed start under Playwright, which sees every request: those to other hosts go into `outside`. */
+async function automatedStart(browser: Browser, start: Start, baseUrl: string, outside: Set<string>): Promise<void> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, storageState: start.storage?.() });
   try {
     recordOutsideRequests(context, outside);
-    const marksOf = await armMarks(context, start.awaited);
-    await start.prepare?.(context, baseUrl);
+    if (start.secrets) {
+      const seed = await context.newPage();
+      await seed.goto(baseUrl + SEED_PAGE);
+      await sealSecureEntries(seed, await start.secrets());
+      await seed.close();
+    }
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const figures = marksOf(page);
-    await page.goto(start.url(), { waitUntil: 'commit' });
-    return await figures;
+    await page.goto(start.url());
+    for (const mark of start.awaited) await page.locator(mark.present).first().waitFor({ timeout: 60_000 });
   } finally {
     await context.close();
   }
@@ -207,6 +234,7 @@ async function main() {
   const baselineServer = baselineDist ? await startPlatformFixture({ staticDir: baselineDist, envReleaseSelf: true }) : null;
   const emptyServer = await startPlatformFixture({ staticDir: emptyOut });
   const browser = await launchLocalChromium();
+  let closeBare = async () => {};
   const outside = new Set<string>();
   try {
     const appStarts = async (baseUrl: string, suffix: string) => {
@@ -218,14 +246,14 @@ async function main() {
           url: () => baseUrl + '/',
           awaited: [HOME],
           storage: () => signedIn.storage,
-          prepare: (context: BrowserContext) => sealSecrets(context, baseUrl, signedIn.secrets),
+          secrets: async () => signedIn.secrets,
         },
         locked: {
           label: `app${suffix}, app lock on`,
           url: () => baseUrl + '/',
           awaited: [LOCK],
           storage: () => withLockOn(signedIn.storage),
-          prepare: async (context: BrowserContext) => sealSecrets(context, baseUrl, { ...signedIn.secrets, ...(await pinSecret()) }),
+          secrets: async () => ({ ...signedIn.secrets, ...(await pinSecret()) }),
         },
       } satisfies Record<string, Start>;
     };
@@ -243,8 +271,12 @@ async function main() {
     const order: Name[] = appNames.flatMap((name) => ['empty', name]);
     const baseOf = (name: Name) => (name === 'empty' ? emptyServer.baseUrl : name.endsWith('Base') ? baselineServer!.baseUrl : appServer.baseUrl);
 
-    // One untimed pass warms the servers and the browser's own start-up.
-    for (const name of new Set(order)) await startOnce(browser, starts[name], baseOf(name), outside);
+    // One untimed pass of each start under Playwright checks what they ask of the network;
+    // one in the bare browser warms the servers and that browser's own start-up.
+    const bare = await BareChromium.launch();
+    closeBare = () => bare.close();
+    for (const name of new Set(order)) await automatedStart(browser, starts[name], baseOf(name), outside);
+    for (const name of new Set(order)) await startOnce(bare, starts[name], baseOf(name));
 
     const loadBefore = loadavg()[0];
     const rounds: Record<Name, PageFigures[]>[] = [];
@@ -252,7 +284,7 @@ async function main() {
       const got: Record<Name, PageFigures[]> = Object.fromEntries(Object.keys(starts).map((name) => [name, []]));
       // Alternate the order round by round so that drift weighs on both sides alike.
       for (const name of round % 2 === 0 ? order : [...order].reverse()) {
-        got[name].push(await startOnce(browser, starts[name], baseOf(name), outside));
+        got[name].push(await startOnce(bare, starts[name], baseOf(name)));
       }
       rounds.push(got);
       process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
@@ -331,6 +363,7 @@ async function main() {
     for (const line of await floorBench()) console.log(line);
     for (const line of await cartSellBench()) console.log(line);
   } finally {
+    await closeBare();
     await browser.close();
     await appServer.stop();
     await baselineServer?.stop();

@@ -38,7 +38,7 @@ export function openSecureEntries(page: Page): Promise<Record<string, string>> {
 }
 
 /** Makes a new store key and seals the entries under it, as the app's store would have. */
-export async function sealSecureEntries(page: Page, entries: Readonly<Record<string, string>>): Promise<void> {
+export async function sealSecureEntries(page: { evaluate(expression: string): Promise<unknown> }, entries: Readonly<Record<string, string>>): Promise<void> {
   await page.evaluate(`(async (entries) => {
     ${PAGE_HELPERS}
     const db = await openKeys();
