@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SIGNED_IN_MARK } from '../session/signed_in_mark';
 import { MemoryKeyVault } from './key_vault_fake';
-import { WebCryptoSecureStore } from './web_crypto_secure_store';
+import { DB_NAME, DB_STORE, EARLY_STORE_KEY, IndexedDbKeyVault, KEY_ID, WebCryptoSecureStore, takeEarlyStoreKey } from './web_crypto_secure_store';
 
 beforeEach(() => localStorage.clear());
 
@@ -67,5 +70,66 @@ describe('WebCryptoSecureStore', () => {
     await expect(store.set('pin', 'x')).rejects.toThrow('vault unavailable');
     await store.set('pin', 'x');
     expect(await store.get('pin')).toBe('x');
+  });
+});
+
+describe('the key read early by the page', () => {
+  const page = new DOMParser().parseFromString(readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8'), 'text/html');
+  const script = [...page.querySelectorAll('head script:not([src])')].map((s) => s.textContent ?? '').find((text) => text.includes(EARLY_STORE_KEY))!;
+
+  /** Runs the page's script over a store holding `kept`, with the signed-in mark as given; notes what it opened and read. */
+  function runPageScript(mark: string | null, kept: unknown) {
+    const opened: unknown[][] = [];
+    const read: string[] = [];
+    const request = (result: () => unknown) => {
+      const r: { result?: unknown; onsuccess?: () => void } = {};
+      queueMicrotask(() => {
+        r.result = result();
+        r.onsuccess?.();
+      });
+      return r;
+    };
+    const db = {
+      transaction: (store: string) => ({ objectStore: (name: string) => ({ get: (id: string) => (read.push(`${store}/${name}/${id}`), request(() => kept)) }) }),
+      close: () => undefined,
+    };
+    const indexedDB = { open: (...args: unknown[]) => (opened.push(args), request(() => db)) };
+    const localStorage = { getItem: (key: string) => (key === SIGNED_IN_MARK ? mark : null) };
+    const scope: Record<string, unknown> = {};
+    new Function('window', 'localStorage', 'indexedDB', script)(scope, localStorage, indexedDB);
+    return { scope, opened, read };
+  }
+
+  it.each(['1', 'locked'])('reads the vault’s key from the vault’s own place when the mark is "%s"', async (mark) => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const { scope, opened, read } = runPageScript(mark, key);
+    await expect(scope[EARLY_STORE_KEY]).resolves.toBe(key);
+    expect(opened).toEqual([[DB_NAME, 1]]);
+    expect(read).toEqual([`${DB_STORE}/${DB_STORE}/${KEY_ID}`]);
+  });
+
+  it('reads nothing on a start signed out at the last run', () => {
+    const { scope, opened } = runPageScript(null, null);
+    expect(scope[EARLY_STORE_KEY]).toBeNull();
+    expect(opened).toEqual([]);
+  });
+
+  it('is taken by the vault, once, with no database opened for it', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const scope: Record<string, unknown> = { [EARLY_STORE_KEY]: Promise.resolve(key) };
+    const noDatabase = { open: () => { throw new Error('opened the database'); } } as unknown as IDBFactory;
+    const vault = new IndexedDbKeyVault(noDatabase, () => takeEarlyStoreKey(scope));
+    await expect(vault.obtain(() => Promise.reject(new Error('made a key')))).resolves.toBe(key);
+    // A second call finds no early read left and goes to the database.
+    await expect(vault.obtain(() => Promise.reject(new Error('made a key')))).rejects.toThrow('opened the database');
+  });
+
+  it.each([
+    ['found no key', () => Promise.resolve(null)],
+    ['failed', () => Promise.reject(new Error('blocked'))],
+  ])('leaves the vault to look itself when the page’s read %s', async (_, early) => {
+    const noDatabase = { open: () => { throw new Error('opened the database'); } } as unknown as IDBFactory;
+    const vault = new IndexedDbKeyVault(noDatabase, early);
+    await expect(vault.obtain(() => Promise.reject(new Error('made a key')))).rejects.toThrow('opened the database');
   });
 });

@@ -9,9 +9,19 @@ export interface KeyVault {
   obtain(create: () => Promise<CryptoKey>): Promise<CryptoKey>;
 }
 
-const DB_NAME = 'velkortavro_keys';
-const DB_STORE = 'keys';
-const KEY_ID = 'secure_store';
+export const DB_NAME = 'velkortavro_keys';
+export const DB_STORE = 'keys';
+export const KEY_ID = 'secure_store';
+
+/** Where index.html keeps the key it read while the bundle was loading, on a start signed in at the last run. */
+export const EARLY_STORE_KEY = '__tavroStoreKey';
+
+/** index.html's early read of the kept key, taken once; null when there is none. */
+export function takeEarlyStoreKey(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Promise<unknown> | null {
+  const early = scope[EARLY_STORE_KEY];
+  delete scope[EARLY_STORE_KEY];
+  return early instanceof Promise ? early : null;
+}
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -22,7 +32,10 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 
 /** The key lives in IndexedDB, which stores a CryptoKey as an opaque handle. */
 export class IndexedDbKeyVault implements KeyVault {
-  constructor(private readonly _idb: IDBFactory = indexedDB) {}
+  constructor(
+    private readonly _idb: IDBFactory = indexedDB,
+    private readonly _takeEarly: () => Promise<unknown> | null = () => takeEarlyStoreKey(),
+  ) {}
 
   private async _open(): Promise<IDBDatabase> {
     const request = this._idb.open(DB_NAME, 1);
@@ -31,6 +44,9 @@ export class IndexedDbKeyVault implements KeyVault {
   }
 
   async obtain(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
+    // The page's read is a plain read: a key it found is the kept one; without one, the vault looks itself.
+    const early = await (this._takeEarly()?.catch(() => null) ?? null);
+    if (early instanceof CryptoKey) return early;
     const db = await this._open();
     try {
       const kept = await requestResult(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
