@@ -121,8 +121,9 @@ export function firstTabFiles(bundle: Record<string, EarlyBundleFile>, common: E
  * The page script: when someone was signed in at the last run, without the
  * app lock and not on the food cart, it asks for the files at once: the
  * scripts as module preloads (fetched and compiled, run only when the app
- * imports them), the styles as preloads (applied only when the app adds them,
- * so nothing holds up the first frame). With a site chosen, the files of
+ * imports them), the styles as preloads, put in as style sheets once the
+ * page has been read (not render-blocking, and after the page's own sheet,
+ * as the app's loader would add them). With a site chosen, the files of
  * the tab the role's home opens on come along. Any other start, or a storage
  * it cannot read, adds nothing.
  */
@@ -153,8 +154,14 @@ export function earlyCodeScript(files: EarlyFiles, tabs: FirstTabFiles = { tabOf
     link.href = href;
     document.head.appendChild(link);
   };
-  ${JSON.stringify(styles(files))}.concat(tab.styles).forEach(function (href) { add('preload', href, 'style'); });
+  var styles = ${JSON.stringify(styles(files))}.concat(tab.styles);
+  styles.forEach(function (href) { add('preload', href, 'style'); });
   ${JSON.stringify(scripts(files))}.concat(tab.scripts).forEach(function (href) { add('modulepreload', href); });
+  // Once the page is read, the same styles go in as style sheets, after the page's own (added now, they
+  // would come ahead of it), so the app's loader finds them in place and does not wait for them to load.
+  var sheets = function () { styles.forEach(function (href) { add('stylesheet', href); }); };
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', sheets, { once: true });
+  else sheets();
 })();`;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkEntryLeavesOut, earlyCodeScript, earlyFiles, firstTabFiles, withEarlyCodeScript, type EarlyBundleFile } from '../../early_code';
 
 const chunk = (fileName: string, facade: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds: string[] = []): EarlyBundleFile => ({
@@ -72,6 +72,7 @@ describe('the signed-in code the page asks for early', () => {
 
 describe('the page script', () => {
   afterEach(() => {
+    vi.restoreAllMocks();
     localStorage.clear();
     document.head.innerHTML = '';
   });
@@ -86,7 +87,7 @@ describe('the page script', () => {
     },
   };
   const run = () => new Function(earlyCodeScript({ scripts: ['assets/screens.js'], styles: ['assets/screens.css'] }, tabs))();
-  const screens = ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js'];
+  const screens = ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js', 'stylesheet anonymous ./assets/screens.css'];
   const site = (role: string) => JSON.stringify({ siteId: 12, title: 'ঢাকা কিচেন', role, branchId: '', branchName: '' });
 
   it.each([
@@ -95,9 +96,20 @@ describe('the page script', () => {
     [
       'an owner with a site chosen: the Today page too',
       { tavro_signed_in: '1', tavro_business_kind: 'restaurant', tavro_site: site('owner') },
-      ['preload:style anonymous ./assets/screens.css', 'preload:style anonymous ./assets/today.css', 'modulepreload anonymous ./assets/screens.js', 'modulepreload anonymous ./assets/today.js'],
+      [
+        'preload:style anonymous ./assets/screens.css',
+        'preload:style anonymous ./assets/today.css',
+        'modulepreload anonymous ./assets/screens.js',
+        'modulepreload anonymous ./assets/today.js',
+        'stylesheet anonymous ./assets/screens.css',
+        'stylesheet anonymous ./assets/today.css',
+      ],
     ],
-    ['a waiter: the tables page', { tavro_signed_in: '1', tavro_site: site('waiter') }, [...screens, 'modulepreload anonymous ./assets/tables.js']],
+    [
+      'a waiter: the tables page',
+      { tavro_signed_in: '1', tavro_site: site('waiter') },
+      ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js', 'modulepreload anonymous ./assets/tables.js', 'stylesheet anonymous ./assets/screens.css'],
+    ],
     ['a role with no tab known: the screens alone', { tavro_signed_in: '1', tavro_site: site('guest') }, screens],
     ['a site that cannot be read: the screens alone', { tavro_signed_in: '1', tavro_site: '{not json' }, screens],
     ['behind the app lock', { tavro_signed_in: 'locked', tavro_site: site('owner') }, []],
@@ -107,5 +119,20 @@ describe('the page script', () => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     run();
     expect(links()).toEqual(expected);
+  });
+
+  it('puts the style sheets in only once the page has been read, after the page’s own', () => {
+    localStorage.setItem('tavro_signed_in', '1');
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    run();
+    expect(links()).toEqual(['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js']);
+    const own = document.createElement('link');
+    own.rel = 'stylesheet';
+    own.href = './assets/index.css';
+    document.head.appendChild(own);
+    readyState.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('readystatechange'));
+    document.dispatchEvent(new Event('readystatechange'));
+    expect(links().slice(2)).toEqual(['stylesheet ./assets/index.css', 'stylesheet anonymous ./assets/screens.css']);
   });
 });
