@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LiveEvent } from '../live/live_event';
 import { LiveEventStream } from '../live/live_event_stream';
@@ -139,5 +141,37 @@ describe('useLoad with LoadState', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an answer already at hand', () => {
+  // Outside act(): what the browser would draw after the mounting task, with no later task run.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  });
+
+  it('is in the screen before the browser draws it; one still on its way is not waited for', async () => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const later = deferred<string[]>();
+    flushSync(() =>
+      root.render(
+        <>
+          <ListPage load={() => Promise.resolve(['ডাল', 'ভাত'])} />
+          <ListPage load={() => later.promise} />
+        </>,
+      ),
+    );
+    // Only the mounting task's own microtasks: no frame, no task of the scheduler.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(host.querySelectorAll('[data-testid="list"]')).toHaveLength(1);
+    expect(host.querySelector('[data-testid="list"]')?.textContent).toBe('ডাল,ভাত');
+    later.resolve(['মাছ']);
+    await vi.waitFor(() => expect(host.querySelectorAll('[data-testid="list"]')).toHaveLength(2));
+    root.unmount();
+    host.remove();
   });
 });

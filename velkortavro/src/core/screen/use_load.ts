@@ -1,4 +1,5 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useLanguage } from '../language/use_language';
 import type { LiveEvent } from '../live/live_event';
 import type { LiveEventSource } from '../live/live_event_stream';
@@ -63,6 +64,8 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
   const outdated = useRef(0);
   const mounted = useRef(false);
   const hasData = useRef(false);
+  /** The screen is being put in the document, and the browser has not drawn it yet. */
+  const beforeFirstFrame = useRef(false);
 
   const reload = useCallback(async (): Promise<void> => {
     const number = ++asked.current;
@@ -79,7 +82,10 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
       shown.current = number;
       hasData.current = true;
       const value = result.value;
-      setState({ data: value, failure: null, loading: !newest });
+      const show = () => setState({ data: value, failure: null, loading: !newest });
+      // An answer already at hand (asked early) is drawn in the screen's first frame, not one frame later.
+      if (beforeFirstFrame.current) flushSync(show);
+      else show();
     } else if (newest) {
       const failure = hasData.current ? null : failureText(result.error);
       setState((s) => ({ ...s, failure, loading: false }));
@@ -90,7 +96,8 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
     setState((s) => (s.data === undefined ? s : { ...s, data: change(s.data) }));
   }, []);
 
-  useEffect(() => {
+  // Layout effects: the first load starts as the screen goes into the document, before the browser draws it.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -102,7 +109,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
   const firstLoads = useContext(FirstLoadsContext);
   const keepShown = useRef(options.keepShown === true);
   keepShown.current = options.keepShown === true;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) {
       outdated.current = asked.current; // answers for the old values are dropped
       if (!keepShown.current) {
@@ -112,6 +119,10 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
     }
     const first = !started.current;
     started.current = true;
+    if (first) {
+      beforeFirstFrame.current = true;
+      setTimeout(() => (beforeFirstFrame.current = false), 0);
+    }
     const loaded = reload();
     if (first && firstLoads) void loaded.finally(firstLoads.begin());
   }, options.deps ?? []);
