@@ -139,9 +139,9 @@ describe('a signed-in start', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { servicesAt?: number }).servicesAt)).toBeDefined();
     const { answersAt, servicesAt } = await page.evaluate(() => {
       const seen = window as unknown as { answersAt?: number; servicesAt?: number };
-      return { answersAt: seen.answersAt, servicesAt: seen.servicesAt };
+      return { answersAt: seen.answersAt ?? -1, servicesAt: seen.servicesAt ?? -1 };
     });
-    expect(answersAt).toBeDefined();
+    expect(answersAt).toBeGreaterThanOrEqual(0);
     expect(servicesAt).toBeGreaterThan(answersAt);
   });
 
