@@ -78,7 +78,7 @@ describe('the key read early by the page', () => {
   const script = [...page.querySelectorAll('head script:not([src])')].map((s) => s.textContent ?? '').find((text) => text.includes(EARLY_STORE_KEY))!;
 
   /** Runs the page's script over a store holding `kept`, with the signed-in mark as given; notes what it opened and read. */
-  function runPageScript(mark: string | null, kept: unknown) {
+  function runPageScript(mark: string | null, kept: unknown, stored: readonly string[] = ['tavro_site', 'secure.tavro_token']) {
     const opened: unknown[][] = [];
     const read: string[] = [];
     const request = (result: () => unknown) => {
@@ -94,7 +94,8 @@ describe('the key read early by the page', () => {
       close: () => undefined,
     };
     const indexedDB = { open: (...args: unknown[]) => (opened.push(args), request(() => db)) };
-    const localStorage = { getItem: (key: string) => (key === SIGNED_IN_MARK ? mark : null) };
+    const names = mark === null ? stored : [...stored, SIGNED_IN_MARK];
+    const localStorage = { getItem: (key: string) => (key === SIGNED_IN_MARK ? mark : null), length: names.length, key: (i: number) => names[i] ?? null };
     const scope: Record<string, unknown> = {};
     new Function('window', 'localStorage', 'indexedDB', script)(scope, localStorage, indexedDB);
     return { scope, opened, read };
@@ -108,8 +109,11 @@ describe('the key read early by the page', () => {
     expect(read).toEqual([`${DB_STORE}/${DB_STORE}/${KEY_ID}`]);
   });
 
-  it('reads nothing on a start signed out at the last run', () => {
-    const { scope, opened } = runPageScript(null, null);
+  it.each([
+    ['on a start signed out at the last run', null, undefined],
+    ['when nothing is sealed in this store (on a phone the system keystore holds the entries)', '1', ['tavro_site', 'tavro_business_kind']],
+  ])('reads nothing %s', (_, mark, stored) => {
+    const { scope, opened } = runPageScript(mark, null, stored);
     expect(scope[EARLY_STORE_KEY]).toBeNull();
     expect(opened).toEqual([]);
   });
