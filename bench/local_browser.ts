@@ -1,18 +1,10 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { findChromium } from '../velkortavro/e2e/browser';
+import { LOCAL_ONLY_FLAG, QUIET_FLAGS, findChromium } from '../velkortavro/e2e/browser';
 
 const LOCAL_HOST = '127.0.0.1';
 
 /** Quiet, and able to resolve no host name but the local address: whatever the page asks of another host fails at once. */
-export const LOCAL_CHROMIUM_FLAGS: readonly string[] = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${LOCAL_HOST}`,
-];
+export const LOCAL_CHROMIUM_FLAGS: readonly string[] = [...QUIET_FLAGS, LOCAL_ONLY_FLAG];
 
 /** The system's Chromium under automation, with the local-only flags. */
 export function launchLocalChromium(): Promise<Browser> {

@@ -18,7 +18,7 @@ export function findChromium(): string {
 }
 
 // Without these, Chromium keeps dialling out on a closed network.
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -28,7 +28,7 @@ const QUIET_FLAGS = [
 ];
 
 // Names other than 127.0.0.1 do not resolve at all, whatever asks for them.
-const LOCAL_ONLY_FLAG = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+export const LOCAL_ONLY_FLAG = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 /** Whether a flow may let this request out: only to 127.0.0.1, or no network at all (data:, blob:). */
 export function mayLeave(url: string): boolean {
