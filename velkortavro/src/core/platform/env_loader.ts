@@ -1,3 +1,5 @@
+import { takePageEarly } from './page_early';
+
 /** Reads the app's environment file ".env.release" (KEY=VALUE lines). */
 export interface EnvLoader {
   /** Never rejects: a missing or unreadable file gives an empty map. */
@@ -42,10 +44,8 @@ export interface EnvAnswer {
 }
 
 /** index.html's early answer, taken once (a later load asks the server again); null when there is none. */
-export function takeEarlyEnvRelease(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Promise<EnvAnswer | null> | null {
-  const early = scope[EARLY_ENV_RELEASE];
-  delete scope[EARLY_ENV_RELEASE];
-  return early instanceof Promise ? (early as Promise<EnvAnswer | null>) : null;
+export function takeEarlyEnvRelease(scope?: Record<string, unknown>): Promise<EnvAnswer | null> | null {
+  return takePageEarly(EARLY_ENV_RELEASE, scope) as Promise<EnvAnswer | null> | null;
 }
 
 async function answerOf(response: Response): Promise<EnvAnswer> {

@@ -1,3 +1,4 @@
+import { takePageEarly } from './page_early';
 import type { ListedSecureStore } from './secure_store';
 
 /**
@@ -17,10 +18,8 @@ export const KEY_ID = 'secure_store';
 export const EARLY_STORE_KEY = '__tavroStoreKey';
 
 /** index.html's early read of the kept key, taken once; null when there is none. */
-export function takeEarlyStoreKey(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Promise<unknown> | null {
-  const early = scope[EARLY_STORE_KEY];
-  delete scope[EARLY_STORE_KEY];
-  return early instanceof Promise ? early : null;
+export function takeEarlyStoreKey(scope?: Record<string, unknown>): Promise<unknown> | null {
+  return takePageEarly(EARLY_STORE_KEY, scope);
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
