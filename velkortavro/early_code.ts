@@ -145,21 +145,27 @@ export function earlyCodeScript(files: EarlyFiles, tabs: FirstTabFiles = { tabOf
   } catch (e) {
     // A site that cannot be read brings no tab; the rest is asked for as ever.
   }
-  var add = function (rel, href, as) {
-    var link = document.createElement('link');
-    link.rel = rel;
-    if (as) link.as = as;
-    // The app's own loads ask without credentials; a preload must ask alike to be taken.
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
+  // The links go in together: put in one by one, each is a change of the page that costs the busy main thread.
+  var links = function (rel, hrefs, as) {
+    var all = document.createDocumentFragment();
+    hrefs.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = rel;
+      if (as) link.as = as;
+      // The app's own loads ask without credentials; a preload must ask alike to be taken.
+      link.crossOrigin = '';
+      link.href = href;
+      all.appendChild(link);
+    });
+    return all;
   };
   var styles = ${JSON.stringify(styles(files))}.concat(tab.styles);
-  styles.forEach(function (href) { add('preload', href, 'style'); });
-  ${JSON.stringify(scripts(files))}.concat(tab.scripts).forEach(function (href) { add('modulepreload', href); });
+  var early = links('preload', styles, 'style');
+  early.appendChild(links('modulepreload', ${JSON.stringify(scripts(files))}.concat(tab.scripts)));
+  document.head.appendChild(early);
   // Once the page is read, the same styles go in as style sheets, after the page's own (added now, they
   // would come ahead of it), so the app's loader finds them in place and does not wait for them to load.
-  var sheets = function () { styles.forEach(function (href) { add('stylesheet', href); }); };
+  var sheets = function () { document.head.appendChild(links('stylesheet', styles)); };
   if (document.readyState === 'loading') document.addEventListener('readystatechange', sheets, { once: true });
   else sheets();
 })();`;

@@ -112,6 +112,23 @@ describe('a signed-in start', () => {
     await expect(page.evaluate(() => (window as unknown as { shellCameWithPage?: boolean }).shellCameWithPage)).resolves.toBe(true);
   });
 
+  it('a first answer that is slow does not hold the shell: the tab shows its loading state, then takes the answer', async () => {
+    const { page, fixture } = await ownerSignedIn();
+    fixture.control.clearRequests();
+    fixture.control.failNext({ operationName: 'TavroToday', delayMs: 4000 });
+    const events: string[] = [];
+    page.on('response', (answer) => {
+      if (answer.request().postData()?.includes('query TavroToday')) events.push('answered');
+    });
+    await page.reload();
+    await page.locator('[data-screen="home"] .tv-home-page:not([hidden]) [role="progressbar"]').first().waitFor();
+    events.push('shell shown, still loading');
+    await page.locator('.tv-home-page:not([hidden]) .tv-today-figures').waitFor({ timeout: 20_000 });
+    expect(events).toEqual(['shell shown, still loading', 'answered']);
+    // The late answer was the early one: the tab did not ask again.
+    expect(asked(app!, 'TavroToday')).toBe(1);
+  });
+
   it('the restaurant’s own services start after the frame that shows the first tab’s answers', async () => {
     const { page } = await ownerSignedIn();
     // Counts frames; notes the frame at which the tab's answers are in the document, and the

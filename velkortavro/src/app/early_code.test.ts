@@ -121,6 +121,19 @@ describe('the page script', () => {
     expect(links()).toEqual(expected);
   });
 
+  it('puts its links in the page together, in one change of it', async () => {
+    localStorage.setItem('tavro_signed_in', '1');
+    localStorage.setItem('tavro_site', site('owner'));
+    const changes: number[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records.map((r) => r.addedNodes.length)));
+    watch.observe(document.head, { childList: true });
+    run();
+    await Promise.resolve();
+    watch.disconnect();
+    // The preloads, then (the page being read already) the style sheets.
+    expect(changes).toEqual([4, 2]);
+  });
+
   it('puts the style sheets in only once the page has been read, after the page’s own', () => {
     localStorage.setItem('tavro_signed_in', '1');
     const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
