@@ -269,3 +269,43 @@ describe('the bill sheet in Bengali', () => {
     expect(sent(app!, 'TavroDiscount')).toHaveLength(1);
   });
 });
+
+describe('the bill sheet’s one more under a lost answer', () => {
+  const dalsOfTable5 = (a: AppUnderTest) =>
+    a.fixture.control.state.orders
+      .filter((o) => o.tableId === FLOOR_TABLE(5))
+      .flatMap((o) => o.items)
+      .filter((i) => i.name === 'Dal')
+      .reduce((sum, i) => sum + i.quantity, 0);
+
+  it('repeats a timed-out Dal under its request id on the next tap, so the kitchen gets one more Dal, not two', async () => {
+    const a = await openTables(MIRPUR_STAFF.waiter);
+    const { page, fixture } = a;
+    // The network is patchy: no live event tells the sheet that the order went through.
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    await card(page, '5').click();
+    await page.clock.install();
+    fixture.control.failNext({ operationName: 'TavroSendOrder', delayMs: 4000 });
+    await row(page, 'Dal × 1').click();
+    await until(() => sent(a, 'TavroSendOrder').length === 1);
+    await page.clock.fastForward(31_000);
+    await toast(page).filter({ hasText: "Couldn't send the order" }).waitFor();
+    // The server took it, after the phone had stopped waiting.
+    await until(() => dalsOfTable5(a) === 2);
+
+    await row(page, 'Dal × 1').click();
+    await toast(page).filter({ hasText: 'One more Dal sent to the kitchen' }).waitFor();
+    expect(dalsOfTable5(a)).toBe(2);
+    const sends = sent(a, 'TavroSendOrder') as { input: { clientRequestId: string } }[];
+    expect(sends).toHaveLength(2);
+    expect(sends[1]!.input.clientRequestId).toBe(sends[0]!.input.clientRequestId);
+
+    // The sheet now shows that Dal; a tap is another one, under a new id.
+    await sheet(page).getByText('Dal × 1').nth(1).waitFor();
+    await sheet(page).locator('.tv-tile', { has: page.getByText('Dal × 1') }).first().click();
+    await until(() => sent(a, 'TavroSendOrder').length === 3);
+    await until(() => dalsOfTable5(a) === 3);
+    expect((sent(a, 'TavroSendOrder')[2] as { input: { clientRequestId: string } }).input.clientRequestId).not.toBe(sends[0]!.input.clientRequestId);
+  });
+});

@@ -13,6 +13,7 @@ import { HandsFreeNative } from '../voice/hands_free_native';
 import { VoiceBus } from '../voice/voice_bus';
 import { VoiceCore } from '../voice/core/voice_core';
 import { KotPrinter } from '../features/kitchen/kot_printer';
+import { UnansweredAgain } from '../features/bill/unanswered_again';
 import { UnansweredOrders } from '../features/floor/unanswered_orders';
 
 /**
@@ -35,6 +36,7 @@ export function resetServicesForTests(): void {
   HandsFreeNative.resetForTests();
   KotPrinter.resetForTests();
   UnansweredOrders.resetForTests();
+  UnansweredAgain.resetForTests();
   wireServices();
   wireSignedInServices();
 }

@@ -26,6 +26,7 @@ import {
   taka,
   Tile,
 } from '@/core/ui';
+import type { OrderLine } from '@/data/floor/order_line';
 import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import { withManagerApproval } from '../approval';
@@ -45,6 +46,7 @@ import {
 import type { BillPayContext, PayActions } from './pay_actions';
 import { useSettlingBills } from './settling_bills';
 import { againLine, lastRound, menuOnce, roundText } from './reorder_lines';
+import { UnansweredAgain } from './unanswered_again';
 import './bill.css';
 
 export interface BillSheetProps {
@@ -173,13 +175,16 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
       return true;
     }, tr('পরের খাবার কিচেনে গেল'));
 
+  /** A tap after a lost answer repeats that request instead of ordering the dishes twice. */
+  const sendAgain = (to: TavroTable, lines: readonly OrderLine[]) =>
+    UnansweredAgain.instance.send(to.id, lines, ordersNow.current, requestId, (id) => repository.sendOrder(id, lines, to));
+
   const oneMore = (item: OrderItem) => {
     if (item.menuItemId === null || table === null) return;
     void act.run(async () => {
-      const id = requestId();
       const line = await againLine(item, 1, menuOnce(() => repository.menu()));
       // Kept in the outbox, the order is not in the kitchen yet: its notice is the only toast.
-      await repository.sendOrder(id, [line], table);
+      await sendAgain(table, [line]);
       return true;
     }, trf('আরও একটা {0} কিচেনে গেল', [item.name]));
   };
@@ -259,11 +264,10 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
     const yes = await confirm(trf('আবার দেবেন? {0}', [roundText(round)]), tr('হ্যাঁ, আবার'), navigator);
     if (!yes || !context.isShown()) return;
     void act.run(async () => {
-      const id = requestId();
       const menu = menuOnce(() => repository.menu());
       const lines = [];
       for (const item of round) lines.push(await againLine(item, item.quantity, menu));
-      await repository.sendOrder(id, lines, table);
+      await sendAgain(table, lines);
       return true;
     }, tr('আগের অর্ডার আবার কিচেনে গেল'));
   };
