@@ -264,6 +264,34 @@ describe('the voice page', () => {
     expect(order.items.filter((i) => !['SERVED', 'VOID', 'CANCELLED'].includes(i.status)).every((i) => i.status === 'READY' || i.isHeld)).toBe(true);
   }, 60_000);
 
+  it('after a send that timed out, a Borhani added to the card goes as a new order; the first is not lost or made twice', async () => {
+    app = await signInAsDemoStaff('WAITER', prepareVoice);
+    const a = app;
+    await openVoice(a);
+    await typeSentence(a, ORDER_WORDS);
+    await voicePage(a).getByRole('button', { name: 'টেবিল ৪', exact: true }).waitFor();
+    await a.page.clock.install();
+    a.fixture.control.failNext({ operationName: 'TavroSendOrder', delayMs: 4_000 });
+    await actions(a).getByRole('button', { name: 'কিচেনে পাঠান · ৳৭৮০' }).click();
+    await until(() => sent(a, 'TavroSendOrder').length === 1);
+    await a.page.clock.fastForward(31_000);
+    await voicePage(a).getByText('অর্ডার পাঠানো যায়নি').waitFor();
+    const first = sent(a, 'TavroSendOrder')[0]!['input'].clientRequestId as string;
+    // The server took it, after the phone had stopped waiting.
+    await until(() => a.fixture.control.state.orders.some((o) => o.clientRequestId === first));
+
+    await voicePage(a).getByRole('button', { name: 'একটা বেশি' }).nth(1).click();
+    await actions(a).getByRole('button', { name: 'কিচেনে পাঠান · ৳৮৬০' }).click();
+    await voicePage(a).getByText(/^টেবিল ৪: ৪টি খাবার কিচেনে গেল/).waitFor();
+    const held = a.fixture.control.state.orders
+      .filter((o) => o.clientRequestId !== null && sent(a, 'TavroSendOrder').some((v) => v['input'].clientRequestId === o.clientRequestId))
+      .map((o) => [o.clientRequestId === first, o.items.map((i) => [i.menuItemId, i.quantity])]);
+    expect(held).toEqual([
+      [true, [[KACCHI_ID, 2], [BORHANI_ID, 1]]],
+      [false, [[BORHANI_ID, 1]]],
+    ]);
+  }, 60_000);
+
   it('shows the hints, a card and the done view in English', async () => {
     app = await signInAsDemoStaff('WAITER', prepareVoice);
     const a = app;

@@ -14,12 +14,11 @@ import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import { NoteSheet, type NoteAnswer } from './note_sheet';
 import { OptionsSheet } from './options_sheet';
-import { OrderRequest, type OrderSend } from './order_request';
+import { OrderRequest, SENT_BEFORE, type OrderSend } from '@/data/floor/order_request';
 import { UnansweredOrders } from './unanswered_orders';
 import { bestSellers, filterDishes, goneNames, isPlain, nextGuests, PickerCart } from './picker_cart';
 
 const DAY_MS = 24 * 3_600_000;
-const SENT_BEFORE = '{0} আগের পাঠানোতে গেছে — বিলে এলে সেখান থেকে বাদ দিন';
 const wantsMenu = ['MENU_ITEM_UPDATED', 'RECONNECTED'];
 
 export interface MenuPickerProps {

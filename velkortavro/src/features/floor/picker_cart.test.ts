@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Dish } from '@/data/floor/menu_records';
 import { OrderLine } from '@/data/floor/order_line';
-import { OrderRequest } from './order_request';
+import { OrderRequest } from '@/data/floor/order_request';
 import { bestSellers, filterDishes, goneNames, nextGuests, PickerCart } from './picker_cart';
 
 const reading = { english: false, now: new Date('2026-03-10T12:00:00Z') };

@@ -1,4 +1,4 @@
-import type { OrderRequest } from './order_request';
+import type { OrderRequest } from '@/data/floor/order_request';
 import type { PickerCart } from './picker_cart';
 
 /** A table's picker whose last send had no answer: what the waiter had picked, and its requests. */

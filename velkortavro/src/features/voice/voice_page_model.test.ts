@@ -6,6 +6,7 @@ import type { TavroRole } from '@/core/session/tavro_role';
 import { ValueNotifier } from '@/core/state/notifier';
 import { BazarLine } from '@/data/bazar/bazar_records';
 import { Dish } from '@/data/floor/menu_records';
+import type { OrderLine } from '@/data/floor/order_line';
 import { TavroOrder } from '@/data/floor/order_records';
 import { TavroTable } from '@/data/floor/table_records';
 import { VoiceReading } from '@/data/voice/voice_reading';
@@ -666,6 +667,55 @@ describe('committing and undo', () => {
     expect(model.message?.()).toBe('টেবিল বন্ধ');
     expect(model.lines).toHaveLength(2);
     expect(model.orderRequestId).toBe(id);
+  });
+
+  describe('after a send whose answer never came', () => {
+    const timedOut = () => new TavroFailure('অর্ডার পাঠানো যায়নি');
+    const sentAs = (repository: ReturnType<typeof page>['repository']) =>
+      repository.sendOrder.mock.calls.map(([id, lines, table]) => [id, lines.map((l: OrderLine) => `${l.menuItemId}×${l.quantity}`), table?.id ?? null]);
+
+    it('repeats it under its id, then sends only what was added, under a new one', async () => {
+      const { model, repository } = page();
+      await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
+      const id = model.orderRequestId;
+      repository.sendOrder.mockRejectedValueOnce(timedOut());
+      await model.go();
+      expect(model.message?.()).toBe('অর্ডার পাঠানো যায়নি');
+      model.setQuantity(1, 2);
+      await model.go();
+      const sends = sentAs(repository);
+      expect(sends.slice(0, 2)).toEqual([
+        [id, [`${KACCHI}×2`, `${BORHANI}×1`], 't4'],
+        [id, [`${KACCHI}×2`, `${BORHANI}×1`], 't4'],
+      ]);
+      expect(sends[2]).toEqual([expect.not.stringMatching(id), [`${BORHANI}×1`], 't4']);
+      expect(model.doneText?.()).toBe('টেবিল T-৪: ৪টি খাবার কিচেনে গেল (১০২)');
+    });
+
+    it('says that a dish taken off the card went with it: the bill is where it comes off', async () => {
+      const { model, repository } = page();
+      await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
+      repository.sendOrder.mockRejectedValueOnce(timedOut());
+      await model.go();
+      model.setQuantity(0, 1);
+      await model.go();
+      expect(sentAs(repository)[1]).toEqual([sentAs(repository)[0]![0], [`${KACCHI}×2`, `${BORHANI}×1`], 't4']);
+      expect(repository.sendOrder).toHaveBeenCalledTimes(2);
+      expect(model.doneText?.()).toBe('কাচ্চি বিরিয়ানি আগের পাঠানোতে গেছে — বিলে এলে সেখান থেকে বাদ দিন');
+    });
+
+    it('sends a new card for another table under a new id, without the first card’s dishes', async () => {
+      const { model, repository } = page();
+      await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
+      const id = model.orderRequestId;
+      repository.sendOrder.mockRejectedValueOnce(timedOut());
+      await model.go();
+      repository.understand.mockResolvedValue(orderReading('টেবিল ৫ এ একটা চা', [dish(TEA, 'চা', 20, 1)], '5'));
+      await model.typed('টেবিল ৫ এ একটা চা');
+      await model.go();
+      expect(sentAs(repository)[1]).toEqual([expect.not.stringMatching(id), [`${TEA}×1`], 't5']);
+      expect(repository.sendOrder).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('an order kept offline clears the card with the notice, remembers the table, and offers no undo', async () => {

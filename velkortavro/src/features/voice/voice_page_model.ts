@@ -23,7 +23,7 @@ import {
 } from '@/voice/page/voice_sentences';
 import { CartSale, WrittenCosts, type CartCommit, type CartWay } from './cart_sale/cart_sale';
 import * as bazarCard from './intents/bazar_card';
-import type { OrderCardBase, Shown, UndoAction, VoiceCardHost } from './intents/card_host';
+import type { CardOrderSends, OrderCardBase, Shown, UndoAction, VoiceCardHost } from './intents/card_host';
 import * as costCard from './intents/cost_card';
 import * as moneySentence from './intents/money_sentence';
 import { MONEY_KINDS } from './intents/money_sentence';
@@ -89,6 +89,7 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
   tables: readonly TavroTable[] | null = null;
   guests: number | null = null;
   orderRequestId = requestId();
+  orderSends: CardOrderSends | null = null;
   /** The food-cart sale way; the restaurant always takes cash at the counter. */
   payMethod = 'CASH';
 
@@ -568,6 +569,7 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
     this.table = null;
     this.guests = null;
     this.orderRequestId = requestId();
+    this.orderSends = null;
     this.heard = '';
     this.message = null;
     this.doneText = done;

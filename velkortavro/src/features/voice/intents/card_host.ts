@@ -3,6 +3,7 @@ import type { BazarLine } from '@/data/bazar/bazar_records';
 import type { CostLine } from '@/data/costs/cost_records';
 import type { Dish } from '@/data/floor/menu_records';
 import type { OrderLine } from '@/data/floor/order_line';
+import type { OrderRequest } from '@/data/floor/order_request';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import type { VoiceAsk } from '@/data/voice/voice_ask';
@@ -17,6 +18,14 @@ export type Shown = () => string;
 
 /** Takes a commit back; `handsFree` when asked by voice, where no sheet can be answered. False: not done, still on offer. */
 export type UndoAction = (via: { readonly handsFree: boolean }) => Promise<boolean>;
+
+/** An order card's requests to one table, its first under the card's request id. */
+export interface CardOrderSends {
+  readonly request: OrderRequest;
+  readonly tableId: string | null;
+  /** The last order the server answered for the card, with the lines sent for it. */
+  answered: { readonly order: TavroOrder; readonly lines: readonly OrderLine[] } | null;
+}
 
 /** What an order card held before a reading was added to it. */
 export interface OrderCardBase {
@@ -55,6 +64,8 @@ export interface VoiceCardHost {
   table: TavroTable | null;
   guests: number | null;
   orderRequestId: string;
+  /** The order card's requests once it was sent, with the table they went to: a second try repeats one whose answer never came. */
+  orderSends: CardOrderSends | null;
   /** Items of the ready card already marked, so a second try does not mark them again. */
   markedReady: Set<string>;
   /** Cost lines of this card already written: a second try writes only the rest. */

@@ -1,13 +1,17 @@
 import { tr, trf } from '@/core/language/app_language';
+import { QueuedOffline } from '@/core/server/queued_offline';
+import { requestId } from '@/core/server/request_id';
+import { TavroFailure } from '@/core/server/tavro_failure';
 import { bn, taka } from '@/core/ui/format';
 import { DishNames } from '@/data/floor/dish_names';
 import { OrderLine } from '@/data/floor/order_line';
+import { OrderRequest, SENT_BEFORE, type OrderSend } from '@/data/floor/order_request';
 import type { OrderItem } from '@/data/floor/order_records';
 import type { VoiceAsk, VoiceChoice } from '@/data/voice/voice_ask';
 import type { VoiceReading } from '@/data/voice/voice_reading';
 import { mergeLines, orderUndo } from '@/voice/page/voice_card_rules';
 import { tableFor } from '@/voice/page/voice_sentences';
-import type { Shown, VoiceCardHost } from './card_host';
+import type { CardOrderSends, Shown, VoiceCardHost } from './card_host';
 
 /** The reading's dishes that are on the menu; the rest are named as not found. */
 async function onTheMenu(host: VoiceCardHost, reading: VoiceReading): Promise<{ lines: OrderLine[]; asks: VoiceAsk[]; unknown: string[] }> {
@@ -50,6 +54,8 @@ export async function showOrder(host: VoiceCardHost, reading: VoiceReading): Pro
   const joins = sameCard && (found === null || found.id === base.table?.id);
   const oldLines = joins ? base.lines : [];
   const oldAsks = joins ? base.asks : [];
+  // A new card: what the one it replaces sent without an answer is not sent with it.
+  if (!joins && host.orderSends !== null) letSendsGo(host);
   host.fresh();
   host.beforeLastReading = base;
   host.asks = [...oldAsks, ...addedAsks];
@@ -121,18 +127,67 @@ export function orderLabel(host: VoiceCardHost): Shown | null {
   return () => trf('কিচেনে পাঠান · {0}', [taka(total)]);
 }
 
+/** The card's sends are not repeated, and a request id that may have an order behind it is not used again. */
+function letSendsGo(host: VoiceCardHost): void {
+  host.orderSends = null;
+  host.orderRequestId = requestId();
+}
+
 /**
- * Sends the order under the card's request id. The undo takes back exactly
- * the items this send created, found in the send's answer: the whole bill
- * when they are all of it, else those items one by one, each with a
- * manager's approval when the server wants one (none is asked by voice).
+ * The card's requests for its table. Another table's, or another card's, are
+ * let go: their dishes are not sent again with these, and a request id that
+ * may have an order behind it is not used for other dishes.
+ */
+function sendsOf(host: VoiceCardHost): CardOrderSends {
+  const tableId = host.table?.id ?? null;
+  if (host.orderSends !== null && host.orderSends.tableId !== tableId) letSendsGo(host);
+  const first = host.orderRequestId;
+  let made = 0;
+  host.orderSends ??= { request: new OrderRequest(() => (made++ === 0 ? first : requestId())), tableId, answered: null };
+  return host.orderSends;
+}
+
+/** One request of the card; its outcome decides whether a second try repeats it. */
+async function sendOne(host: VoiceCardHost, sends: CardOrderSends, part: OrderSend): Promise<QueuedOffline | null> {
+  const { request } = sends;
+  try {
+    const order = await host.deps.repository.sendOrder(part.id, part.lines, host.table, { guests: part.guests });
+    request.stood(part);
+    sends.answered = { order, lines: part.lines };
+    return null;
+  } catch (error) {
+    // Kept in the outbox under its id, the request is as good as sent.
+    if (error instanceof QueuedOffline) {
+      request.stood(part);
+      return error;
+    }
+    if (error instanceof TavroFailure && error.refusedByServer) request.refused(part);
+    else request.unknown(part);
+    throw error;
+  }
+}
+
+/**
+ * Sends the order under the card's request id. When a send of the card had
+ * no answer, the next try repeats it unchanged under its id, then sends what
+ * was added since under a new one. The undo takes back exactly the items the
+ * last send created, found in its answer: the whole bill when they are all
+ * of it, else those items one by one, each with a manager's approval when the
+ * server wants one (none is asked by voice).
  */
 export async function sendOrder(host: VoiceCardHost): Promise<Shown> {
   const { repository, screen } = host.deps;
   const lines = host.lines;
   const table = host.table;
-  const order = await repository.sendOrder(host.orderRequestId, lines, table, { guests: host.guests });
-  const undo = orderUndo(order, lines);
+  const sends = sendsOf(host);
+  const plan = sends.request.plan(lines, host.guests);
+  let kept: QueuedOffline | null = null;
+  for (const part of plan.sends) kept = (await sendOne(host, sends, part)) ?? kept;
+  if (kept) throw kept;
+  const last = sends.answered;
+  if (last === null) throw new TavroFailure(tr('অর্ডার পাঠানো যায়নি'));
+  const order = last.order;
+  const undo = orderUndo(order, last.lines);
   if (undo.kind === 'cancelBill') {
     host.offerUndo(
       ({ handsFree }) => screen.approve('VOID', (code) => repository.cancelBill(order, code), order.id, { sheet: !handsFree }),
@@ -158,6 +213,9 @@ export async function sendOrder(host: VoiceCardHost): Promise<Shown> {
       () => trf('এই রাউন্ডের {0}টি খাবার বাদ দেওয়া হলো', [bn(count)]),
     );
   }
+  // Dishes the card no longer holds may be cooking already: they come off the bill, not here.
+  const dropped = plan.dropped.map((line) => DishNames.show(line.menuItemId, line.name));
+  if (dropped.length > 0) return () => trf(SENT_BEFORE, [dropped.join(', ')]);
   const count = lines.reduce((sum, line) => sum + line.quantity, 0);
   return () =>
     trf('{0}: {1}টি খাবার কিচেনে গেল ({2})', [

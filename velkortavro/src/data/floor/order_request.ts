@@ -1,10 +1,10 @@
-import { OrderLine } from '@/data/floor/order_line';
+import { OrderLine } from './order_line';
 
-/** One request of a picker's order: the lines as they go, under one client request id. */
+/** One request of an order being put together: the lines as they go, under one client request id. */
 export interface OrderSend {
   readonly id: string;
   readonly lines: readonly OrderLine[];
-  /** The guests given with it; only the picker's first request carries them. */
+  /** The guests given with it; only the first request carries them. */
   readonly guests: number | null;
 }
 
@@ -27,8 +27,12 @@ function portions(lines: readonly OrderLine[]): Map<string, number> {
   return byKind;
 }
 
+/** Said when portions of an earlier send are no longer wanted: they are taken off the bill, not here. */
+export const SENT_BEFORE = '{0} আগের পাঠানোতে গেছে — বিলে এলে সেখান থেকে বাদ দিন';
+
 /**
- * The client request ids of a picker's order. The server answers one order
+ * The client request ids of an order being put together: the menu picker's
+ * cart or a voice card. The server answers one order
  * for one id, so a request that may have reached it (a time limit ran out,
  * an answer was lost) is never replaced: its lines stay together under its
  * id, and the next send repeats it unchanged before it sends, under a new id
@@ -39,7 +43,7 @@ function portions(lines: readonly OrderLine[]): Map<string, number> {
 export class OrderRequest {
   private fresh: string;
   private unsure: OrderSend | null = null;
-  /** Lines this picker has on the server already, or kept in the outbox under their id. */
+  /** Lines of this order on the server already, or kept in the outbox under their id. */
   private readonly standing: OrderLine[] = [];
 
   constructor(private readonly makeId: () => string) {
@@ -70,12 +74,12 @@ export class OrderRequest {
     return { sends, dropped };
   }
 
-  /** A send of this picker may have reached the server without its answer reaching us. */
+  /** A send of this order may have reached the server without its answer reaching us. */
   get awaitsAnswer(): boolean {
     return this.unsure !== null;
   }
 
-  /** Portions of this kind the server may already have from this picker; the cart cannot go below them. */
+  /** Portions of this kind the server may already have from this order; the cart cannot go below them. */
   sentOf(line: Pick<OrderLine, 'menuItemId' | 'optionIds' | 'notes' | 'held'>): number {
     return portions([...this.standing, ...(this.unsure?.lines ?? [])]).get(kindOf(line)) ?? 0;
   }
