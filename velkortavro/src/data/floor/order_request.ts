@@ -1,3 +1,5 @@
+import { QueuedOffline } from '../../core/server/queued_offline';
+import { TavroFailure } from '../../core/server/tavro_failure';
 import { OrderLine } from './order_line';
 
 /** One request of an order being put together: the lines as they go, under one client request id. */
@@ -72,6 +74,28 @@ export class OrderRequest {
     const sends: OrderSend[] = this.unsure ? [this.unsure] : [];
     if (added.length > 0) sends.push({ id: this.fresh, lines: added, guests: first ? guests : null });
     return { sends, dropped };
+  }
+
+  /**
+   * Sends one request of a plan with `send` and keeps its outcome: answered,
+   * or kept in the outbox under its id (given back as its `QueuedOffline`),
+   * it stands; refused by the server, its id is free; anything else leaves
+   * it unsure, for the next send to repeat. Failures are thrown on.
+   */
+  async send<T>(part: OrderSend, send: (part: OrderSend) => Promise<T>): Promise<T | QueuedOffline> {
+    try {
+      const answer = await send(part);
+      this.stood(part);
+      return answer;
+    } catch (error) {
+      if (error instanceof QueuedOffline) {
+        this.stood(part);
+        return error;
+      }
+      if (error instanceof TavroFailure && error.refusedByServer) this.refused(part);
+      else this.unknown(part);
+      throw error;
+    }
   }
 
   /** A send of this order may have reached the server without its answer reaching us. */

@@ -4,7 +4,6 @@ import { useCloseRoute, useNavigator } from '@/core/navigation/navigator_context
 import { LoadProgress, useAction, useLoad, useServices } from '@/core/screen';
 import { QueuedOffline } from '@/core/server/queued_offline';
 import { requestId } from '@/core/server/request_id';
-import { TavroFailure } from '@/core/server/tavro_failure';
 import { useScreenContext } from '@/core/share/screen_context';
 import { bn, EmptyState, Group, icons, PrimaryButton, RetryState, showAppSheet, snack, taka, Tile } from '@/core/ui';
 import { KitchenLoad } from '@/data/floor/kitchen_load';
@@ -88,22 +87,9 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   const dishes = menu.data ?? [];
   const place = table === null ? tr('পার্সেল') : trf('টেবিল {0}', [bn(table.name)]);
 
-  const sendOne = async (part: OrderSend): Promise<TavroOrder | QueuedOffline> => {
-    try {
-      const order = await repository.sendOrder(part.id, [...part.lines], table, part.guests === null ? {} : { guests: part.guests });
-      request.stood(part);
-      return order;
-    } catch (error) {
-      // Kept in the outbox under its id, the request is as good as sent.
-      if (error instanceof QueuedOffline) {
-        request.stood(part);
-        return error;
-      }
-      if (error instanceof TavroFailure && error.refusedByServer) request.refused(part);
-      else request.unknown(part);
-      throw error;
-    }
-  };
+  // Kept in the outbox under its id, a request is as good as sent.
+  const sendOne = (part: OrderSend) =>
+    request.send(part, (p) => repository.sendOrder(p.id, [...p.lines], table, p.guests === null ? {} : { guests: p.guests }));
   const send = useAction(
     async (lines: OrderLine[], count: number) => {
       const plan = request.plan(lines, guests);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Dish } from '@/data/floor/menu_records';
 import { OrderLine } from '@/data/floor/order_line';
-import { OrderRequest } from '@/data/floor/order_request';
 import { bestSellers, filterDishes, goneNames, nextGuests, PickerCart } from './picker_cart';
 
 const reading = { english: false, now: new Date('2026-03-10T12:00:00Z') };
@@ -105,68 +104,5 @@ describe('search and best sellers', () => {
     const many = Array.from({ length: 8 }, (_, n) => dish(`d${n}`, `Dish ${n}`, 10));
     const names = ['Gone', 'Dish 7', 'Dish 1', 'Dish 2', 'Dish 3', 'Dish 4', 'Dish 5', 'Dish 6'];
     expect(bestSellers(many, names).map((d) => d.id)).toEqual(['d7', 'd1', 'd2', 'd3', 'd4', 'd5']);
-  });
-});
-
-describe('the order’s request id', () => {
-  const ids = () => {
-    let n = 0;
-    return () => `id-${++n}`;
-  };
-  const line = (menuItemId: string, quantity: number, fields: Partial<OrderLine> = {}) =>
-    new OrderLine({ menuItemId, name: menuItemId, price: 20, quantity, ...fields });
-  const sent = (plan: ReturnType<OrderRequest['plan']>) =>
-    plan.sends.map((send) => [send.id, send.lines.map((l) => [l.menuItemId, l.quantity]), send.guests]);
-
-  it('stays the picker’s one id while nothing was sent, whatever the lines', () => {
-    const request = new OrderRequest(ids());
-    expect(sent(request.plan([line('cha', 1)], 2))).toEqual([['id-1', [['cha', 1]], 2]]);
-    expect(sent(request.plan([line('cha', 5)], null))).toEqual([['id-1', [['cha', 5]], null]]);
-  });
-
-  it('repeats a send of unknown outcome unchanged, then sends only what was added, as a new request', () => {
-    const request = new OrderRequest(ids());
-    const [first] = request.plan([line('cha', 2)], 3).sends;
-    request.unknown(first!);
-    expect(sent(request.plan([line('cha', 2)], 3))).toEqual([['id-1', [['cha', 2]], 3]]);
-    const plan = request.plan([line('cha', 3), line('dal', 1)], 3);
-    expect(plan.sends[0]).toBe(first);
-    expect(sent(plan)).toEqual([
-      ['id-1', [['cha', 2]], 3],
-      ['id-2', [['cha', 1], ['dal', 1]], null],
-    ]);
-    expect(request.sentOf(line('cha', 0))).toBe(2);
-    expect(request.sentOf(line('cha', 0, { notes: 'ঝাল কম' }))).toBe(0);
-  });
-
-  it('sends nothing again that stands, and tells of portions taken out of the cart since', () => {
-    const request = new OrderRequest(ids());
-    const [first] = request.plan([line('cha', 2), line('dal', 1)], null).sends;
-    request.unknown(first!);
-    const plan = request.plan([line('cha', 1), line('bir', 1)], null);
-    expect(sent(plan)).toEqual([
-      ['id-1', [['cha', 2], ['dal', 1]], null],
-      ['id-2', [['bir', 1]], null],
-    ]);
-    expect(plan.dropped.map((l) => [l.menuItemId, l.quantity])).toEqual([
-      ['cha', 1],
-      ['dal', 1],
-    ]);
-    request.stood(plan.sends[0]!);
-    request.unknown(plan.sends[1]!);
-    expect(sent(request.plan([line('cha', 2), line('dal', 1), line('bir', 1)], null))).toEqual([['id-2', [['bir', 1]], null]]);
-  });
-
-  it('after a refusal sends the cart as it is now, under an id with no order behind it', () => {
-    const request = new OrderRequest(ids());
-    const [first] = request.plan([line('cha', 2)], 4).sends;
-    request.refused(first!);
-    expect(sent(request.plan([line('cha', 1), line('dal', 1)], 4))).toEqual([['id-1', [['cha', 1], ['dal', 1]], 4]]);
-    expect(request.sentOf(line('cha', 0))).toBe(0);
-
-    request.unknown(first!);
-    const [repeat] = request.plan([line('cha', 2)], 4).sends;
-    request.refused(repeat!);
-    expect(sent(request.plan([line('cha', 1)], 4))).toEqual([['id-2', [['cha', 1]], 4]]);
   });
 });

@@ -149,22 +149,10 @@ function sendsOf(host: VoiceCardHost): CardOrderSends {
 
 /** One request of the card; its outcome decides whether a second try repeats it. */
 async function sendOne(host: VoiceCardHost, sends: CardOrderSends, part: OrderSend): Promise<QueuedOffline | null> {
-  const { request } = sends;
-  try {
-    const order = await host.deps.repository.sendOrder(part.id, part.lines, host.table, { guests: part.guests });
-    request.stood(part);
-    sends.answered = { order, lines: part.lines };
-    return null;
-  } catch (error) {
-    // Kept in the outbox under its id, the request is as good as sent.
-    if (error instanceof QueuedOffline) {
-      request.stood(part);
-      return error;
-    }
-    if (error instanceof TavroFailure && error.refusedByServer) request.refused(part);
-    else request.unknown(part);
-    throw error;
-  }
+  const answer = await sends.request.send(part, (p) => host.deps.repository.sendOrder(p.id, p.lines, host.table, { guests: p.guests }));
+  if (answer instanceof QueuedOffline) return answer;
+  sends.answered = { order: answer, lines: part.lines };
+  return null;
 }
 
 /**
