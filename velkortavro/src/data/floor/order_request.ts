@@ -34,11 +34,11 @@ export const SENT_BEFORE = '{0} আগের পাঠানোতে গেছ�
 
 /**
  * The client request ids of an order being put together: the menu picker's
- * cart or a voice card. The server answers one order
- * for one id, so a request that may have reached it (a time limit ran out,
- * an answer was lost) is never replaced: its lines stay together under its
- * id, and the next send repeats it unchanged before it sends, under a new id
- * and as a new round, only what was added since. Lines that stand on the
+ * cart or a voice card. The server answers one order for one id, so a
+ * request that may have reached it (a time limit ran out, an answer was
+ * lost) is never replaced: its lines stay together under its id, and the
+ * next send repeats it unchanged before it sends, under a new id and as a
+ * new round, only what was added since. Lines that stand on the
  * server (or wait in the outbox) are not sent again. A request the server
  * refused made nothing; its id is free for the next try.
  */
