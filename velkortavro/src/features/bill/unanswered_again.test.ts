@@ -7,8 +7,8 @@ import { UnansweredAgain } from './unanswered_again';
 
 const dal = (quantity = 1) => new OrderLine({ menuItemId: 'dal', name: 'Dal', price: 60, quantity, notes: null, held: false, optionIds: [] });
 const tea = new OrderLine({ menuItemId: 'tea', name: 'Cha', price: 20, quantity: 1, notes: null, held: false, optionIds: [] });
-const billWith = (dals: number) =>
-  TavroOrder.fromJson({ id: 'b', paymentStatus: 'UNPAID', items: [{ id: 'i', menuItemId: 'dal', name: 'Dal', quantity: dals, status: 'PREPARING' }] });
+const billWith = (dals: number, id = 'b') =>
+  TavroOrder.fromJson({ id, paymentStatus: 'UNPAID', items: [{ id: `${id}-i`, menuItemId: 'dal', name: 'Dal', quantity: dals, status: 'PREPARING' }] });
 
 const timedOut = new TavroFailure('Couldn’t send the order');
 
@@ -43,6 +43,14 @@ describe('one more and same again after an answer that never came', () => {
     await send([dal()], [billWith(1)], timedOut);
     // A live event read the bills again: the first send had made its order.
     await send([dal()], [billWith(2)], null);
+    expect(ids).toEqual(['id-1', 'id-2']);
+  });
+
+  it('take a new id once a bill of then has left the table: new guests’ Dal is a new order', async () => {
+    const { send, ids } = sender();
+    await send([dal()], [billWith(1, 'b1')], timedOut);
+    // The bill was paid and the table taken again; its new bill holds one Dal too.
+    await send([dal()], [billWith(1, 'b2')], null);
     expect(ids).toEqual(['id-1', 'id-2']);
   });
 

@@ -4,9 +4,10 @@ import type { OrderLine } from '@/data/floor/order_line';
 import type { TavroOrder } from '@/data/floor/order_records';
 import { onTheBill } from './bill_view';
 
-/** A send of the bill sheet whose answer never came: its request id, and how many of its dishes the bills held before it went. */
+/** A send of the bill sheet whose answer never came: its request id, and the bills and portions of its dishes before it went. */
 interface UnsureSend {
   readonly id: string;
+  readonly bills: ReadonlySet<string>;
   readonly before: number;
 }
 
@@ -27,9 +28,10 @@ function portionsOf(bills: readonly TavroOrder[], lines: readonly OrderLine[]): 
  * server makes one order per request id, and a send that timed out may well
  * have made one. A waiter told it failed taps again: that tap repeats the
  * request under its first id, so the kitchen gets the dishes once. Once the
- * table's bills show more of those dishes than before that send, it went,
- * and a tap is a new order again. Kept per table while the app runs, so a
- * sheet opened again meanwhile repeats it too.
+ * table's bills show more of those dishes than before that send, it went;
+ * once a bill of then has left them (paid, cancelled), the table has moved
+ * on: either way a tap is a new order again. Kept per table while the app
+ * runs, so a sheet opened again meanwhile repeats it too.
  */
 export class UnansweredAgain {
   private static _instance: UnansweredAgain | null = null;
@@ -52,8 +54,10 @@ export class UnansweredAgain {
   ): Promise<T> {
     const key = `${tableId} ${whatOf(lines)}`;
     const now = portionsOf(bills, lines);
+    const billIds = new Set(bills.map((bill) => bill.id));
     const earlier = this.unsure.get(key);
-    const repeat = earlier !== undefined && now <= earlier.before ? earlier : null;
+    const standsAsThen = earlier !== undefined && now <= earlier.before && [...earlier.bills].every((id) => billIds.has(id));
+    const repeat = standsAsThen ? earlier : null;
     const id = repeat?.id ?? makeId();
     try {
       const answer = await send(id);
@@ -62,7 +66,7 @@ export class UnansweredAgain {
     } catch (error) {
       // Kept in the outbox under its id, it will be sent; refused, the server made nothing under it.
       if (error instanceof QueuedOffline || (error instanceof TavroFailure && error.refusedByServer)) this.unsure.delete(key);
-      else this.unsure.set(key, repeat ?? { id, before: now });
+      else this.unsure.set(key, repeat ?? { id, bills: billIds, before: now });
       throw error;
     }
   }
