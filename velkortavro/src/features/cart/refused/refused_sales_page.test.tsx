@@ -132,6 +132,8 @@ describe('the refused sales page', () => {
     expect(repo.removeRefusedSale).not.toHaveBeenCalled();
     expect(cards()).toHaveLength(2);
 
+    // The buttons wait until the answered question has closed for good.
+    await waitFor(() => expect(card('a').getByRole('button', { name: 'বাদ দিন' })).toBeEnabled());
     fireEvent.click(card('a').getByRole('button', { name: 'বাদ দিন' }));
     dialog = within(await screen.findByRole('dialog'));
     fireEvent.click(dialog.getByRole('button', { name: 'বাদ দিন' }));
