@@ -670,17 +670,21 @@ describe('committing and undo', () => {
   });
 
   describe('after a send whose answer never came', () => {
-    const timedOut = () => new TavroFailure('অর্ডার পাঠানো যায়নি');
     const sentAs = (repository: ReturnType<typeof page>['repository']) =>
       repository.sendOrder.mock.calls.map(([id, lines, table]) => [id, lines.map((l: OrderLine) => `${l.menuItemId}×${l.quantity}`), table?.id ?? null]);
+    /** The kacchi card for table 4, sent once: the send timed out, and the card stays with its request id. */
+    async function timedOutCard() {
+      const fixture = page();
+      await fixture.model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
+      const id = fixture.model.orderRequestId;
+      fixture.repository.sendOrder.mockRejectedValueOnce(new TavroFailure('অর্ডার পাঠানো যায়নি'));
+      await fixture.model.go();
+      expect(fixture.model.message?.()).toBe('অর্ডার পাঠানো যায়নি');
+      return { ...fixture, id };
+    }
 
     it('repeats it under its id, then sends only what was added, under a new one', async () => {
-      const { model, repository } = page();
-      await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
-      const id = model.orderRequestId;
-      repository.sendOrder.mockRejectedValueOnce(timedOut());
-      await model.go();
-      expect(model.message?.()).toBe('অর্ডার পাঠানো যায়নি');
+      const { model, repository, id } = await timedOutCard();
       model.setQuantity(1, 2);
       await model.go();
       const sends = sentAs(repository);
@@ -693,23 +697,18 @@ describe('committing and undo', () => {
     });
 
     it('says that a dish taken off the card went with it: the bill is where it comes off', async () => {
-      const { model, repository } = page();
-      await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
-      repository.sendOrder.mockRejectedValueOnce(timedOut());
-      await model.go();
+      const { model, repository, id } = await timedOutCard();
       model.setQuantity(0, 1);
       await model.go();
-      expect(sentAs(repository)[1]).toEqual([sentAs(repository)[0]![0], [`${KACCHI}×2`, `${BORHANI}×1`], 't4']);
-      expect(repository.sendOrder).toHaveBeenCalledTimes(2);
+      expect(sentAs(repository)).toEqual([
+        [id, [`${KACCHI}×2`, `${BORHANI}×1`], 't4'],
+        [id, [`${KACCHI}×2`, `${BORHANI}×1`], 't4'],
+      ]);
       expect(model.doneText?.()).toBe('কাচ্চি বিরিয়ানি আগের পাঠানোতে গেছে — বিলে এলে সেখান থেকে বাদ দিন');
     });
 
     it('sends a new card for another table under a new id, without the first card’s dishes', async () => {
-      const { model, repository } = page();
-      await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
-      const id = model.orderRequestId;
-      repository.sendOrder.mockRejectedValueOnce(timedOut());
-      await model.go();
+      const { model, repository, id } = await timedOutCard();
       repository.understand.mockResolvedValue(orderReading('টেবিল ৫ এ একটা চা', [dish(TEA, 'চা', 20, 1)], '5'));
       await model.typed('টেবিল ৫ এ একটা চা');
       await model.go();
