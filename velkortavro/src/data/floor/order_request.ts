@@ -19,7 +19,7 @@ export interface OrderPlan {
 }
 
 /** Lines are the same kind when the kitchen would cook the same thing: dish, options, note and cook-later mark. */
-function kindOf(line: Pick<OrderLine, 'menuItemId' | 'optionIds' | 'notes' | 'held'>): string {
+export function kindOf(line: Pick<OrderLine, 'menuItemId' | 'optionIds' | 'notes' | 'held'>): string {
   return JSON.stringify([line.menuItemId, line.optionIds, line.notes, line.held]);
 }
 
@@ -27,6 +27,16 @@ function portions(lines: readonly OrderLine[]): Map<string, number> {
   const byKind = new Map<string, number>();
   for (const line of lines) byKind.set(kindOf(line), (byKind.get(kindOf(line)) ?? 0) + line.quantity);
   return byKind;
+}
+
+/**
+ * What a failed send says of its request: kept in the outbox under its id
+ * (it will go), refused by the server (it made nothing), or unknown (a time
+ * limit, a lost or unreadable answer: it may have made an order).
+ */
+export function sendFailureOf(error: unknown): 'kept' | 'refused' | 'unknown' {
+  if (error instanceof QueuedOffline) return 'kept';
+  return error instanceof TavroFailure && error.refusedByServer ? 'refused' : 'unknown';
 }
 
 /** Said when portions of an earlier send are no longer wanted: they are taken off the bill, not here. */
@@ -92,7 +102,7 @@ export class OrderRequest {
         this.stood(part);
         return error;
       }
-      if (error instanceof TavroFailure && error.refusedByServer) this.refused(part);
+      if (sendFailureOf(error) === 'refused') this.refused(part);
       else this.unknown(part);
       throw error;
     }

@@ -1,6 +1,5 @@
-import { QueuedOffline } from '@/core/server/queued_offline';
-import { TavroFailure } from '@/core/server/tavro_failure';
 import type { OrderLine } from '@/data/floor/order_line';
+import { kindOf, sendFailureOf } from '@/data/floor/order_request';
 import type { TavroOrder } from '@/data/floor/order_records';
 import { onTheBill } from './bill_view';
 
@@ -12,8 +11,7 @@ interface UnsureSend {
 }
 
 /** The same lines, as the kitchen would cook them. */
-const whatOf = (lines: readonly OrderLine[]): string =>
-  JSON.stringify(lines.map((line) => [line.menuItemId, line.optionIds, line.notes, line.quantity]));
+const whatOf = (lines: readonly OrderLine[]): string => JSON.stringify(lines.map((line) => [kindOf(line), line.quantity]));
 
 /** Portions of the lines' dishes on the table's bills. */
 function portionsOf(bills: readonly TavroOrder[], lines: readonly OrderLine[]): number {
@@ -65,8 +63,8 @@ export class UnansweredAgain {
       return answer;
     } catch (error) {
       // Kept in the outbox under its id, it will be sent; refused, the server made nothing under it.
-      if (error instanceof QueuedOffline || (error instanceof TavroFailure && error.refusedByServer)) this.unsure.delete(key);
-      else this.unsure.set(key, repeat ?? { id, bills: billIds, before: now });
+      if (sendFailureOf(error) === 'unknown') this.unsure.set(key, repeat ?? { id, bills: billIds, before: now });
+      else this.unsure.delete(key);
       throw error;
     }
   }
