@@ -375,8 +375,10 @@ describe('a sale on due', () => {
     await screen.findByText('কার বাকিতে?');
     fireEvent.click(screen.getByRole('button', { name: 'বন্ধ করুন' }));
     await waitFor(() => expect(screen.queryByText('কার বাকিতে?')).toBeNull());
+    // The sheet leaves the page a moment before its answer reaches the tab.
+    await waitFor(() => expect(bar().getByRole('button', { name: 'বাকি' })).toBeEnabled());
     expect(repo.sellOnKhata).not.toHaveBeenCalled();
-    expect(bar().getByRole('button', { name: 'বাকি' })).toBeEnabled();
+    expect(bar().getByText('১টি · ৳১৫')).toBeInTheDocument();
   });
 });
 
