@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEA_CART_SITE_ID } from 'platform-fixture';
 import { openMoneyTab, sentSince, shot } from './cart_money_flow';
+import { loseNextAnswer } from './lost_answer';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-costs-flow-token';
@@ -77,6 +78,52 @@ describe('the cart’s costs tab in Chromium', () => {
     await page.getByText('আজকের অন্য আয়').waitFor();
     expect(sentSince(run.fixture, 'TavroCartIncome').map((v) => v.input)).toEqual([{ siteId: TEA_CART_SITE_ID, title: 'ভাঙারি বিক্রি', amount: 300 }]);
     await shot(page, 'cart-costs-tab-income-bn');
+    await page.context().close();
+  });
+
+  it('shows a cost and an income whose answers were lost as written, so they are not written again', async () => {
+    run.fixture.control.reset();
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'costs');
+    await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
+    const oil = () => run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID && e.title === 'তেল');
+
+    await loseNextAnswer(page, 'TavroCartAddExpense');
+    await page.getByRole('button', { name: 'তেল', exact: true }).click();
+    await costSheet(page).getByLabel('টাকা').fill('150');
+    await costSheet(page).getByRole('button', { name: 'খরচ লিখুন' }).click();
+    await toast(page).filter({ hasText: 'তেল ৳১৫০ লেখা হলো' }).waitFor();
+    await page.getByText('আজকের খরচ · ১টি').waitFor();
+    expect(oil().map((e) => e.amount)).toEqual([150]);
+
+    await loseNextAnswer(page, 'TavroCartIncome');
+    await page.getByRole('button', { name: 'অন্য আয়' }).click();
+    const form = page.getByRole('dialog');
+    await form.getByLabel('কিসের আয়').fill('ভাঙারি বিক্রি');
+    await form.getByLabel('টাকা').fill('300');
+    await form.getByRole('button', { name: 'আয় লিখুন' }).click();
+    await toast(page).filter({ hasText: '৳৩০০ আয় লেখা হলো' }).waitFor();
+    await page.getByText('আজকের অন্য আয়').waitFor();
+    expect(run.fixture.control.state.costs.incomes.filter((i) => i.siteId === TEA_CART_SITE_ID).map((i) => i.amount)).toEqual([300]);
+    await shot(page, 'cart-costs-after-lost-answers-bn');
+
+    // The taking back offered then removes what the server made.
+    await toast(page).getByRole('button', { name: 'ফেরত নিন' }).click();
+    await page.getByText('আজকের অন্য আয়').waitFor({ state: 'detached' });
+    expect(run.fixture.control.state.costs.incomes.filter((i) => i.siteId === TEA_CART_SITE_ID)).toEqual([]);
+
+    // A write that never reached the server is told as failed, and nothing is shown for it.
+    await page.route('**/graphql', (route) =>
+      (route.request().postDataJSON() as { operationName?: string } | null)?.operationName === 'TavroCartAddExpense'
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+    );
+    await page.getByRole('button', { name: /^গ্যাস/ }).click();
+    await costSheet(page).getByLabel('টাকা').fill('80');
+    await costSheet(page).getByRole('button', { name: 'খরচ লিখুন' }).click();
+    await toast(page).filter({ hasText: 'ইন্টারনেট' }).waitFor();
+    await page.getByText('আজকের খরচ · ১টি').waitFor();
+    expect(oil()).toHaveLength(1);
+    expect(run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID)).toHaveLength(1);
     await page.context().close();
   });
 

@@ -43,3 +43,12 @@ export class TavroFailure extends Error {
     return this.reason;
   }
 }
+
+/**
+ * Whether a failed write may still have been carried out: only the server's
+ * own refusal says it was not. A time limit, a dropped connection or an
+ * unreadable answer leave it unknown.
+ */
+export function mayHaveBeenWritten(error: unknown): boolean {
+  return !(error instanceof TavroFailure && error.refusedByServer);
+}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
 import { Group, Tile, bn, icons, parseAmount, showAppSheet, taka } from '@/core/ui';
@@ -15,6 +15,7 @@ import { useShown } from '../use_shown';
 import { askCost } from './cost_sheet';
 import { costSubtitle, kindLabel, mergeKinds } from './cost_kinds';
 import { SwipeToDelete } from './swipe_to_delete';
+import { writtenAnyway } from './written_anyway';
 import './costs.css';
 
 export interface FoodCartCostsTabProps {
@@ -49,6 +50,9 @@ export function FoodCartCostsTab({ siteId }: FoodCartCostsTabProps) {
     { deps: [siteId] },
   );
   const { reload, update } = view;
+  // The lists on screen when a write starts: what a write whose answer was lost is checked against.
+  const shownView = useRef(view.data);
+  shownView.current = view.data;
   const fail = useCallback((error: unknown) => {
     if (shown()) cartSnack(cartError(error));
   }, [shown]);
@@ -80,22 +84,34 @@ export function FoodCartCostsTab({ siteId }: FoodCartCostsTabProps) {
     }
   };
 
+  const costWritten = async (created: CartExpense): Promise<void> => {
+    if (!shown()) return;
+    await reload();
+    if (!shown()) return;
+    cartSnack(trf('{0} {1} লেখা হলো', [created.title, taka(created.amount)]), tr('ফেরত নিন'), () => void remove(created, false));
+  };
+
   const add = async (kind: CartCostKind): Promise<void> => {
     const entry = await askCost(kind);
     if (!entry || !shown()) return;
+    const title = entry.title !== '' ? entry.title : kind.nameBn;
+    const before = shownView.current?.costs ?? [];
+    let created: CartExpense;
     try {
-      const created = await repository.addExpense(siteId, kind.category, entry.title !== '' ? entry.title : kind.nameBn, entry.amount, {
+      created = await repository.addExpense(siteId, kind.category, title, entry.amount, {
         repeatEvery: entry.repeat === '' ? null : entry.repeat,
         quantity: entry.quantity,
         unit: entry.unit,
       });
-      if (!shown()) return;
-      await reload();
-      if (!shown()) return;
-      cartSnack(trf('{0} {1} লেখা হলো', [created.title, taka(created.amount)]), tr('ফেরত নিন'), () => void remove(created, false));
     } catch (error) {
-      fail(error);
+      const made = await writtenAnyway(error, before, () => repository.expenses(siteId), (cost) =>
+        cost.category === kind.category && cost.title === title && cost.amount === entry.amount,
+      );
+      if (made === null) fail(error);
+      else await costWritten(made).catch(fail);
+      return;
     }
+    await costWritten(created).catch(fail);
   };
 
   const removeIncome = async (income: CartIncome): Promise<void> => {
@@ -116,8 +132,20 @@ export function FoodCartCostsTab({ siteId }: FoodCartCostsTabProps) {
     );
     const amount = parseAmount(answer?.[1]);
     if (!answer || amount === null || !shown()) return;
+    const title = answer[0]!.trim();
+    const before = shownView.current?.incomes ?? [];
+    let created: CartIncome;
     try {
-      const created = await repository.addOtherIncome(siteId, answer[0]!.trim(), amount);
+      created = await repository.addOtherIncome(siteId, title, amount);
+    } catch (error) {
+      const made = await writtenAnyway(error, before, () => repository.otherIncomesToday(siteId), (i) => i.title === title && i.amount === amount);
+      if (made === null) {
+        fail(error);
+        return;
+      }
+      created = made;
+    }
+    try {
       await reload();
       if (!shown()) return;
       cartSnack(trf('{0} আয় লেখা হলো', [taka(amount)]), tr('ফেরত নিন'), () => void removeIncome(created));
