@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID } from 'platform-fixture';
 import { resultsDir, type AppUnderTest } from './app_under_test';
 import { openFromMore, signInAsDemoStaff } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -116,6 +117,30 @@ describe('cart menu tab', () => {
     expect(sent(a, 'TavroCartDishPhoto')).toHaveLength(0);
   });
 
+  it('shows a dish added and then deleted with lost answers as the server holds it, so it is not added twice', async () => {
+    const a = await onEmptyMenu();
+    const teas = () => a.fixture.control.state.dishes.filter((d) => d.siteId === DEMO_SITE_ID && d.name === 'চা');
+    await menuTab(a).getByText('এখনো কোনো খাবার নেই').waitFor();
+
+    await loseNextAnswer(a.page, 'TavroCartAddDish');
+    await menuTab(a).getByRole('button', { name: 'নতুন খাবার যোগ করুন' }).click();
+    const sheet = dishSheet(a);
+    await sheet.getByLabel('খাবারের নাম').fill('চা');
+    await sheet.getByLabel('দাম').fill('15');
+    await sheet.getByRole('button', { name: 'যোগ করুন' }).click();
+    await menuTab(a).getByText('১টি খাবার').waitFor();
+    await menuTab(a).getByRole('button', { name: 'চা', exact: true }).waitFor();
+    expect(teas()).toHaveLength(1);
+
+    await loseNextAnswer(a.page, 'TavroCartDeleteDish');
+    await menuTab(a).getByRole('button', { name: 'চা', exact: true }).click();
+    await sheet.getByRole('button', { name: 'মেনু থেকে মুছুন' }).click();
+    await a.page.getByRole('button', { name: 'মুছুন', exact: true }).click();
+    await toast(a).filter({ hasText: 'চা মেনু থেকে মোছা হলো' }).waitFor();
+    await menuTab(a).getByText('এখনো কোনো খাবার নেই').waitFor();
+    expect(teas()).toHaveLength(0);
+  });
+
   it('saves the ticked lines of a menu photo one by one and stops at the first failure', async () => {
     const a = await onEmptyMenu();
     const photo = await photoFile(a, 'cart-menu-board.jpg', 1600);
@@ -150,6 +175,9 @@ describe('cart menu tab', () => {
     expect(sent(a, 'TavroCartAddDish').map((v) => v.input?.name)).toEqual(['সিঙ্গারা']);
     expect(a.fixture.control.state.dishes.filter((d) => d.siteId === DEMO_SITE_ID).map((d) => d.name)).toEqual(['সিঙ্গারা']);
     await menuTab(a).getByRole('button', { name: 'ছবি থেকে মেনু' }).waitFor();
+    // The dish saved before the failure is on the menu as the server holds it.
+    await menuTab(a).getByRole('button', { name: 'সিঙ্গারা', exact: true }).waitFor();
+    await menuTab(a).getByText('১টি খাবার').waitFor();
   });
 
   it('reads in English', async () => {

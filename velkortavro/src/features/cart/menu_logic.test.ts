@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CartDish, type PhotoDish } from '@/data/cart/cart_records';
-import { categoryChoices, changedPicture, filterDishes, groupDishes, nameIndex, saveFoundDishes } from './menu_logic';
+import { categoryChoices, changedPicture, filterDishes, groupDishes, holdsEdit, nameIndex, saveFoundDishes } from './menu_logic';
 
 const dish = (id: string, name: string, category: string, extra: Record<string, unknown> = {}): CartDish =>
   CartDish.fromJson({ id, name, categoryName: category, price: 10, isAvailable: true, ...extra });
@@ -60,6 +60,22 @@ describe('changedPicture', () => {
     ['new', null, 'data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
   ])('%s sends %j', (_, stored, photo, sent) => {
     expect(changedPicture(stored, photo)).toBe(sent);
+  });
+});
+
+describe('holdsEdit', () => {
+  const saved = { name: 'চা', price: 20, cost: 8, category: 'মেনু' };
+  const tea = dish('t', 'চা', 'মেনু', { price: 20, cost: 8, imageUrl: 'data:image/jpeg;base64,AAAA' });
+  it.each<[string, CartDish, string | undefined, boolean]>([
+    ['everything saved, picture unchanged', tea, undefined, true],
+    ['everything saved, with the new picture', tea, 'data:image/jpeg;base64,AAAA', true],
+    ['the old price', dish('t', 'চা', 'মেনু', { price: 15, cost: 8 }), undefined, false],
+    ['the old cost', dish('t', 'চা', 'মেনু', { price: 20, cost: 5 }), undefined, false],
+    ['another category', dish('t', 'চা', 'পানীয়', { price: 20, cost: 8 }), undefined, false],
+    ['the picture not yet there', dish('t', 'চা', 'মেনু', { price: 20, cost: 8 }), 'data:image/jpeg;base64,AAAA', false],
+    ['the picture removed', dish('t', 'চা', 'মেনু', { price: 20, cost: 8 }), '', true],
+  ])('%s: %s', (_, onMenu, picture, holds) => {
+    expect(holdsEdit(onMenu, saved, picture)).toBe(holds);
   });
 });
 

@@ -47,6 +47,21 @@ export function changedPicture(stored: string | null, photo: string): string | u
   return photo === (stored ?? '') ? undefined : photo;
 }
 
+/** Whether a dish on the menu already holds an edit: the edit, sent with its picture change, may have gone through. */
+export function holdsEdit(
+  dish: CartDish,
+  edit: { readonly name: string; readonly price: number; readonly cost: number; readonly category: string },
+  picture: string | undefined,
+): boolean {
+  return (
+    dish.name === edit.name &&
+    dish.price === edit.price &&
+    dish.cost === edit.cost &&
+    dish.categoryName === edit.category &&
+    (picture === undefined || (dish.imageUrl ?? '') === picture)
+  );
+}
+
 const key = (text: string): string => text.trim().toLowerCase();
 
 /** Menu dishes by their Latin and their Bengali name, trimmed and lower-cased; a later dish wins a shared name. */

@@ -102,7 +102,7 @@ describe('the menu list', () => {
 });
 
 describe('changes', () => {
-  it('the switch sends the new availability and reloads; a failure only toasts', async () => {
+  it('the switch sends the new availability and reloads; a refusal only toasts', async () => {
     await open([dish('1', 'Cha', { nameBn: 'চা' })]);
     const sw = screen.getByRole('switch', { name: 'চা আজ আছে' });
     await act(async () => fireEvent.click(sw));
@@ -110,10 +110,27 @@ describe('changes', () => {
     await waitFor(() => expect(repo.dishes).toHaveBeenCalledTimes(2));
     expect(sw).toBeChecked();
 
-    repo.updateDish.mockRejectedValueOnce(new TavroFailure('খাবার সেভ হয়নি'));
+    repo.updateDish.mockRejectedValueOnce(new TavroFailure('খাবার সেভ হয়নি', { refusedByServer: true }));
     await act(async () => fireEvent.click(sw));
     await waitFor(() => expect(toast()).toBe('খাবার সেভ হয়নি'));
     expect(repo.dishes).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts a switch whose answer was lost as made when the menu read again shows it, and tells it otherwise', async () => {
+    await open([dish('1', 'Cha', { nameBn: 'চা' })]);
+    const lost = new TavroFailure('ইন্টারনেট সংযোগ নেই', { network: true });
+    // The server took the switch; only its answer was lost.
+    repo.updateDish.mockRejectedValueOnce(lost);
+    repo.dishes.mockResolvedValue([dish('1', 'Cha', { nameBn: 'চা', isAvailable: false })]);
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'চা আজ আছে' })));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'চা আজ আছে' })).not.toBeChecked());
+    expect(toast()).toBeNull();
+
+    // This one never reached it.
+    repo.updateDish.mockRejectedValueOnce(lost);
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'চা আজ আছে' })));
+    await waitFor(() => expect(toast()).toBe('ইন্টারনেট সংযোগ নেই'));
+    expect(screen.getByRole('switch', { name: 'চা আজ আছে' })).not.toBeChecked();
   });
 
   it('adds a dish from the editor under the only category', async () => {
@@ -235,7 +252,7 @@ describe('menu from a photo', () => {
     expect(await screen.findByRole('button', { name: 'খাবার বাছুন' })).toBeDisabled();
   });
 
-  it('stops at the first failed save with its reason and no success toast', async () => {
+  it('stops at the first failed save with its reason and no success toast, and shows the menu as saved so far', async () => {
     await open([]);
     repo.addDish.mockImplementation(async (_s: number, _c: string, name: string) => {
       if (name === 'B') throw new TavroFailure('খাবার যোগ হয়নি');
@@ -245,7 +262,8 @@ describe('menu from a photo', () => {
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '৩টি মেনুতে রাখুন' })));
     await waitFor(() => expect(toast()).toBe('খাবার যোগ হয়নি'));
     expect(repo.addDish.mock.calls.map((c) => c[2])).toEqual(['A', 'B']);
-    expect(repo.dishes).toHaveBeenCalledTimes(1);
+    // A was saved before B failed: the menu is read again to show it.
+    await waitFor(() => expect(repo.dishes).toHaveBeenCalledTimes(2));
   });
 });
 

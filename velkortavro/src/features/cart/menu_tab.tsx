@@ -15,8 +15,10 @@ import {
   displayName,
   filterDishes,
   groupDishes,
+  holdsEdit,
   saveFoundDishes,
 } from './menu_logic';
+import { newEntryLike, writtenAnyway } from './written_anyway';
 import './cart.css';
 
 export interface FoodCartMenuTabProps {
@@ -34,13 +36,20 @@ export function FoodCartMenuTab({ siteId }: FoodCartMenuTabProps) {
   const onError = (error: unknown) => {
     if (shown()) cartSnack(cartError(error));
   };
-  // One change, then the menu from the server again; a failure is told and nothing reloads.
-  const reloadAfter = async (work: () => Promise<unknown>): Promise<boolean> => {
+  /**
+   * One change, then the menu from the server again; a failure is told and
+   * nothing reloads. A change whose answer was lost counts as made when the
+   * menu read again shows it (`shows`), so the owner does not make it twice.
+   */
+  const reloadAfter = async (work: () => Promise<unknown>, shows?: (dishes: readonly CartDish[]) => boolean): Promise<boolean> => {
     try {
       await work();
     } catch (error) {
-      onError(error);
-      return false;
+      const made = shows !== undefined && (await writtenAnyway(error, () => repository.dishes(siteId), (dishes) => shows(dishes) || null));
+      if (!made) {
+        onError(error);
+        return false;
+      }
     }
     await menu.reload();
     return true;
@@ -48,7 +57,10 @@ export function FoodCartMenuTab({ siteId }: FoodCartMenuTabProps) {
 
   // Switches of different dishes may run side by side; each reloads after it.
   const setAvailable = (dish: CartDish, available: boolean) =>
-    reloadAfter(() => repository.updateDish(siteId, dish.id, { available }));
+    reloadAfter(
+      () => repository.updateDish(siteId, dish.id, { available }),
+      (dishes) => dishes.some((d) => d.id === dish.id && d.available === available),
+    );
 
 
   const open = async (edited?: CartDish) => {
@@ -63,16 +75,22 @@ export function FoodCartMenuTab({ siteId }: FoodCartMenuTabProps) {
       if (!edited) return;
       const yes = await confirmCart(trf('{0} মেনু থেকে মুছবেন?', [displayName(edited)]), tr('মুছুন'));
       if (!yes || !shown()) return;
-      const deleted = await reloadAfter(() => repository.deleteDish(siteId, edited.id));
+      const deleted = await reloadAfter(
+        () => repository.deleteDish(siteId, edited.id),
+        (dishes) => !dishes.some((d) => d.id === edited.id),
+      );
       if (deleted && shown()) cartSnack(trf('{0} মেনু থেকে মোছা হলো', [displayName(edited)]));
       return;
     }
     if (!edited) {
-      await reloadAfter(() =>
-        repository.addDish(siteId, result.category, result.name, result.price, {
-          cost: result.cost,
-          ...(result.photo !== '' ? { imageUrl: result.photo } : {}),
-        }),
+      const added = newEntryLike(menu.data ?? [], (d) => d.name === result.name && d.price === result.price);
+      await reloadAfter(
+        () =>
+          repository.addDish(siteId, result.category, result.name, result.price, {
+            cost: result.cost,
+            ...(result.photo !== '' ? { imageUrl: result.photo } : {}),
+          }),
+        (dishes) => added(dishes) !== undefined,
       );
       return;
     }
@@ -84,7 +102,10 @@ export function FoodCartMenuTab({ siteId }: FoodCartMenuTabProps) {
       category: result.category,
       ...(picture !== undefined ? { imageUrl: picture } : {}),
     };
-    await reloadAfter(() => repository.updateDish(siteId, edited.id, changes));
+    await reloadAfter(
+      () => repository.updateDish(siteId, edited.id, changes),
+      (dishes) => dishes.some((d) => d.id === edited.id && holdsEdit(d, result, picture)),
+    );
   };
 
   const fromPhoto = async () => {
@@ -112,6 +133,8 @@ export function FoodCartMenuTab({ siteId }: FoodCartMenuTabProps) {
       if (!chosen || chosen.length === 0 || !shown()) return;
       const saved = await reloadAfter(() => saveFoundDishes(repository, siteId, chosen, current));
       if (saved && shown()) cartSnack(trf('{0}টি খাবার মেনুতে রাখা হলো', [bn(chosen.length)]));
+      // The dishes saved before the failure stay saved: the menu shows them, and a second try updates them.
+      else if (!saved) await menu.reload();
     } catch (error) {
       onError(error);
     } finally {

@@ -12,10 +12,10 @@ import {
 import { CartAvatar, CartEmpty, CartFigure, CartPill, askCartFields, cartColors, cartError, cartField, cartSnack } from '../cart_kit';
 import { firstGrapheme } from '../dish_photo';
 import { useShown } from '../use_shown';
+import { newEntryLike, writtenAnyway } from '../written_anyway';
 import { askCost } from './cost_sheet';
 import { costSubtitle, kindLabel, mergeKinds } from './cost_kinds';
 import { SwipeToDelete } from './swipe_to_delete';
-import { writtenAnyway } from './written_anyway';
 import './costs.css';
 
 export interface FoodCartCostsTabProps {
@@ -104,8 +104,10 @@ export function FoodCartCostsTab({ siteId }: FoodCartCostsTabProps) {
         unit: entry.unit,
       });
     } catch (error) {
-      const made = await writtenAnyway(error, before, () => repository.expenses(siteId), (cost) =>
-        cost.category === kind.category && cost.title === title && cost.amount === entry.amount,
+      const made = await writtenAnyway(
+        error,
+        () => repository.expenses(siteId),
+        newEntryLike(before, (cost) => cost.category === kind.category && cost.title === title && cost.amount === entry.amount),
       );
       if (made === null) fail(error);
       else await costWritten(made).catch(fail);
@@ -138,7 +140,11 @@ export function FoodCartCostsTab({ siteId }: FoodCartCostsTabProps) {
     try {
       created = await repository.addOtherIncome(siteId, title, amount);
     } catch (error) {
-      const made = await writtenAnyway(error, before, () => repository.otherIncomesToday(siteId), (i) => i.title === title && i.amount === amount);
+      const made = await writtenAnyway(
+        error,
+        () => repository.otherIncomesToday(siteId),
+        newEntryLike(before, (i) => i.title === title && i.amount === amount),
+      );
       if (made === null) {
         fail(error);
         return;

@@ -1,0 +1,27 @@
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
+
+/**
+ * After a write that failed, what it did anyway, if the server shows it did:
+ * `find` looks for the change in what `readAgain` reads. The cart's costs,
+ * incomes and dishes carry no request id, so this read is what keeps a write
+ * whose answer was lost from being made a second time by hand. A refusal
+ * made nothing; a read that fails shows nothing either.
+ */
+export async function writtenAnyway<T, R>(
+  error: unknown,
+  readAgain: () => Promise<T>,
+  find: (now: T) => R | null | undefined,
+): Promise<R | null> {
+  if (!mayHaveBeenWritten(error)) return null;
+  try {
+    return find(await readAgain()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Finds an entry like the one written that the list did not hold before the write. */
+export function newEntryLike<T extends { readonly id: string }>(before: readonly T[], like: (entry: T) => boolean) {
+  const known = new Set(before.map((entry) => entry.id));
+  return (now: readonly T[]): T | undefined => now.find((entry) => like(entry) && !known.has(entry.id));
+}
