@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
 import { resultsDir } from './app_under_test';
+import { loseNextAnswer } from './lost_answer';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-helpers-flow-token';
@@ -87,6 +88,27 @@ describe('the cart’s helpers page in Chromium', () => {
     await row.waitFor({ state: 'detached' });
     expect(run.fixture.control.requests().filter((r) => r.operationName === 'TavroCartRemoveHelper')).toHaveLength(1);
     await page.getByText('সুমন', { exact: true }).waitFor();
+  });
+
+  it('shows a helper added and then removed with lost answers as the server holds them, so none is added twice', async () => {
+    const page = await openHelpers();
+    await page.getByText('এখনো কোনো সহকারী নেই').waitFor();
+    const sumons = () => run.fixture.control.state.staff.filter((s) => s.siteId === TEA_CART_SITE_ID && s.name === 'সুমন' && s.status === 'ACTIVE');
+
+    await loseNextAnswer(page, 'TavroCartAddHelper');
+    await fill(page, 'সুমন', '01712345678', '4321');
+    await sheet(page).getByRole('button', { name: 'যোগ করুন' }).click();
+    await toast(page).filter({ hasText: 'সুমন যোগ হলো' }).waitFor();
+    await page.getByText('০১৭১২৩৪৫৬৭৮ · পিন আছে').waitFor();
+    expect(sumons()).toHaveLength(1);
+
+    await loseNextAnswer(page, 'TavroCartRemoveHelper');
+    const row = page.locator('.tv-tile').filter({ hasText: 'সুমন' });
+    await row.getByRole('button', { name: 'সরান' }).click();
+    await sheet(page).getByRole('button', { name: 'সরান' }).click();
+    await row.waitFor({ state: 'detached' });
+    await page.getByText('এখনো কোনো সহকারী নেই').waitFor();
+    expect(sumons()).toHaveLength(0);
   });
 
   it('reads in English', async () => {

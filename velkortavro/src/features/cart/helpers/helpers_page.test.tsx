@@ -143,7 +143,7 @@ describe('the helpers page', () => {
   it('tells a failed add and keeps the list', async () => {
     await open([helper('1', 'করিম')]);
     await screen.findByText('করিম');
-    repo.addHelper.mockRejectedValueOnce(new TavroFailure('এই ফোন নম্বর আগেই আছে'));
+    repo.addHelper.mockRejectedValueOnce(new TavroFailure('এই ফোন নম্বর আগেই আছে', { refusedByServer: true }));
     const sheet = await fillForm('সুমন', '', '1234');
     fireEvent.click(sheet.getByRole('button', { name: 'যোগ করুন' }));
     await waitFor(() => expect(toast()).toBe('এই ফোন নম্বর আগেই আছে'));
@@ -168,7 +168,7 @@ describe('the helpers page', () => {
     expect(toast()).toBeNull();
   });
 
-  it('tells a failed removal and keeps the helper', async () => {
+  it('tells a failed removal and keeps the helper the server still lists', async () => {
     await open([helper('1', 'করিম')]);
     await screen.findByText('করিম');
     repo.removeHelper.mockRejectedValueOnce(new Error('socket hang up'));
@@ -176,7 +176,8 @@ describe('the helpers page', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'সরান' }));
     await waitFor(() => expect(toast()).toBe('কাজটি হয়নি। ইন্টারনেট দেখে আবার চেষ্টা করুন।'));
     expect(screen.getByText('করিম')).toBeInTheDocument();
-    expect(repo.helpers).toHaveBeenCalledTimes(1);
+    // The answer never came: the list was asked whether the removal went through.
+    expect(repo.helpers).toHaveBeenCalledTimes(2);
   });
 
   it('reads in English', async () => {

@@ -5,6 +5,7 @@ import { Group, PrimaryButton, Tile, bn, icons } from '@/core/ui';
 import type { CartHelper } from '@/data/cart/cart_records';
 import { CartEmpty, askCartFields, cartAppBar, cartColors, cartError, cartField, cartSnack, confirmCart } from '../cart_kit';
 import { useShown } from '../use_shown';
+import { newEntryLike, writtenAnyway } from '../written_anyway';
 import { helperForm } from './helper_form';
 import './helpers.css';
 
@@ -47,13 +48,23 @@ export function FoodCartHelpersPage({ siteId }: FoodCartHelpersPageProps) {
       cartSnack(tr(form.refusal));
       return;
     }
+    const before = helpers.data ?? [];
+    let added: CartHelper | null;
     try {
-      const added = await repository.addHelper(siteId, form.name, form.phone, form.pin);
-      await helpers.reload();
-      if (shown()) cartSnack(trf('{0} যোগ হলো', [added.name]));
+      added = await repository.addHelper(siteId, form.name, form.phone, form.pin);
     } catch (error) {
-      if (shown()) cartSnack(cartError(error));
+      added = await writtenAnyway(
+        error,
+        () => repository.helpers(siteId),
+        newEntryLike(before, (h) => h.name === form.name && h.phone === form.phone),
+      );
+      if (added === null) {
+        if (shown()) cartSnack(cartError(error));
+        return;
+      }
     }
+    await helpers.reload();
+    if (shown()) cartSnack(trf('{0} যোগ হলো', [added.name]));
   };
 
   const remove = async (helper: CartHelper) => {
@@ -62,8 +73,11 @@ export function FoodCartHelpersPage({ siteId }: FoodCartHelpersPageProps) {
     try {
       await repository.removeHelper(siteId, helper.id);
     } catch (error) {
-      if (shown()) cartSnack(cartError(error));
-      return;
+      const gone = await writtenAnyway(error, () => repository.helpers(siteId), (now) => !now.some((h) => h.id === helper.id) || null);
+      if (!gone) {
+        if (shown()) cartSnack(cartError(error));
+        return;
+      }
     }
     await helpers.reload();
   };
