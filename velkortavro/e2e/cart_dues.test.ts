@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CART_CUSTOMER_ID, CART_SUPPLIER_ID, TEA_CART_SITE_ID } from 'platform-fixture';
 import { openMoneyTab, sentSince, shot } from './cart_money_flow';
+import { loseNextAnswer } from './lost_answer';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-dues-flow-token';
@@ -125,6 +126,38 @@ describe('the cart’s dues tab in Chromium', () => {
       ['সেলিম', '01711223344', 50],
     ]);
     await shot(page, 'cart-dues-new-customers-bn');
+    await page.context().close();
+  });
+
+  it('adds a customer and a supplier whose answers were lost once each, with their earlier dues', async () => {
+    seedDues();
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'dues');
+    await page.getByText('পাবো · ১ জন').waitFor();
+    const add = async (row: string, form: string, name: string, earlierDue: string) => {
+      await page.getByText(row).click();
+      const sheet = page.getByRole('dialog').filter({ hasText: form }).last();
+      await sheet.getByLabel('নাম', { exact: true }).fill(name);
+      await sheet.getByLabel('আগের বাকি (ঐচ্ছিক)').fill(earlierDue);
+      await sheet.getByRole('button', { name: 'যোগ করুন' }).click();
+    };
+
+    await loseNextAnswer(page, 'TavroCartAddCustomer');
+    await add('নতুন কাস্টমার যোগ করুন', 'নতুন কাস্টমার', 'মিনা', '120');
+    await toast(page).filter({ hasText: 'মিনা যোগ হলো · বাকি ৳১২০' }).waitFor();
+    await page.getByText('পাবো · ২ জন').waitFor();
+    const minas = run.fixture.control.state.bills.customers.filter((c) => c.siteId === TEA_CART_SITE_ID && c.name === 'মিনা');
+    expect(minas.map((c) => c.currentDue)).toEqual([120]);
+
+    await loseNextAnswer(page, 'TavroCartAddSupplier');
+    await add('নতুন সাপ্লায়ার যোগ করুন', 'নতুন সাপ্লায়ার / মহাজন', 'আলম', '300');
+    await toast(page).filter({ hasText: 'আলম যোগ হলো' }).waitFor();
+    await page.getByText('দেবো · ২ জন').waitFor();
+    const alams = run.fixture.control.state.suppliers.suppliers.filter((x) => x.siteId === TEA_CART_SITE_ID && x.name === 'আলম');
+    expect(alams).toHaveLength(1);
+    // Its earlier due went on the ledger of the supplier the server made.
+    expect(sentSince(run.fixture, 'TavroCartSupplierEntry').map((v) => [v.input!['supplierId'], v.input!['entryType'], v.input!['amount']])).toEqual([
+      [alams[0]!.id, 'OPENING', 300],
+    ]);
     await page.context().close();
   });
 

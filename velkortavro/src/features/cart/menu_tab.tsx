@@ -18,7 +18,7 @@ import {
   holdsEdit,
   saveFoundDishes,
 } from './menu_logic';
-import { newEntryLike, writtenAnyway } from './written_anyway';
+import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
 import './cart.css';
 
 export interface FoodCartMenuTabProps {

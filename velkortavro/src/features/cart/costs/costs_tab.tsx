@@ -12,7 +12,7 @@ import {
 import { CartAvatar, CartEmpty, CartFigure, CartPill, askCartFields, cartColors, cartError, cartField, cartSnack } from '../cart_kit';
 import { firstGrapheme } from '../dish_photo';
 import { useShown } from '../use_shown';
-import { newEntryLike, writtenAnyway } from '../written_anyway';
+import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
 import { askCost } from './cost_sheet';
 import { costSubtitle, kindLabel, mergeKinds } from './cost_kinds';
 import { SwipeToDelete } from './swipe_to_delete';

@@ -1,8 +1,10 @@
 import { useRef } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
+import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
 import { Group, Tile, bn, icons, parseAmount, pushPage, taka } from '@/core/ui';
 import type { CartCustomer, CartSupplier } from '@/data/cart/cart_records';
+import { addCustomerOnce } from '@/data/cart/customer_added';
 import { newRequestId } from '@/data/cart/new_request_id';
 import { ReminderPage } from '@/features/dues';
 import { CartEmpty, CartFigure, askCartFields, cartColors, cartError, cartField, cartSnack } from '../cart_kit';
@@ -26,7 +28,10 @@ export interface FoodCartDuesTabProps {
 }
 
 interface DuesView {
+  /** Those who owe, most first. */
   readonly customers: readonly CartCustomer[];
+  /** Every customer of the cart, owing or not: what a new one is told apart from. */
+  readonly known: readonly CartCustomer[];
   readonly suppliers: readonly CartSupplier[];
 }
 
@@ -47,7 +52,7 @@ export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
     async (): Promise<DuesView> => {
       try {
         const [customers, suppliers] = await Promise.all([repository.customers(siteId), repository.suppliers(siteId)]);
-        return { customers: owingCustomers(customers), suppliers: suppliersByDue(suppliers) };
+        return { customers: owingCustomers(customers), known: customers, suppliers: suppliersByDue(suppliers) };
       } catch (error) {
         throw new Error(cartError(error));
       }
@@ -87,7 +92,7 @@ export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
     const answer = await askCartFields(tr('নতুন কাস্টমার'), personFields(), tr('যোগ করুন'));
     if (!answer || !shown()) return;
     try {
-      const created = await repository.addCustomer(siteId, answer[0]!, answer[1] ?? '', parseAmount(answer[2]));
+      const created = await addCustomerOnce(repository, siteId, view.data?.known ?? [], answer[0]!, answer[1] ?? '', parseAmount(answer[2]));
       await done(
         created.currentDue > 0
           ? trf('{0} যোগ হলো · বাকি {1}', [created.name, taka(created.currentDue)])
@@ -101,8 +106,15 @@ export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
   const addSupplier = async (): Promise<void> => {
     const answer = await askCartFields(tr('নতুন সাপ্লায়ার / মহাজন'), personFields(), tr('যোগ করুন'));
     if (!answer || !shown()) return;
+    const name = answer[0]!;
+    const before = view.data?.suppliers ?? [];
     try {
-      const created = await repository.addSupplier(siteId, answer[0]!, answer[1] ?? '');
+      const created = await repository.addSupplier(siteId, name, answer[1] ?? '').catch(async (error: unknown) => {
+        // No request id: a supplier whose answer was lost is looked for before any second one is made.
+        const made = await writtenAnyway(error, () => repository.suppliers(siteId), newEntryLike(before, (x) => x.name.trim() === name.trim()));
+        if (made === null) throw error;
+        return made;
+      });
       const opening = parseAmount(answer[2]);
       if (opening !== null) {
         await repository.supplierEntry(siteId, newRequestId(), created.id, 'OPENING', OPENING_NOTE, opening);

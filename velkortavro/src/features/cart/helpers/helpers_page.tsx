@@ -5,7 +5,7 @@ import { Group, PrimaryButton, Tile, bn, icons } from '@/core/ui';
 import type { CartHelper } from '@/data/cart/cart_records';
 import { CartEmpty, askCartFields, cartAppBar, cartColors, cartError, cartField, cartSnack, confirmCart } from '../cart_kit';
 import { useShown } from '../use_shown';
-import { newEntryLike, writtenAnyway } from '../written_anyway';
+import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
 import { helperForm } from './helper_form';
 import './helpers.css';
 

@@ -14,6 +14,7 @@ import {
   type CartPulse,
   type CartToday,
 } from '@/data/cart/cart_records';
+import { addCustomerOnce } from '@/data/cart/customer_added';
 import { newRequestId } from '@/data/cart/new_request_id';
 import { openBasketSheet } from '../basket/basket_sheet';
 import { LiveBasketBar } from '../basket/basket_bar';
@@ -262,7 +263,7 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
     }
     if (!shown()) return;
     const offered = orderForDue(customers, latest.current.figures.pulse.momentCustomers);
-    const customer = await pickCustomer(offered, (name, phone, earlierDue) => repository.addCustomer(siteId, name, phone, earlierDue));
+    const customer = await pickCustomer(offered, (name, phone, earlierDue) => addCustomerOnce(repository, siteId, customers, name, phone, earlierDue));
     if (!customer || !shown()) return;
     const key = linesKey(sold);
     if (dueAttempt.current?.key !== key) dueAttempt.current = { key, id: newRequestId() };

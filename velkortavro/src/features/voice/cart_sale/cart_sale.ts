@@ -5,6 +5,7 @@ import type { BazarLine } from '@/data/bazar/bazar_records';
 import { CostLine } from '@/data/costs/cost_records';
 import { CartShift, type CartCustomer, type CartDish, type CartOrderLine } from '@/data/cart/cart_records';
 import { readSaleOffline } from '@/data/cart/cart_offline_voice';
+import { addCustomerOnce } from '@/data/cart/customer_added';
 import { OrderLine } from '@/data/floor/order_line';
 import { VoiceParty, type VoiceMoney } from '@/data/voice/voice_money';
 import { VoiceReading } from '@/data/voice/voice_reading';
@@ -134,7 +135,7 @@ export class CartSale {
     const ordered = [...customers].sort(
       (a, b) => Number(proposed.has(b.id)) - Number(proposed.has(a.id)) || b.currentDue - a.currentDue,
     );
-    const chosen = await pick(ordered, (name, phone, due) => repository.addCustomer(site, name, phone, due));
+    const chosen = await pick(ordered, (name, phone, due) => addCustomerOnce(repository, site, customers, name, phone, due));
     if (!chosen) return false;
     this.chooseProposed(new VoiceParty({ id: chosen.id, name: chosen.name, due: chosen.currentDue }));
     return true;

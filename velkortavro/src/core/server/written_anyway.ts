@@ -1,11 +1,12 @@
-import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
+import { mayHaveBeenWritten } from './tavro_failure';
 
 /**
  * After a write that failed, what it did anyway, if the server shows it did:
- * `find` looks for the change in what `readAgain` reads. The cart's costs,
- * incomes and dishes carry no request id, so this read is what keeps a write
- * whose answer was lost from being made a second time by hand. A refusal
- * made nothing; a read that fails shows nothing either.
+ * `find` looks for the change in what `readAgain` reads. Writes that carry
+ * no request id (a cost, an income, a dish, a person) are made again by a
+ * second try, so this read is what keeps a write whose answer was lost from
+ * being made twice by hand. A refusal made nothing; a read that fails shows
+ * nothing either.
  */
 export async function writtenAnyway<T, R>(
   error: unknown,
