@@ -158,6 +158,16 @@ describe('the cart’s dues tab in Chromium', () => {
     expect(sentSince(run.fixture, 'TavroCartSupplierEntry').map((v) => [v.input!['supplierId'], v.input!['entryType'], v.input!['amount']])).toEqual([
       [alams[0]!.id, 'OPENING', 300],
     ]);
+
+    // A supplier made whose earlier due then failed is listed as the server holds it, owing nothing yet.
+    await page.route('**/graphql', (route) =>
+      (route.request().postDataJSON() as { operationName?: string } | null)?.operationName === 'TavroCartSupplierEntry'
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+    );
+    await add('নতুন সাপ্লায়ার যোগ করুন', 'নতুন সাপ্লায়ার / মহাজন', 'বাবুল', '200');
+    await toast(page).filter({ hasText: 'ইন্টারনেট' }).waitFor();
+    await page.locator('.tv-tile').filter({ hasText: 'বাবুল' }).getByText('শোধ').waitFor();
     await page.context().close();
   });
 

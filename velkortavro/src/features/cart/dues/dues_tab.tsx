@@ -122,6 +122,8 @@ export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
       await done(trf('{0} যোগ হলো', [created.name]));
     } catch (error) {
       fail(error);
+      // A supplier made before its earlier due failed is listed, so it is not added again.
+      await reload();
     }
   };
 
