@@ -5,6 +5,7 @@ import { DEMO_BRANCH_ID, DEMO_SITE_ID, type PermissionRole } from 'platform-fixt
 import { resultsDir, type AppUnderTest } from './app_under_test';
 import { bottomBar, signInAsDemoStaff, chooseEnglish } from './home_flow';
 import { loseNextAnswer } from './lost_answer';
+import { until } from './payment_seed';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -149,20 +150,32 @@ describe('the bazar tab', () => {
   });
 
   it.each([
-    ['its answer was lost after the server wrote it', 'lost', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
-    ['it never reached the server', 'offline', 'খরচ পাঠানো হলো'],
-  ])('a cost kept on the phone because %s is on the day once after it is sent by hand', async (_, how, said) => {
+    ['its answer was lost after the server wrote it', 'lost', 'ইন্টারনেট নেই — খরচ ফোনে রাখা হলো', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
+    ['its answer came after the time limit', 'timed out', 'সার্ভারের জবাব আসেনি — খরচ ফোনে রাখা হলো', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
+    ['it never reached the server', 'offline', 'ইন্টারনেট নেই — খরচ ফোনে রাখা হলো', 'খরচ পাঠানো হলো'],
+  ])('a cost kept on the phone because %s is on the day once after it is sent by hand', async (_, how, kept, said) => {
     const a = await onBazarTab('CASHIER');
     await workPage(a).getByText(/^খরচ · /).waitFor();
     if (how === 'lost') await loseNextAnswer(a.page, 'TavroCost');
-    else await a.context.setOffline(true);
+    else if (how === 'offline') await a.context.setOffline(true);
+    else {
+      await a.page.clock.install();
+      a.fixture.control.failNext({ operationName: 'TavroCost', delayMs: 2000 });
+    }
     await workPage(a).getByText('খরচ লিখে যোগ করুন').click();
     const fields = a.page.locator('.tv-fields-field input');
     await fields.nth(0).fill('গ্যাস বিল');
     await fields.nth(1).fill('১২০০');
     await a.page.getByRole('button', { name: 'লিখুন' }).click();
-    await toast(a).filter({ hasText: 'ইন্টারনেট নেই — খরচ ফোনে রাখা হলো' }).waitFor();
+    if (how === 'timed out') {
+      await until(() => a.fixture.control.requests().some((r) => r.operationName === 'TavroCost'));
+      await a.page.clock.fastForward(31_000);
+    }
+    await toast(a).filter({ hasText: kept }).waitFor();
+    if (how === 'timed out') await a.screenshot('work-cost-unanswered-bn');
     if (how === 'offline') await a.context.setOffline(false);
+    // The server takes its time: the cost is on its day before it is sent by hand.
+    if (how === 'timed out') await until(() => a.fixture.control.state.costs.expenses.some((e) => e.title === 'গ্যাস বিল'));
 
     await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
     const waiting = a.page.locator('.tv-home-page:not([hidden]) [data-group="waiting"]');

@@ -107,6 +107,24 @@ describe('writing with the server reachable', () => {
     expect(store.data.has(OUTBOX_KEY)).toBe(false);
   });
 
+  it.each<[string, FailureRule, boolean]>([
+    ['an error status', { httpStatus: 503 }, true],
+    ['a refusal', { graphqlCode: 'CONFLICT', message: 'Nope' }, false],
+  ])('%s of a write checked against its day before it goes by hand: kept %s', async (_, rule, kept) => {
+    const repo = new TavroRepository(createClient());
+    fixture.control.failNext(rule);
+    const write = { kind: 'COST', title: 'খরচ', doc: DOC, fallback: FALLBACK, vars: varsFor('r-1'), auto: false, seen: [0] } as const;
+    const caught = await repo._writeOrQueue(write).catch((e) => e);
+    if (kept) {
+      expect(caught).toBeInstanceOf(QueuedOffline);
+      expect((caught as QueuedOffline).message).toBe('সার্ভারের জবাব আসেনি — খরচ ফোনে রাখা হলো, আরও → পাঠানো বাকি থেকে পাঠান');
+      expect(storedJobs()).toEqual([expect.objectContaining({ kind: 'COST', auto: false, payload: expect.objectContaining({ seen: [0] }) })]);
+    } else {
+      expect(caught).toBeInstanceOf(TavroFailure);
+      expect(store.data.has(OUTBOX_KEY)).toBe(false);
+    }
+  });
+
   it('an answer comes back as its data', async () => {
     const repo = new TavroRepository(createClient());
     const data = await repo._writeOrQueue({ kind: 'ORDER', title: 'পার্সেল অর্ডার', doc: DOC, fallback: FALLBACK, vars: varsFor('r-ok') });

@@ -17,7 +17,12 @@ export interface QueuedWrite {
   readonly vars: JsonMap;
   /** True (the default): the outbox's own passes send it; false: it waits to be sent by hand. */
   readonly auto?: boolean;
-  /** For a write without a request id: how many lines like each of its own the day held before it was tried. */
+  /**
+   * For a write without a request id, checked against its day before it is
+   * sent by hand: how many lines like each of its own the day held before it
+   * was tried (null when the day was not read). Such a write is kept too when
+   * its answer did not come in time, since trying it again could write it twice.
+   */
   readonly seen?: readonly number[] | null;
 }
 

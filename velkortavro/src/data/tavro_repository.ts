@@ -4,7 +4,7 @@ import type { TavroSite } from '../core/session/tavro_site';
 import { Session } from '../core/session/session';
 import { Outbox } from '../core/outbox/outbox';
 import { localIso, type OutboxJob } from '../core/outbox/outbox_job';
-import { TavroFailure } from '../core/server/tavro_failure';
+import { TavroFailure, mayHaveBeenWritten } from '../core/server/tavro_failure';
 import { requestId } from '../core/server/request_id';
 import { isJsonMap } from '../core/server/values';
 import { tr, trf } from '../core/language/app_language';
@@ -73,6 +73,7 @@ import { VoiceUnderstanding, type UnderstandOptions } from './voice/voice_unders
 const NO_SITE = 'আগে রেস্তোরাঁ বেছে নিন';
 const KEPT_AUTO = 'ইন্টারনেট নেই — {0} রাখা হলো, নেট এলে নিজেই যাবে';
 const KEPT_BY_HAND = 'ইন্টারনেট নেই — {0} ফোনে রাখা হলো, নেট এলে আরও → পাঠানো বাকি থেকে পাঠান';
+const KEPT_UNANSWERED = 'সার্ভারের জবাব আসেনি — {0} ফোনে রাখা হলো, আরও → পাঠানো বাকি থেকে পাঠান';
 
 /**
  * The restaurant app's one gateway to the restaurant's GraphQL API. Each area
@@ -111,7 +112,9 @@ export class TavroRepository implements RepositoryFrame {
     try {
       return await this.client.write(doc, fallback, vars);
     } catch (failure) {
-      if (!(failure instanceof TavroFailure) || !failure.network) throw failure;
+      if (!(failure instanceof TavroFailure)) throw failure;
+      const unanswered = !failure.network && seen !== undefined && mayHaveBeenWritten(failure);
+      if (!failure.network && !unanswered) throw failure;
       const payload: JsonMap = seen ? { doc, fallback, vars, seen: [...seen] } : { doc, fallback, vars };
       const job = { id: requestId(), kind, title, payload, at: localIso(), auto };
       try {
@@ -120,7 +123,7 @@ export class TavroRepository implements RepositoryFrame {
         // Not kept on the phone either: the caller hears that it was not sent.
         throw failure;
       }
-      throw new QueuedOffline(trf(auto ? KEPT_AUTO : KEPT_BY_HAND, [tr(title)]));
+      throw new QueuedOffline(trf(unanswered ? KEPT_UNANSWERED : auto ? KEPT_AUTO : KEPT_BY_HAND, [tr(title)]));
     }
   }
 
