@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TEA_CART_SITE_ID } from 'platform-fixture';
 import { openMoneyTab, sentSince, shot } from './cart_money_flow';
 import { loseNextAnswer } from './lost_answer';
+import { until } from './payment_seed';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-costs-flow-token';
@@ -124,6 +125,38 @@ describe('the cart’s costs tab in Chromium', () => {
     await page.getByText('আজকের খরচ · ১টি').waitFor();
     expect(oil()).toHaveLength(1);
     expect(run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('answers a second oil after a time-out with the first, once the server has it, and writes a third anew', async () => {
+    run.fixture.control.reset();
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'costs');
+    await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
+    const oil = () => run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID && e.title === 'তেল');
+    const writeOil = async () => {
+      await page.getByRole('button', { name: /^তেল/ }).click();
+      await costSheet(page).getByLabel('টাকা').fill('150');
+      await costSheet(page).getByRole('button', { name: 'খরচ লিখুন' }).click();
+    };
+
+    await page.clock.install();
+    run.fixture.control.failNext({ operationName: 'TavroCartAddExpense', delayMs: 2000 });
+    await writeOil();
+    await until(() => sentSince(run.fixture, 'TavroCartAddExpense').length === 1);
+    await page.clock.fastForward(31_000);
+    await toast(page).filter({ hasNotText: 'লেখা হলো' }).waitFor();
+    // The server gets to it after the phone stopped waiting.
+    await until(() => oil().length === 1);
+
+    await writeOil();
+    await toast(page).filter({ hasText: 'তেল ৳১৫০ লেখা হলো' }).waitFor();
+    await page.getByText('আজকের খরচ · ১টি').waitFor();
+    expect(oil()).toHaveLength(1);
+    expect(sentSince(run.fixture, 'TavroCartAddExpense')).toHaveLength(1);
+
+    await writeOil();
+    await page.getByText('আজকের খরচ · ২টি').waitFor();
+    expect(oil()).toHaveLength(2);
     await page.context().close();
   });
 

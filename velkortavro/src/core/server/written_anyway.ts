@@ -13,7 +13,11 @@ export async function writtenAnyway<T, R>(
   readAgain: () => Promise<T>,
   find: (now: T) => R | null | undefined,
 ): Promise<R | null> {
-  if (!mayHaveBeenWritten(error)) return null;
+  return mayHaveBeenWritten(error) ? foundAgain(readAgain, find) : null;
+}
+
+/** What `find` finds in what `readAgain` reads; nothing when the read fails. */
+export async function foundAgain<T, R>(readAgain: () => Promise<T>, find: (now: T) => R | null | undefined): Promise<R | null> {
   try {
     return find(await readAgain()) ?? null;
   } catch {

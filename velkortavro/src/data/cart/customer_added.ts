@@ -1,16 +1,16 @@
-import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
+import { UnansweredWrites } from '@/core/server/unanswered_writes';
 import type { CartCustomer } from './cart_records';
 import type { FoodCartRepository } from './food_cart_repository';
 
 export type CustomerAdding = Pick<FoodCartRepository, 'addCustomer' | 'customers'>;
 
 /**
- * Adds a customer to the cart's khata. When the answer is lost, the customers
- * read again tell whether the server made them: one of that name and earlier
- * due that `before` did not hold. So a second try never makes a twin who owes
- * the earlier due a second time.
+ * Adds a customer to the cart's khata. A customer carries no request id:
+ * when the answer is lost, the customers read again tell whether the server
+ * made them (one of that name and earlier due that `before` did not hold),
+ * so a second try never makes a twin who owes the earlier due a second time.
  */
-export async function addCustomerOnce(
+export function addCustomerOnce(
   repository: CustomerAdding,
   siteId: number,
   before: readonly CartCustomer[],
@@ -18,16 +18,12 @@ export async function addCustomerOnce(
   phone: string,
   openingDue: number | null,
 ): Promise<CartCustomer> {
-  try {
-    return await repository.addCustomer(siteId, name, phone, openingDue);
-  } catch (error) {
-    const due = openingDue !== null && openingDue > 0 ? openingDue : 0;
-    const made = await writtenAnyway(
-      error,
-      () => repository.customers(siteId),
-      newEntryLike(before, (c) => c.name.trim() === name.trim() && c.currentDue === due),
-    );
-    if (made === null) throw error;
-    return made;
-  }
+  const due = openingDue !== null && openingDue > 0 ? openingDue : 0;
+  return UnansweredWrites.instance.write({
+    key: JSON.stringify(['cart-customer', siteId, name.trim(), due]),
+    before,
+    readAgain: () => repository.customers(siteId),
+    like: (c) => c.name.trim() === name.trim() && c.currentDue === due,
+    write: () => repository.addCustomer(siteId, name, phone, openingDue),
+  });
 }

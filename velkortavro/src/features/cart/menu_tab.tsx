@@ -18,7 +18,8 @@ import {
   holdsEdit,
   saveFoundDishes,
 } from './menu_logic';
-import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
+import { UnansweredWrites } from '@/core/server/unanswered_writes';
+import { writtenAnyway } from '@/core/server/written_anyway';
 import './cart.css';
 
 export interface FoodCartMenuTabProps {
@@ -83,14 +84,18 @@ export function FoodCartMenuTab({ siteId }: FoodCartMenuTabProps) {
       return;
     }
     if (!edited) {
-      const added = newEntryLike(menu.data ?? [], (d) => d.name === result.name && d.price === result.price);
-      await reloadAfter(
-        () =>
-          repository.addDish(siteId, result.category, result.name, result.price, {
-            cost: result.cost,
-            ...(result.photo !== '' ? { imageUrl: result.photo } : {}),
-          }),
-        (dishes) => added(dishes) !== undefined,
+      await reloadAfter(() =>
+        UnansweredWrites.instance.write({
+          key: JSON.stringify(['cart-dish', siteId, result.name, result.price]),
+          before: menu.data ?? [],
+          readAgain: () => repository.dishes(siteId),
+          like: (d) => d.name === result.name && d.price === result.price,
+          write: () =>
+            repository.addDish(siteId, result.category, result.name, result.price, {
+              cost: result.cost,
+              ...(result.photo !== '' ? { imageUrl: result.photo } : {}),
+            }),
+        }),
       );
       return;
     }

@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
+import { UnansweredWrites } from '@/core/server/unanswered_writes';
 import { Group, Tile, bn, icons, parseAmount, showAppSheet, taka } from '@/core/ui';
 import {
   EMPTY_PULSE,
@@ -12,7 +13,6 @@ import {
 import { CartAvatar, CartEmpty, CartFigure, CartPill, askCartFields, cartColors, cartError, cartField, cartSnack } from '../cart_kit';
 import { firstGrapheme } from '../dish_photo';
 import { useShown } from '../use_shown';
-import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
 import { askCost } from './cost_sheet';
 import { costSubtitle, kindLabel, mergeKinds } from './cost_kinds';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -95,22 +95,22 @@ export function FoodCartCostsTab({ siteId }: FoodCartCostsTabProps) {
     const entry = await askCost(kind);
     if (!entry || !shown()) return;
     const title = entry.title !== '' ? entry.title : kind.nameBn;
-    const before = shownView.current?.costs ?? [];
     let created: CartExpense;
     try {
-      created = await repository.addExpense(siteId, kind.category, title, entry.amount, {
-        repeatEvery: entry.repeat === '' ? null : entry.repeat,
-        quantity: entry.quantity,
-        unit: entry.unit,
+      created = await UnansweredWrites.instance.write({
+        key: JSON.stringify(['cart-cost', siteId, kind.category, title, entry.amount]),
+        before: shownView.current?.costs ?? [],
+        readAgain: () => repository.expenses(siteId),
+        like: (cost) => cost.category === kind.category && cost.title === title && cost.amount === entry.amount,
+        write: () =>
+          repository.addExpense(siteId, kind.category, title, entry.amount, {
+            repeatEvery: entry.repeat === '' ? null : entry.repeat,
+            quantity: entry.quantity,
+            unit: entry.unit,
+          }),
       });
     } catch (error) {
-      const made = await writtenAnyway(
-        error,
-        () => repository.expenses(siteId),
-        newEntryLike(before, (cost) => cost.category === kind.category && cost.title === title && cost.amount === entry.amount),
-      );
-      if (made === null) fail(error);
-      else await costWritten(made).catch(fail);
+      fail(error);
       return;
     }
     await costWritten(created).catch(fail);
@@ -135,21 +135,18 @@ export function FoodCartCostsTab({ siteId }: FoodCartCostsTabProps) {
     const amount = parseAmount(answer?.[1]);
     if (!answer || amount === null || !shown()) return;
     const title = answer[0]!.trim();
-    const before = shownView.current?.incomes ?? [];
     let created: CartIncome;
     try {
-      created = await repository.addOtherIncome(siteId, title, amount);
+      created = await UnansweredWrites.instance.write({
+        key: JSON.stringify(['cart-income', siteId, title, amount]),
+        before: shownView.current?.incomes ?? [],
+        readAgain: () => repository.otherIncomesToday(siteId),
+        like: (i) => i.title === title && i.amount === amount,
+        write: () => repository.addOtherIncome(siteId, title, amount),
+      });
     } catch (error) {
-      const made = await writtenAnyway(
-        error,
-        () => repository.otherIncomesToday(siteId),
-        newEntryLike(before, (i) => i.title === title && i.amount === amount),
-      );
-      if (made === null) {
-        fail(error);
-        return;
-      }
-      created = made;
+      fail(error);
+      return;
     }
     try {
       await reload();

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
-import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
+import { UnansweredWrites } from '@/core/server/unanswered_writes';
 import { Group, Tile, bn, icons, parseAmount, pushPage, taka } from '@/core/ui';
 import type { CartCustomer, CartSupplier } from '@/data/cart/cart_records';
 import { addCustomerOnce } from '@/data/cart/customer_added';
@@ -107,13 +107,14 @@ export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
     const answer = await askCartFields(tr('নতুন সাপ্লায়ার / মহাজন'), personFields(), tr('যোগ করুন'));
     if (!answer || !shown()) return;
     const name = answer[0]!;
-    const before = view.data?.suppliers ?? [];
     try {
-      const created = await repository.addSupplier(siteId, name, answer[1] ?? '').catch(async (error: unknown) => {
-        // No request id: a supplier whose answer was lost is looked for before any second one is made.
-        const made = await writtenAnyway(error, () => repository.suppliers(siteId), newEntryLike(before, (x) => x.name.trim() === name.trim()));
-        if (made === null) throw error;
-        return made;
+      // No request id: a supplier whose answer was lost is looked for before any second one is made.
+      const created = await UnansweredWrites.instance.write({
+        key: JSON.stringify(['cart-supplier', siteId, name.trim()]),
+        before: view.data?.suppliers ?? [],
+        readAgain: () => repository.suppliers(siteId),
+        like: (x) => x.name.trim() === name.trim(),
+        write: () => repository.addSupplier(siteId, name, answer[1] ?? ''),
       });
       const opening = parseAmount(answer[2]);
       if (opening !== null) {

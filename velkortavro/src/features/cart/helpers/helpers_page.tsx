@@ -5,7 +5,8 @@ import { Group, PrimaryButton, Tile, bn, icons } from '@/core/ui';
 import type { CartHelper } from '@/data/cart/cart_records';
 import { CartEmpty, askCartFields, cartAppBar, cartColors, cartError, cartField, cartSnack, confirmCart } from '../cart_kit';
 import { useShown } from '../use_shown';
-import { newEntryLike, writtenAnyway } from '@/core/server/written_anyway';
+import { UnansweredWrites } from '@/core/server/unanswered_writes';
+import { writtenAnyway } from '@/core/server/written_anyway';
 import { helperForm } from './helper_form';
 import './helpers.css';
 
@@ -48,20 +49,18 @@ export function FoodCartHelpersPage({ siteId }: FoodCartHelpersPageProps) {
       cartSnack(tr(form.refusal));
       return;
     }
-    const before = helpers.data ?? [];
-    let added: CartHelper | null;
+    let added: CartHelper;
     try {
-      added = await repository.addHelper(siteId, form.name, form.phone, form.pin);
+      added = await UnansweredWrites.instance.write({
+        key: JSON.stringify(['cart-helper', siteId, form.name, form.phone]),
+        before: helpers.data ?? [],
+        readAgain: () => repository.helpers(siteId),
+        like: (h) => h.name === form.name && h.phone === form.phone,
+        write: () => repository.addHelper(siteId, form.name, form.phone, form.pin),
+      });
     } catch (error) {
-      added = await writtenAnyway(
-        error,
-        () => repository.helpers(siteId),
-        newEntryLike(before, (h) => h.name === form.name && h.phone === form.phone),
-      );
-      if (added === null) {
-        if (shown()) cartSnack(cartError(error));
-        return;
-      }
+      if (shown()) cartSnack(cartError(error));
+      return;
     }
     await helpers.reload();
     if (shown()) cartSnack(trf('{0} যোগ হলো', [added.name]));
