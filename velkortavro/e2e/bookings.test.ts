@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BRANCH_ID, DEMO_SITE_ID, type FixtureState } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { bottomBar, openFromMore, signInAsDemoStaff } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -152,5 +153,76 @@ describe('bookings from the floor', () => {
     await app.screenshot('bookings-time-en');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByLabel('Name').waitFor();
+  });
+});
+
+const TABLE = (capacity: number) => `7ab1e000-0000-4000-8000-00000000000${[2, 4, 6, 3].indexOf(capacity)}`;
+
+describe('bookings under a lost answer', () => {
+  const bookings = (a: AppUnderTest) => a.page.locator('[data-page="bookings"]');
+  const toast = (a: AppUnderTest, text: string) => a.page.getByRole('status').filter({ hasText: text }).waitFor();
+  /** The network is patchy: the answer is lost and no live event tells the page what the server did. */
+  const patchy = async (a: AppUnderTest, operationName: string) => {
+    a.fixture.control.refuseLiveSockets();
+    a.fixture.control.dropLiveSockets();
+    await loseNextAnswer(a.page, operationName);
+  };
+
+  it('a party seated whose answer was lost is told seated and leaves the list, with one table taken', async () => {
+    const a = await openBookings();
+    await patchy(a, 'TavroSetBooking');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).click();
+    await a.page.getByRole('button', { name: 'এসেছেন — বসান' }).click();
+    await a.page.locator('[data-sheet="seat"]').getByRole('button', { name: 'T-৬ · ৬ জন' }).click();
+    await toast(a, 'রহিম বসলেন টেবিল T-৬-এ');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor({ state: 'detached' });
+
+    const { state } = a.fixture.control;
+    expect(state.bookings.reservations.find((r) => r.customerName === 'রহিম')).toMatchObject({ status: 'SEATED', tableId: TABLE(6) });
+    const taken = state.tables.filter((t) => t.siteId === DEMO_SITE_ID && t.status === 'OCCUPIED').map((t) => t.id);
+    expect(taken).toEqual([TABLE(6)]);
+  });
+
+  it.each([
+    { row: 'আসেননি', status: 'NO_SHOW', done: 'আসেননি লেখা হলো' },
+    { row: 'বাতিল', status: 'CANCELLED', done: 'বুকিং বাতিল হলো' },
+  ])('a booking marked $status whose answer was lost is told done and leaves the list', async ({ row, status, done }) => {
+    const a = await openBookings();
+    await patchy(a, 'TavroSetBooking');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).click();
+    await a.page.locator('[data-sheet="booking"]').getByRole('button', { name: row, exact: true }).click();
+    await toast(a, done);
+    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor({ state: 'detached' });
+    expect(a.fixture.control.state.bookings.reservations.find((r) => r.customerName === 'রহিম')?.status).toBe(status);
+  });
+
+  it('a change the server refused is still told as refused, and the booking stays', async () => {
+    const a = await openBookings();
+    a.fixture.control.failNext({ operationName: 'TavroSetBooking', message: 'Booking not found', graphqlCode: 'NOT_FOUND' });
+    await bookings(a).getByRole('button', { name: /রহিম/ }).click();
+    await a.page.locator('[data-sheet="booking"]').getByRole('button', { name: 'বাতিল', exact: true }).click();
+    await a.page.getByRole('status').waitFor();
+    await expect(a.page.getByRole('status').innerText()).resolves.not.toContain('বুকিং বাতিল হলো');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor();
+    expect(a.fixture.control.state.bookings.reservations.find((r) => r.customerName === 'রহিম')?.status).toBe('CONFIRMED');
+  });
+
+  it('a new booking whose answer was lost is told saved, shows in the list and is kept once', async () => {
+    const a = await openBookings();
+    const { page } = a;
+    await bookings(a).getByRole('button', { name: 'নতুন বুকিং' }).click();
+    await page.getByRole('button', { name: 'ঠিক আছে' }).click();
+    await page.getByLabel('নতুন বুকিং').and(page.locator('[type="time"]')).waitFor();
+    await page.getByRole('button', { name: 'ঠিক আছে' }).click();
+    await page.getByLabel('নাম').fill('সুমি');
+    await page.getByLabel('ফোন নম্বর').fill('01912345678');
+    await page.getByLabel('কতজন').fill('4');
+    await patchy(a, 'TavroAddBooking');
+    await page.getByRole('button', { name: 'বুকিং রাখুন' }).click();
+    await toast(a, 'বুকিং রাখা হলো');
+    await page.getByRole('status').getByRole('button', { name: 'কনফার্মেশন পাঠান' }).waitFor();
+    await bookings(a).getByRole('button', { name: /সুমি/ }).getByText('৪ জন').waitFor();
+    await a.screenshot('bookings-lost-answer-saved-bn');
+    expect(a.fixture.control.state.bookings.reservations.filter((r) => r.customerName === 'সুমি')).toHaveLength(1);
   });
 });

@@ -23,9 +23,20 @@ import {
   weekdayDayMonth,
 } from '@/core/ui';
 import type { Booking } from '@/data/bookings/booking_records';
+import { mayHaveWritten } from '@/data/bookings/unanswered_write';
 import type { TavroTable } from '@/data/floor/table_records';
 import { telLink } from '@/core/share/tel_link';
-import { bookInvite, bookingDays, confirmationText, partySize, seatingChoice, wantsBookingEvent, type DayName } from './booking_rules';
+import {
+  bookInvite,
+  bookingDays,
+  bookingStands,
+  confirmationText,
+  madeBooking,
+  partySize,
+  seatingChoice,
+  wantsBookingEvent,
+  type DayName,
+} from './booking_rules';
 import './bookings.css';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -43,12 +54,39 @@ export function BookingsPage() {
   const [busy, setBusy] = useState(false);
   const load = useLoad(() => repository.bookings(new Date(), { days: 7 }), { reloadOn: (event) => wantsBookingEvent(event.eventType) });
 
-  /** Runs one write: busy, the write, a reload, the done toast; the failure's text otherwise. */
-  const act = async (work: () => Promise<unknown>, done: () => string) => {
-    setBusy(true);
+  /** The server's bookings, shown at once; null when they cannot be read either. */
+  const readAgain = async (): Promise<Booking[] | null> => {
+    try {
+      const read = await repository.bookings(new Date(), { days: 7 });
+      load.update(() => read);
+      return read;
+    } catch {
+      return null;
+    }
+  };
+
+  /**
+   * Runs one write: busy, the write, a reload, the done toast; the failure's text otherwise.
+   * A write whose answer never came counts as done when the server's bookings show it (`made`).
+   */
+  const write = async (work: () => Promise<unknown>, made: (read: readonly Booking[]) => boolean): Promise<void> => {
     try {
       await work();
       await load.reload();
+    } catch (error) {
+      const read = mayHaveWritten(error) ? await readAgain() : null;
+      if (!read || !made(read)) throw error;
+    }
+  };
+
+  /** One change of a booking's status, with its done toast. */
+  const act = async (booking: Booking, status: string, table: TavroTable | null, done: () => string) => {
+    setBusy(true);
+    try {
+      await write(
+        () => repository.setBooking(booking, status, table === null ? {} : { table }),
+        (read) => bookingStands(read, booking.id, status, table?.id ?? null),
+      );
       snack(done());
     } catch (error) {
       snack(failureText(error));
@@ -88,10 +126,13 @@ export function BookingsPage() {
     if (!answer) return;
     const [name = '', phone = '', party = '', note = ''] = answer;
     const guests = partySize(party);
+    const listed = new Set((load.data ?? []).map((b) => b.id));
     setBusy(true);
     try {
-      await repository.addBooking(time, guests, name, note === '' ? null : note, phone);
-      await load.reload();
+      await write(
+        () => repository.addBooking(time, guests, name, note === '' ? null : note, phone),
+        (read) => madeBooking(read, listed, { name, phone, guests, time }) !== undefined,
+      );
       snack(tr('বুকিং রাখা হলো'), tr('কনফার্মেশন পাঠান'), () => void confirm(name, phone, guests, time));
     } catch (error) {
       snack(failureText(error));
@@ -131,10 +172,7 @@ export function BookingsPage() {
     }
     if (!table || !context.isShown()) return;
     const chosen = table;
-    await act(
-      () => repository.setBooking(booking, 'SEATED', { table: chosen }),
-      () => trf('{0} বসলেন টেবিল {1}-এ', [booking.customerName, bn(chosen.name)]),
-    );
+    await act(booking, 'SEATED', chosen, () => trf('{0} বসলেন টেবিল {1}-এ', [booking.customerName, bn(chosen.name)]));
   };
 
   const open = async (booking: Booking) => {
@@ -163,8 +201,8 @@ export function BookingsPage() {
     if (choice === 'seat') await seat(booking);
     if (choice === 'call' && dial) await links.open(dial);
     if (choice === 'confirm') await confirm(booking.customerName, booking.customerPhone, booking.guestCount, booking.reservationTime);
-    if (choice === 'noShow') await act(() => repository.setBooking(booking, 'NO_SHOW'), () => tr('আসেননি লেখা হলো'));
-    if (choice === 'cancel') await act(() => repository.setBooking(booking, 'CANCELLED'), () => tr('বুকিং বাতিল হলো'));
+    if (choice === 'noShow') await act(booking, 'NO_SHOW', null, () => tr('আসেননি লেখা হলো'));
+    if (choice === 'cancel') await act(booking, 'CANCELLED', null, () => tr('বুকিং বাতিল হলো'));
   };
 
   const shareLink = async () => {
