@@ -3,6 +3,7 @@ import { DEMO_BRANCH_ID, DEMO_SITE_ID, type FixtureState } from 'platform-fixtur
 import type { AppUnderTest } from './app_under_test';
 import { bottomBar, openFromMore, signInAsDemoStaff } from './home_flow';
 import { loseNextAnswer } from './lost_answer';
+import { until } from './payment_seed';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -224,5 +225,70 @@ describe('bookings under a lost answer', () => {
     await bookings(a).getByRole('button', { name: /সুমি/ }).getByText('৪ জন').waitFor();
     await a.screenshot('bookings-lost-answer-saved-bn');
     expect(a.fixture.control.state.bookings.reservations.filter((r) => r.customerName === 'সুমি')).toHaveLength(1);
+  });
+});
+
+describe('bookings under an answer that came too late', () => {
+  const bookings = (a: AppUnderTest) => a.page.locator('[data-page="bookings"]');
+  const toast = (a: AppUnderTest, text: string) => a.page.getByRole('status').filter({ hasText: text }).waitFor();
+  const sent = (a: AppUnderTest, operation: string) => a.fixture.control.requests().filter((r) => r.operationName === operation);
+  /** The server takes the write after the phone has stopped waiting, and no live event tells the page. */
+  const tooLate = async (a: AppUnderTest, operationName: string) => {
+    a.fixture.control.refuseLiveSockets();
+    a.fixture.control.dropLiveSockets();
+    await a.page.clock.install();
+    a.fixture.control.failNext({ operationName, delayMs: 4000 });
+  };
+
+  it('a party seated after the phone stopped waiting is found seated on the next tap, and no second table is taken', async () => {
+    const a = await openBookings();
+    await tooLate(a, 'TavroSetBooking');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).click();
+    await a.page.getByRole('button', { name: 'এসেছেন — বসান' }).click();
+    await a.page.locator('[data-sheet="seat"]').getByRole('button', { name: 'T-৬ · ৬ জন' }).click();
+    await until(() => sent(a, 'TavroSetBooking').length === 1);
+    await a.page.clock.fastForward(31_000);
+    await toast(a, 'বুকিং বদলানো যায়নি');
+    const rahim = () => a.fixture.control.state.bookings.reservations.find((r) => r.customerName === 'রহিম')!;
+    await until(() => rahim().status === 'SEATED');
+
+    // Still listed: the waiter taps it again to seat the party.
+    await bookings(a).getByRole('button', { name: /রহিম/ }).click();
+    await toast(a, 'রহিম বসলেন টেবিল T-৬-এ');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor({ state: 'detached' });
+    expect(rahim()).toMatchObject({ status: 'SEATED', tableId: TABLE(6) });
+    const taken = a.fixture.control.state.tables.filter((t) => t.siteId === DEMO_SITE_ID && t.status === 'OCCUPIED').map((t) => t.id);
+    expect(taken).toEqual([TABLE(6)]);
+    expect(sent(a, 'TavroSetBooking')).toHaveLength(1);
+  });
+
+  it('a booking saved after the phone stopped waiting is not saved again when the same booking is typed again', async () => {
+    const a = await openBookings();
+    const { page } = a;
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    const book = async () => {
+      await bookings(a).getByRole('button', { name: 'নতুন বুকিং' }).click();
+      await page.getByLabel('নতুন বুকিং').and(page.locator('[type="date"]')).fill(day);
+      await page.getByLabel('নতুন বুকিং').and(page.locator('[type="time"]')).fill('20:30');
+      await page.getByLabel('নাম').fill('সুমি');
+      await page.getByLabel('ফোন নম্বর').fill('01912345678');
+      await page.getByLabel('কতজন').fill('4');
+      await page.getByRole('button', { name: 'বুকিং রাখুন' }).click();
+    };
+    await tooLate(a, 'TavroAddBooking');
+    await book();
+    await until(() => sent(a, 'TavroAddBooking').length === 1);
+    await page.clock.fastForward(31_000);
+    await toast(a, 'বুকিং হয়নি');
+    const sumi = () => a.fixture.control.state.bookings.reservations.filter((r) => r.customerName === 'সুমি');
+    await until(() => sumi().length === 1);
+
+    await book();
+    await toast(a, 'বুকিং রাখা হলো');
+    await bookings(a).getByRole('button', { name: /সুমি/ }).waitFor();
+    expect(sumi()).toHaveLength(1);
+    expect(sent(a, 'TavroAddBooking')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { TavroFailure } from '@/core/server/tavro_failure';
@@ -37,6 +37,7 @@ import {
   wantsBookingEvent,
   type DayName,
 } from './booking_rules';
+import { UnansweredBookings } from './unanswered_bookings';
 import './bookings.css';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -53,6 +54,7 @@ export function BookingsPage() {
   const context = useScreenContext();
   const [busy, setBusy] = useState(false);
   const load = useLoad(() => repository.bookings(new Date(), { days: 7 }), { reloadOn: (event) => wantsBookingEvent(event.eventType) });
+  const unanswered = useRef(new UnansweredBookings()).current;
 
   /** The server's bookings, shown at once; null when they cannot be read either. */
   const readAgain = async (): Promise<Booking[] | null> => {
@@ -65,10 +67,7 @@ export function BookingsPage() {
     }
   };
 
-  /**
-   * Runs one write: busy, the write, a reload, the done toast; the failure's text otherwise.
-   * A write whose answer never came counts as done when the server's bookings show it (`made`).
-   */
+  /** One write, then a reload; a write whose answer never came counts as done when the server's bookings show it (`made`). */
   const write = async (work: () => Promise<unknown>, made: (read: readonly Booking[]) => boolean): Promise<void> => {
     try {
       await work();
@@ -79,16 +78,20 @@ export function BookingsPage() {
     }
   };
 
-  /** One change of a booking's status, with its done toast. */
+  /** One change of a booking's status: busy, the write, the done toast; the failure's text otherwise. */
   const act = async (booking: Booking, status: string, table: TavroTable | null, done: () => string) => {
     setBusy(true);
+    const tableId = table?.id ?? null;
     try {
       await write(
         () => repository.setBooking(booking, status, table === null ? {} : { table }),
-        (read) => bookingStands(read, booking.id, status, table?.id ?? null),
+        (read) => bookingStands(read, booking.id, status, tableId),
       );
+      unanswered.forgetChange(booking.id);
       snack(done());
     } catch (error) {
+      if (mayHaveWritten(error)) unanswered.keepChange(booking.id, { status, tableId, done });
+      else unanswered.forgetChange(booking.id);
       snack(failureText(error));
     } finally {
       if (context.isShown()) setBusy(false);
@@ -125,15 +128,32 @@ export function BookingsPage() {
     );
     if (!answer) return;
     const [name = '', phone = '', party = '', note = ''] = answer;
-    const guests = partySize(party);
-    const listed = new Set((load.data ?? []).map((b) => b.id));
+    const entry = { name, phone, guests: partySize(party), time };
+    const saved = () => snack(tr('বুকিং রাখা হলো'), tr('কনফার্মেশন পাঠান'), () => void confirm(name, phone, entry.guests, time));
     setBusy(true);
     try {
-      await write(
-        () => repository.addBooking(time, guests, name, note === '' ? null : note, phone),
-        (read) => madeBooking(read, listed, { name, phone, guests, time }) !== undefined,
-      );
-      snack(tr('বুকিং রাখা হলো'), tr('কনফার্মেশন পাঠান'), () => void confirm(name, phone, guests, time));
+      // The same booking typed again after an answer that never came: the server may hold it by now.
+      const earlier = unanswered.addOf(entry);
+      if (earlier) {
+        const read = await readAgain();
+        if (read && madeBooking(read, earlier.listedBefore, entry)) {
+          unanswered.forgetAdd(entry);
+          saved();
+          return;
+        }
+      }
+      const listedBefore = earlier?.listedBefore ?? new Set((load.data ?? []).map((b) => b.id));
+      try {
+        await write(
+          () => repository.addBooking(time, entry.guests, name, note === '' ? null : note, phone),
+          (read) => madeBooking(read, listedBefore, entry) !== undefined,
+        );
+      } catch (error) {
+        if (mayHaveWritten(error)) unanswered.keepAdd({ entry, listedBefore });
+        throw error;
+      }
+      unanswered.forgetAdd(entry);
+      saved();
     } catch (error) {
       snack(failureText(error));
     } finally {
@@ -175,7 +195,29 @@ export function BookingsPage() {
     await act(booking, 'SEATED', chosen, () => trf('{0} বসলেন টেবিল {1}-এ', [booking.customerName, bn(chosen.name)]));
   };
 
-  const open = async (booking: Booking) => {
+  /**
+   * A booking whose last change never got its answer: the server's bookings first.
+   * Gives the booking as the server holds it, or null when that change stands or it is no longer open.
+   */
+  const settleUnanswered = async (booking: Booking): Promise<Booking | null> => {
+    const change = unanswered.changeOf(booking.id);
+    if (!change) return booking;
+    setBusy(true);
+    const read = await readAgain();
+    if (context.isShown()) setBusy(false);
+    if (!read) return booking;
+    unanswered.forgetChange(booking.id);
+    if (bookingStands(read, booking.id, change.status, change.tableId)) {
+      snack(change.done());
+      return null;
+    }
+    const now = read.find((b) => b.id === booking.id);
+    return now?.open ? now : null;
+  };
+
+  const open = async (tapped: Booking) => {
+    const booking = await settleUnanswered(tapped);
+    if (!booking || !context.isShown()) return;
     const dial = telLink(booking.customerPhone);
     const choice = await showAppSheet<SheetChoice>((close) => (
       <div className="tv-sheet-body" data-sheet="booking">
