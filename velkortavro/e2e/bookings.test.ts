@@ -159,9 +159,11 @@ describe('bookings from the floor', () => {
 
 const TABLE = (capacity: number) => `7ab1e000-0000-4000-8000-00000000000${[2, 4, 6, 3].indexOf(capacity)}`;
 
+const bookings = (a: AppUnderTest) => a.page.locator('[data-page="bookings"]');
+const toast = (a: AppUnderTest, text: string) => a.page.getByRole('status').filter({ hasText: text }).waitFor();
+const sent = (a: AppUnderTest, operation: string) => a.fixture.control.requests().filter((r) => r.operationName === operation);
+
 describe('bookings under a lost answer', () => {
-  const bookings = (a: AppUnderTest) => a.page.locator('[data-page="bookings"]');
-  const toast = (a: AppUnderTest, text: string) => a.page.getByRole('status').filter({ hasText: text }).waitFor();
   /** The network is patchy: the answer is lost and no live event tells the page what the server did. */
   const patchy = async (a: AppUnderTest, operationName: string) => {
     a.fixture.control.refuseLiveSockets();
@@ -208,30 +210,40 @@ describe('bookings under a lost answer', () => {
     expect(a.fixture.control.state.bookings.reservations.find((r) => r.customerName === 'রহিম')?.status).toBe('CONFIRMED');
   });
 
-  it('a new booking whose answer was lost is told saved, shows in the list and is kept once', async () => {
-    const a = await openBookings();
+  it.each([
+    {
+      lang: 'bn',
+      texts: { add: 'নতুন বুকিং', ok: 'ঠিক আছে', name: 'নাম', phone: 'ফোন নম্বর', party: 'কতজন', save: 'বুকিং রাখুন', saved: 'বুকিং রাখা হলো', confirm: 'কনফার্মেশন পাঠান', people: '৪ জন' },
+    },
+    {
+      lang: 'en',
+      texts: { add: 'New booking', ok: 'OK', name: 'Name', phone: 'Phone number', party: 'How many', save: 'Save booking', saved: 'Booking saved', confirm: 'Send confirmation', people: '4 people' },
+    },
+  ])('a new booking whose answer was lost is told saved, shows in the list and is kept once ($lang)', async ({ lang, texts }) => {
+    app = await signInAsDemoStaff('MANAGER', (state) => tablesAndBooking(state));
+    const a = app;
     const { page } = a;
-    await bookings(a).getByRole('button', { name: 'নতুন বুকিং' }).click();
-    await page.getByRole('button', { name: 'ঠিক আছে' }).click();
-    await page.getByLabel('নতুন বুকিং').and(page.locator('[type="time"]')).waitFor();
-    await page.getByRole('button', { name: 'ঠিক আছে' }).click();
-    await page.getByLabel('নাম').fill('সুমি');
-    await page.getByLabel('ফোন নম্বর').fill('01912345678');
-    await page.getByLabel('কতজন').fill('4');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openFromMore(a, lang === 'en' ? 'Bookings' : 'বুকিং', lang === 'en');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor();
+    await bookings(a).getByRole('button', { name: texts.add }).click();
+    await page.getByRole('button', { name: texts.ok }).click();
+    await page.getByLabel(texts.add).and(page.locator('[type="time"]')).waitFor();
+    await page.getByRole('button', { name: texts.ok }).click();
+    await page.getByLabel(texts.name).fill('সুমি');
+    await page.getByLabel(texts.phone).fill('01912345678');
+    await page.getByLabel(texts.party).fill('4');
     await patchy(a, 'TavroAddBooking');
-    await page.getByRole('button', { name: 'বুকিং রাখুন' }).click();
-    await toast(a, 'বুকিং রাখা হলো');
-    await page.getByRole('status').getByRole('button', { name: 'কনফার্মেশন পাঠান' }).waitFor();
-    await bookings(a).getByRole('button', { name: /সুমি/ }).getByText('৪ জন').waitFor();
-    await a.screenshot('bookings-lost-answer-saved-bn');
+    await page.getByRole('button', { name: texts.save }).click();
+    await toast(a, texts.saved);
+    await page.getByRole('status').getByRole('button', { name: texts.confirm }).waitFor();
+    await bookings(a).getByRole('button', { name: /সুমি/ }).getByText(texts.people).waitFor();
+    await a.screenshot(`bookings-lost-answer-saved-${lang}`);
     expect(a.fixture.control.state.bookings.reservations.filter((r) => r.customerName === 'সুমি')).toHaveLength(1);
   });
 });
 
 describe('bookings under an answer that came too late', () => {
-  const bookings = (a: AppUnderTest) => a.page.locator('[data-page="bookings"]');
-  const toast = (a: AppUnderTest, text: string) => a.page.getByRole('status').filter({ hasText: text }).waitFor();
-  const sent = (a: AppUnderTest, operation: string) => a.fixture.control.requests().filter((r) => r.operationName === operation);
   /** The server takes the write after the phone has stopped waiting, and no live event tells the page. */
   const tooLate = async (a: AppUnderTest, operationName: string) => {
     a.fixture.control.refuseLiveSockets();

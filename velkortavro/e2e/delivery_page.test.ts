@@ -132,14 +132,19 @@ describe('delivery page under a lost answer', () => {
   const mitu = (a: AppUnderTest) => page(a).getByRole('button', { name: /^D-২০০২ · মিতু/ });
   const held = (a: AppUnderTest) => a.fixture.control.state.bookings.deliveryOrders.find((d) => d.orderNumber === 'D-2002')!;
 
-  it('a rider given whose answer was lost is told given and shown on the delivery', async () => {
-    const a = await deliveryPage();
+  it.each([
+    { lang: 'bn', assign: 'রাইডার দিন', done: 'বাবলু পেলেন D-২০০২', row: 'রাইডার পেয়েছে · বাবলু · লালমাটিয়া, ব্লক সি' },
+    { lang: 'en', assign: 'Assign a rider', done: 'বাবলু got D-2002', row: 'Rider assigned · বাবলু · লালমাটিয়া, ব্লক সি' },
+  ])('a rider given whose answer was lost is told given and shown on the delivery ($lang)', async ({ lang, assign, done, row }) => {
+    const a = await deliveryPage(lang === 'en');
+    const waiting = page(a).getByRole('button', { name: /^D-(২০০২|2002) · মিতু/ });
     await patchy(a, 'TavroAssignRider');
-    await mitu(a).click();
-    await sheet(a, 'delivery').getByRole('button', { name: 'রাইডার দিন' }).click();
+    await waiting.click();
+    await sheet(a, 'delivery').getByRole('button', { name: assign }).click();
     await sheet(a, 'riders').getByRole('button', { name: /বাবলু/ }).click();
-    await toast(a, 'বাবলু পেলেন D-২০০২');
-    await mitu(a).getByText('রাইডার পেয়েছে · বাবলু · লালমাটিয়া, ব্লক সি').waitFor();
+    await toast(a, done);
+    await waiting.getByText(row).waitFor();
+    await a.screenshot(`delivery-lost-answer-rider-${lang}`);
     expect(held(a).deliveryStatus).toBe('ASSIGNED');
     expect(sent(a, 'TavroAssignRider')).toHaveLength(1);
   });
