@@ -170,4 +170,25 @@ describe('delivery page under a lost answer', () => {
     expect(held(a).deliveryStatus).toBe(status);
     expect(sent(a, 'TavroDeliveryStatus')).toHaveLength(1);
   });
+
+  it('an app order whose answer was lost is kept once when it is sent again from the picker', async () => {
+    const a = await deliveryPage();
+    await page(a).getByRole('button', { name: 'অ্যাপের অর্ডার লিখুন' }).click();
+    await sheet(a, 'app-channels').getByRole('button', { name: 'foodpanda' }).click();
+    const form = a.page.locator('.tv-sheet-body').filter({ hasText: 'অ্যাপের অর্ডার নম্বর' });
+    await form.getByLabel('অ্যাপের অর্ডার নম্বর').fill('FP-2002');
+    await form.getByRole('button', { name: 'খাবার বাছুন' }).click();
+    const picker = a.page.locator('.tv-picker');
+    await picker.locator('.tv-tile', { has: a.page.locator('.tv-tile-title', { hasText: /^চা$/ }) }).click();
+    await patchy(a, 'TavroLogAppOrder');
+    const send = picker.getByRole('button', { name: 'অর্ডার লিখুন · ১টি · ৳২০' });
+    await send.click();
+    await toast(a, 'অ্যাপের অর্ডার লেখা যায়নি');
+    await send.click();
+    await toast(a, 'foodpanda-এর অর্ডার FP-2002 কিচেনে গেল');
+    const { state } = a.fixture.control;
+    expect(state.bookings.appOrders.filter((o) => o.externalOrderId === 'FP-2002')).toHaveLength(1);
+    expect(state.orders.filter((o) => o.paymentMethod === 'FOODPANDA' && o.items.some((i) => i.name === 'চা'))).toHaveLength(1);
+    expect(sent(a, 'TavroLogAppOrder')).toHaveLength(2);
+  });
 });
