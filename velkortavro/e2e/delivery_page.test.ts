@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_SITE_ID, type FixtureState } from 'platform-fixture';
+import { DEMO_FREE_RIDER_ID, DEMO_SITE_ID, type FixtureState } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { openFromMore, signInAsDemoStaff } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -28,8 +29,11 @@ function teaAndSamosa(state: FixtureState): void {
   state.dishes.splice(0, state.dishes.length, ...others, dish('01', 'Cha', 'চা', 20), dish('02', 'Singara', 'সিঙ্গারা', 15));
 }
 
-async function deliveryPage(english = false): Promise<AppUnderTest> {
-  app = await signInAsDemoStaff('CASHIER', teaAndSamosa);
+async function deliveryPage(english = false, prepare?: (state: FixtureState) => void): Promise<AppUnderTest> {
+  app = await signInAsDemoStaff('CASHIER', (state) => {
+    teaAndSamosa(state);
+    prepare?.(state);
+  });
   await app.page.setViewportSize({ width: 390, height: 844 });
   await openFromMore(app, english ? 'Delivery and app orders' : 'ডেলিভারি ও অ্যাপের অর্ডার', english);
   await page(app).locator('[data-delivery]').first().waitFor();
@@ -115,5 +119,76 @@ describe('delivery page', () => {
     await page(a).getByRole('button', { name: /^D-2001/ }).click();
     await sheet(a, 'delivery').getByRole('button', { name: 'Came back' }).waitFor();
     await a.screenshot('delivery-sheet-en');
+  });
+});
+
+describe('delivery page under a lost answer', () => {
+  /** The network is patchy: the answer is lost and no live event tells the page what the server did. */
+  const patchy = async (a: AppUnderTest, operationName: string) => {
+    a.fixture.control.refuseLiveSockets();
+    a.fixture.control.dropLiveSockets();
+    await loseNextAnswer(a.page, operationName);
+  };
+  const mitu = (a: AppUnderTest) => page(a).getByRole('button', { name: /^D-২০০২ · মিতু/ });
+  const held = (a: AppUnderTest) => a.fixture.control.state.bookings.deliveryOrders.find((d) => d.orderNumber === 'D-2002')!;
+
+  it.each([
+    { lang: 'bn', assign: 'রাইডার দিন', done: 'বাবলু পেলেন D-২০০২', row: 'রাইডার পেয়েছে · বাবলু · লালমাটিয়া, ব্লক সি' },
+    { lang: 'en', assign: 'Assign a rider', done: 'বাবলু got D-2002', row: 'Rider assigned · বাবলু · লালমাটিয়া, ব্লক সি' },
+  ])('a rider given whose answer was lost is told given and shown on the delivery ($lang)', async ({ lang, assign, done, row }) => {
+    const a = await deliveryPage(lang === 'en');
+    const waiting = page(a).getByRole('button', { name: /^D-(২০০২|2002) · মিতু/ });
+    await patchy(a, 'TavroAssignRider');
+    await waiting.click();
+    await sheet(a, 'delivery').getByRole('button', { name: assign }).click();
+    await sheet(a, 'riders').getByRole('button', { name: /বাবলু/ }).click();
+    await toast(a, done);
+    await waiting.getByText(row).waitFor();
+    await a.screenshot(`delivery-lost-answer-rider-${lang}`);
+    expect(held(a).deliveryStatus).toBe('ASSIGNED');
+    expect(sent(a, 'TavroAssignRider')).toHaveLength(1);
+  });
+
+  it.each([
+    { seed: 'PICKED_UP' as const, button: 'পৌঁছে গেছে', done: 'D-২০০২ পৌঁছে গেছে', status: 'DELIVERED' },
+    { seed: 'PICKED_UP' as const, button: 'ফেরত এসেছে', done: 'D-২০০২ ফেরত লেখা হলো', status: 'RETURNED' },
+    { seed: 'ASSIGNED' as const, button: 'রাইডার নিয়ে গেছে', done: 'D-২০০২ পথে', status: 'PICKED_UP' },
+  ])('$button whose answer was lost is told done and the list shows it', async ({ seed, button, done, status }) => {
+    // বাবলু has D-2002 already.
+    const a = await deliveryPage(false, (state) => {
+      const order = state.bookings.deliveryOrders.find((d) => d.orderNumber === 'D-2002')!;
+      Object.assign(order, { deliveryStatus: seed, riderId: DEMO_FREE_RIDER_ID });
+      state.bookings.riders.find((r) => r.id === DEMO_FREE_RIDER_ID)!.currentOrderId = order.id;
+    });
+    await mitu(a).getByText(/বাবলু/).waitFor();
+    await patchy(a, 'TavroDeliveryStatus');
+    await mitu(a).click();
+    await sheet(a, 'delivery').getByRole('button', { name: button }).click();
+    await toast(a, done);
+    if (status === 'PICKED_UP') await mitu(a).getByText('পথে · বাবলু · লালমাটিয়া, ব্লক সি').waitFor();
+    else await mitu(a).waitFor({ state: 'detached' });
+    expect(held(a).deliveryStatus).toBe(status);
+    expect(sent(a, 'TavroDeliveryStatus')).toHaveLength(1);
+  });
+
+  it('an app order whose answer was lost is kept once when it is sent again from the picker', async () => {
+    const a = await deliveryPage();
+    await page(a).getByRole('button', { name: 'অ্যাপের অর্ডার লিখুন' }).click();
+    await sheet(a, 'app-channels').getByRole('button', { name: 'foodpanda' }).click();
+    const form = a.page.locator('.tv-sheet-body').filter({ hasText: 'অ্যাপের অর্ডার নম্বর' });
+    await form.getByLabel('অ্যাপের অর্ডার নম্বর').fill('FP-2002');
+    await form.getByRole('button', { name: 'খাবার বাছুন' }).click();
+    const picker = a.page.locator('.tv-picker');
+    await picker.locator('.tv-tile', { has: a.page.locator('.tv-tile-title', { hasText: /^চা$/ }) }).click();
+    await patchy(a, 'TavroLogAppOrder');
+    const send = picker.getByRole('button', { name: 'অর্ডার লিখুন · ১টি · ৳২০' });
+    await send.click();
+    await toast(a, 'অ্যাপের অর্ডার লেখা যায়নি');
+    await send.click();
+    await toast(a, 'foodpanda-এর অর্ডার FP-2002 কিচেনে গেল');
+    const { state } = a.fixture.control;
+    expect(state.bookings.appOrders.filter((o) => o.externalOrderId === 'FP-2002')).toHaveLength(1);
+    expect(state.orders.filter((o) => o.paymentMethod === 'FOODPANDA' && o.items.some((i) => i.name === 'চা'))).toHaveLength(1);
+    expect(sent(a, 'TavroLogAppOrder')).toHaveLength(2);
   });
 });

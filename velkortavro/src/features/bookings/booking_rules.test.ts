@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from '@/data/bookings/booking_records';
 import { TavroTable } from '@/data/floor/table_records';
-import { bookingDays, confirmationText, partySize, seatingChoice, wantsBookingEvent } from './booking_rules';
+import { bookingDays, bookingStands, confirmationText, madeBooking, partySize, seatingChoice, wantsBookingEvent } from './booking_rules';
 
 const booking = (fields: Record<string, unknown>) =>
   Booking.fromJson({ id: 'b', customerName: 'রহিম', guestCount: 3, status: 'CONFIRMED', reservationTime: '2025-03-07T20:00:00', ...fields });
@@ -66,5 +66,33 @@ describe('bookings', () => {
     ['ORDER_CREATED', false],
   ])('%s reloads the list: %s', (type, reloads) => {
     expect(wantsBookingEvent(type)).toBe(reloads);
+  });
+
+  it.each([
+    ['seated at the table asked', { status: 'SEATED', tableId: 't6' }, 'SEATED', 't6', true],
+    ['seated at another table', { status: 'SEATED', tableId: 't3' }, 'SEATED', 't6', false],
+    ['still confirmed', { status: 'CONFIRMED' }, 'SEATED', 't6', false],
+    ['cancelled, no table asked', { status: 'CANCELLED', tableId: 't3' }, 'CANCELLED', null, true],
+    ['marked no-show, cancel asked', { status: 'NO_SHOW' }, 'CANCELLED', null, false],
+  ])('a booking %s stands as the write asked: %s', (_, fields, status, tableId, stands) => {
+    expect(bookingStands([booking({ id: 'x', status: 'CONFIRMED' }), booking({ ...fields })], 'b', status, tableId)).toBe(stands);
+  });
+
+  it('a booking the server does not list stands for nothing', () => {
+    expect(bookingStands([booking({ id: 'x', status: 'CANCELLED' })], 'b', 'CANCELLED')).toBe(false);
+  });
+
+  const entry = { name: 'সুমি', phone: '01912345678', guests: 4, time: new Date('2025-03-07T20:00:00Z') };
+  const made = (fields: Record<string, unknown>) =>
+    booking({ id: 'new', customerName: 'সুমি', customerPhone: '01912345678', guestCount: 4, reservationTime: '2025-03-07T20:00:00.000Z', ...fields });
+  it.each([
+    ['the same booking, new', {}, new Set<string>(), true],
+    ['the same booking, listed before', {}, new Set(['new']), false],
+    ['another phone', { customerPhone: '01700000000' }, new Set<string>(), false],
+    ['another party size', { guestCount: 2 }, new Set<string>(), false],
+    ['another time', { reservationTime: '2025-03-07T20:30:00.000Z' }, new Set<string>(), false],
+    ['another name', { customerName: 'রুমি' }, new Set<string>(), false],
+  ])('a booking read after a lost answer, %s, is the one made: %s', (_, fields, listed, found) => {
+    expect(madeBooking([made(fields)], listed, entry) !== undefined).toBe(found);
   });
 });

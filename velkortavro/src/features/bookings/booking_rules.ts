@@ -66,3 +66,27 @@ export const bookInvite = (title: string, bookingLink: string): string => `${tit
 
 /** Live events that change the bookings. */
 export const wantsBookingEvent = (eventType: string): boolean => eventType.startsWith('RESERVATION_') || eventType === 'RECONNECTED';
+
+/** The server holds the booking at this status, and at this table when one was named. */
+export function bookingStands(bookings: readonly Booking[], id: string, status: string, tableId: string | null = null): boolean {
+  return bookings.some((b) => b.id === id && b.status === status && (tableId === null || b.tableId === tableId));
+}
+
+export interface BookingEntry {
+  readonly name: string;
+  readonly phone: string;
+  readonly guests: number;
+  readonly time: Date;
+}
+
+/** A booking of this name, phone, party and time that was not among those listed before: the one this form made. */
+export function madeBooking(bookings: readonly Booking[], listedBefore: ReadonlySet<string>, entry: BookingEntry): Booking | undefined {
+  return bookings.find(
+    (b) =>
+      !listedBefore.has(b.id) &&
+      b.customerName.trim() === entry.name.trim() &&
+      b.customerPhone.trim() === entry.phone.trim() &&
+      b.guestCount === entry.guests &&
+      b.reservationTime.getTime() === entry.time.getTime(),
+  );
+}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { TavroFailure } from '@/core/server/tavro_failure';
@@ -23,9 +23,21 @@ import {
   weekdayDayMonth,
 } from '@/core/ui';
 import type { Booking } from '@/data/bookings/booking_records';
+import { mayHaveWritten } from '@/data/bookings/unanswered_write';
 import type { TavroTable } from '@/data/floor/table_records';
 import { telLink } from '@/core/share/tel_link';
-import { bookInvite, bookingDays, confirmationText, partySize, seatingChoice, wantsBookingEvent, type DayName } from './booking_rules';
+import {
+  bookInvite,
+  bookingDays,
+  bookingStands,
+  confirmationText,
+  madeBooking,
+  partySize,
+  seatingChoice,
+  wantsBookingEvent,
+  type DayName,
+} from './booking_rules';
+import { UnansweredBookings } from './unanswered_bookings';
 import './bookings.css';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -42,15 +54,44 @@ export function BookingsPage() {
   const context = useScreenContext();
   const [busy, setBusy] = useState(false);
   const load = useLoad(() => repository.bookings(new Date(), { days: 7 }), { reloadOn: (event) => wantsBookingEvent(event.eventType) });
+  const unanswered = useRef(new UnansweredBookings()).current;
 
-  /** Runs one write: busy, the write, a reload, the done toast; the failure's text otherwise. */
-  const act = async (work: () => Promise<unknown>, done: () => string) => {
-    setBusy(true);
+  /** The server's bookings, shown at once; null when they cannot be read either. */
+  const readAgain = async (): Promise<Booking[] | null> => {
+    try {
+      const read = await repository.bookings(new Date(), { days: 7 });
+      load.update(() => read);
+      return read;
+    } catch {
+      return null;
+    }
+  };
+
+  /** One write, then a reload; a write whose answer never came counts as done when the server's bookings show it (`made`). */
+  const write = async (work: () => Promise<unknown>, made: (read: readonly Booking[]) => boolean): Promise<void> => {
     try {
       await work();
       await load.reload();
+    } catch (error) {
+      const read = mayHaveWritten(error) ? await readAgain() : null;
+      if (!read || !made(read)) throw error;
+    }
+  };
+
+  /** One change of a booking's status: busy, the write, the done toast; the failure's text otherwise. */
+  const act = async (booking: Booking, status: string, table: TavroTable | null, done: () => string) => {
+    setBusy(true);
+    const tableId = table?.id ?? null;
+    try {
+      await write(
+        () => repository.setBooking(booking, status, table === null ? {} : { table }),
+        (read) => bookingStands(read, booking.id, status, tableId),
+      );
+      unanswered.forgetChange(booking.id);
       snack(done());
     } catch (error) {
+      if (mayHaveWritten(error)) unanswered.keepChange(booking.id, { status, tableId, done });
+      else unanswered.forgetChange(booking.id);
       snack(failureText(error));
     } finally {
       if (context.isShown()) setBusy(false);
@@ -87,12 +128,32 @@ export function BookingsPage() {
     );
     if (!answer) return;
     const [name = '', phone = '', party = '', note = ''] = answer;
-    const guests = partySize(party);
+    const entry = { name, phone, guests: partySize(party), time };
+    const saved = () => snack(tr('বুকিং রাখা হলো'), tr('কনফার্মেশন পাঠান'), () => void confirm(name, phone, entry.guests, time));
     setBusy(true);
     try {
-      await repository.addBooking(time, guests, name, note === '' ? null : note, phone);
-      await load.reload();
-      snack(tr('বুকিং রাখা হলো'), tr('কনফার্মেশন পাঠান'), () => void confirm(name, phone, guests, time));
+      // The same booking typed again after an answer that never came: the server may hold it by now.
+      const earlier = unanswered.addOf(entry);
+      if (earlier) {
+        const read = await readAgain();
+        if (read && madeBooking(read, earlier.listedBefore, entry)) {
+          unanswered.forgetAdd(entry);
+          saved();
+          return;
+        }
+      }
+      const listedBefore = earlier?.listedBefore ?? new Set((load.data ?? []).map((b) => b.id));
+      try {
+        await write(
+          () => repository.addBooking(time, entry.guests, name, note === '' ? null : note, phone),
+          (read) => madeBooking(read, listedBefore, entry) !== undefined,
+        );
+      } catch (error) {
+        if (mayHaveWritten(error)) unanswered.keepAdd({ entry, listedBefore });
+        throw error;
+      }
+      unanswered.forgetAdd(entry);
+      saved();
     } catch (error) {
       snack(failureText(error));
     } finally {
@@ -131,13 +192,32 @@ export function BookingsPage() {
     }
     if (!table || !context.isShown()) return;
     const chosen = table;
-    await act(
-      () => repository.setBooking(booking, 'SEATED', { table: chosen }),
-      () => trf('{0} বসলেন টেবিল {1}-এ', [booking.customerName, bn(chosen.name)]),
-    );
+    await act(booking, 'SEATED', chosen, () => trf('{0} বসলেন টেবিল {1}-এ', [booking.customerName, bn(chosen.name)]));
   };
 
-  const open = async (booking: Booking) => {
+  /**
+   * A booking whose last change never got its answer: the server's bookings first.
+   * Gives the booking as the server holds it, or null when that change stands or it is no longer open.
+   */
+  const settleUnanswered = async (booking: Booking): Promise<Booking | null> => {
+    const change = unanswered.changeOf(booking.id);
+    if (!change) return booking;
+    setBusy(true);
+    const read = await readAgain();
+    if (context.isShown()) setBusy(false);
+    if (!read) return booking;
+    unanswered.forgetChange(booking.id);
+    if (bookingStands(read, booking.id, change.status, change.tableId)) {
+      snack(change.done());
+      return null;
+    }
+    const now = read.find((b) => b.id === booking.id);
+    return now?.open ? now : null;
+  };
+
+  const open = async (tapped: Booking) => {
+    const booking = await settleUnanswered(tapped);
+    if (!booking || !context.isShown()) return;
     const dial = telLink(booking.customerPhone);
     const choice = await showAppSheet<SheetChoice>((close) => (
       <div className="tv-sheet-body" data-sheet="booking">
@@ -163,8 +243,8 @@ export function BookingsPage() {
     if (choice === 'seat') await seat(booking);
     if (choice === 'call' && dial) await links.open(dial);
     if (choice === 'confirm') await confirm(booking.customerName, booking.customerPhone, booking.guestCount, booking.reservationTime);
-    if (choice === 'noShow') await act(() => repository.setBooking(booking, 'NO_SHOW'), () => tr('আসেননি লেখা হলো'));
-    if (choice === 'cancel') await act(() => repository.setBooking(booking, 'CANCELLED'), () => tr('বুকিং বাতিল হলো'));
+    if (choice === 'noShow') await act(booking, 'NO_SHOW', null, () => tr('আসেননি লেখা হলো'));
+    if (choice === 'cancel') await act(booking, 'CANCELLED', null, () => tr('বুকিং বাতিল হলো'));
   };
 
   const shareLink = async () => {

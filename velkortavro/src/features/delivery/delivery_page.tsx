@@ -6,10 +6,21 @@ import { telLink } from '@/core/share/tel_link';
 import { TavroRoleX } from '@/core/session/tavro_role';
 import { EmptyState, Group, PrimaryButton, Tile, askFields, bn, icons, palette, showAppSheet, snack, taka } from '@/core/ui';
 import type { AppChannel, Delivery, Rider } from '@/data/bookings/booking_records';
+import { mayHaveWritten } from '@/data/bookings/unanswered_write';
 import type { OrderLine } from '@/data/floor/order_line';
 import { MenuPicker } from '@/features/floor';
 import { shareMenuLink } from '@/features/more';
-import { STATUS_STEPS, deliveryHeading, deliverySubtitle, mainChoice, sheetLine, sheetRows, type DeliveryChoice } from './delivery_rules';
+import {
+  STATUS_STEPS,
+  deliveryHeading,
+  deliveryStands,
+  deliverySubtitle,
+  mainChoice,
+  sheetLine,
+  sheetRows,
+  type DeliveryChoice,
+  type DeliveryStep,
+} from './delivery_rules';
 import './delivery.css';
 
 /** The branch's deliveries under way: rider, picked up, delivered, came back, a call; and orders from delivery apps. */
@@ -22,8 +33,17 @@ export function DeliveryPage() {
 
   // One status change or rider at a time; each reads the list again before its toast.
   const act = useAction(
-    async (work: () => Promise<void>, done: string) => {
-      await work();
+    async (delivery: Delivery, step: DeliveryStep, done: string) => {
+      try {
+        await ('rider' in step ? repository.assignRider(delivery, step.rider) : repository.setDeliveryStatus(delivery, step.status));
+      } catch (error) {
+        // No answer may still mean done: the server's list says, and the screen shows it before another tap.
+        if (!mayHaveWritten(error)) throw error;
+        const live = await repository.liveDeliveries().catch(() => null);
+        if (live) deliveries.update(() => live);
+        if (!live || !deliveryStands(live, delivery, step)) throw error;
+        return done;
+      }
       await deliveries.reload();
       return done;
     },
@@ -54,7 +74,7 @@ export function DeliveryPage() {
       </div>
     ));
     if (!rider || !context.isShown()) return;
-    await act.run(() => repository.assignRider(delivery, rider), trf('{0} পেলেন {1}', [rider.name, bn(delivery.orderNumber)]));
+    await act.run(delivery, { rider }, trf('{0} পেলেন {1}', [rider.name, bn(delivery.orderNumber)]));
   };
 
   const open = async (delivery: Delivery) => {
@@ -84,7 +104,7 @@ export function DeliveryPage() {
         return;
       }
       default:
-        await act.run(() => repository.setDeliveryStatus(delivery, choice), trf(STATUS_STEPS[choice], [number]));
+        await act.run(delivery, { status: choice }, trf(STATUS_STEPS[choice], [number]));
     }
   };
 

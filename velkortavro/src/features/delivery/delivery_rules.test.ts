@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Delivery } from '@/data/bookings/booking_records';
-import { deliverySubtitle, mainChoice, sheetLine, sheetRows, statusLabel } from './delivery_rules';
+import { deliveryStands, deliverySubtitle, mainChoice, sheetLine, sheetRows, statusLabel, type DeliveryStep } from './delivery_rules';
 
 const delivery = (fields: Record<string, unknown> = {}) =>
   Delivery.fromJson({
@@ -45,5 +45,21 @@ describe('a delivery on the page', () => {
   it('heads the sheet with the address, zone, total and payment', () => {
     expect(sheetLine(delivery({ deliveryZoneName: 'ধানমন্ডি' }))).toBe('লালমাটিয়া, ব্লক সি · ধানমন্ডি · ৳৩৮০ · টাকা নিতে হবে');
     expect(sheetLine(delivery({ paymentStatus: 'PAID' }))).toBe('লালমাটিয়া, ব্লক সি · ৳৩৮০ · পরিশোধ');
+  });
+
+  const babul = { id: 'r2', name: 'বাবলু' };
+  it.each<[string, Record<string, unknown> | null, DeliveryStep, boolean]>([
+    ['a rider: listed with that rider', { riderName: 'বাবলু', deliveryStatus: 'ASSIGNED' }, { rider: babul }, true],
+    ['a rider: listed with another rider', { riderName: 'জসিম', deliveryStatus: 'ASSIGNED' }, { rider: babul }, false],
+    ['a rider: listed without one', {}, { rider: babul }, false],
+    ['a rider: no longer listed', null, { rider: babul }, false],
+    ['picked up: on the way', { riderName: 'বাবলু', deliveryStatus: 'PICKED_UP' }, { status: 'PICKED_UP' }, true],
+    ['picked up: still assigned', { riderName: 'বাবলু', deliveryStatus: 'ASSIGNED' }, { status: 'PICKED_UP' }, false],
+    ['delivered: no longer listed', null, { status: 'DELIVERED' }, true],
+    ['delivered: still on the way', { riderName: 'বাবলু', deliveryStatus: 'PICKED_UP' }, { status: 'DELIVERED' }, false],
+    ['came back: no longer listed', null, { status: 'RETURNED' }, true],
+  ])('after a lost answer, %s: the step stands %s', (_, fields, step, stands) => {
+    const live = [delivery({ id: 'other', riderName: 'বাবলু', deliveryStatus: 'PICKED_UP' }), ...(fields ? [delivery(fields)] : [])];
+    expect(deliveryStands(live, { id: 'd1' }, step)).toBe(stands);
   });
 });

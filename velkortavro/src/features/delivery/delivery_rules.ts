@@ -1,7 +1,7 @@
 import { tr } from '@/core/language/app_language';
 import { telLink } from '@/core/share/tel_link';
 import { bn, taka } from '@/core/ui';
-import type { Delivery } from '@/data/bookings/booking_records';
+import type { Delivery, Rider } from '@/data/bookings/booking_records';
 
 export type DeliveryChoice = 'RIDER' | 'CALL' | 'PICKED_UP' | 'DELIVERED' | 'RETURNED';
 
@@ -60,3 +60,15 @@ export const STATUS_STEPS: Readonly<Record<'PICKED_UP' | 'DELIVERED' | 'RETURNED
   DELIVERED: '{0} পৌঁছে গেছে',
   RETURNED: '{0} ফেরত লেখা হলো',
 };
+
+/** A status the sheet sends, or a rider it gives. */
+export type DeliveryStep = { readonly status: keyof typeof STATUS_STEPS } | { readonly rider: Pick<Rider, 'id' | 'name'> };
+
+/** The live deliveries as the server now lists them hold this step of this delivery. */
+export function deliveryStands(live: readonly Delivery[], delivery: Pick<Delivery, 'id'>, step: DeliveryStep): boolean {
+  const now = live.find((d) => d.id === delivery.id);
+  if ('rider' in step) return now !== undefined && now.riderName === step.rider.name;
+  // Delivered or back: the delivery is no longer under way.
+  if (step.status !== 'PICKED_UP') return now === undefined;
+  return now !== undefined && now.onTheWay;
+}
