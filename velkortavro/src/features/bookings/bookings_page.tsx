@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { TavroFailure, mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { QrShareSheet } from '@/core/share/qr_share_sheet';
 import { sendText } from '@/core/share/send_text';
 import { useScreenContext } from '@/core/share/screen_context';
@@ -23,7 +23,6 @@ import {
   weekdayDayMonth,
 } from '@/core/ui';
 import type { Booking } from '@/data/bookings/booking_records';
-import { mayHaveWritten } from '@/data/bookings/unanswered_write';
 import type { TavroTable } from '@/data/floor/table_records';
 import { telLink } from '@/core/share/tel_link';
 import {
@@ -73,7 +72,7 @@ export function BookingsPage() {
       await work();
       await load.reload();
     } catch (error) {
-      const read = mayHaveWritten(error) ? await readAgain() : null;
+      const read = mayHaveBeenWritten(error) ? await readAgain() : null;
       if (!read || !made(read)) throw error;
     }
   };
@@ -90,7 +89,7 @@ export function BookingsPage() {
       unanswered.forgetChange(booking.id);
       snack(done());
     } catch (error) {
-      if (mayHaveWritten(error)) unanswered.keepChange(booking.id, { status, tableId, done });
+      if (mayHaveBeenWritten(error)) unanswered.keepChange(booking.id, { status, tableId, done });
       else unanswered.forgetChange(booking.id);
       snack(failureText(error));
     } finally {
@@ -149,7 +148,7 @@ export function BookingsPage() {
           (read) => madeBooking(read, listedBefore, entry) !== undefined,
         );
       } catch (error) {
-        if (mayHaveWritten(error)) unanswered.keepAdd({ entry, listedBefore });
+        if (mayHaveBeenWritten(error)) unanswered.keepAdd({ entry, listedBefore });
         throw error;
       }
       unanswered.forgetAdd(entry);

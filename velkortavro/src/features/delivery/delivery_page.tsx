@@ -6,7 +6,7 @@ import { telLink } from '@/core/share/tel_link';
 import { TavroRoleX } from '@/core/session/tavro_role';
 import { EmptyState, Group, PrimaryButton, Tile, askFields, bn, icons, palette, showAppSheet, snack, taka } from '@/core/ui';
 import type { AppChannel, Delivery, Rider } from '@/data/bookings/booking_records';
-import { mayHaveWritten } from '@/data/bookings/unanswered_write';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import type { OrderLine } from '@/data/floor/order_line';
 import { MenuPicker } from '@/features/floor';
 import { shareMenuLink } from '@/features/more';
@@ -38,7 +38,7 @@ export function DeliveryPage() {
         await ('rider' in step ? repository.assignRider(delivery, step.rider) : repository.setDeliveryStatus(delivery, step.status));
       } catch (error) {
         // No answer may still mean done: the server's list says, and the screen shows it before another tap.
-        if (!mayHaveWritten(error)) throw error;
+        if (!mayHaveBeenWritten(error)) throw error;
         const live = await repository.liveDeliveries().catch(() => null);
         if (live) deliveries.update(() => live);
         if (!live || !deliveryStands(live, delivery, step)) throw error;
