@@ -141,6 +141,18 @@ describe('bookings from the floor', () => {
     expect(made).toMatchObject({ guestCount: 2, customerPhone: '01912345678', status: expect.stringMatching(/PENDING|CONFIRMED/) });
   });
 
+  it('leaves the date to the user after a double tap on the new-booking button', async () => {
+    const a = await openBookings();
+    await a.page.setViewportSize({ width: 390, height: 844 });
+    await a.page.locator('[data-page="bookings"]').getByRole('button', { name: 'নতুন বুকিং' }).dblclick();
+    const date = a.page.getByLabel('নতুন বুকিং').and(a.page.locator('[type="date"]'));
+    await date.waitFor();
+    // The second tap fell where the date sheet's "ঠিক আছে" now is: it must not choose today.
+    await a.page.getByRole('button', { name: 'ঠিক আছে' }).waitFor();
+    await expect(a.page.getByLabel('নতুন বুকিং').and(a.page.locator('[type="time"]')).count()).resolves.toBe(0);
+    await expect(date.isVisible()).resolves.toBe(true);
+  });
+
   it('shows the date and time sheets in English', async () => {
     app = await signInAsDemoStaff('MANAGER', (state) => tablesAndBooking(state));
     await app.page.setViewportSize({ width: 390, height: 844 });

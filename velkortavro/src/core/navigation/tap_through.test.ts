@@ -37,9 +37,24 @@ describe('TapThroughGuard', () => {
     expect(closedByTap().drops(click)).toBe(false);
   });
 
-  it('lets a tap through on a modal opened since the close', () => {
-    const guard = closedByTap();
+  it('drops the second tap on a modal the first tap opened, on that spot and within its window only', () => {
+    const guard = new TapThroughGuard(() => Date.now());
+    guard.clicked(at(100, 700));
     guard.modalOpened();
+    expect(guard.drops(at(105, 705, 2))).toBe(true);
+    expect(guard.drops(at(300, 100, 2))).toBe(false);
+    expect(guard.drops(at(100, 700, 1))).toBe(false);
+    vi.advanceTimersByTime(TAP_THROUGH_MS);
+    expect(guard.drops(at(100, 700, 2))).toBe(false);
+  });
+
+  it('lets a second tap through on a modal that opened on its own, long after the last tap', () => {
+    const guard = new TapThroughGuard(() => Date.now());
+    guard.clicked(at(100, 700));
+    vi.advanceTimersByTime(2000);
+    guard.modalOpened();
+    guard.clicked(at(100, 700));
+    // A fresh double tap on the new modal's own button is the user's.
     expect(guard.drops(at(100, 700, 2))).toBe(false);
   });
 
