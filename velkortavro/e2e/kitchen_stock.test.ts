@@ -158,4 +158,32 @@ describe('kitchen stock', () => {
     held(a);
     expect(a.fixture.control.requests().filter((r) => r.operationName === operation)).toHaveLength(1);
   });
+
+  it.each([
+    { how: 'its answer was lost', networkStaysDown: false },
+    { how: 'its answer was lost and the network stayed down until it was saved again', networkStaysDown: true },
+  ])('saves a day-end count once when $how', async ({ networkStaysDown }) => {
+    const a = await openStock();
+    await a.page.getByRole('button', { name: /দিনশেষের গোনা/ }).click();
+    const count = a.page.locator('[data-page="stock-count"]');
+    await count.getByLabel('গরুর মাংস').fill('5');
+    await count.getByLabel('পেঁয়াজ').fill('3');
+    const save = count.getByRole('button', { name: 'গোনা সেভ করুন · ২টি' });
+    const done = a.page.getByRole('status').filter({ hasText: '২টি জিনিস গোনা হলো — স্টক ঠিক হলো' });
+    if (networkStaysDown) {
+      const back = await loseAnswerAndNetwork(a, 'TavroSaveCounts');
+      await save.click();
+      await a.page.getByRole('status').filter({ hasText: 'ইন্টারনেট নেই — গোনা সেভ হয়নি' }).waitFor();
+      await back();
+      await expect.poll(() => save.isEnabled()).toBe(true);
+    } else {
+      await loseNextAnswer(a.page, 'TavroSaveCounts');
+    }
+    await save.click();
+    await done.waitFor();
+    await expect.poll(() => count.count()).toBe(0);
+    expect(a.fixture.control.state.stock.counts).toHaveLength(1);
+    expect([stockOf(a, 'Beef'), stockOf(a, 'Onion')]).toEqual([5, 3]);
+    expect(a.fixture.control.requests().filter((r) => r.operationName === 'TavroSaveCounts')).toHaveLength(1);
+  });
 });

@@ -6,7 +6,7 @@ import { Group, PrimaryButton, RetryState, Tile, clock, confirm, icons, pushPage
 import type { StockItem, Transfer, WasteEntry } from '@/data/stock/stock_records';
 import { StockCountPage } from './stock_count_page';
 import { reasonText, shownName } from './stock_rules';
-import { UnansweredWastes, entryOf, unanswered, type UnansweredWaste } from './unanswered_waste';
+import { UnansweredWastes, entryOf, unanswered, type UnansweredWaste } from './unanswered_writes';
 import { askWaste, type WasteChoice } from './waste_sheet';
 import './stock.css';
 

@@ -1,5 +1,5 @@
 import { TavroFailure } from '@/core/server/tavro_failure';
-import type { WasteEntry } from '@/data/stock/stock_records';
+import type { StockItem, WasteEntry } from '@/data/stock/stock_records';
 
 /**
  * A write whose answer never came (lost, timed out, unreadable): the server
@@ -49,3 +49,19 @@ export class UnansweredWastes {
 
 const same = (a: Pick<UnansweredWaste, 'itemName' | 'qty' | 'reason'>, b: Pick<UnansweredWaste, 'itemName' | 'qty' | 'reason'>): boolean =>
   a.itemName === b.itemName && a.qty === b.qty && a.reason === b.reason;
+
+/** The same items with the same counts, in the same order. */
+export const sameCounts = (a: readonly (readonly [StockItem, number])[], b: readonly (readonly [StockItem, number])[]): boolean =>
+  a.length === b.length && a.every(([item, n], i) => b[i]![0].id === item.id && b[i]![1] === n);
+
+/**
+ * Whether the server holds a count whose answer never came: every counted
+ * item's stock now reads as counted, and the count changed at least one of
+ * them (a count that matches the book leaves no trace to tell by).
+ */
+export function countStood(counted: readonly (readonly [StockItem, number])[], now: readonly StockItem[]): boolean {
+  return (
+    counted.some(([item, n]) => item.currentStock !== n) &&
+    counted.every(([item, n]) => now.find((i) => i.id === item.id)?.currentStock === n)
+  );
+}

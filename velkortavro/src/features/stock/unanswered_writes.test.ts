@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TavroFailure } from '@/core/server/tavro_failure';
-import { WasteEntry } from '@/data/stock/stock_records';
-import { UnansweredWastes, entryOf, unanswered, type UnansweredWaste } from './unanswered_waste';
+import { StockItem, WasteEntry } from '@/data/stock/stock_records';
+import { UnansweredWastes, countStood, entryOf, sameCounts, unanswered, type UnansweredWaste } from './unanswered_writes';
 
 const entry = (id: string, itemName: string, qty: number, reason = 'BURNT') =>
   WasteEntry.fromJson({ id, itemName, unit: 'kg', qty, totalLoss: qty * 100, reason, createdAt: '2026-12-28T10:00:00Z' });
@@ -43,5 +43,31 @@ describe('unanswered waste', () => {
     expect(wastes.like('Chicken', 1.5, 'BURNT')).toBe(again);
     wastes.forget(again);
     expect(wastes.like('Chicken', 1.5, 'BURNT')).toBeUndefined();
+  });
+
+  const stock = (id: string, currentStock: number) => StockItem.fromJson({ id, name: id, unit: 'kg', costPerUnit: 10, currentStock, isActive: true });
+  const beef = stock('beef', 2);
+  const onion = stock('onion', 0);
+
+  it.each([
+    ['every counted item now reads as counted', [stock('beef', 5), stock('onion', 3)], true],
+    ['one item still reads as the book', [stock('beef', 5), stock('onion', 0)], false],
+    ['an item is no longer listed', [stock('beef', 5)], false],
+    ['nothing changed', [beef, onion], false],
+  ])('tells a count of beef 5 and onion 3 stood when %s: %s', (_, now, stood) => {
+    expect(countStood([[beef, 5], [onion, 3]], now)).toBe(stood);
+  });
+
+  it('cannot tell a count that matches the book', () => {
+    expect(countStood([[beef, 2]], [stock('beef', 2)])).toBe(false);
+  });
+
+  it.each([
+    ['the same counts', [[beef, 5], [onion, 3]], true],
+    ['another number', [[beef, 5], [onion, 4]], false],
+    ['an item less', [[beef, 5]], false],
+    ['another order', [[onion, 3], [beef, 5]], false],
+  ] as [string, [StockItem, number][], boolean][])('takes %s for the same count: %s', (_, lines, same) => {
+    expect(sameCounts([[beef, 5], [onion, 3]], lines)).toBe(same);
   });
 });
