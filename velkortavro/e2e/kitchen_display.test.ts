@@ -255,4 +255,41 @@ describe('the kitchen display', () => {
     await ticket.waitFor({ state: 'detached' });
     await page.getByText('এখন কোনো অর্ডার নেই').waitFor();
   });
+
+  it('"all ready" leaves a dish the ticket did not show to cook: the order is not marked ready, and the dish shows and prints', async () => {
+    const { page, fixture } = await openKitchen(DEMO_OWNER_LINK);
+    await switchAutoPrint(app!, true);
+    const order = fixture.control.state.orders.find((o) => o.id === DEMO_OPEN_ORDER_ID)!;
+    const ticket = page.getByRole('article', { name: 'টেবিল ২' });
+    await ticket.waitFor();
+    // A waiter adds a dish; its live event never reaches the kitchen (the stream is down).
+    const added = item('বোরহানি', { status: 'PENDING' });
+    order.items.push(added);
+    await ticket.getByRole('button', { name: 'সব রেডি' }).click();
+    await page.getByRole('status').waitFor();
+    expect(order.items.find((i) => i.id === added.id)?.status).toBe('PENDING');
+    await page.getByRole('status').filter({ hasText: 'টেবিল ২-এ নতুন খাবার এসেছে — সেগুলো এখনো রান্না বাকি' }).waitFor();
+    await ticket.getByText('১ × বোরহানি').waitFor();
+    expect(order.items.filter((i) => i.id !== added.id).every((i) => i.status === 'READY')).toBe(true);
+    expect(sent(app!, 'TavroOrderStatus')).toEqual([]);
+    await until(async () => (await jobs(app!)).length === 1);
+    expect(rowsOf((await jobs(app!))[0]!.html)).toEqual(['১× বোরহানি']);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await app!.screenshot('kitchen-all-ready-new-dish-bn');
+
+    // the same in English, from the kept session, with another dish added unseen
+    await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+    await page.reload();
+    await bottomBar(app!).getByRole('button', { name: 'Kitchen' }).click();
+    const english = page.getByRole('article', { name: 'Table 2' });
+    await english.waitFor();
+    const lassi = item('Lassi', { status: 'PENDING' });
+    order.items.push(lassi);
+    await english.getByRole('button', { name: 'All ready' }).click();
+    await page.getByRole('status').filter({ hasText: 'New dishes came for Table 2 — they are still to cook' }).waitFor();
+    await english.getByText('1 × Lassi').waitFor();
+    expect([added, lassi].map((dish) => order.items.find((i) => i.id === dish.id)?.status)).toEqual(['READY', 'PENDING']);
+    expect(sent(app!, 'TavroOrderStatus')).toEqual([]);
+    await app!.screenshot('kitchen-all-ready-new-dish-en');
+  });
 });
