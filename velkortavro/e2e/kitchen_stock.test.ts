@@ -121,6 +121,25 @@ describe('kitchen stock', () => {
     expect(chickenWaste(a).map((w) => w.qty)).toEqual([1.5, 1]);
   });
 
+  it('does not write a waste twice when the server took it after the time limit', async () => {
+    const a = await openStock();
+    await a.page.clock.install();
+    a.fixture.control.failNext({ operationName: 'TavroLogWaste', delayMs: 3000 });
+    await a.page.getByRole('button', { name: 'নষ্ট লিখুন' }).click();
+    const sheet = a.page.locator('[data-sheet="waste"]');
+    await sheet.getByRole('button', { name: /^Chicken/ }).click();
+    await sheet.locator('input').fill('1.5');
+    await sheet.getByRole('button', { name: 'নষ্ট লিখুন · ৳৩০০' }).click();
+    await expect.poll(() => a.fixture.control.requests().filter((r) => r.operationName === 'TavroLogWaste').length).toBe(1);
+    await a.page.clock.fastForward(31_000);
+    await a.page.getByRole('status').filter({ hasText: 'নষ্ট লেখা যায়নি' }).waitFor();
+    await expect.poll(() => chickenWaste(a).length, { timeout: 10_000 }).toBe(1);
+    await logChickenWaste(a, '1.5', '৳৩০০', 'Chicken ১.৫ কেজি আগেই লেখা হয়েছিল — আবার লেখা হলো না');
+    await wasteGroup(a).getByText('Chicken · ১.৫ কেজি').waitFor();
+    expect(chickenWaste(a)).toHaveLength(1);
+    expect(stockOf(a, 'Chicken')).toBe(6.5);
+  });
+
   it.each([
     {
       what: 'a received transfer',
