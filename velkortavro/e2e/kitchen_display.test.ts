@@ -262,7 +262,9 @@ describe('the kitchen display', () => {
     const order = fixture.control.state.orders.find((o) => o.id === DEMO_OPEN_ORDER_ID)!;
     const ticket = page.getByRole('article', { name: 'টেবিল ২' });
     await ticket.waitFor();
-    // A waiter adds a dish; its live event never reaches the kitchen (the stream is down).
+    // The live stream is down: a waiter adds a dish and the kitchen is not told.
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
     const added = item('বোরহানি', { status: 'PENDING' });
     order.items.push(added);
     await ticket.getByRole('button', { name: 'সব রেডি' }).click();
@@ -291,5 +293,29 @@ describe('the kitchen display', () => {
     expect([added, lassi].map((dish) => order.items.find((i) => i.id === dish.id)?.status)).toEqual(['READY', 'PENDING']);
     expect(sent(app!, 'TavroOrderStatus')).toEqual([]);
     await app!.screenshot('kitchen-all-ready-new-dish-en');
+  });
+
+  it('after the live stream comes back shows what changed while it was down, and prints the new order once', async () => {
+    const { page, fixture } = await openKitchen(DEMO_OWNER_LINK);
+    await switchAutoPrint(app!, true);
+    await page.getByRole('article', { name: 'টেবিল ২' }).waitFor();
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    // While it is down: table 2 is cooked and served elsewhere, a new order comes for table 3.
+    for (const dish of fixture.control.state.orders.find((o) => o.id === DEMO_OPEN_ORDER_ID)!.items) dish.status = 'SERVED';
+    const order = newOrder(app!, '2005', [item('খিচুড়ি'), item('ডিম ভাজি')]);
+    const before = loads(app!);
+    fixture.control.acceptLiveSockets();
+    await page.getByRole('article', { name: 'টেবিল ৩' }).waitFor();
+    await page.getByRole('article', { name: 'টেবিল ২' }).waitFor({ state: 'detached' });
+    await until(() => loads(app!) > before);
+    await until(async () => (await jobs(app!)).length === 1);
+    // A live event after the reconnect prints nothing again.
+    const again = loads(app!);
+    changed(app!, order);
+    await reloaded(app!, again);
+    const printed = await jobs(app!);
+    expect(printed.map((j) => j.title)).toEqual(['KOT 2005']);
+    expect(rowsOf(printed[0]!.html)).toEqual(['১× খিচুড়ি', '১× ডিম ভাজি']);
   });
 });
