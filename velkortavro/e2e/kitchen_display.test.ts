@@ -255,4 +255,67 @@ describe('the kitchen display', () => {
     await ticket.waitFor({ state: 'detached' });
     await page.getByText('এখন কোনো অর্ডার নেই').waitFor();
   });
+
+  it('"all ready" leaves a dish the ticket did not show to cook: the order is not marked ready, and the dish shows and prints', async () => {
+    const { page, fixture } = await openKitchen(DEMO_OWNER_LINK);
+    await switchAutoPrint(app!, true);
+    const order = fixture.control.state.orders.find((o) => o.id === DEMO_OPEN_ORDER_ID)!;
+    const ticket = page.getByRole('article', { name: 'টেবিল ২' });
+    await ticket.waitFor();
+    // The live stream is down: a waiter adds a dish and the kitchen is not told.
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    const added = item('বোরহানি', { status: 'PENDING' });
+    order.items.push(added);
+    await ticket.getByRole('button', { name: 'সব রেডি' }).click();
+    await page.getByRole('status').waitFor();
+    expect(order.items.find((i) => i.id === added.id)?.status).toBe('PENDING');
+    await page.getByRole('status').filter({ hasText: 'টেবিল ২-এ নতুন খাবার এসেছে — সেগুলো এখনো রান্না বাকি' }).waitFor();
+    await ticket.getByText('১ × বোরহানি').waitFor();
+    expect(order.items.filter((i) => i.id !== added.id).every((i) => i.status === 'READY')).toBe(true);
+    expect(sent(app!, 'TavroOrderStatus')).toEqual([]);
+    await until(async () => (await jobs(app!)).length === 1);
+    expect(rowsOf((await jobs(app!))[0]!.html)).toEqual(['১× বোরহানি']);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await app!.screenshot('kitchen-all-ready-new-dish-bn');
+
+    // the same in English, from the kept session, with another dish added unseen
+    await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+    await page.reload();
+    await bottomBar(app!).getByRole('button', { name: 'Kitchen' }).click();
+    const english = page.getByRole('article', { name: 'Table 2' });
+    await english.waitFor();
+    const lassi = item('Lassi', { status: 'PENDING' });
+    order.items.push(lassi);
+    await english.getByRole('button', { name: 'All ready' }).click();
+    await page.getByRole('status').filter({ hasText: 'New dishes came for Table 2 — they are still to cook' }).waitFor();
+    await english.getByText('1 × Lassi').waitFor();
+    expect([added, lassi].map((dish) => order.items.find((i) => i.id === dish.id)?.status)).toEqual(['READY', 'PENDING']);
+    expect(sent(app!, 'TavroOrderStatus')).toEqual([]);
+    await app!.screenshot('kitchen-all-ready-new-dish-en');
+  });
+
+  it('after the live stream comes back shows what changed while it was down, and prints the new order once', async () => {
+    const { page, fixture } = await openKitchen(DEMO_OWNER_LINK);
+    await switchAutoPrint(app!, true);
+    await page.getByRole('article', { name: 'টেবিল ২' }).waitFor();
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    // While it is down: table 2 is cooked and served elsewhere, a new order comes for table 3.
+    for (const dish of fixture.control.state.orders.find((o) => o.id === DEMO_OPEN_ORDER_ID)!.items) dish.status = 'SERVED';
+    const order = newOrder(app!, '2005', [item('খিচুড়ি'), item('ডিম ভাজি')]);
+    const before = loads(app!);
+    fixture.control.acceptLiveSockets();
+    await page.getByRole('article', { name: 'টেবিল ৩' }).waitFor();
+    await page.getByRole('article', { name: 'টেবিল ২' }).waitFor({ state: 'detached' });
+    await until(() => loads(app!) > before);
+    await until(async () => (await jobs(app!)).length === 1);
+    // A live event after the reconnect prints nothing again.
+    const again = loads(app!);
+    changed(app!, order);
+    await reloaded(app!, again);
+    const printed = await jobs(app!);
+    expect(printed.map((j) => j.title)).toEqual(['KOT 2005']);
+    expect(rowsOf(printed[0]!.html)).toEqual(['১× খিচুড়ি', '১× ডিম ভাজি']);
+  });
 });

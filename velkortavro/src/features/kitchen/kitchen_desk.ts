@@ -6,7 +6,13 @@ import { bumpedStatus } from './kitchen_tickets';
 
 export const KITCHEN_BIG_KEY = 'tavro_kitchen_big';
 
-type KitchenWrites = Pick<TavroRepository, 'setItemStatus' | 'setOrderStatus' | 'setAvailable'>;
+type KitchenWrites = Pick<TavroRepository, 'activeOrders' | 'setItemStatus' | 'setOrderStatus' | 'setAvailable'>;
+
+/** How "all ready" ended: the order's place, and whether dishes the ticket did not show kept it from being marked ready. */
+export interface AllReady {
+  readonly where: string;
+  readonly newDishes: boolean;
+}
 
 /** What the cook does on the kitchen screen: the writes, the touch feedback, the text size. */
 export class KitchenDesk {
@@ -25,15 +31,20 @@ export class KitchenDesk {
   /**
    * Every cooking item that is not ready becomes ready, one after the other,
    * then the order itself. A failure stops there; items already changed stay.
-   * Gives the order's place, for the toast.
+   * The whole order is marked ready only when it holds no dish to cook that
+   * the ticket did not show: the server would mark such a dish ready unseen,
+   * uncooked and never printed (a dish added while the live stream was down).
    */
-  async allReady(order: TavroOrder): Promise<string> {
+  async allReady(order: TavroOrder): Promise<AllReady> {
     for (const item of order.cooking) {
       if (!item.ready) await this._repository().setItemStatus(item.id, 'READY');
     }
+    const shown = new Set(order.cooking.map((item) => item.id));
+    const now = (await this._repository().activeOrders()).find((o) => o.id === order.id);
+    if (now?.cooking.some((item) => !item.ready && !shown.has(item.id))) return { where: order.where, newDishes: true };
     await this._repository().setOrderStatus(order.id);
     void this._haptics().impact('medium');
-    return order.where;
+    return { where: order.where, newDishes: false };
   }
 
   /** Takes the dish off the menu until it is back. */

@@ -191,6 +191,17 @@ describe('KitchenPage', () => {
     expect(screen.getByText('টেবিল ১ রেডি')).toBeInTheDocument();
   });
 
+  it('"all ready" leaves the order unmarked when it holds a dish to cook that the ticket did not show', async () => {
+    kitchen.answers = [[order('1', [{}])]];
+    kitchen.orders = [order('1', [{}, { name: 'বোরহানি' }, { name: 'দই', status: 'READY' }])];
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'সব রেডি' }));
+    await settle();
+    await settle();
+    expect(kitchen.writes).toEqual(['item 1-0 READY']);
+    expect(screen.getByText('টেবিল ১-এ নতুন খাবার এসেছে — সেগুলো এখনো রান্না বাকি')).toBeInTheDocument();
+  });
+
   it('shows a failed write by its reason and keeps the tickets', async () => {
     kitchen.orders = [order('1', [{}])];
     kitchen.failWrites = true;

@@ -71,7 +71,8 @@ export function KitchenPage({ viewOnly }: KitchenPageProps) {
   const bump = useAction((item: OrderItem) => kitchenDesk.bump(item), { reload: load.reload });
   const allReady = useAction((order: TavroOrder) => kitchenDesk.allReady(order), {
     reload: load.reload,
-    success: (where) => (context.isShown() ? trf('{0} রেডি', [where]) : null),
+    success: ({ where, newDishes }) =>
+      !context.isShown() ? null : newDishes ? trf('{0}-এ নতুন খাবার এসেছে — সেগুলো এখনো রান্না বাকি', [where]) : trf('{0} রেডি', [where]),
   });
   const soldOut = useAction(
     async (item: OrderItem) => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadProgress, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { useScreenContext } from '@/core/share/screen_context';
@@ -6,7 +6,8 @@ import { Group, PrimaryButton, RetryState, Tile, clock, confirm, icons, pushPage
 import type { StockItem, Transfer, WasteEntry } from '@/data/stock/stock_records';
 import { StockCountPage } from './stock_count_page';
 import { reasonText, shownName } from './stock_rules';
-import { askWaste } from './waste_sheet';
+import { UnansweredWastes, entryOf, unanswered, type UnansweredWaste } from './unanswered_writes';
+import { askWaste, type WasteChoice } from './waste_sheet';
 import './stock.css';
 
 interface KitchenStock {
@@ -20,41 +21,91 @@ export function KitchenStockPage() {
   const { repository } = useServices();
   const context = useScreenContext();
   const [busy, setBusy] = useState(false);
-  const load = useLoad<KitchenStock>(async () => {
+  const wastes = useRef(new UnansweredWastes()).current;
+  const read = async (): Promise<KitchenStock> => {
     const [items, waste, transfers] = await Promise.all([repository.stockItems(), repository.wasteToday(), repository.incomingTransfers()]);
+    wastes.seen(waste.items);
     return { items, waste: waste.items, transfers: transfers.items };
-  });
+  };
+  const load = useLoad<KitchenStock>(read);
+  /** Reads the page again and shows it. */
+  const showAgain = async (): Promise<KitchenStock> => {
+    const fresh = await read();
+    if (context.isShown()) load.update(() => fresh);
+    return fresh;
+  };
+  const readAgain = (): Promise<KitchenStock | null> => showAgain().catch(() => null);
   const items = load.data?.items ?? null;
   const named = (itemName: string, quantity: number, unit: string) => `${shownName(items, itemName)} · ${qty(quantity)} ${unitBn(unit)}`;
 
-  /** One change at a time: busy, the change, a reload, the done toast; the failure's text otherwise. */
-  const act = async (work: () => Promise<unknown>, done: string) => {
+  /**
+   * One change at a time: busy, the change, a reload, the done toast; the
+   * failure's text otherwise. A change whose answer never came may have been
+   * made: the page reads again, and when the server holds it (`made`) it is
+   * told as done, so the cook does not do it twice.
+   */
+  const act = async (work: () => Promise<unknown>, done: string, made: (fresh: KitchenStock) => boolean, unsure?: () => void) => {
     setBusy(true);
     try {
       await work();
       await load.reload();
       snack(done);
     } catch (error) {
-      snack(failureText(error));
+      const fresh = unanswered(error) ? await readAgain() : null;
+      if (fresh !== null && made(fresh)) {
+        snack(done);
+      } else {
+        if (unanswered(error)) unsure?.();
+        snack(failureText(error));
+      }
     } finally {
       if (context.isShown()) setBusy(false);
     }
   };
 
   const receive = (t: Transfer) =>
-    act(() => repository.receiveTransfer(t), trf('{0} {1} {2} স্টকে যোগ হলো', [shownName(items, t.itemName), qty(t.quantity), unitBn(t.unit)]));
+    act(
+      () => repository.receiveTransfer(t),
+      trf('{0} {1} {2} স্টকে যোগ হলো', [shownName(items, t.itemName), qty(t.quantity), unitBn(t.unit)]),
+      (fresh) => !fresh.transfers.some((on) => on.id === t.id),
+    );
   const logWaste = async () => {
     if (!items) return;
     const choice = await askWaste(items);
     if (!choice || !context.isShown()) return;
+    await writeWaste(choice);
+  };
+  const writeWaste = async ({ item, quantity, reason }: WasteChoice) => {
+    const what = `${item.displayName} ${qty(quantity)} ${unitBn(item.unit)}`;
+    const earlier = wastes.like(item.name, quantity, reason);
+    if (earlier) {
+      // The same waste went unanswered before: the server may hold it already.
+      setBusy(true);
+      try {
+        const fresh = await showAgain();
+        if (entryOf(earlier, fresh.waste)) return void snack(trf('{0} আগেই লেখা হয়েছিল — আবার লেখা হলো না', [what]));
+      } catch (error) {
+        return void snack(failureText(error));
+      } finally {
+        if (context.isShown()) setBusy(false);
+      }
+      wastes.forget(earlier);
+    }
+    const waste: UnansweredWaste = { itemName: item.name, qty: quantity, reason, shownBefore: new Set((load.data?.waste ?? []).map((e) => e.id)) };
     await act(
-      () => repository.logWaste(choice.item, choice.quantity, choice.reason),
-      trf('{0} {1} {2} নষ্ট লেখা হলো', [choice.item.displayName, qty(choice.quantity), unitBn(choice.item.unit)]),
+      () => repository.logWaste(item, quantity, reason),
+      trf('{0} {1} {2} নষ্ট লেখা হলো', [item.displayName, qty(quantity), unitBn(item.unit)]),
+      (fresh) => entryOf(waste, fresh.waste) !== undefined,
+      () => wastes.keep(waste),
     );
   };
   const undoWaste = async (entry: WasteEntry) => {
     if (!(await confirm(trf('{0} নষ্টের লেখা মুছবেন? পরিমাণ স্টকে ফিরবে।', [shownName(items, entry.itemName)]), tr('মুছুন')))) return;
-    await act(() => repository.removeWaste(entry), tr('মোছা হলো'));
+    await act(
+      () => repository.removeWaste(entry),
+      tr('মোছা হলো'),
+      (fresh) => !fresh.waste.some((e) => e.id === entry.id),
+    );
   };
   const count = async (list: readonly StockItem[]) => {
     await pushPage(tr('দিনশেষের গোনা'), <StockCountPage items={list} />);

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { useAction, useServices } from '@/core/screen';
 import { useCloseRoute } from '@/core/navigation/navigator_context';
 import { PrimaryButton, SearchField, bn, keepDigits, palette, qty, unitBn } from '@/core/ui';
 import type { StockItem } from '@/data/stock/stock_records';
 import { countRows, countedItems } from './stock_rules';
+import { countStood, sameCounts, unanswered } from './unanswered_writes';
 
 /** The day-end count: what is left of each item; saving sets the stock to it. */
 export function StockCountPage({ items }: { items: readonly StockItem[] }) {
@@ -14,10 +15,25 @@ export function StockCountPage({ items }: { items: readonly StockItem[] }) {
   const [typed, setTyped] = useState<ReadonlyMap<string, string>>(new Map());
   const [search, setSearch] = useState('');
   const counted = countedItems(items, typed);
+  /** A count sent without an answer: the server may hold it. */
+  const unsure = useRef<[StockItem, number][] | null>(null);
   const save = useAction(
     async () => {
-      await repository.saveCounts(counted);
-      return counted.length;
+      const lines = counted;
+      // The same count went unanswered before: when the stock already reads as counted, it is not sent twice.
+      if (unsure.current !== null && sameCounts(unsure.current, lines) && countStood(lines, await repository.stockItems())) {
+        return lines.length;
+      }
+      try {
+        await repository.saveCounts(lines);
+      } catch (error) {
+        if (!unanswered(error)) throw error;
+        unsure.current = lines;
+        const now = await repository.stockItems().catch(() => null);
+        if (now === null || !countStood(lines, now)) throw error;
+      }
+      unsure.current = null;
+      return lines.length;
     },
     { success: (n) => trf('{0}টি জিনিস গোনা হলো — স্টক ঠিক হলো', [bn(n)]) },
   );
