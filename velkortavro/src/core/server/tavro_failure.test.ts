@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { TavroFailure } from './tavro_failure';
+import { describe, expect, it } from 'vitest';
+import { TavroFailure, mayHaveBeenWritten } from './tavro_failure';
 
 it('reads as its reason wherever a screen shows it, and defaults to a server failure without code', () => {
   const failure = new TavroFailure('আবার লগইন করুন');
@@ -17,4 +17,16 @@ it.each([
   [null, true, false],
 ])('needs approval with code %s (network %s): %s', (code, network, needsApproval) => {
   expect(new TavroFailure('x', { code, network }).needsApproval).toBe(needsApproval);
+});
+
+describe('a failed write', () => {
+  it.each([
+    ['a refusal', new TavroFailure('no', { refusedByServer: true }), false],
+    ['no network', new TavroFailure('no', { network: true }), true],
+    ['an error status', new TavroFailure('no', { badAnswer: true }), true],
+    ['a time limit', new TavroFailure('no'), true],
+    ['any other error', new Error('boom'), true],
+  ])('after %s may have been made: %s', (_, error, may) => {
+    expect(mayHaveBeenWritten(error)).toBe(may);
+  });
 });

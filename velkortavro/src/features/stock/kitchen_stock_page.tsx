@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadProgress, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { useScreenContext } from '@/core/share/screen_context';
@@ -6,7 +7,7 @@ import { Group, PrimaryButton, RetryState, Tile, clock, confirm, icons, pushPage
 import type { StockItem, Transfer, WasteEntry } from '@/data/stock/stock_records';
 import { StockCountPage } from './stock_count_page';
 import { reasonText, shownName } from './stock_rules';
-import { UnansweredWastes, entryOf, unanswered, type UnansweredWaste } from './unanswered_writes';
+import { UnansweredWastes, entryOf, type UnansweredWaste } from './unanswered_stock';
 import { askWaste, type WasteChoice } from './waste_sheet';
 import './stock.css';
 
@@ -51,11 +52,11 @@ export function KitchenStockPage() {
       await load.reload();
       snack(done);
     } catch (error) {
-      const fresh = unanswered(error) ? await readAgain() : null;
+      const fresh = mayHaveBeenWritten(error) ? await readAgain() : null;
       if (fresh !== null && made(fresh)) {
         snack(done);
       } else {
-        if (unanswered(error)) unsure?.();
+        if (mayHaveBeenWritten(error)) unsure?.();
         snack(failureText(error));
       }
     } finally {

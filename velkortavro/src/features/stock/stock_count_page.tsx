@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { tr, trf } from '@/core/language/app_language';
 import { useAction, useServices } from '@/core/screen';
 import { useCloseRoute } from '@/core/navigation/navigator_context';
 import { PrimaryButton, SearchField, bn, keepDigits, palette, qty, unitBn } from '@/core/ui';
 import type { StockItem } from '@/data/stock/stock_records';
 import { countRows, countedItems } from './stock_rules';
-import { countStood, sameCounts, unanswered } from './unanswered_writes';
+import { countStood, sameCounts } from './unanswered_stock';
 
 /** The day-end count: what is left of each item; saving sets the stock to it. */
 export function StockCountPage({ items }: { items: readonly StockItem[] }) {
@@ -27,7 +28,7 @@ export function StockCountPage({ items }: { items: readonly StockItem[] }) {
       try {
         await repository.saveCounts(lines);
       } catch (error) {
-        if (!unanswered(error)) throw error;
+        if (!mayHaveBeenWritten(error)) throw error;
         unsure.current = lines;
         const now = await repository.stockItems().catch(() => null);
         if (now === null || !countStood(lines, now)) throw error;

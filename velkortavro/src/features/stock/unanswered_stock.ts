@@ -1,11 +1,4 @@
-import { TavroFailure } from '@/core/server/tavro_failure';
 import type { StockItem, WasteEntry } from '@/data/stock/stock_records';
-
-/**
- * A write whose answer never came (lost, timed out, unreadable): the server
- * may hold it. Only a refusal says it did not happen.
- */
-export const unanswered = (error: unknown): boolean => !(error instanceof TavroFailure && error.refusedByServer);
 
 /** A waste logged without an answer, with the entries the page had shown before it was sent. */
 export interface UnansweredWaste {

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { TavroFailure } from '@/core/server/tavro_failure';
 import { StockItem, WasteEntry } from '@/data/stock/stock_records';
-import { UnansweredWastes, countStood, entryOf, sameCounts, unanswered, type UnansweredWaste } from './unanswered_writes';
+import { UnansweredWastes, countStood, entryOf, sameCounts, type UnansweredWaste } from './unanswered_stock';
 
 const entry = (id: string, itemName: string, qty: number, reason = 'BURNT') =>
   WasteEntry.fromJson({ id, itemName, unit: 'kg', qty, totalLoss: qty * 100, reason, createdAt: '2026-12-28T10:00:00Z' });
 const waste = (shownBefore: string[] = ['old']): UnansweredWaste => ({ itemName: 'Chicken', qty: 1.5, reason: 'BURNT', shownBefore: new Set(shownBefore) });
 
 describe('unanswered waste', () => {
-  it.each([
-    ['a refusal', new TavroFailure('no', { refusedByServer: true }), false],
-    ['no network', new TavroFailure('no', { network: true }), true],
-    ['an error status', new TavroFailure('no', { badAnswer: true }), true],
-    ['any other error', new Error('boom'), true],
-  ])('after %s the write may stand: %s', (_, error, may) => {
-    expect(unanswered(error)).toBe(may);
-  });
-
   it.each([
     ['a new entry of the same item, amount and reason', [entry('old', 'Chicken', 1.5), entry('new', 'Chicken', 1.5)], 'new'],
     ['only the entry shown before', [entry('old', 'Chicken', 1.5)], undefined],
