@@ -213,6 +213,43 @@ describe('reconnection', () => {
     expect(seen.map((e) => e.eventType)).toEqual(['RECONNECTED', 'RECONNECTED']);
   });
 
+  it.each([
+    [
+      'a refused socket',
+      () => {
+        TavroLive.instance.start();
+        fakeSockets().last!.drop();
+      },
+    ],
+    [
+      'a socket that could not be made',
+      () => {
+        fakeSockets().failOpen = true;
+        TavroLive.instance.start();
+        fakeSockets().failOpen = false;
+      },
+    ],
+  ])('emits RECONNECTED on a first subscription that follows %s: what was read meanwhile may be stale', async (_, startFailing) => {
+    const seen = collect();
+    startFailing();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await acceptAndAck(fakeSockets().last);
+    fakeSockets().last!.drop();
+    await vi.advanceTimersByTimeAsync(1_500);
+    await acceptAndAck(fakeSockets().last);
+    expect(seen.map((e) => e.eventType)).toEqual(['RECONNECTED', 'RECONNECTED']);
+  });
+
+  it('emits no RECONNECTED on a first subscription that came without a failure, also after a stop and a new start', async () => {
+    const seen = collect();
+    TavroLive.instance.start();
+    fakeSockets().last!.drop();
+    TavroLive.instance.stop();
+    TavroLive.instance.start();
+    await acceptAndAck(fakeSockets().last);
+    expect(seen).toEqual([]);
+  });
+
   it('reconnects at once on return to the front while waiting, with the back-off reset', async () => {
     TavroLive.instance.start();
     for (let n = 0; n < 4; n++) {

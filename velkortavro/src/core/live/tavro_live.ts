@@ -43,7 +43,8 @@ export function liveUrl(base: string = apiBaseUrl()): string {
  * The chosen branch's live events over one graphql-transport-ws socket,
  * kept up while the home shell runs: pinged every 20 s, reconnected after
  * a growing delay whenever it drops, and at once when the app comes back to
- * the front. After every re-subscription listeners get "RECONNECTED".
+ * the front. After every re-subscription, and after a first subscription
+ * that only came after failed sockets, listeners get "RECONNECTED".
  *
  * Idle (not active) → Opening (socket, no ack) → Subscribed (connected) →
  * Waiting (retry timer) → Opening …; `stop()` returns to Idle from anywhere.
@@ -73,6 +74,8 @@ export class TavroLive {
   private _attempts = 0;
   private _active = false;
   private _subscribedOnce = false;
+  /** A socket failed since `start`: screens read meanwhile may have missed events. */
+  private _droppedSinceStart = false;
   private _key: string | null = null;
   private _lifecycle: Unsubscribe | null = null;
 
@@ -96,6 +99,7 @@ export class TavroLive {
     this._active = true;
     this._key = key;
     this._subscribedOnce = false;
+    this._droppedSinceStart = false;
     this._lifecycle = ports().lifecycle.onResume(() => this._resumed());
     this._connect();
   }
@@ -199,7 +203,8 @@ export class TavroLive {
       this._healthyTimer = null;
       this._attempts = 0;
     }, HEALTHY_AFTER_MS);
-    if (this._subscribedOnce) this._events.add(RECONNECTED_EVENT);
+    // Also the first subscription, when sockets failed before it: the screens read while none could listen.
+    if (this._subscribedOnce || this._droppedSinceStart) this._events.add(RECONNECTED_EVENT);
     this._subscribedOnce = true;
     this._clearPing();
     this._pingTimer = setInterval(() => this._send({ type: 'ping' }), PING_EVERY_MS);
@@ -208,6 +213,7 @@ export class TavroLive {
   private _dropped(): void {
     this._close();
     if (!this._active) return;
+    this._droppedSinceStart = true;
     this._clearRetry();
     const delay = retryDelayMs(this._attempts);
     this._attempts += 1;
