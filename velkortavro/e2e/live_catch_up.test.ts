@@ -74,4 +74,28 @@ describe('live events that could not reach the phone', () => {
     },
     60_000,
   );
+
+  it('a kitchen whose live stream the server stopped taking the token of gets a new token for it and shows the order sent meanwhile', async () => {
+    app = await openApp({ path: `/?auth=${DEMO_OWNER_LINK}` });
+    const { page, fixture } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
+    await page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
+    await firstShellOpened(app);
+    await bottomBar(app).getByRole('button', { name: 'কিচেন' }).click();
+    const kitchen = page.locator('[data-screen="kitchen"]');
+    await kitchen.getByRole('article', { name: 'টেবিল ২' }).waitFor();
+    await until(() => fixture.control.liveSubscriptions().length === 1);
+
+    // The server stops taking the token the phone holds (it ran out while the phone slept) and the socket drops.
+    const init = fixture.control.liveConnectionMessages().at(-1)!;
+    fixture.control.refuseToken(/^Bearer (.+)$/.exec(String(init.params['authorization']))![1]!);
+    fixture.control.dropLiveSockets();
+    await until(() => fixture.control.liveConnectionMessages().some((m) => !m.accepted));
+    const { reached } = orderFromAnotherPhone(app);
+    expect(reached).toBe(0);
+
+    await kitchen.getByRole('article', { name: 'টেবিল ৩' }).waitFor({ timeout: 15_000 });
+    expect(fixture.control.requests().filter((r) => r.operationName === 'VelkorAppRefresh')).toHaveLength(1);
+  }, 60_000);
 });

@@ -276,6 +276,49 @@ describe('reconnection', () => {
   });
 });
 
+describe('a token the server no longer takes', () => {
+  const asked = (renew: { mock: { calls: unknown[][] } }) => renew.mock.calls.map((call) => call[0] === true);
+
+  it('renews the token before the next socket once one was closed on it after its connection_init, once until subscribed again', async () => {
+    const renew = vi.spyOn(Session.instance.refresher, 'token');
+    TavroLive.instance.start();
+    fakeSockets().last!.accept();
+    await flush();
+    fakeSockets().last!.drop(); // opened, told the token, closed without an ack
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(asked(renew)).toEqual([false, true]);
+
+    fakeSockets().last!.accept();
+    await flush();
+    fakeSockets().last!.drop(); // turned down again: the back-off carries on without renewing again
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(asked(renew)).toEqual([false, true, false]);
+
+    await acceptAndAck(fakeSockets().last);
+    fakeSockets().last!.drop(); // a drop while subscribed says nothing about the token
+    await vi.advanceTimersByTimeAsync(retryDelayMs(2));
+    fakeSockets().last!.accept();
+    await flush();
+    fakeSockets().last!.drop();
+    await vi.advanceTimersByTimeAsync(retryDelayMs(3));
+    expect(asked(renew)).toEqual([false, true, false, false, true]);
+  });
+
+  it('renews nothing for sockets that never opened', async () => {
+    const renew = vi.spyOn(Session.instance.refresher, 'token');
+    TavroLive.instance.start();
+    fakeSockets().last!.drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    fakeSockets().failOpen = true;
+    fakeSockets().last!.drop();
+    await vi.advanceTimersByTimeAsync(1_500);
+    fakeSockets().failOpen = false;
+    await vi.advanceTimersByTimeAsync(2_250);
+    expect(fakeSockets().sockets).toHaveLength(3);
+    expect(asked(renew)).toEqual([false, false, false]);
+  });
+});
+
 describe('frames', () => {
   it('hands each event to every listener, after the frame handler has returned', async () => {
     const a = collect();
