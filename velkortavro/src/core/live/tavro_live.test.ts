@@ -213,6 +213,43 @@ describe('reconnection', () => {
     expect(seen.map((e) => e.eventType)).toEqual(['RECONNECTED', 'RECONNECTED']);
   });
 
+  it.each([
+    [
+      'a refused socket',
+      () => {
+        TavroLive.instance.start();
+        fakeSockets().last!.drop();
+      },
+    ],
+    [
+      'a socket that could not be made',
+      () => {
+        fakeSockets().failOpen = true;
+        TavroLive.instance.start();
+        fakeSockets().failOpen = false;
+      },
+    ],
+  ])('emits RECONNECTED on a first subscription that follows %s: what was read meanwhile may be stale', async (_, startFailing) => {
+    const seen = collect();
+    startFailing();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await acceptAndAck(fakeSockets().last);
+    fakeSockets().last!.drop();
+    await vi.advanceTimersByTimeAsync(1_500);
+    await acceptAndAck(fakeSockets().last);
+    expect(seen.map((e) => e.eventType)).toEqual(['RECONNECTED', 'RECONNECTED']);
+  });
+
+  it('emits no RECONNECTED on a first subscription that came without a failure, also after a stop and a new start', async () => {
+    const seen = collect();
+    TavroLive.instance.start();
+    fakeSockets().last!.drop();
+    TavroLive.instance.stop();
+    TavroLive.instance.start();
+    await acceptAndAck(fakeSockets().last);
+    expect(seen).toEqual([]);
+  });
+
   it('reconnects at once on return to the front while waiting, with the back-off reset', async () => {
     TavroLive.instance.start();
     for (let n = 0; n < 4; n++) {
@@ -236,6 +273,49 @@ describe('reconnection', () => {
     TavroLive.instance.stop();
     lifecycle().emitResume();
     expect(fakeSockets().sockets).toHaveLength(1);
+  });
+});
+
+describe('a token the server no longer takes', () => {
+  const asked = (renew: { mock: { calls: unknown[][] } }) => renew.mock.calls.map((call) => call[0] === true);
+
+  it('renews the token before the next socket once one was closed on it after its connection_init, once until subscribed again', async () => {
+    const renew = vi.spyOn(Session.instance.refresher, 'token');
+    TavroLive.instance.start();
+    fakeSockets().last!.accept();
+    await flush();
+    fakeSockets().last!.drop(); // opened, told the token, closed without an ack
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(asked(renew)).toEqual([false, true]);
+
+    fakeSockets().last!.accept();
+    await flush();
+    fakeSockets().last!.drop(); // turned down again: the back-off carries on without renewing again
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(asked(renew)).toEqual([false, true, false]);
+
+    await acceptAndAck(fakeSockets().last);
+    fakeSockets().last!.drop(); // a drop while subscribed says nothing about the token
+    await vi.advanceTimersByTimeAsync(retryDelayMs(2));
+    fakeSockets().last!.accept();
+    await flush();
+    fakeSockets().last!.drop();
+    await vi.advanceTimersByTimeAsync(retryDelayMs(3));
+    expect(asked(renew)).toEqual([false, true, false, false, true]);
+  });
+
+  it('renews nothing for sockets that never opened', async () => {
+    const renew = vi.spyOn(Session.instance.refresher, 'token');
+    TavroLive.instance.start();
+    fakeSockets().last!.drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    fakeSockets().failOpen = true;
+    fakeSockets().last!.drop();
+    await vi.advanceTimersByTimeAsync(1_500);
+    fakeSockets().failOpen = false;
+    await vi.advanceTimersByTimeAsync(2_250);
+    expect(fakeSockets().sockets).toHaveLength(3);
+    expect(asked(renew)).toEqual([false, false, false]);
   });
 });
 

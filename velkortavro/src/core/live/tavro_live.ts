@@ -43,7 +43,8 @@ export function liveUrl(base: string = apiBaseUrl()): string {
  * The chosen branch's live events over one graphql-transport-ws socket,
  * kept up while the home shell runs: pinged every 20 s, reconnected after
  * a growing delay whenever it drops, and at once when the app comes back to
- * the front. After every re-subscription listeners get "RECONNECTED".
+ * the front. After every re-subscription, and after a first subscription
+ * that only came after failed sockets, listeners get "RECONNECTED".
  *
  * Idle (not active) → Opening (socket, no ack) → Subscribed (connected) →
  * Waiting (retry timer) → Opening …; `stop()` returns to Idle from anywhere.
@@ -73,6 +74,12 @@ export class TavroLive {
   private _attempts = 0;
   private _active = false;
   private _subscribedOnce = false;
+  /** A socket failed since `start`: screens read meanwhile may have missed events. */
+  private _droppedSinceStart = false;
+  /** The token a socket was closed on after its connection_init, before any ack: the server may have stopped taking it. */
+  private _closedOnToken: string | null = null;
+  /** A renewal was forced for the socket since it was last subscribed; one per outage is enough. */
+  private _renewedForSocket = false;
   private _key: string | null = null;
   private _lifecycle: Unsubscribe | null = null;
 
@@ -96,6 +103,9 @@ export class TavroLive {
     this._active = true;
     this._key = key;
     this._subscribedOnce = false;
+    this._droppedSinceStart = false;
+    this._closedOnToken = null;
+    this._renewedForSocket = false;
     this._lifecycle = ports().lifecycle.onResume(() => this._resumed());
     this._connect();
   }
@@ -125,16 +135,23 @@ export class TavroLive {
     if (!this._active || !site) return;
     const generation = ++this._generation;
     const mine = (): boolean => generation === this._generation;
+    let opened = false;
+    let initToken: string | null = null;
     try {
       this._channel = ports().webSockets.open(liveUrl(), LIVE_PROTOCOL, {
         onOpen: () => {
-          if (mine()) this._clearOpenTimer();
+          if (!mine()) return;
+          opened = true;
+          this._clearOpenTimer();
         },
         onMessage: (data) => {
           if (mine()) this._message(data);
         },
         onClosed: () => {
-          if (mine()) this._dropped();
+          if (!mine()) return;
+          // Opened, told the token, closed without an ack: the way a server turns a token down.
+          if (opened && initToken !== null && !this.connected.value) this._closedOnToken = initToken;
+          this._dropped();
         },
       });
     } catch {
@@ -147,11 +164,25 @@ export class TavroLive {
     }, OPEN_LIMIT_MS);
     const sendInit = (token: string | null): void => {
       if (!mine()) return; // a later socket, or none, took its place meanwhile
+      initToken = token;
       const payload: Record<string, string> = { 'X-API-KEY': CLIENT_TAG };
       if (token) payload.authorization = `Bearer ${token}`;
       this._send({ type: 'connection_init', payload });
     };
-    Session.instance.refresher.token().then(sendInit, () => sendInit(null));
+    this._token().then(sendInit, () => sendInit(null));
+  }
+
+  /**
+   * The token for connection_init. After a socket was turned down on the token
+   * still held, it is renewed first, once until the stream is subscribed again:
+   * no other request may come to renew it while a screen only waits for events.
+   */
+  private _token(): Promise<string | null> {
+    const session = Session.instance;
+    const force = !this._renewedForSocket && this._closedOnToken !== null && this._closedOnToken === session.token;
+    this._closedOnToken = null;
+    if (force) this._renewedForSocket = true;
+    return session.refresher.token(force);
   }
 
   private _message(data: unknown): void {
@@ -194,12 +225,14 @@ export class TavroLive {
     if (site.branchId !== '') variables.branchId = site.branchId;
     this._send({ id: SUBSCRIPTION_ID, type: 'subscribe', payload: { query: LIVE_DOCUMENT, variables } });
     this.connected.value = true;
+    this._renewedForSocket = false;
     this._clearHealthy();
     this._healthyTimer = setTimeout(() => {
       this._healthyTimer = null;
       this._attempts = 0;
     }, HEALTHY_AFTER_MS);
-    if (this._subscribedOnce) this._events.add(RECONNECTED_EVENT);
+    // Also the first subscription, when sockets failed before it: the screens read while none could listen.
+    if (this._subscribedOnce || this._droppedSinceStart) this._events.add(RECONNECTED_EVENT);
     this._subscribedOnce = true;
     this._clearPing();
     this._pingTimer = setInterval(() => this._send({ type: 'ping' }), PING_EVERY_MS);
@@ -208,6 +241,7 @@ export class TavroLive {
   private _dropped(): void {
     this._close();
     if (!this._active) return;
+    this._droppedSinceStart = true;
     this._clearRetry();
     const delay = retryDelayMs(this._attempts);
     this._attempts += 1;

@@ -177,15 +177,34 @@ describe('with a store of a few milliseconds per operation', () => {
     expect(storedIds()).toHaveLength(500);
   });
 
-  it('a pass that sends 500 jobs does not rewrite the queue after each one', async () => {
-    const { sent, handler } = recorder();
-    Outbox.instance.handlers.set('ORDER', handler);
-    slow.data.set(OUTBOX_KEY, JSON.stringify(Array.from({ length: 500 }, (_, n) => outboxJobToJson(job(`j${n}`)))));
+  it('a pass has stored each sent job as gone before the next job goes, so an app ended meanwhile sends none twice', async () => {
+    const storedWhenSent: string[][] = [];
+    Outbox.instance.handlers.set('ORDER', async () => {
+      storedWhenSent.push(storedIds());
+    });
+    slow.data.set(OUTBOX_KEY, JSON.stringify(['a', 'b', 'c', 'd'].map((id) => outboxJobToJson(job(id)))));
     await Outbox.instance.start();
-    await vi.waitFor(() => expect(sent).toHaveLength(500));
+    await vi.waitFor(() => expect(storedWhenSent).toHaveLength(4));
     await settle();
+    expect(storedWhenSent).toEqual([
+      ['a', 'b', 'c', 'd'],
+      ['b', 'c', 'd'],
+      ['c', 'd'],
+      ['d'],
+    ]);
     expect(storedIds()).toEqual([]);
-    expect(slow.writes.length).toBeLessThan(20);
+  });
+
+  it('a job refused in a pass is stored as gone before the next job goes', async () => {
+    const storedWhenSent: string[][] = [];
+    Outbox.instance.handlers.set('ORDER', async (payload) => {
+      storedWhenSent.push(storedIds());
+      if (payload.n === 'a') throw refusal();
+    });
+    slow.data.set(OUTBOX_KEY, JSON.stringify(['a', 'b'].map((id) => outboxJobToJson(job(id)))));
+    await Outbox.instance.start();
+    await vi.waitFor(() => expect(storedWhenSent).toHaveLength(2));
+    expect(storedWhenSent[1]).toEqual(['b']);
   });
 });
 

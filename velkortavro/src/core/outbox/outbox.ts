@@ -125,7 +125,6 @@ export class Outbox {
     const session = Session.instance;
     if (session.token == null) return;
     this._busy = true;
-    let changed = false;
     try {
       const userId = session.userId;
       const due = this.jobs.value.filter((j) => j.auto && this.handlers.has(j.kind) && jobBelongsTo(j, userId));
@@ -138,30 +137,29 @@ export class Outbox {
         } catch (error) {
           if (!(error instanceof TavroFailure)) {
             this._byHand(job.id, null);
-            changed = true;
-            continue;
-          }
-          if (isRefusal(error)) {
+          } else if (isRefusal(error)) {
             this.refused.value = `${job.title}: ${error.reason}`;
             this._forget(job.id);
-            changed = true;
-            continue;
-          }
-          if (error.badAnswer && this._answeredBadlyTooOften(job.id)) {
+          } else if (error.badAnswer && this._answeredBadlyTooOften(job.id)) {
             this._byHand(job.id, error.reason);
-            changed = true;
-            continue;
+          } else {
+            return;
           }
-          return;
+          await this._storeQuietly();
+          continue;
         }
         this._forget(job.id);
-        changed = true;
+        // Stored before the next job goes: an app ended while that one is on its way must not send this one again.
+        await this._storeQuietly();
       }
     } finally {
       this._busy = false;
-      // One write for the whole pass; what it could not store is stored with the next change.
-      if (changed) await this._save().catch(() => undefined);
     }
+  }
+
+  /** Stores the queue; what could not be stored is stored with the next change. */
+  private _storeQuietly(): Promise<void> {
+    return this._save().catch(() => undefined);
   }
 
   /** Loads the stored queue, follows returns to the front, restarts the 20 s period and runs a pass. */

@@ -17,6 +17,8 @@ let fixture: PlatformFixture;
 let refreshPosts: unknown[];
 /** What the next refresh answers: a new token pair, or null for "could not renew". */
 let nextRenewal: (() => { token: string; refreshToken: string } | null) | null;
+/** Answers to requests with these variables reach the client only once the promise settles. */
+let heldAnswers: { readonly variables: string; readonly until: Promise<unknown> } | null;
 
 beforeAll(async () => {
   fixture = await startPlatformFixture();
@@ -35,7 +37,9 @@ class RoutingHttp extends FetchHttpClient {
       const pair = nextRenewal?.() ?? null;
       return new Response(JSON.stringify({ data: { refreshAppSession: pair } }));
     }
-    return super.fetch(url, init);
+    const response = await super.fetch(url, init);
+    if (heldAnswers && JSON.stringify(body?.variables) === heldAnswers.variables) await heldAnswers.until;
+    return response;
   }
 }
 
@@ -64,6 +68,7 @@ beforeEach(() => {
   for (const token of ['renewed', 'theirs']) fixture.control.grantToken(token);
   refreshPosts = [];
   nextRenewal = null;
+  heldAnswers = null;
 });
 
 describe('the signed-in link', () => {
@@ -114,6 +119,30 @@ describe('the signed-in link', () => {
     expect(bearerOfEach()).toEqual(['Bearer old', 'Bearer renewed']);
     expect(refreshPosts).toHaveLength(1);
     expect(failure.reason).toBe('আবার লগইন করুন');
+  });
+
+  it('an unauthenticated answer that comes after another request renewed resends with that token, with no second renewal', async () => {
+    const client = await signedInClient('old', 'r1');
+    fixture.control.refuseToken('old');
+    fixture.control.grantToken('renewed again');
+    const pairs = [
+      { token: 'renewed', refreshToken: 'r2' },
+      { token: 'renewed again', refreshToken: 'r3' },
+    ];
+    nextRenewal = () => pairs.shift() ?? null;
+    // The first request's answer is slow: it says "unauthenticated" only after the second one has renewed.
+    let quickDone!: () => void;
+    heldAnswers = { variables: JSON.stringify({ big: 1 }), until: new Promise<void>((resolve) => (quickDone = resolve)) };
+    const slowRead = client.read(ECHO, FALLBACK, { big: 1 });
+    const quick = await client.read(ECHO, FALLBACK, { big: 2 });
+    heldAnswers = null;
+    quickDone();
+    const slow = await slowRead;
+    expect(slow).toHaveProperty('fixtureEcho');
+    expect(quick).toHaveProperty('fixtureEcho');
+    expect(refreshPosts).toHaveLength(1);
+    expect(bearerOfEach().sort()).toEqual(['Bearer old', 'Bearer old', 'Bearer renewed', 'Bearer renewed']);
+    expect(Session.instance).toMatchObject({ token: 'renewed', refreshToken: 'r2' });
   });
 
   it('a resend with the new token succeeds', async () => {

@@ -165,7 +165,9 @@ export class GraphqlTransport {
     const answer = await this._post(request, sent, reading, signal);
     if (!sent || !isUnauthenticated(answer)) return answer;
     if (session.refreshToken != null) {
-      const renewed = await session.refresher.token(true);
+      // Another request renewed while this one was on the wire: its token serves, with no second exchange.
+      const meanwhile = session.token;
+      const renewed = meanwhile && meanwhile !== sent ? meanwhile : await session.refresher.token(true);
       // Resent once; its answer is not examined again.
       return renewed && renewed !== sent ? this._post(request, renewed, reading, signal) : answer;
     }
