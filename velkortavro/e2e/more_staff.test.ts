@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PermissionRole } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { openFromMore, signInAsDemoStaff } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -90,6 +91,25 @@ describe('staff page', () => {
     await toast(a, 'সুমি যোগ হলো');
     await page(a).getByText('ওয়েটার · ০১৮১২৩৪৫৬৭৮').waitFor();
     expect(sent(a).map((m) => m.name)).toEqual(['TavroAddStaff']);
+  });
+
+  it.each([
+    ['owner, with a phone', 'OWNER' as const, 'ফোন (এই নম্বরে অ্যাপে ঢুকবেন)', '01912345678', 'জসিম যোগ হলো · ০১৯১২৩৪৫৬৭৮ নম্বরে সাইন ইন করলেই অ্যাপে ঢুকবেন'],
+    ['manager, without a phone', 'MANAGER' as const, 'ফোন (ঐচ্ছিক)', '', 'জসিম যোগ হলো'],
+  ])('%s: an add whose answer was lost shows the member the server made, once, and goes on as added', async (_, role, phoneLabel, phone, told) => {
+    const a = await staffPage(role);
+    await loseNextAnswer(a.page, 'TavroAddStaff');
+    await add(a, 'ওয়েটার', 'জসিম', phoneLabel, phone, '2468');
+    // The one toast of the add says what happened.
+    await a.page.getByRole('status').waitFor();
+    await expect(a.page.getByRole('status').textContent()).resolves.toContain(told);
+    await page(a).locator('.tv-tile').filter({ hasText: 'জসিম' }).first().waitFor();
+    await expect(page(a).locator('.tv-tile').filter({ hasText: 'জসিম' }).count()).resolves.toBe(1);
+    const made = a.fixture.control.state.staff.filter((m) => m.name === 'জসিম' && m.status === 'ACTIVE');
+    expect(made).toHaveLength(1);
+    const logins = a.fixture.control.state.staffBook.logins.filter((l) => l.phone.endsWith('1912345678'));
+    expect(logins).toHaveLength(phone === '' ? 0 : 1);
+    if (role === 'OWNER') await a.screenshot('more-staff-lost-add-bn');
   });
 
   it('shows the roster and the form in English', async () => {
