@@ -102,7 +102,7 @@ export function DayClosePage() {
     );
     if (!yes || !context.isShown()) return;
     await act.run(async () => {
-      await repository.closeDay();
+      await heldByServer(repository.closeDay(), (held) => held.closedAt !== null);
       return tr('দিন বন্ধ হলো');
     });
   };
@@ -116,9 +116,23 @@ export function DayClosePage() {
     );
     if (!answer || !context.isShown()) return;
     await act.run(async () => {
-      await repository.reopenDay(answer[0] ?? '');
+      await heldByServer(repository.reopenDay(answer[0] ?? ''), (held) => held.closedAt === null);
       return tr('দিন আবার খোলা হলো');
     });
+  };
+
+  /**
+   * A close or reopen whose answer was lost, or that was done meanwhile, is
+   * told by the day as the server holds it: it went through when the day is
+   * now as the write wanted.
+   */
+  const heldByServer = async (write: Promise<unknown>, done: (held: DayStatus) => boolean): Promise<void> => {
+    try {
+      await write;
+    } catch (error) {
+      const held = await repository.dayStatus().catch(() => null);
+      if (!held || !done(held)) throw error;
+    }
   };
 
   const openDrawer = async () => {
