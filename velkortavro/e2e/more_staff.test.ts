@@ -112,6 +112,24 @@ describe('staff page', () => {
     if (role === 'OWNER') await a.screenshot('more-staff-lost-add-bn');
   });
 
+  it('owner: app access whose answer was lost, then given again, is told as given while the phone has its one login', async () => {
+    const a = await staffPage('OWNER');
+    await loseNextAnswer(a.page, 'TavroStaffAccess');
+    await add(a, 'কিচেন', 'জসিম', 'ফোন (এই নম্বরে অ্যাপে ঢুকবেন)', '01912345678', '2468');
+    await a.page.getByRole('status').waitFor();
+    await expect(a.page.getByRole('status').textContent()).resolves.toContain('জসিম যোগ হলো · ০১৯১২৩৪৫৬৭৮ নম্বরে সাইন ইন করলেই অ্যাপে ঢুকবেন');
+    const logins = () => a.fixture.control.state.staffBook.logins.filter((l) => l.phone.endsWith('1912345678'));
+    expect(logins()).toHaveLength(1);
+    await a.page.getByRole('status').waitFor({ state: 'detached' });
+
+    // Given again from the actions sheet: the login is there, and the owner is told so.
+    await page(a).locator('.tv-tile').filter({ hasText: 'জসিম' }).click();
+    await a.page.locator('[data-sheet="staff-actions"]').getByRole('button', { name: /অ্যাপে ঢুকতে দিন/ }).click();
+    await a.page.getByRole('status').waitFor();
+    await expect(a.page.getByRole('status').textContent()).resolves.toContain('জসিম এখন ০১৯১২৩৪৫৬৭৮ নম্বরে সাইন ইন করে অ্যাপে ঢুকতে পারবেন');
+    expect(logins()).toHaveLength(1);
+  });
+
   it('shows the roster and the form in English', async () => {
     const a = await staffPage('OWNER', true);
     await page(a).getByRole('button', { name: 'Add staff' }).waitFor();
