@@ -130,6 +130,24 @@ describe('staff page', () => {
     expect(logins()).toHaveLength(1);
   });
 
+  it('manager: a removal whose answer was lost takes the row away, as the server did, without a failure', async () => {
+    const a = await staffPage('MANAGER');
+    const karim = page(a).locator('[data-staff]').filter({ hasText: 'করিম বাবুর্চি' });
+    const id = await karim.getAttribute('data-staff');
+    await loseNextAnswer(a.page, 'TavroRemoveStaff');
+    await karim.click();
+    await a.page.locator('[data-sheet="staff-actions"]').getByRole('button', { name: 'সরান' }).click();
+    await a.page.getByText('করিম বাবুর্চি-কে সরাবেন?').waitFor();
+    await a.page.getByRole('button', { name: 'সরান' }).click();
+    // Either the row goes or a toast comes: whichever is first tells what the page made of it.
+    await a.page.waitForFunction(
+      () => document.querySelector('[role="status"]') !== null || ![...document.querySelectorAll('[data-staff]')].some((e) => e.textContent?.includes('করিম বাবুর্চি')),
+    );
+    await expect(a.page.getByRole('status').allTextContents()).resolves.toEqual([]);
+    await expect(karim.count()).resolves.toBe(0);
+    expect(a.fixture.control.state.staff.find((m) => m.id === id)?.status).toBe('INACTIVE');
+  });
+
   it('shows the roster and the form in English', async () => {
     const a = await staffPage('OWNER', true);
     await page(a).getByRole('button', { name: 'Add staff' }).waitFor();

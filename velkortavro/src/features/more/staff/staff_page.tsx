@@ -168,7 +168,19 @@ function StaffRow({ staff, isOwner, reload, onInvite, onAccessGiven }: StaffRowP
       if (!foundNoAppAccess(error)) throw error;
     }
   });
-  const remove = useAction(() => repository.removeStaff(staff.id), { reload });
+  const remove = useAction(
+    async () => {
+      try {
+        await repository.removeStaff(staff.id);
+      } catch (error) {
+        // A lost answer says nothing of the removal: the roster does.
+        if (error instanceof TavroFailure && error.refusedByServer) throw error;
+        const after = await repository.staff().catch(() => null);
+        if (!after || after.some((member) => member.id === staff.id)) throw error;
+      }
+    },
+    { reload },
+  );
 
   const removeOnly = async (): Promise<void> => {
     const outcome = await remove.run();
