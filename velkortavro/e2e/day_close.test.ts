@@ -115,6 +115,13 @@ describe('day close', () => {
     await page.getByText('Shows seated, but no bill').waitFor();
     expect(await page.getByRole('button', { name: 'Finish the items above first' }).isDisabled()).toBe(true);
     await app.screenshot('day-close-open-en');
+
+    await app.context.setOffline(true);
+    await page.getByRole('button', { name: /881/ }).first().click();
+    await app.page.getByRole('button', { name: 'Money received — close as cash' }).click();
+    await page.getByText('Paid · waiting to send').waitFor();
+    await app.page.getByRole('status').waitFor({ state: 'detached' });
+    await app.screenshot('day-close-settling-en');
   });
 
   it.each([
@@ -156,4 +163,38 @@ describe('day close', () => {
     await page.getByRole('button', { name: english ? /^Close the day · ৳/ : /^দিন বন্ধ করুন · ৳/ }).waitFor();
     expect(closes().map((c) => c.reopenedAt !== null)).toEqual([true]);
   });
+
+  it('an old bill settled offline is not offered again while its settlement waits, and leaves the list once it has gone', async () => {
+    const a = (app = await signInAsDemoStaff('MANAGER', dayEnd));
+    await a.page.setViewportSize({ width: 390, height: 844 });
+    await bottomBar(a).getByRole('button', { name: 'আজ' }).click();
+    await a.page.locator('[data-page="today"]').getByRole('button', { name: /দিন বন্ধ/ }).click();
+    const page = a.page.locator('[data-page="day-close"]');
+    const bill = page.getByRole('button', { name: /৮৮১/ }).first();
+    await bill.waitFor();
+    const kept = async () =>
+      (JSON.parse((await a.page.evaluate(() => localStorage.getItem('tavro_outbox'))) ?? '[]') as { kind: string }[]).map((j) => j.kind);
+
+    await a.context.setOffline(true);
+    await bill.click();
+    await a.page.getByRole('button', { name: 'টাকা পেয়েছিলাম — ক্যাশে বন্ধ' }).click();
+    await toast(a, 'নেট এলে নিজেই যাবে');
+    await a.page.getByRole('status').waitFor({ state: 'detached' });
+
+    // A second tap would charge it twice: it says the money is in and waits.
+    await bill.click();
+    await a.page.locator('[data-sheet="old-bill"]').or(a.page.getByRole('status')).first().waitFor();
+    await expect(a.page.locator('[data-sheet="old-bill"]').count()).resolves.toBe(0);
+    await expect(a.page.getByRole('status').textContent()).resolves.toBe('পরিশোধ হয়েছে — পাঠানো বাকি, নেট এলে নিজেই যাবে');
+    await expect(kept()).resolves.toEqual(['SETTLE']);
+    await a.page.getByRole('status').waitFor({ state: 'detached' });
+    await page.getByText('পরিশোধ · পাঠানো বাকি').waitFor();
+    await a.screenshot('day-close-settling-bn');
+
+    await a.context.setOffline(false);
+    await page.getByText('আগের দিনের খোলা বিল · ১টি').waitFor({ state: 'detached', timeout: 45_000 });
+    const settles = a.fixture.control.requests().filter((r) => r.operationName === 'TavroSettle');
+    expect(settles).toHaveLength(1);
+    expect(a.fixture.control.state.orders.find((o) => o.id === OLD_BILL)?.paymentStatus).toBe('PAID');
+  }, 60_000);
 });

@@ -27,6 +27,7 @@ import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import type { DayStatus } from '@/data/today/today_records';
 import { withManagerApproval } from '../approval';
+import { useSettlingBills } from '../bill';
 import { ShiftPage } from '../drawer';
 import { allDone, daySummary, guestsAtTables, oldBills, seatedWithoutBill } from './day_close_view';
 import './day_close.css';
@@ -54,6 +55,8 @@ export function DayClosePage() {
   });
   // Every action shares one busy flag and ends with a reload and one toast.
   const act = useAction((job: () => Promise<string | null>) => job(), { reload: load.reload, success: (text) => text });
+  // A bill settled on this phone stays settled while its settlement waits; once it has gone, the server says how it stands.
+  const settling = useSettlingBills(() => void load.reload());
   const busy = act.busy;
 
   /** A write a manager may have to approve; no toast when the approval sheet was closed. */
@@ -64,6 +67,10 @@ export function DayClosePage() {
     if (order.paid) {
       // Its money is in already: settling it again would count it twice.
       snack(tr('পরিশোধ হয়েছে — টাকা নিতে হবে না'));
+      return;
+    }
+    if (settling.has(order.id)) {
+      snack(tr('পরিশোধ হয়েছে — পাঠানো বাকি, নেট এলে নিজেই যাবে'));
       return;
     }
     const choice = await showAppSheet<SettleChoice>(
@@ -177,7 +184,13 @@ export function DayClosePage() {
                           title={`${order.where} · ${bn(order.orderNumber)}`}
                           subtitle={trf('{0} আগে', [waited(order.createdAt)])}
                           value={taka(order.total)}
-                          trailing={order.paid ? <Chip text={tr('পরিশোধ')} color={palette.success} /> : undefined}
+                          trailing={
+                            order.paid ? (
+                              <Chip text={tr('পরিশোধ')} color={palette.success} />
+                            ) : settling.has(order.id) ? (
+                              <Chip text={tr('পরিশোধ · পাঠানো বাকি')} color={palette.warning} />
+                            ) : undefined
+                          }
                           onTap={busy ? undefined : () => void settle(order)}
                         />
                       ))}
