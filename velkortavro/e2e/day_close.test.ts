@@ -197,4 +197,21 @@ describe('day close', () => {
     expect(settles).toHaveLength(1);
     expect(a.fixture.control.state.orders.find((o) => o.id === OLD_BILL)?.paymentStatus).toBe('PAID');
   }, 60_000);
+
+  it('an old bill cancelled with its answer lost leaves the list and is told cancelled', async () => {
+    const a = (app = await signInAsDemoStaff('MANAGER', dayEnd));
+    await a.page.setViewportSize({ width: 390, height: 844 });
+    await bottomBar(a).getByRole('button', { name: 'আজ' }).click();
+    await a.page.locator('[data-page="today"]').getByRole('button', { name: /দিন বন্ধ/ }).click();
+    const page = a.page.locator('[data-page="day-close"]');
+    await page.getByText('আগের দিনের খোলা বিল · ১টি').waitFor();
+
+    await loseNextAnswer(a.page, 'TavroCancelBill');
+    await page.getByRole('button', { name: /৮৮১/ }).first().click();
+    await a.page.getByRole('button', { name: 'বিল বাতিল (গেস্ট ছিল না)' }).click();
+    await a.page.getByRole('status').waitFor();
+    await expect(a.page.getByRole('status').textContent()).resolves.toBe('৮৮১ বাতিল হলো');
+    await page.getByText('আগের দিনের খোলা বিল · ১টি').waitFor({ state: 'detached' });
+    expect(a.fixture.control.state.orders.find((o) => o.id === OLD_BILL)?.status).toBe('CANCELLED');
+  });
 });

@@ -22,6 +22,7 @@ import {
   taka,
   waited,
 } from '@/core/ui';
+import { TavroFailure } from '@/core/server/tavro_failure';
 import { Tender } from '@/data/bills/bill_records';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
@@ -59,6 +60,23 @@ export function DayClosePage() {
   const settling = useSettlingBills(() => void load.reload());
   const busy = act.busy;
 
+  /**
+   * A write whose answer was lost, or that was done meanwhile, is told by the
+   * server's state read again: it went through when that is now as the write
+   * wanted. A write it was not is failed as it failed.
+   */
+  const heldByServer = async (write: Promise<unknown>, done: () => Promise<boolean>): Promise<void> => {
+    try {
+      await write;
+    } catch (error) {
+      // The approval sheet follows this one; it says nothing of what was done.
+      if (error instanceof TavroFailure && error.needsApproval) throw error;
+      if (!(await done().catch(() => false))) throw error;
+    }
+  };
+  const dayIs = (closed: boolean) => async () => ((await repository.dayStatus()).closedAt !== null) === closed;
+  const billGone = (order: TavroOrder) => async () => !(await repository.activeOrders()).some((o) => o.id === order.id);
+
   /** A write a manager may have to approve; no toast when the approval sheet was closed. */
   const approved = (write: (code: string | null) => Promise<unknown>, done: string, orderId: string | null = null) =>
     act.run(async () => ((await withManagerApproval(context, 'VOID', write, orderId)) ? done : null));
@@ -89,7 +107,7 @@ export function DayClosePage() {
     if (!choice || !context.isShown()) return;
     const number = bn(order.orderNumber);
     if (choice === 'CANCEL') {
-      await approved((code) => repository.cancelBill(order, code), trf('{0} বাতিল হলো', [number]), order.id);
+      await approved((code) => heldByServer(repository.cancelBill(order, code), billGone(order)), trf('{0} বাতিল হলো', [number]), order.id);
       return;
     }
     await act.run(async () => {
@@ -109,7 +127,7 @@ export function DayClosePage() {
     );
     if (!yes || !context.isShown()) return;
     await act.run(async () => {
-      await heldByServer(repository.closeDay(), (held) => held.closedAt !== null);
+      await heldByServer(repository.closeDay(), dayIs(true));
       return tr('দিন বন্ধ হলো');
     });
   };
@@ -123,23 +141,9 @@ export function DayClosePage() {
     );
     if (!answer || !context.isShown()) return;
     await act.run(async () => {
-      await heldByServer(repository.reopenDay(answer[0] ?? ''), (held) => held.closedAt === null);
+      await heldByServer(repository.reopenDay(answer[0] ?? ''), dayIs(false));
       return tr('দিন আবার খোলা হলো');
     });
-  };
-
-  /**
-   * A close or reopen whose answer was lost, or that was done meanwhile, is
-   * told by the day as the server holds it: it went through when the day is
-   * now as the write wanted.
-   */
-  const heldByServer = async (write: Promise<unknown>, done: (held: DayStatus) => boolean): Promise<void> => {
-    try {
-      await write;
-    } catch (error) {
-      const held = await repository.dayStatus().catch(() => null);
-      if (!held || !done(held)) throw error;
-    }
   };
 
   const openDrawer = async () => {
