@@ -23,6 +23,14 @@ async function onBazarTab(role: PermissionRole): Promise<AppUnderTest> {
   return app;
 }
 
+async function until(test: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 const workPage = (a: AppUnderTest) => a.page.locator('.tv-home-page:not([hidden]) [data-page="work"]');
 const toast = (a: AppUnderTest) => a.page.getByRole('status');
 
@@ -151,18 +159,29 @@ describe('the bazar tab', () => {
   it.each([
     ['its answer was lost after the server wrote it', 'lost', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
     ['it never reached the server', 'offline', 'খরচ পাঠানো হলো'],
+    ['its answer came after the time limit, the server writing it late', 'timed out', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
   ])('a cost kept on the phone because %s is on the day once after it is sent by hand', async (_, how, said) => {
     const a = await onBazarTab('CASHIER');
     await workPage(a).getByText(/^খরচ · /).waitFor();
     if (how === 'lost') await loseNextAnswer(a.page, 'TavroCost');
-    else await a.context.setOffline(true);
+    else if (how === 'offline') await a.context.setOffline(true);
+    else {
+      await a.page.clock.install();
+      a.fixture.control.failNext({ operationName: 'TavroCost', delayMs: 1500 });
+    }
     await workPage(a).getByText('খরচ লিখে যোগ করুন').click();
     const fields = a.page.locator('.tv-fields-field input');
     await fields.nth(0).fill('গ্যাস বিল');
     await fields.nth(1).fill('১২০০');
     await a.page.getByRole('button', { name: 'লিখুন' }).click();
-    await toast(a).filter({ hasText: 'ইন্টারনেট নেই — খরচ ফোনে রাখা হলো' }).waitFor();
+    if (how === 'timed out') {
+      await until(() => a.fixture.control.requests().some((r) => r.operationName === 'TavroCost'));
+      await a.page.clock.fastForward(31_000);
+    }
+    await toast(a).waitFor();
+    await expect(toast(a).textContent()).resolves.toBe('ইন্টারনেট নেই — খরচ ফোনে রাখা হলো, নেট এলে আরও → পাঠানো বাকি থেকে পাঠান');
     if (how === 'offline') await a.context.setOffline(false);
+    if (how === 'timed out') await until(() => a.fixture.control.state.costs.expenses.some((e) => e.title === 'গ্যাস বিল'));
 
     await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
     const waiting = a.page.locator('.tv-home-page:not([hidden]) [data-group="waiting"]');

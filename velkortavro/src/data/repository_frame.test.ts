@@ -107,6 +107,22 @@ describe('writing with the server reachable', () => {
     expect(store.data.has(OUTBOX_KEY)).toBe(false);
   });
 
+  it.each<[string, FailureRule, readonly number[] | undefined, boolean]>([
+    ['a time-out of a write that checks its day is kept', { delayMs: 400 }, [0], true],
+    ['a time-out of a write that does not check reaches the caller', { delayMs: 400 }, undefined, false],
+    ['an error status of a write that checks its day reaches the caller', { httpStatus: 503 }, [0], false],
+    ['a refusal of a write that checks its day reaches the caller', { graphqlCode: 'CONFLICT', message: 'No' }, [0], false],
+  ])('%s', async (_, rule, seen, keeps) => {
+    const repo = new TavroRepository(createClient({ timeLimitMs: 100 }));
+    fixture.control.failNext(rule);
+    const caught = await repo
+      ._writeOrQueue({ kind: 'COST', title: 'খরচ', doc: DOC, fallback: FALLBACK, vars: varsFor('r-1'), auto: false, seen })
+      .catch((e) => e);
+    expect(caught).toBeInstanceOf(keeps ? QueuedOffline : TavroFailure);
+    expect(storedJobs().map((job) => job['kind'])).toEqual(keeps ? ['COST'] : []);
+    if (keeps) expect(storedJobs()[0]).toMatchObject({ auto: false, payload: { seen: [0] } });
+  });
+
   it('an answer comes back as its data', async () => {
     const repo = new TavroRepository(createClient());
     const data = await repo._writeOrQueue({ kind: 'ORDER', title: 'পার্সেল অর্ডার', doc: DOC, fallback: FALLBACK, vars: varsFor('r-ok') });

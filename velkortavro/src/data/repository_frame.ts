@@ -17,7 +17,11 @@ export interface QueuedWrite {
   readonly vars: JsonMap;
   /** True (the default): the outbox's own passes send it; false: it waits to be sent by hand. */
   readonly auto?: boolean;
-  /** For a write without a request id: how many lines like each of its own the day held before it was tried. */
+  /**
+   * For a write without a request id: how many lines like each of its own the
+   * day held before it was tried. Such a write is also kept when its time limit
+   * runs out, since its send by hand checks the day first.
+   */
   readonly seen?: readonly number[] | null;
 }
 
@@ -38,9 +42,10 @@ export interface RepositoryFrame {
   scope(level: 'branch'): BranchScope;
   scope(level: 'branchWithName'): NamedBranchScope;
   /**
-   * Sends a replayable write. When the server cannot be reached it keeps the
-   * write in the outbox and raises `QueuedOffline` with the notice to show;
-   * every other failure reaches the caller and nothing is kept.
+   * Sends a replayable write. When the server cannot be reached (or, for a
+   * write with `seen`, does not answer in time) it keeps the write in the
+   * outbox and raises `QueuedOffline` with the notice to show; every other
+   * failure reaches the caller and nothing is kept.
    */
   _writeOrQueue(write: QueuedWrite): Promise<JsonMap>;
 }

@@ -75,6 +75,17 @@ const KEPT_AUTO = 'ইন্টারনেট নেই — {0} রাখা �
 const KEPT_BY_HAND = 'ইন্টারনেট নেই — {0} ফোনে রাখা হলো, নেট এলে আরও → পাঠানো বাকি থেকে পাঠান';
 
 /**
+ * Whether a failed write goes to the outbox: when the server could not be
+ * reached, and, for a write whose send by hand first looks at its day
+ * (`seen`), when the time limit ran out: the server may have written it late.
+ */
+function kept(failure: TavroFailure, seen: readonly number[] | null | undefined): boolean {
+  if (failure.network) return true;
+  const timedOut = !failure.refusedByServer && !failure.badAnswer;
+  return seen != null && timedOut;
+}
+
+/**
  * The restaurant app's one gateway to the restaurant's GraphQL API. Each area
  * lives in its own module under data/; this class holds the frame they share
  * and hands every call to the module of its area.
@@ -111,7 +122,7 @@ export class TavroRepository implements RepositoryFrame {
     try {
       return await this.client.write(doc, fallback, vars);
     } catch (failure) {
-      if (!(failure instanceof TavroFailure) || !failure.network) throw failure;
+      if (!(failure instanceof TavroFailure) || !kept(failure, seen)) throw failure;
       const payload: JsonMap = seen ? { doc, fallback, vars, seen: [...seen] } : { doc, fallback, vars };
       const job = { id: requestId(), kind, title, payload, at: localIso(), auto };
       try {
