@@ -13,6 +13,8 @@ const more = (a: AppUnderTest) => a.page.locator('.tv-home-page:not([hidden])');
 const toast = (a: AppUnderTest, text: string) => a.page.getByRole('status').filter({ hasText: text }).waitFor();
 const checkIns = (a: AppUnderTest) => a.fixture.control.requests().filter((r) => r.operationName === 'TavroMyCheckIn');
 
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
 async function until(test: () => boolean, timeoutMs = 20_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!test()) {
@@ -53,6 +55,38 @@ describe('own day, waiting work and alerts', () => {
     const me = state.staff.find((m) => m.siteId === DEMO_SITE_ID && m.userId === DEMO_WAITER_ID)!;
     const record = state.staffBook.attendance.find((r) => r.staffId === me.id && r.checkIn !== null)!;
     expect(new Date(record.checkIn!).getTime()).toBeGreaterThanOrEqual(sentFrom - 1000);
+  }, 60_000);
+
+  it('back in the app the next morning, the card starts the new day: the tap is an arrival, not yesterday\'s leaving', async () => {
+    const a = (app = await signInAsDemoStaff('WAITER'));
+    await a.page.setViewportSize({ width: 390, height: 844 });
+    const now = new Date();
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 9, 5);
+    await a.page.clock.setFixedTime(yesterday);
+    await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
+    const card = more(a).locator('[data-card="my-day"]');
+    // Yesterday's arrival, kept on the phone; the staff member went home without tapping.
+    await a.page.evaluate(
+      ([key, at]) => localStorage.setItem(key, JSON.stringify([at])),
+      [`tavro_my_day_${DEMO_SITE_ID}_${dayText(yesterday)}`, yesterday.toISOString()] as const,
+    );
+    await a.page.reload();
+    await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
+    await card.getByText('কাজ শেষ, যাচ্ছি').waitFor();
+
+    // The phone sleeps; the app comes back in front at 9:00 today.
+    await a.page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 0));
+    await a.page.evaluate(() => {
+      for (const visible of [false, true]) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await card.getByRole('button', { name: /এসেছি/ }).waitFor();
+    await expect(card.getByText(/এসেছেন/).count()).resolves.toBe(0);
+    await card.getByRole('button', { name: /এসেছি/ }).click();
+    await toast(a, 'আসা লেখা হলো');
+    expect(checkIns(a).map((r) => r.variables?.['check'])).toEqual(['IN']);
   }, 60_000);
 
   it("lists today's alerts on the alerts page, in English too", async () => {

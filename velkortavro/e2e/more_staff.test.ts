@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PermissionRole } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { openFromMore, signInAsDemoStaff } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -90,6 +91,61 @@ describe('staff page', () => {
     await toast(a, 'সুমি যোগ হলো');
     await page(a).getByText('ওয়েটার · ০১৮১২৩৪৫৬৭৮').waitFor();
     expect(sent(a).map((m) => m.name)).toEqual(['TavroAddStaff']);
+  });
+
+  it.each([
+    ['owner, with a phone', 'OWNER' as const, 'ফোন (এই নম্বরে অ্যাপে ঢুকবেন)', '01912345678', 'জসিম যোগ হলো · ০১৯১২৩৪৫৬৭৮ নম্বরে সাইন ইন করলেই অ্যাপে ঢুকবেন'],
+    ['manager, without a phone', 'MANAGER' as const, 'ফোন (ঐচ্ছিক)', '', 'জসিম যোগ হলো'],
+  ])('%s: an add whose answer was lost shows the member the server made, once, and goes on as added', async (_, role, phoneLabel, phone, told) => {
+    const a = await staffPage(role);
+    await loseNextAnswer(a.page, 'TavroAddStaff');
+    await add(a, 'ওয়েটার', 'জসিম', phoneLabel, phone, '2468');
+    // The one toast of the add says what happened.
+    await a.page.getByRole('status').waitFor();
+    await expect(a.page.getByRole('status').textContent()).resolves.toContain(told);
+    await page(a).locator('.tv-tile').filter({ hasText: 'জসিম' }).first().waitFor();
+    await expect(page(a).locator('.tv-tile').filter({ hasText: 'জসিম' }).count()).resolves.toBe(1);
+    const made = a.fixture.control.state.staff.filter((m) => m.name === 'জসিম' && m.status === 'ACTIVE');
+    expect(made).toHaveLength(1);
+    const logins = a.fixture.control.state.staffBook.logins.filter((l) => l.phone.endsWith('1912345678'));
+    expect(logins).toHaveLength(phone === '' ? 0 : 1);
+    if (role === 'OWNER') await a.screenshot('more-staff-lost-add-bn');
+  });
+
+  it('owner: app access whose answer was lost, then given again, is told as given while the phone has its one login', async () => {
+    const a = await staffPage('OWNER');
+    await loseNextAnswer(a.page, 'TavroStaffAccess');
+    await add(a, 'কিচেন', 'জসিম', 'ফোন (এই নম্বরে অ্যাপে ঢুকবেন)', '01912345678', '2468');
+    await a.page.getByRole('status').waitFor();
+    await expect(a.page.getByRole('status').textContent()).resolves.toContain('জসিম যোগ হলো · ০১৯১২৩৪৫৬৭৮ নম্বরে সাইন ইন করলেই অ্যাপে ঢুকবেন');
+    const logins = () => a.fixture.control.state.staffBook.logins.filter((l) => l.phone.endsWith('1912345678'));
+    expect(logins()).toHaveLength(1);
+    await a.page.getByRole('status').waitFor({ state: 'detached' });
+
+    // Given again from the actions sheet: the login is there, and the owner is told so.
+    await page(a).locator('.tv-tile').filter({ hasText: 'জসিম' }).click();
+    await a.page.locator('[data-sheet="staff-actions"]').getByRole('button', { name: /অ্যাপে ঢুকতে দিন/ }).click();
+    await a.page.getByRole('status').waitFor();
+    await expect(a.page.getByRole('status').textContent()).resolves.toContain('জসিম এখন ০১৯১২৩৪৫৬৭৮ নম্বরে সাইন ইন করে অ্যাপে ঢুকতে পারবেন');
+    expect(logins()).toHaveLength(1);
+  });
+
+  it('manager: a removal whose answer was lost takes the row away, as the server did, without a failure', async () => {
+    const a = await staffPage('MANAGER');
+    const karim = page(a).locator('[data-staff]').filter({ hasText: 'করিম বাবুর্চি' });
+    const id = await karim.getAttribute('data-staff');
+    await loseNextAnswer(a.page, 'TavroRemoveStaff');
+    await karim.click();
+    await a.page.locator('[data-sheet="staff-actions"]').getByRole('button', { name: 'সরান' }).click();
+    await a.page.getByText('করিম বাবুর্চি-কে সরাবেন?').waitFor();
+    await a.page.getByRole('button', { name: 'সরান' }).click();
+    // Either the row goes or a toast comes: whichever is first tells what the page made of it.
+    await a.page.waitForFunction(
+      () => document.querySelector('[role="status"]') !== null || ![...document.querySelectorAll('[data-staff]')].some((e) => e.textContent?.includes('করিম বাবুর্চি')),
+    );
+    await expect(a.page.getByRole('status').allTextContents()).resolves.toEqual([]);
+    await expect(karim.count()).resolves.toBe(0);
+    expect(a.fixture.control.state.staff.find((m) => m.id === id)?.status).toBe('INACTIVE');
   });
 
   it('shows the roster and the form in English', async () => {

@@ -76,6 +76,23 @@ describe('giveAppAccess', () => {
   });
 });
 
+describe('giveAppAccess after a failed give', () => {
+  it.each([
+    ['given before: the refusal of a phone with a login', '01811000002', { graphqlCode: 'DUPLICATE', message: 'This phone already has app access here' }, null],
+    ['the answer dropped, and no login made', '01555000111', { drop: true }, 'ইন্টারনেট নেই — অ্যাপে ঢোকার অনুমতি দেওয়া যায়নি'],
+    ['refused, and no login for the phone', '01555000111', { graphqlCode: 'FORBIDDEN', message: 'Ask a manager to do this' }, 'এটা ম্যানেজার করবেন'],
+  ])('%s', async (_, phone, rule, reason) => {
+    const { fixture, repo } = standIn();
+    fixture.control.failNext({ operationName: 'TavroStaffAccess', ...rule });
+    const failure = await failureOf(repo.giveAppAccess('সুমন মিয়া', 'WAITER', phone));
+    if (reason === null) expect(failure).toBeNull();
+    else expect(failure).toMatchObject({ reason });
+    // The site's logins are read once to tell.
+    expect(fixture.control.requests().map((r) => r.document?.split(' ')[0])).toEqual(['mutation', 'query']);
+    expect(loginsOf()).toEqual([501, 502, 503, 504]);
+  });
+});
+
 describe('takeAppAccess', () => {
   it.each([
     ['+880 1911-000003', [502, 503]],

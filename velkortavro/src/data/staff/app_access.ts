@@ -72,6 +72,16 @@ export class AppAccess {
     const full = withCountryCode(phone);
     if (full === null) throw refused(ELEVEN_DIGITS);
     const siteId = this.frame._siteId;
+    try {
+      await this._give(userId, siteId, title, full, name);
+    } catch (error) {
+      // A give whose answer was lost, or given before, is told by the site's logins: the phone can sign in or not.
+      const given = await this._hasLogin(full).catch(() => false);
+      if (!given) throw error;
+    }
+  }
+
+  private async _give(userId: number, siteId: number, title: string, full: string, name: string): Promise<void> {
     await this.frame.client.write(GIVE_ACCESS_DOC, GIVE_FALLBACK, {
       userId,
       siteId,
@@ -88,6 +98,13 @@ export class AppAccess {
         userId,
       },
     });
+  }
+
+  /** Whether a login of the site has this phone, matched on its last ten digits. */
+  private async _hasLogin(phone: string): Promise<boolean> {
+    const suffix = phoneDigits(phone).slice(-SUFFIX);
+    const data = await this.frame.client.read(ACCESS_LIST_DOC, 'স্টাফ দেখা যায়নি', { ...this.frame.scope('site') });
+    return nodes(data['siteStaffs']).some((entry) => phoneDigits(s(entry['phone'])).endsWith(suffix));
   }
 
   /**

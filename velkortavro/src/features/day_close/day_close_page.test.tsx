@@ -24,7 +24,7 @@ function fakeRepository() {
     activeOrders: vi.fn(async () => [paidOld]),
     tables: vi.fn(async () => [seated]),
     settleTenders: vi.fn(async () => undefined),
-    cancelBill: vi.fn(async () => undefined),
+    cancelBill: vi.fn(async (_order: unknown, _code: string | null) => undefined),
     freeTable: vi.fn(async (_table: unknown, code: string | null) => {
       if (code === null) throw needsApproval();
     }),
@@ -70,6 +70,24 @@ describe('DayClosePage', () => {
     await waitFor(() => expect(toasts()).toContain('টেবিল ৫ খালি হলো'));
     expect(repo.managerApproval).toHaveBeenCalledWith('1234', 'VOID', null);
     expect(repo.freeTable.mock.calls.map(([, code]) => code)).toEqual([null, null, 'AB12CD']);
+  });
+
+  it('cancels an old bill with the code a manager gives, reading the orders again only for a failure that is no ask', async () => {
+    const unpaidOld = TavroOrder.fromJson({ id: 'o2', orderNumber: '72', total: 200, createdAt: yesterday, orderType: 'TAKEAWAY' });
+    repo.activeOrders.mockResolvedValue([unpaidOld]);
+    repo.cancelBill.mockImplementation(async (_order: unknown, code: string | null) => {
+      if (code === null) throw needsApproval();
+    });
+    renderWithNavigator(<DayClosePage />);
+    fireEvent.click(await screen.findByRole('button', { name: /৭২/ }));
+    const readsBefore = repo.activeOrders.mock.calls.length;
+    fireEvent.click(await screen.findByRole('button', { name: 'বিল বাতিল (গেস্ট ছিল না)' }));
+    fireEvent.change(await screen.findByLabelText('ম্যানেজারের পিন'), { target: { value: '1234' } });
+    fireEvent.click(screen.getByRole('button', { name: 'অনুমতি দিন' }));
+    await waitFor(() => expect(toasts()).toContain('৭২ বাতিল হলো'));
+    expect(repo.cancelBill.mock.calls.map(([, code]) => code)).toEqual([null, 'AB12CD']);
+    // Only the reload after the cancel: the ask itself was not checked against the orders.
+    expect(repo.activeOrders.mock.calls.length - readsBefore).toBe(1);
   });
 
   it('keeps the close button disabled while the server says the day cannot close, even with nothing listed', async () => {

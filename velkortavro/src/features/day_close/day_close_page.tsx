@@ -22,11 +22,13 @@ import {
   taka,
   waited,
 } from '@/core/ui';
+import { TavroFailure } from '@/core/server/tavro_failure';
 import { Tender } from '@/data/bills/bill_records';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import type { DayStatus } from '@/data/today/today_records';
 import { withManagerApproval } from '../approval';
+import { useSettlingBills } from '../bill';
 import { ShiftPage } from '../drawer';
 import { allDone, daySummary, guestsAtTables, oldBills, seatedWithoutBill } from './day_close_view';
 import './day_close.css';
@@ -54,7 +56,26 @@ export function DayClosePage() {
   });
   // Every action shares one busy flag and ends with a reload and one toast.
   const act = useAction((job: () => Promise<string | null>) => job(), { reload: load.reload, success: (text) => text });
+  // A bill settled on this phone stays settled while its settlement waits; once it has gone, the server says how it stands.
+  const settling = useSettlingBills(() => void load.reload());
   const busy = act.busy;
+
+  /**
+   * A write whose answer was lost, or that was done meanwhile, is told by the
+   * server's state read again: it went through when that is now as the write
+   * wanted. A write it was not is failed as it failed.
+   */
+  const heldByServer = async (write: Promise<unknown>, done: () => Promise<boolean>): Promise<void> => {
+    try {
+      await write;
+    } catch (error) {
+      // The approval sheet follows this one; it says nothing of what was done.
+      if (error instanceof TavroFailure && error.needsApproval) throw error;
+      if (!(await done().catch(() => false))) throw error;
+    }
+  };
+  const dayIs = (closed: boolean) => async () => ((await repository.dayStatus()).closedAt !== null) === closed;
+  const billGone = (order: TavroOrder) => async () => !(await repository.activeOrders()).some((o) => o.id === order.id);
 
   /** A write a manager may have to approve; no toast when the approval sheet was closed. */
   const approved = (write: (code: string | null) => Promise<unknown>, done: string, orderId: string | null = null) =>
@@ -64,6 +85,10 @@ export function DayClosePage() {
     if (order.paid) {
       // Its money is in already: settling it again would count it twice.
       snack(tr('পরিশোধ হয়েছে — টাকা নিতে হবে না'));
+      return;
+    }
+    if (settling.has(order.id)) {
+      snack(tr('পরিশোধ হয়েছে — পাঠানো বাকি, নেট এলে নিজেই যাবে'));
       return;
     }
     const choice = await showAppSheet<SettleChoice>(
@@ -82,7 +107,7 @@ export function DayClosePage() {
     if (!choice || !context.isShown()) return;
     const number = bn(order.orderNumber);
     if (choice === 'CANCEL') {
-      await approved((code) => repository.cancelBill(order, code), trf('{0} বাতিল হলো', [number]), order.id);
+      await approved((code) => heldByServer(repository.cancelBill(order, code), billGone(order)), trf('{0} বাতিল হলো', [number]), order.id);
       return;
     }
     await act.run(async () => {
@@ -102,7 +127,7 @@ export function DayClosePage() {
     );
     if (!yes || !context.isShown()) return;
     await act.run(async () => {
-      await repository.closeDay();
+      await heldByServer(repository.closeDay(), dayIs(true));
       return tr('দিন বন্ধ হলো');
     });
   };
@@ -116,7 +141,7 @@ export function DayClosePage() {
     );
     if (!answer || !context.isShown()) return;
     await act.run(async () => {
-      await repository.reopenDay(answer[0] ?? '');
+      await heldByServer(repository.reopenDay(answer[0] ?? ''), dayIs(false));
       return tr('দিন আবার খোলা হলো');
     });
   };
@@ -163,7 +188,13 @@ export function DayClosePage() {
                           title={`${order.where} · ${bn(order.orderNumber)}`}
                           subtitle={trf('{0} আগে', [waited(order.createdAt)])}
                           value={taka(order.total)}
-                          trailing={order.paid ? <Chip text={tr('পরিশোধ')} color={palette.success} /> : undefined}
+                          trailing={
+                            order.paid ? (
+                              <Chip text={tr('পরিশোধ')} color={palette.success} />
+                            ) : settling.has(order.id) ? (
+                              <Chip text={tr('পরিশোধ · পাঠানো বাকি')} color={palette.warning} />
+                            ) : undefined
+                          }
                           onTap={busy ? undefined : () => void settle(order)}
                         />
                       ))}

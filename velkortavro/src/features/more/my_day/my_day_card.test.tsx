@@ -87,4 +87,19 @@ describe('MyDayCard', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /এসেছি/ })).toBeNull();
   });
+
+  it("a tap after midnight, with no return to the app, is the new day's arrival", async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 0));
+    await ports().keyValue.setString('tavro_my_day_12_2026-12-25', JSON.stringify([new Date(2026, 11, 25, 9, 0).toISOString()]));
+    const repository = open(vi.fn(async () => ({ inAt: new Date(2026, 11, 26, 9, 6), outAt: null })));
+    await settle();
+    expect(screen.getByText('কাজ শেষ, যাচ্ছি')).toBeInTheDocument();
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 6));
+    fireEvent.click(screen.getByRole('button', { name: /কাজ শেষ, যাচ্ছি/ }));
+    await settle();
+    expect(repository.myCheckIn).toHaveBeenCalledWith('IN');
+    expect(screen.getByText('এসেছেন ৯:০৬')).toBeInTheDocument();
+    expect(await stored()).toHaveLength(1);
+  });
 });

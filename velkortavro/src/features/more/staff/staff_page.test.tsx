@@ -9,7 +9,7 @@ import { floorServices, type FakeRepository } from '@/testing/floor_testing';
 import { renderWithNavigator } from '@/testing/navigator_test_host';
 import { StaffPage } from './staff_page';
 
-const refusal = (reason: string) => new TavroFailure(reason, { network: false, code: null });
+const refusal = (reason: string) => new TavroFailure(reason, { network: false, code: null, refusedByServer: true });
 const ROSTER = [
   Staff.fromJson({ id: 's1', name: 'রহিম', phone: '01911000003', permissionRole: 'WAITER', role: 'ওয়েটার', hasPin: true }),
   Staff.fromJson({ id: 's2', name: 'জামাল', phone: '', permissionRole: 'KITCHEN', role: 'কিচেন' }),

@@ -18,9 +18,10 @@ import {
   snack,
   taka,
 } from '@/core/ui';
+import { TavroFailure } from '@/core/server/tavro_failure';
 import { foundNoAppAccess } from '@/data/staff/app_access';
 import type { Staff } from '@/data/staff/staff_records';
-import { STAFF_ROLES, phoneLabel, readStaffEntry, roleTitle, staffActions, staffInvite, staffSubtitle, type StaffAction } from './staff_rules';
+import { STAFF_ROLES, addedSince, phoneLabel, readStaffEntry, roleTitle, staffActions, staffInvite, staffSubtitle, type StaffAction } from './staff_rules';
 import './staff_page.css';
 
 interface NewStaff {
@@ -44,7 +45,15 @@ export function StaffPage() {
 
   const add = useAction(
     async ({ name, role, phone, pin }: NewStaff) => {
-      await repository.addStaff(name, role, phone, pin);
+      const before = roster.data ?? [];
+      try {
+        await repository.addStaff(name, role, phone, pin);
+      } catch (error) {
+        // A lost answer says nothing of the add: the roster does. Adding again would make them twice.
+        if (error instanceof TavroFailure && error.refusedByServer) throw error;
+        const after = await repository.staff().catch(() => null);
+        if (!after || !addedSince(before, after, { name, permissionRole: role, phone })) throw error;
+      }
       await roster.reload();
       if (!isOwner || phone === '') return { text: trf('{0} যোগ হলো', [name]), invite: false };
       try {
@@ -159,7 +168,19 @@ function StaffRow({ staff, isOwner, reload, onInvite, onAccessGiven }: StaffRowP
       if (!foundNoAppAccess(error)) throw error;
     }
   });
-  const remove = useAction(() => repository.removeStaff(staff.id), { reload });
+  const remove = useAction(
+    async () => {
+      try {
+        await repository.removeStaff(staff.id);
+      } catch (error) {
+        // A lost answer says nothing of the removal: the roster does.
+        if (error instanceof TavroFailure && error.refusedByServer) throw error;
+        const after = await repository.staff().catch(() => null);
+        if (!after || after.some((member) => member.id === staff.id)) throw error;
+      }
+    },
+    { reload },
+  );
 
   const removeOnly = async (): Promise<void> => {
     const outcome = await remove.run();

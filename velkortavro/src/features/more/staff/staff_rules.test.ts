@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '@/core/language/app_language';
 import { Staff } from '@/data/staff/staff_records';
-import { readStaffEntry, staffActions, staffInvite, staffSubtitle } from './staff_rules';
+import { addedSince, readStaffEntry, staffActions, staffInvite, staffSubtitle } from './staff_rules';
 
 describe('readStaffEntry', () => {
   it.each([
@@ -60,5 +60,22 @@ describe('staffInvite', () => {
         '০১৭১২৩৪৫৬৭৮ নম্বর দিয়ে সাইন ইন করুন।',
       ].join('\n'),
     );
+  });
+});
+
+describe('addedSince', () => {
+  const karim = { id: 'k', name: 'করিম', permissionRole: 'CASHIER', phone: '01712345678' };
+  const rahim = { id: 'r', name: 'রহিম', permissionRole: 'WAITER', phone: '' };
+  const entry = { name: 'রহিম', permissionRole: 'WAITER', phone: '' };
+  it.each([
+    ['the new member is there', [karim], [karim, rahim], entry, true],
+    ['nobody new', [karim], [karim], entry, false],
+    ['the same name was there before', [karim, rahim], [karim, rahim], entry, false],
+    ['a newcomer of that name with another job', [karim], [karim, { ...rahim, permissionRole: 'KITCHEN' }], entry, false],
+    ['a newcomer of that name with another phone', [karim], [karim, { ...rahim, phone: '01812345678' }], entry, false],
+    ['the phone as the server writes it', [], [{ ...rahim, phone: '01912-345678' }], { ...entry, phone: '01912345678' }, true],
+    ['a second of the same name, new', [rahim], [rahim, { ...rahim, id: 'r2' }], entry, true],
+  ])('%s → %s', (_, before, after, typed, found) => {
+    expect(addedSince(before, after, typed)).toBe(found);
   });
 });

@@ -29,6 +29,26 @@ export function readStaffEntry(phone: string, pin: string): StaffEntry {
   return { ok: true, phone: phoneDigits, pin: pinDigits };
 }
 
+/**
+ * Whether the roster read after an add of unknown outcome holds the new member:
+ * someone of that name, job and phone who was not on the roster before.
+ */
+export function addedSince(
+  before: readonly Pick<Staff, 'id'>[],
+  after: readonly Pick<Staff, 'id' | 'name' | 'permissionRole' | 'phone'>[],
+  entry: Pick<Staff, 'name' | 'permissionRole' | 'phone'>,
+): boolean {
+  const known = new Set(before.map((staff) => staff.id));
+  const name = entry.name.trim();
+  return after.some(
+    (staff) =>
+      !known.has(staff.id) &&
+      staff.name.trim() === name &&
+      staff.permissionRole === entry.permissionRole.toUpperCase() &&
+      digitsOf(staff.phone) === entry.phone,
+  );
+}
+
 /** The title of a permission role in the current language, or null for a key that is none of the four. */
 export function roleTitle(permissionRole: string): string | null {
   return permissionTitles().get(permissionRole) ?? null;
