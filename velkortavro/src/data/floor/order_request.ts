@@ -1,5 +1,5 @@
 import { QueuedOffline } from '../../core/server/queued_offline';
-import { TavroFailure } from '../../core/server/tavro_failure';
+import { mayHaveBeenWritten } from '../../core/server/tavro_failure';
 import { OrderLine } from './order_line';
 
 /** One request of an order being put together: the lines as they go, under one client request id. */
@@ -36,7 +36,7 @@ function portions(lines: readonly OrderLine[]): Map<string, number> {
  */
 export function sendFailureOf(error: unknown): 'kept' | 'refused' | 'unknown' {
   if (error instanceof QueuedOffline) return 'kept';
-  return error instanceof TavroFailure && error.refusedByServer ? 'refused' : 'unknown';
+  return mayHaveBeenWritten(error) ? 'unknown' : 'refused';
 }
 
 /** Said when portions of an earlier send are no longer wanted: they are taken off the bill, not here. */

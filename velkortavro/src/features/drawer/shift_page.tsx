@@ -2,7 +2,7 @@ import { useRef, useState, type MouseEvent } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useAction, useLoad, useServices } from '@/core/screen';
 import { EntryIds } from '@/core/server/entry_ids';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { EmptyState, Figure, Group, PrimaryButton, Tile, askFields, bn, clock, confirm, icons, palette, parseAmount, taka } from '@/core/ui';
 import type { CashMove, Shift } from '@/data/shifts/shift_records';
 import { NOTES, countOf, countedTotal, stepped, verdictOf, type NightCount } from './night_count';
@@ -46,7 +46,7 @@ export function ShiftPage() {
       try {
         await repository.cashMove(shiftId, entry.isIn, entry.reason, ids.idFor(shiftId, entry), entry.amount);
       } catch (error) {
-        const lost = !(error instanceof TavroFailure && error.refusedByServer);
+        const lost = mayHaveBeenWritten(error);
         if (lost) setUnanswered(entry);
         else {
           ids.settled();

@@ -1,6 +1,6 @@
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Figure, Group, Tile, bn, icons, palette, pushPage, snack, taka } from '@/core/ui';
 import type { Customer } from '@/data/bills/bill_records';
@@ -31,7 +31,7 @@ export function DuesPage() {
         await repository.collectDue(customer, entry.amount, entry.method, ids.idFor(customer.id, entry), { trxId: entry.trxId });
       } catch (error) {
         snack(failureText(error));
-        if (error instanceof TavroFailure && error.refusedByServer) {
+        if (!mayHaveBeenWritten(error)) {
           ids.settled();
           return;
         }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Group, Tile, askFields, bn, icons, palette, snack, taka } from '@/core/ui';
 import type { Supplier } from '@/data/suppliers/supplier_records';
@@ -33,7 +33,7 @@ export function SuppliersPage() {
         await repository.paySupplier(supplier, entry.method, entry.amount, ids.idFor(supplier.id, entry));
       } catch (error) {
         snack(failureText(error));
-        if (error instanceof TavroFailure && error.refusedByServer) {
+        if (!mayHaveBeenWritten(error)) {
           ids.settled();
           return;
         }

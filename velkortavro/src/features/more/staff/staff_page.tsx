@@ -18,7 +18,7 @@ import {
   snack,
   taka,
 } from '@/core/ui';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { foundNoAppAccess } from '@/data/staff/app_access';
 import type { Staff } from '@/data/staff/staff_records';
 import { STAFF_ROLES, addedSince, phoneLabel, readStaffEntry, roleTitle, staffActions, staffInvite, staffSubtitle, type StaffAction } from './staff_rules';
@@ -50,7 +50,7 @@ export function StaffPage() {
         await repository.addStaff(name, role, phone, pin);
       } catch (error) {
         // A lost answer says nothing of the add: the roster does. Adding again would make them twice.
-        if (error instanceof TavroFailure && error.refusedByServer) throw error;
+        if (!mayHaveBeenWritten(error)) throw error;
         const after = await repository.staff().catch(() => null);
         if (!after || !addedSince(before, after, { name, permissionRole: role, phone })) throw error;
       }
@@ -174,7 +174,7 @@ function StaffRow({ staff, isOwner, reload, onInvite, onAccessGiven }: StaffRowP
         await repository.removeStaff(staff.id);
       } catch (error) {
         // A lost answer says nothing of the removal: the roster does.
-        if (error instanceof TavroFailure && error.refusedByServer) throw error;
+        if (!mayHaveBeenWritten(error)) throw error;
         const after = await repository.staff().catch(() => null);
         if (!after || after.some((member) => member.id === staff.id)) throw error;
       }
