@@ -57,6 +57,29 @@ describe('own day, waiting work and alerts', () => {
     expect(new Date(record.checkIn!).getTime()).toBeGreaterThanOrEqual(sentFrom - 1000);
   }, 60_000);
 
+  it('refuses to discard a job that is on its way, and lets it go through once', async () => {
+    const a = (app = await signInAsDemoStaff('WAITER'));
+    await a.page.setViewportSize({ width: 390, height: 844 });
+    await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
+    const card = more(a).locator('[data-card="my-day"]');
+    await a.context.setOffline(true);
+    await card.getByRole('button', { name: /এসেছি/ }).click();
+    const waiting = more(a).locator('[data-group="waiting"]');
+    await waiting.getByRole('heading', { name: 'পাঠানো বাকি · ১টি' }).waitFor();
+    await a.context.setOffline(false);
+
+    // The server takes its time with the arrival sent by hand.
+    a.fixture.control.failNext({ operationName: 'TavroMyCheckIn', delayMs: 3000 });
+    await waiting.getByRole('button', { name: /আসার সময়/ }).click();
+    await until(() => checkIns(a).length === 1);
+    await waiting.getByRole('button', { name: /আসার সময়/ }).click({ button: 'right' });
+    await a.page.getByRole('button', { name: 'বাদ দিন' }).click();
+    await toast(a, 'এটা এখন পাঠানো হচ্ছে');
+    await toast(a, 'আসার সময় পাঠানো হলো');
+    await waiting.waitFor({ state: 'detached' });
+    expect(checkIns(a)).toHaveLength(1);
+  });
+
   it('back in the app the next morning, the card starts the new day: the tap is an arrival, not yesterday\'s leaving', async () => {
     const a = (app = await signInAsDemoStaff('WAITER'));
     await a.page.setViewportSize({ width: 390, height: 844 });

@@ -458,6 +458,23 @@ describe('sending by hand', () => {
     expect(ids()).toEqual([]);
   });
 
+  it('refuses to discard a job on its way, which then leaves once sent; a waiting one is discarded', async () => {
+    const gate = deferred();
+    const { sent, handler } = recorder({ a: () => gate.promise });
+    Outbox.instance.handlers.set('ORDER', handler);
+    await Outbox.instance.add(job('a'));
+    await Outbox.instance.add({ ...job('b'), auto: false });
+    const pass = Outbox.instance.flush();
+    await vi.waitFor(() => expect(sent).toEqual(['a']));
+    await expect(Outbox.instance.discard('a')).rejects.toMatchObject({ reason: 'এটা এখন পাঠানো হচ্ছে' });
+    await Outbox.instance.discard('b');
+    expect(ids()).toEqual(['a']);
+    gate.resolve();
+    await pass;
+    expect(sent).toEqual(['a']);
+    expect(ids()).toEqual([]);
+  });
+
   it('a pass waits behind an automatic job that is on its way by hand, keeping the order', async () => {
     const gate = deferred();
     const { sent, handler } = recorder({ a: () => gate.promise });

@@ -100,6 +100,16 @@ export class Outbox {
   }
 
   /**
+   * Takes a job out at the user's word. A job on its way cannot be called
+   * back: the server may take it whatever the phone does, so it is refused
+   * and stays, to leave once its send is over.
+   */
+  async discard(id: string): Promise<void> {
+    if (this._sending.has(id)) throw new TavroFailure(tr(BEING_SENT));
+    await this.remove(id);
+  }
+
+  /**
    * Sends one job by hand and removes it once sent. Without a function for
    * its kind nothing happens. A failure reaches the caller and the job stays.
    */

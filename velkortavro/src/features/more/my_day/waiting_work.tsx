@@ -53,9 +53,9 @@ function WaitingJob({ job }: { readonly job: OutboxJob }) {
             : null,
     },
   );
-  const discard = async () => {
-    if (await confirm(trf('{0} বাদ দেবেন? এটা আর পাঠানো হবে না।', [job.title]), tr('বাদ দিন'))) await outbox.remove(job.id);
-  };
+  const discard = useAction(async (): Promise<void> => {
+    if (await confirm(trf('{0} বাদ দেবেন? এটা আর পাঠানো হবে না।', [job.title]), tr('বাদ দিন'))) await outbox.discard(job.id);
+  });
   const at = clock(new Date(job.at));
   return (
     <Tile
@@ -63,7 +63,7 @@ function WaitingJob({ job }: { readonly job: OutboxJob }) {
       subtitle={trf(job.auto ? '{0} · নেট এলে নিজেই যাবে' : '{0} · দেখে পাঠান', [at])}
       icon={job.auto ? icons.clock : icons.edit}
       onTap={send.busy ? undefined : () => void send.run()}
-      onLongPress={() => void discard()}
+      onLongPress={discard.busy ? undefined : () => void discard.run()}
     />
   );
 }
