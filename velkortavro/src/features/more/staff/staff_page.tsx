@@ -19,6 +19,7 @@ import {
   taka,
 } from '@/core/ui';
 import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
+import { writtenAnyway } from '@/core/server/written_anyway';
 import { foundNoAppAccess } from '@/data/staff/app_access';
 import type { Staff } from '@/data/staff/staff_records';
 import { STAFF_ROLES, addedSince, phoneLabel, readStaffEntry, roleTitle, staffActions, staffInvite, staffSubtitle, type StaffAction } from './staff_rules';
@@ -50,9 +51,8 @@ export function StaffPage() {
         await repository.addStaff(name, role, phone, pin);
       } catch (error) {
         // A lost answer says nothing of the add: the roster does. Adding again would make them twice.
-        if (!mayHaveBeenWritten(error)) throw error;
-        const after = await repository.staff().catch(() => null);
-        if (!after || !addedSince(before, after, { name, permissionRole: role, phone })) throw error;
+        const added = await writtenAnyway(error, () => repository.staff(), (after) => addedSince(before, after, { name, permissionRole: role, phone }) || null);
+        if (!added) throw error;
       }
       await roster.reload();
       if (!isOwner || phone === '') return { text: trf('{0} যোগ হলো', [name]), invite: false };
