@@ -5,6 +5,7 @@ import type { AppUnderTest } from './app_under_test';
 import { BILL_500, DAL_ITEM, HELD_BILL, LEFT_CODE, MANAGER_PIN, POLAO_ITEM, seedBills } from './bill_seed';
 import { FLOOR_TABLE } from './floor_seed';
 import { firstShellOpened, signInAsRestaurant } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -307,5 +308,44 @@ describe('the bill sheet’s one more under a lost answer', () => {
     await until(() => sent(a, 'TavroSendOrder').length === 3);
     await until(() => dalsOfTable5(a) === 3);
     expect((sent(a, 'TavroSendOrder')[2] as { input: { clientRequestId: string } }).input.clientRequestId).not.toBe(sends[0]!.input.clientRequestId);
+  });
+});
+
+describe('the bill sheet’s move under a lost answer', () => {
+  const SECOND_ROUND = '0dd0f100-0000-4000-8000-000000000043';
+
+  it('moves every bill of the table when the first move’s answer never came, so none stays behind', async () => {
+    // Table 3 has two rounds, each its own bill; table 1's guests have paid and left.
+    const a = await openTables(MIRPUR_STAFF.waiter, {
+      prepare: (state) => {
+        state.orders.splice(state.orders.findIndex((o) => o.tableId === FLOOR_TABLE(1)), 1);
+        state.tables.find((t) => t.id === FLOOR_TABLE(1))!.status = 'AVAILABLE';
+        const first = state.orders.find((o) => o.id === BILL_500)!;
+        state.orders.push({
+          ...first,
+          id: SECOND_ROUND,
+          orderNumber: '1043',
+          createdAt: new Date().toISOString(),
+          items: [{ ...first.items[0]!, id: '0dd1f100-0000-4000-8000-000000000043', name: 'Borhani', quantity: 2 }],
+        });
+      },
+    });
+    const { page, fixture } = a;
+    await card(page, '3').click();
+    await row(page, 'Borhani × 2').waitFor();
+    await sheet(page).getByRole('button', { name: 'Tables' }).click();
+    await choice(page).getByText('Move to another table', { exact: true }).click();
+    await loseNextAnswer(page, 'TavroMoveTable');
+    await page.getByRole('button', { name: '1', exact: true }).click();
+
+    await toast(page).filter({ hasText: 'Moved to table 1' }).waitFor();
+    await sheet(page).waitFor({ state: 'detached' });
+    const tableOf = (orderId: string) => fixture.control.state.orders.find((o) => o.id === orderId)!.tableId;
+    expect([tableOf(BILL_500), tableOf(SECOND_ROUND)]).toEqual([FLOOR_TABLE(1), FLOOR_TABLE(1)]);
+    // The floor shows it so: table 3 is free, table 1 holds both bills.
+    await card(page, '3').filter({ hasText: 'Free' }).waitFor();
+    await card(page, '1').click();
+    await row(page, 'Borhani × 2').waitFor();
+    await row(page, 'Morog Polao × 2').waitFor();
   });
 });

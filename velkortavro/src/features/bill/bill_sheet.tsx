@@ -47,6 +47,7 @@ import type { BillPayContext, PayActions } from './pay_actions';
 import { useSettlingBills } from './settling_bills';
 import { againLine, lastRound, menuOnce, roundText } from './reorder_lines';
 import { UnansweredAgain } from './unanswered_again';
+import { moveBills } from './table_move';
 import './bill.css';
 
 export interface BillSheetProps {
@@ -313,7 +314,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
       return;
     }
     await act.run(async () => {
-      for (const order of ordersNow.current) await repository.moveTable(order, target);
+      await moveBills(repository, ordersNow.current, target);
       return true;
     }, trf('টেবিল {0} এ নেওয়া হলো', [bn(target.name)]));
     // The bills are at another table now, or the move failed: either way this sheet is done.
