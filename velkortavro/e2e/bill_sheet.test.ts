@@ -349,3 +349,62 @@ describe('the bill sheet’s move under a lost answer', () => {
     await row(page, 'Morog Polao × 2').waitFor();
   });
 });
+
+describe('the bill sheet after a write whose answer never came', () => {
+  it('shows the discount the server gave and asks the guest for the new total, not the old one', async () => {
+    const a = await openTables(MIRPUR_STAFF.cashier);
+    const { page, fixture } = a;
+    // The network is patchy: no live event tells the sheet what the server did.
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    await card(page, '3').click();
+    await sheet(page).getByRole('button', { name: 'Cash received · ৳500' }).waitFor();
+
+    await giveDiscount(page, '50', 'regular guest');
+    await approval(page).getByRole('button', { name: 'Manager left a code' }).click();
+    await approval(page).getByLabel("Manager's code").fill(LEFT_CODE);
+    await loseNextAnswer(page, 'TavroDiscount');
+    await approval(page).getByRole('button', { name: 'Approve' }).click();
+    await until(() => sent(a, 'TavroDiscount').length === 2);
+    expect(fixture.control.state.orders.find((o) => o.id === BILL_500)!.discount).toBe(50);
+
+    // What the sheet says is what the server holds: the discount went, the guest pays ৳450.
+    await toast(page).filter({ hasText: '৳50 discount given' }).waitFor();
+    await expect(row(page, 'Discount').locator('.tv-tile-value').innerText()).resolves.toBe('−৳50');
+    await expect(row(page, 'Total').innerText()).resolves.toContain('৳450');
+    await sheet(page).getByRole('button', { name: 'Cash received · ৳450' }).waitFor();
+    expect(sent(a, 'TavroDiscount')).toHaveLength(2);
+  });
+
+  it.each([
+    ['was made, its answer lost', true, 'Dal removed'],
+    ['never reached the server', false, "No internet — Couldn't remove"],
+  ])('after a removal that %s, shows Dal as the server has it and says so', async (_, reached, said) => {
+    const a = await openTables(MIRPUR_STAFF.manager);
+    const { page, fixture } = a;
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    await card(page, '3').click();
+    if (reached) await loseNextAnswer(page, 'TavroVoidItem');
+    else await cutNext(page, 'TavroVoidItem');
+    await row(page, 'Dal × 1').dispatchEvent('contextmenu');
+    await choice(page).getByText('Wrong order', { exact: true }).click();
+    await toast(page).filter({ hasText: said }).waitFor();
+    const dal = fixture.control.state.orders.find((o) => o.id === BILL_500)!.items.find((i) => i.id === DAL_ITEM)!;
+    expect(dal.status).toBe(reached ? 'VOID' : 'PREPARING');
+    await row(page, 'Dal × 1').waitFor({ state: reached ? 'detached' : 'visible' });
+    await expect(row(page, 'Total').innerText()).resolves.toContain(reached ? '৳440' : '৳500');
+  });
+});
+
+/** The next request of `operationName` never reaches the stand-in: the connection drops on the way there. */
+async function cutNext(page: Page, operationName: string): Promise<void> {
+  let cut = false;
+  await page.route('**/graphql', async (route) => {
+    const body: unknown = route.request().method() === 'POST' ? route.request().postDataJSON() : null;
+    const name = typeof body === 'object' && body !== null ? (body as { operationName?: unknown }).operationName : null;
+    if (cut || name !== operationName) return route.fallback();
+    cut = true;
+    await route.abort('internetdisconnected');
+  });
+}

@@ -38,6 +38,7 @@ import {
   billTotals,
   discountFieldText,
   itemState,
+  onTheBill,
   orderOfItem,
   paidLine,
   visibleItems,
@@ -47,7 +48,7 @@ import type { BillPayContext, PayActions } from './pay_actions';
 import { useSettlingBills } from './settling_bills';
 import { againLine, lastRound, menuOnce, roundText } from './reorder_lines';
 import { UnansweredAgain } from './unanswered_again';
-import { moveBills } from './table_move';
+import { moveBills, outcomeUnknown } from './table_move';
 import './bill.css';
 
 export interface BillSheetProps {
@@ -69,6 +70,9 @@ type ReceiptWay = 'PRINT' | 'LINK' | 'PAY';
 
 /** An action of the sheet: true when it did something, so that the bills are read again and its message shown. */
 type SheetAction = () => Promise<boolean>;
+
+/** Whether the bills as read again show that the action's write went through. */
+type Landed = (bills: readonly TavroOrder[]) => boolean;
 
 /**
  * The bill of a table or a parcel: every item with its kitchen state, voids
@@ -108,8 +112,19 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
   }, [onChanged, repository, context, openedWith, table, setOrders]);
 
   const act = useAction(
-    async (action: SheetAction, done: string): Promise<string | null> => {
-      if (!(await action())) return null;
+    async (action: SheetAction, done: string, landed?: Landed): Promise<string | null> => {
+      try {
+        if (!(await action())) return null;
+      } catch (error) {
+        if (!outcomeUnknown(error)) throw error;
+        // The write may have gone with its answer lost: the sheet shows what the server holds, and says so when it went.
+        const read = await refresh().then(
+          () => true,
+          () => false,
+        );
+        if (read && landed?.(ordersNow.current)) return done;
+        throw error;
+      }
       await refresh();
       return done;
     },
@@ -174,7 +189,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
         if (order.items.some((item) => item.held)) await repository.fireHeld(order);
       }
       return true;
-    }, tr('পরের খাবার কিচেনে গেল'));
+    }, tr('পরের খাবার কিচেনে গেল'), (bills) => !visibleItems(bills).some((item) => item.held));
 
   /** A tap after a lost answer repeats that request instead of ordering the dishes twice. */
   const sendAgain = (to: TavroTable, lines: readonly OrderLine[]) =>
@@ -197,6 +212,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
     void act.run(
       () => withManagerApproval(context, 'VOID', (code) => repository.voidItem(item, reason, code), order?.id ?? null),
       trf('{0} বাদ দেওয়া হলো', [item.name]),
+      (bills) => bills.some((bill) => bill.items.some((now) => now.id === item.id && !onTheBill(now))),
     );
   };
 
@@ -223,6 +239,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
     void act.run(
       () => withManagerApproval(context, 'DISCOUNT', (code) => repository.discount(bill, amount, reason, code), bill.id),
       trf('{0} ছাড় দেওয়া হলো', [taka(amount)]),
+      (bills) => bills.some((now) => now.id === bill.id && now.discount === amount),
     );
   };
 

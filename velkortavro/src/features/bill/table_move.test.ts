@@ -10,9 +10,10 @@ const REFUSED = new TavroFailure('টেবিল ১-এ এখন গেস্
 /**
  * A stand-in server of three bills at table A: each move sets a bill's table;
  * `lose` names the writes (by their place) whose answer never comes back,
- * committed or not; `refuse` those refused; `unreadable` makes the bills unreadable.
+ * committed or not; `refuse` those refused; `unreadable` makes the bills
+ * unreadable; `paid` names a bill that has left the open orders.
  */
-function server(opts: { lose?: Record<number, 'committed' | 'not sent'>; refuse?: number[]; unreadable?: boolean }) {
+function server(opts: { lose?: Record<number, 'committed' | 'not sent'>; refuse?: number[]; unreadable?: boolean; paid?: string }) {
   const tables = new Map([
     ['b1', 'A'],
     ['b2', 'A'],
@@ -29,7 +30,7 @@ function server(opts: { lose?: Record<number, 'committed' | 'not sent'>; refuse?
     },
     activeOrders: async () => {
       if (opts.unreadable) throw new TavroFailure('ইন্টারনেট নেই — অর্ডার দেখা যায়নি', { network: true });
-      return [...tables].map(([id, tableId]) => bill(id, tableId));
+      return [...tables].filter(([id]) => id !== opts.paid).map(([id, tableId]) => bill(id, tableId));
     },
   };
   return { mover, tables, writes };
@@ -44,6 +45,7 @@ describe('moving the bills of a table', () => {
     ['the second write never arrived: it goes again with the third', { lose: { 1: 'not sent' } }, ['b1', 'b2', 'b2', 'b3'], ['B', 'B', 'B'], null],
     ['the last answer lost after the move: nothing more', { lose: { 2: 'committed' } }, ['b1', 'b2', 'b3'], ['B', 'B', 'B'], null],
     ['lost, and the bills cannot be read: the failure stands', { lose: { 0: 'committed' }, unreadable: true }, ['b1'], ['B', 'A', 'A'], LOST],
+    ['lost, and b3 was paid meanwhile: the failure stands', { lose: { 0: 'committed' }, paid: 'b3' }, ['b1'], ['B', 'A', 'A'], LOST],
     ['refused: the refusal stands and nothing is read', { refuse: [1] }, ['b1', 'b2'], ['B', 'A', 'A'], REFUSED],
   ])('%s', async (_, opts, writes, where, failure) => {
     const s = server(opts);

@@ -8,8 +8,8 @@ export interface BillMover {
   activeOrders(): Promise<readonly TavroOrder[]>;
 }
 
-/** A failure that says nothing of the write: a time limit, a lost or unreadable answer. */
-export const outcomeUnknown = (error: unknown): boolean => !(error instanceof TavroFailure && error.refusedByServer);
+/** A failure that says nothing of the write: a time limit, a lost or unreadable answer (not a refusal, not a write kept to send later). */
+export const outcomeUnknown = (error: unknown): boolean => error instanceof TavroFailure && !error.refusedByServer;
 
 /**
  * Moves the bills to `target`, one after another. The server moves one bill
@@ -18,7 +18,8 @@ export const outcomeUnknown = (error: unknown): boolean => !(error instanceof Ta
  * there). So after such an answer the open bills are read again and each of
  * these bills not yet at the target is moved there. A move only sets the
  * bill's table: sending it again for a bill that went changes nothing. When
- * the bills cannot be read, the first failure stands.
+ * the bills cannot be read, or one of them is no longer open, the first
+ * failure stands.
  */
 export async function moveBills(repository: BillMover, bills: readonly TavroOrder[], target: Pick<TavroTable, 'id'>): Promise<void> {
   for (const [index, bill] of bills.entries()) {
@@ -32,8 +33,11 @@ export async function moveBills(repository: BillMover, bills: readonly TavroOrde
       } catch {
         throw error;
       }
-      const left = bills.slice(index).filter((b) => open.some((o) => o.id === b.id && o.tableId !== target.id));
-      for (const b of left) await repository.moveTable(b, target);
+      const tableOf = new Map(open.map((o) => [o.id, o.tableId]));
+      const rest = bills.slice(index);
+      // A bill no longer open (paid or cancelled meanwhile) is at no table: the sheet cannot say it moved.
+      if (rest.some((b) => !tableOf.has(b.id))) throw error;
+      for (const b of rest) if (tableOf.get(b.id) !== target.id) await repository.moveTable(b, target);
       return;
     }
   }
