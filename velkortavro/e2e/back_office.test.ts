@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { DEMO_MEMBER_ID, DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type PermissionRole } from 'platform-fixture';
+import { DEMO_EVENT_ID, DEMO_MEMBER_ID, DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type PermissionRole } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 import { bottomBar, firstShellOpened, chooseEnglish, rowNamed } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -64,6 +65,56 @@ describe('events', () => {
     await a.page.locator('[data-sheet="event-bill"]').getByText('To collect now').waitFor();
     await a.page.locator('[data-sheet="event-bill"]').getByRole('button', { name: 'Send confirmation' }).waitFor();
     await a.screenshot('event-bill-en');
+  });
+});
+
+describe('an event bill whose answer never came', () => {
+  const KARIM = 'হাজী আব্দুল করিম';
+  const eventBills = (a: AppUnderTest) => a.fixture.control.state.bills.payments.filter((p) => p.source === 'EVENT' && p.sourceId === DEMO_EVENT_ID);
+
+  const words = {
+    bn: { page: 'ইভেন্ট ও পার্টি', tile: /^হাজী আব্দুল করিম · মিলাদ/, pay: '৳১৪,০০০ নিলাম — বিল বন্ধ', made: `${KARIM}-এর ইভেন্টের বিল হলো`, already: 'এই ইভেন্টের বিল আগেই হয়েছে' },
+    en: { page: 'Events and parties', tile: /^হাজী আব্দুল করিম · Milad/, pay: 'Took ৳14,000 — bill closed', made: `${KARIM}'s event billed`, already: 'This event was already billed' },
+  };
+  type Words = (typeof words)['bn'];
+
+  async function openEvents(language: 'bn' | 'en'): Promise<{ a: AppUnderTest; page: Locator; w: Words }> {
+    const w = words[language];
+    const a = await openFromMore('CASHIER', w.page, language === 'en');
+    const page = a.page.locator('[data-page="events"]');
+    await page.getByRole('button', { name: w.tile }).waitFor();
+    return { a, page, w };
+  }
+
+  async function billByCash(a: AppUnderTest, page: Locator, w: Words): Promise<void> {
+    await page.getByRole('button', { name: w.tile }).click();
+    await a.page.locator('[data-sheet="event-bill"]').getByRole('button', { name: w.pay }).click();
+  }
+
+  it('is told as billed when the server made it, and the event is no longer tappable', async () => {
+    const { a, page, w } = await openEvents('bn');
+    await loseNextAnswer(a.page, 'TavroBillEvent');
+    await billByCash(a, page, w);
+    await toast(a, w.made);
+    await page.locator('.tv-tile:not([role="button"])').filter({ hasText: KARIM }).waitFor();
+    expect(eventBills(a)).toHaveLength(1);
+  });
+
+  it.each(['bn', 'en'] as const)('a second try after the bill went through late says it was billed already, and shows it so (%s)', async (language) => {
+    const { a, page, w } = await openEvents(language);
+    await a.page.clock.install();
+    a.fixture.control.failNext({ operationName: 'TavroBillEvent', delayMs: 4000 });
+    await billByCash(a, page, w);
+    await expect.poll(() => a.fixture.control.requests().filter((r) => r.operationName === 'TavroBillEvent').length).toBe(1);
+    await a.page.clock.fastForward(31_000);
+    await toast(a, 'ইভেন্টের বিল হয়নি');
+    await expect.poll(() => eventBills(a).length, { timeout: 10_000 }).toBe(1);
+
+    await billByCash(a, page, w);
+    await toast(a, w.already);
+    await page.locator('.tv-tile:not([role="button"])').filter({ hasText: KARIM }).waitFor();
+    await a.screenshot(`event-billed-already-${language}`);
+    expect(eventBills(a)).toHaveLength(1);
   });
 });
 
