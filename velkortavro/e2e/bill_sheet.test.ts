@@ -351,28 +351,44 @@ describe('the bill sheet’s move under a lost answer', () => {
 });
 
 describe('the bill sheet after a write whose answer never came', () => {
-  it('shows the discount the server gave and asks the guest for the new total, not the old one', async () => {
-    const a = await openTables(MIRPUR_STAFF.cashier);
+  const words = {
+    en: {
+      table: '3', cash: 'Cash received · {0}', discount: 'Discount', amount: 'Discount (taka)', why: 'Why', give: 'Give discount',
+      leftCode: 'Manager left a code', code: "Manager's code", approve: 'Approve', given: '৳50 discount given', total: 'Total', less: '−৳50', due: '৳450', was: '৳500',
+    },
+    bn: {
+      table: '৩', cash: 'ক্যাশ নিলাম · {0}', discount: 'ছাড়', amount: 'ছাড় (টাকা)', why: 'কেন', give: 'ছাড় দিন',
+      leftCode: 'ম্যানেজার কোড রেখে গেছেন', code: 'ম্যানেজারের কোড', approve: 'অনুমতি দিন', given: '৳৫০ ছাড় দেওয়া হলো', total: 'মোট', less: '−৳৫০', due: '৳৪৫০', was: '৳৫০০',
+    },
+  };
+
+  it.each(['en', 'bn'] as const)('shows the discount the server gave and asks the guest for the new total, not the old one (%s)', async (language) => {
+    const w = words[language];
+    const a = await openTables(MIRPUR_STAFF.cashier, { english: language === 'en' });
     const { page, fixture } = a;
     // The network is patchy: no live event tells the sheet what the server did.
     fixture.control.refuseLiveSockets();
     fixture.control.dropLiveSockets();
-    await card(page, '3').click();
-    await sheet(page).getByRole('button', { name: 'Cash received · ৳500' }).waitFor();
+    await card(page, w.table).click();
+    await sheet(page).getByRole('button', { name: w.cash.replace('{0}', w.was) }).waitFor();
 
-    await giveDiscount(page, '50', 'regular guest');
-    await approval(page).getByRole('button', { name: 'Manager left a code' }).click();
-    await approval(page).getByLabel("Manager's code").fill(LEFT_CODE);
+    await row(page, w.discount).click();
+    await page.getByLabel(w.amount).fill('50');
+    await page.getByLabel(w.why).fill('regular guest');
+    await page.getByRole('button', { name: w.give }).click();
+    await approval(page).getByRole('button', { name: w.leftCode }).click();
+    await approval(page).getByLabel(w.code).fill(LEFT_CODE);
     await loseNextAnswer(page, 'TavroDiscount');
-    await approval(page).getByRole('button', { name: 'Approve' }).click();
+    await approval(page).getByRole('button', { name: w.approve }).click();
     await until(() => sent(a, 'TavroDiscount').length === 2);
     expect(fixture.control.state.orders.find((o) => o.id === BILL_500)!.discount).toBe(50);
 
     // What the sheet says is what the server holds: the discount went, the guest pays ৳450.
-    await toast(page).filter({ hasText: '৳50 discount given' }).waitFor();
-    await expect(row(page, 'Discount').locator('.tv-tile-value').innerText()).resolves.toBe('−৳50');
-    await expect(row(page, 'Total').innerText()).resolves.toContain('৳450');
-    await sheet(page).getByRole('button', { name: 'Cash received · ৳450' }).waitFor();
+    await toast(page).filter({ hasText: w.given }).waitFor();
+    await expect(row(page, w.discount).locator('.tv-tile-value').innerText()).resolves.toBe(w.less);
+    await expect(row(page, w.total).innerText()).resolves.toContain(w.due);
+    await sheet(page).getByRole('button', { name: w.cash.replace('{0}', w.due) }).waitFor();
+    await shot(a, `bill-sheet-discount-no-answer-${language}`);
     expect(sent(a, 'TavroDiscount')).toHaveLength(2);
   });
 
