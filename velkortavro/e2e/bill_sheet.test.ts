@@ -314,10 +314,11 @@ describe('the bill sheet’s one more under a lost answer', () => {
 describe('the bill sheet’s move under a lost answer', () => {
   const SECOND_ROUND = '0dd0f100-0000-4000-8000-000000000043';
 
-  it('moves every bill of the table when the first move’s answer never came, so none stays behind', async () => {
-    // Table 3 has two rounds, each its own bill; table 1's guests have paid and left.
-    const a = await openTables(MIRPUR_STAFF.waiter, {
+  /** Table 3 has two rounds, each its own bill; table 1's guests have paid and left. */
+  const twoRoundsAtTable3 = () =>
+    openTables(MIRPUR_STAFF.waiter, {
       prepare: (state) => {
+        state.orders.forEach((order) => (order.billRequested = false));
         state.orders.splice(state.orders.findIndex((o) => o.tableId === FLOOR_TABLE(1)), 1);
         state.tables.find((t) => t.id === FLOOR_TABLE(1))!.status = 'AVAILABLE';
         const first = state.orders.find((o) => o.id === BILL_500)!;
@@ -330,6 +331,9 @@ describe('the bill sheet’s move under a lost answer', () => {
         });
       },
     });
+
+  it('moves every bill of the table when the first move’s answer never came, so none stays behind', async () => {
+    const a = await twoRoundsAtTable3();
     const { page, fixture } = a;
     await card(page, '3').click();
     await row(page, 'Borhani × 2').waitFor();
@@ -347,6 +351,35 @@ describe('the bill sheet’s move under a lost answer', () => {
     await card(page, '1').click();
     await row(page, 'Borhani × 2').waitFor();
     await row(page, 'Morog Polao × 2').waitFor();
+  });
+
+  it('offers the table the first bill went to when the rest could not follow, and the second try brings them together', async () => {
+    const a = await twoRoundsAtTable3();
+    const { page, fixture } = a;
+    const tableOf = (orderId: string) => fixture.control.state.orders.find((o) => o.id === orderId)!.tableId;
+    await card(page, '3').click();
+    await row(page, 'Borhani × 2').waitFor();
+    await sheet(page).getByRole('button', { name: 'Tables' }).click();
+    await choice(page).getByText('Move to another table', { exact: true }).click();
+    // The first bill moves but its answer is lost, and the bills cannot be read right after.
+    await loseNextAnswer(page, 'TavroMoveTable');
+    await cutNext(page, 'TavroActive');
+    await page.getByRole('button', { name: '1', exact: true }).click();
+    await toast(page).filter({ hasText: "Couldn't change the table" }).waitFor();
+    await sheet(page).waitFor({ state: 'detached' });
+    expect([tableOf(BILL_500), tableOf(SECOND_ROUND)]).toEqual([FLOOR_TABLE(1), FLOOR_TABLE(3)]);
+
+    // Table 1 is taken now, by this table's own bill: the next move still offers it.
+    await card(page, '3').click();
+    await row(page, 'Borhani × 2').waitFor();
+    await sheet(page).getByRole('button', { name: 'Tables' }).click();
+    await choice(page).getByText('Move to another table', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Which table to move to?' }).waitFor();
+    await expect(page.locator('.tv-bill-table-chip').allInnerTexts()).resolves.toEqual(['1']);
+    await shot(a, 'bill-move-picker-rejoin-en');
+    await page.getByRole('button', { name: '1', exact: true }).click();
+    await toast(page).filter({ hasText: 'Moved to table 1' }).waitFor();
+    expect([tableOf(BILL_500), tableOf(SECOND_ROUND)]).toEqual([FLOOR_TABLE(1), FLOOR_TABLE(1)]);
   });
 });
 

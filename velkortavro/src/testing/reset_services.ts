@@ -14,6 +14,7 @@ import { VoiceBus } from '../voice/voice_bus';
 import { VoiceCore } from '../voice/core/voice_core';
 import { KotPrinter } from '../features/kitchen/kot_printer';
 import { UnansweredAgain } from '../features/bill/unanswered_again';
+import { UnfinishedMoves } from '../features/bill/unfinished_moves';
 import { UnansweredOrders } from '../features/floor/unanswered_orders';
 
 /**
@@ -37,6 +38,7 @@ export function resetServicesForTests(): void {
   KotPrinter.resetForTests();
   UnansweredOrders.resetForTests();
   UnansweredAgain.resetForTests();
+  UnfinishedMoves.resetForTests();
   wireServices();
   wireSignedInServices();
 }

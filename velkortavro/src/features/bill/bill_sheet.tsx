@@ -48,7 +48,8 @@ import type { BillPayContext, PayActions } from './pay_actions';
 import { useSettlingBills } from './settling_bills';
 import { againLine, lastRound, menuOnce, roundText } from './reorder_lines';
 import { UnansweredAgain } from './unanswered_again';
-import { moveBills, outcomeUnknown } from './table_move';
+import { moveTableBills, outcomeUnknown } from './table_move';
+import { UnfinishedMoves } from './unfinished_moves';
 import './bill.css';
 
 export interface BillSheetProps {
@@ -319,8 +320,9 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
     } catch {
       return; // without the tables there is nothing to choose from
     }
+    const rejoin = chosen === 'MOVE' ? await UnfinishedMoves.instance.targetToOffer(table.id, () => repository.activeOrders()) : null;
     if (!context.isShown()) return;
-    const others = tables.filter((t) => t.id !== table.id && (chosen === 'JOIN' || !t.busy));
+    const others = tables.filter((t) => t.id !== table.id && (chosen === 'JOIN' || !t.busy || t.id === rejoin));
     const target = await pickTable(navigator, chosen === 'MOVE' ? tr('কোন টেবিলে যাবেন?') : tr('কোন টেবিলের সাথে জোড়া?'), others);
     if (target === null || !context.isShown()) return;
     if (chosen === 'JOIN') {
@@ -331,7 +333,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
       return;
     }
     await act.run(async () => {
-      await moveBills(repository, ordersNow.current, target);
+      await moveTableBills(repository, table, ordersNow.current, target);
       return true;
     }, trf('টেবিল {0} এ নেওয়া হলো', [bn(target.name)]));
     // The bills are at another table now, or the move failed: either way this sheet is done.

@@ -1,6 +1,7 @@
 import { TavroFailure } from '@/core/server/tavro_failure';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
+import { UnfinishedMoves } from './unfinished_moves';
 
 /** What a move of the table's bills needs of the repository. */
 export interface BillMover {
@@ -41,4 +42,20 @@ export async function moveBills(repository: BillMover, bills: readonly TavroOrde
       return;
     }
   }
+}
+
+/** The bill sheet's move of its table's bills; one that stops without an answer is kept, for the table's next move. */
+export async function moveTableBills(
+  repository: BillMover,
+  from: Pick<TavroTable, 'id'>,
+  bills: readonly TavroOrder[],
+  target: Pick<TavroTable, 'id'>,
+): Promise<void> {
+  try {
+    await moveBills(repository, bills, target);
+  } catch (error) {
+    if (outcomeUnknown(error)) UnfinishedMoves.instance.stopped(from.id, target.id, bills);
+    throw error;
+  }
+  UnfinishedMoves.instance.finished(from.id);
 }
