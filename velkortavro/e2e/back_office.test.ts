@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type PermissionRole } from 'platform-fixture';
+import type { Locator } from 'playwright-core';
+import { DEMO_EVENT_ID, DEMO_MEMBER_ID, DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type PermissionRole } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 import { bottomBar, firstShellOpened, chooseEnglish, rowNamed } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -66,6 +68,56 @@ describe('events', () => {
   });
 });
 
+describe('an event bill whose answer never came', () => {
+  const KARIM = 'হাজী আব্দুল করিম';
+  const eventBills = (a: AppUnderTest) => a.fixture.control.state.bills.payments.filter((p) => p.source === 'EVENT' && p.sourceId === DEMO_EVENT_ID);
+
+  const words = {
+    bn: { page: 'ইভেন্ট ও পার্টি', tile: /^হাজী আব্দুল করিম · মিলাদ/, pay: '৳১৪,০০০ নিলাম — বিল বন্ধ', made: `${KARIM}-এর ইভেন্টের বিল হলো`, already: 'এই ইভেন্টের বিল আগেই হয়েছে' },
+    en: { page: 'Events and parties', tile: /^হাজী আব্দুল করিম · Milad/, pay: 'Took ৳14,000 — bill closed', made: `${KARIM}'s event billed`, already: 'This event was already billed' },
+  };
+  type Words = (typeof words)['bn'];
+
+  async function openEvents(language: 'bn' | 'en'): Promise<{ a: AppUnderTest; page: Locator; w: Words }> {
+    const w = words[language];
+    const a = await openFromMore('CASHIER', w.page, language === 'en');
+    const page = a.page.locator('[data-page="events"]');
+    await page.getByRole('button', { name: w.tile }).waitFor();
+    return { a, page, w };
+  }
+
+  async function billByCash(a: AppUnderTest, page: Locator, w: Words): Promise<void> {
+    await page.getByRole('button', { name: w.tile }).click();
+    await a.page.locator('[data-sheet="event-bill"]').getByRole('button', { name: w.pay }).click();
+  }
+
+  it('is told as billed when the server made it, and the event is no longer tappable', async () => {
+    const { a, page, w } = await openEvents('bn');
+    await loseNextAnswer(a.page, 'TavroBillEvent');
+    await billByCash(a, page, w);
+    await toast(a, w.made);
+    await page.locator('.tv-tile:not([role="button"])').filter({ hasText: KARIM }).waitFor();
+    expect(eventBills(a)).toHaveLength(1);
+  });
+
+  it.each(['bn', 'en'] as const)('a second try after the bill went through late says it was billed already, and shows it so (%s)', async (language) => {
+    const { a, page, w } = await openEvents(language);
+    await a.page.clock.install();
+    a.fixture.control.failNext({ operationName: 'TavroBillEvent', delayMs: 4000 });
+    await billByCash(a, page, w);
+    await expect.poll(() => a.fixture.control.requests().filter((r) => r.operationName === 'TavroBillEvent').length).toBe(1);
+    await a.page.clock.fastForward(31_000);
+    await toast(a, 'ইভেন্টের বিল হয়নি');
+    await expect.poll(() => eventBills(a).length, { timeout: 10_000 }).toBe(1);
+
+    await billByCash(a, page, w);
+    await toast(a, w.already);
+    await page.locator('.tv-tile:not([role="button"])').filter({ hasText: KARIM }).waitFor();
+    await a.screenshot(`event-billed-already-${language}`);
+    expect(eventBills(a)).toHaveLength(1);
+  });
+});
+
 describe('member cards', () => {
   it('finds a member by a phone typed in Bengali digits and tops up the card', async () => {
     const a = await openFromMore('CASHIER', 'মেম্বার কার্ড');
@@ -99,6 +151,91 @@ describe('member cards', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByText('On the card').waitFor();
     await a.screenshot('member-card-en');
+  });
+});
+
+describe('a member card top-up whose answer never came', () => {
+  const nasrin = (a: AppUnderTest) => a.fixture.control.state.bills.members.find((m) => m.id === DEMO_MEMBER_ID)!;
+  const topUps = (a: AppUnderTest) => a.fixture.control.requests().filter((r) => r.operationName === 'TavroTopUp');
+
+  async function cardOfNasrin(): Promise<{ a: AppUnderTest; page: Locator }> {
+    const a = await openFromMore('CASHIER', 'মেম্বার কার্ড');
+    const page = a.page.locator('[data-page="member-card"]');
+    await page.getByLabel('মেম্বারের ফোন').fill('01712345678');
+    await page.getByRole('button', { name: 'খুঁজুন' }).click();
+    await page.getByText('৳৫০০').waitFor();
+    return { a, page };
+  }
+
+  async function topUp200(a: AppUnderTest, page: Locator): Promise<void> {
+    await page.getByRole('button', { name: 'কার্ডে টাকা দিন' }).click();
+    const sheet = a.page.locator('[data-sheet="top-up"]');
+    await sheet.getByLabel('কত টাকা').fill('200');
+    await sheet.getByRole('button', { name: '৳২০০ নিলাম — কার্ডে দিন' }).click();
+  }
+
+  it('is not put on the card a second time when it went through after the phone stopped waiting', async () => {
+    const { a, page } = await cardOfNasrin();
+    await a.page.clock.install();
+    a.fixture.control.failNext({ operationName: 'TavroTopUp', delayMs: 4000 });
+    await topUp200(a, page);
+    await expect.poll(() => topUps(a).length).toBe(1);
+    await a.page.clock.fastForward(31_000);
+    await toast(a, '৳২০০ টপ-আপের উত্তর আসেনি — কার্ডে এখন ৳৫০০');
+    // The server takes it a moment later; the cashier, not sure, taps again.
+    await expect.poll(() => nasrin(a).walletBalance, { timeout: 10_000 }).toBe(700);
+    await page.getByRole('button', { name: 'কার্ডে টাকা দিন' }).click();
+    await toast(a, '৳২০০ যোগ হলো · কার্ডে এখন ৳৭০০');
+    await page.getByText('৳৭০০').waitFor();
+    await expect(a.page.locator('[data-sheet="top-up"]').count()).resolves.toBe(0);
+    expect(topUps(a)).toHaveLength(1);
+    expect(nasrin(a).walletBalance).toBe(700);
+  });
+
+  it('asks before another when the card shows it never went, and then puts the money on once', async () => {
+    const { a, page } = await cardOfNasrin();
+    let cut = false;
+    await a.page.route('**/graphql', async (route) => {
+      const body = route.request().postDataJSON() as { operationName?: string } | null;
+      if (cut || body?.operationName !== 'TavroTopUp') return route.fallback();
+      cut = true;
+      await route.abort('internetdisconnected');
+    });
+    await topUp200(a, page);
+    await toast(a, '৳২০০ টপ-আপের উত্তর আসেনি — কার্ডে এখন ৳৫০০');
+    await a.screenshot('member-top-up-no-answer-bn');
+    await page.getByRole('button', { name: 'কার্ডে টাকা দিন' }).click();
+    await a.page.getByText('আগের ৳২০০ টপ-আপের উত্তর আসেনি, কার্ডে এখন ৳৫০০ — হয়তো পরে যোগ হবে। তবুও আবার দেবেন?').waitFor();
+    await a.screenshot('member-top-up-unsure-bn');
+    await a.page.getByRole('button', { name: 'হ্যাঁ, আবার দিন' }).click();
+    const sheet = a.page.locator('[data-sheet="top-up"]');
+    await sheet.getByLabel('কত টাকা').fill('200');
+    await sheet.getByRole('button', { name: '৳২০০ নিলাম — কার্ডে দিন' }).click();
+    await toast(a, '৳২০০ যোগ হলো · কার্ডে এখন ৳৭০০');
+    expect(nasrin(a).walletBalance).toBe(700);
+  });
+
+  it('tells it and asks in English', async () => {
+    const a = await openFromMore('CASHIER', 'Member card', true);
+    const page = a.page.locator('[data-page="member-card"]');
+    await page.getByLabel("Member's phone").fill('01712345678');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByText('৳500').waitFor();
+    await a.page.route('**/graphql', (route) =>
+      (route.request().postDataJSON() as { operationName?: string } | null)?.operationName === 'TavroTopUp'
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Top up the card' }).click();
+    await a.page.locator('[data-sheet="top-up"]').getByLabel('Amount').fill('200');
+    await a.page.getByRole('button', { name: 'Took ৳200 — add to card' }).click();
+    await toast(a, 'No answer to the ৳200 top-up — card now ৳500');
+    await a.screenshot('member-top-up-no-answer-en');
+    await page.getByRole('button', { name: 'Top up the card' }).click();
+    await a.page.getByText('The earlier ৳200 top-up got no answer and the card has ৳500 — it may still go through. Top up again anyway?').waitFor();
+    await a.screenshot('member-top-up-unsure-en');
+    await a.page.getByRole('button', { name: 'No' }).click();
+    expect(a.fixture.control.state.bills.members.find((m) => m.id === DEMO_MEMBER_ID)!.walletBalance).toBe(500);
   });
 });
 

@@ -5,6 +5,7 @@ import type { AppUnderTest } from './app_under_test';
 import { BILL_500, DAL_ITEM, HELD_BILL, LEFT_CODE, MANAGER_PIN, POLAO_ITEM, seedBills } from './bill_seed';
 import { FLOOR_TABLE } from './floor_seed';
 import { firstShellOpened, signInAsRestaurant } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -309,3 +310,150 @@ describe('the bill sheet’s one more under a lost answer', () => {
     expect((sent(a, 'TavroSendOrder')[2] as { input: { clientRequestId: string } }).input.clientRequestId).not.toBe(sends[0]!.input.clientRequestId);
   });
 });
+
+describe('the bill sheet’s move under a lost answer', () => {
+  const SECOND_ROUND = '0dd0f100-0000-4000-8000-000000000043';
+
+  /** Table 3 has two rounds, each its own bill; table 1's guests have paid and left. */
+  const twoRoundsAtTable3 = () =>
+    openTables(MIRPUR_STAFF.waiter, {
+      prepare: (state) => {
+        state.orders.forEach((order) => (order.billRequested = false));
+        state.orders.splice(state.orders.findIndex((o) => o.tableId === FLOOR_TABLE(1)), 1);
+        state.tables.find((t) => t.id === FLOOR_TABLE(1))!.status = 'AVAILABLE';
+        const first = state.orders.find((o) => o.id === BILL_500)!;
+        state.orders.push({
+          ...first,
+          id: SECOND_ROUND,
+          orderNumber: '1043',
+          createdAt: new Date().toISOString(),
+          items: [{ ...first.items[0]!, id: '0dd1f100-0000-4000-8000-000000000043', name: 'Borhani', quantity: 2 }],
+        });
+      },
+    });
+
+  it('moves every bill of the table when the first move’s answer never came, so none stays behind', async () => {
+    const a = await twoRoundsAtTable3();
+    const { page, fixture } = a;
+    await card(page, '3').click();
+    await row(page, 'Borhani × 2').waitFor();
+    await sheet(page).getByRole('button', { name: 'Tables' }).click();
+    await choice(page).getByText('Move to another table', { exact: true }).click();
+    await loseNextAnswer(page, 'TavroMoveTable');
+    await page.getByRole('button', { name: '1', exact: true }).click();
+
+    await toast(page).filter({ hasText: 'Moved to table 1' }).waitFor();
+    await sheet(page).waitFor({ state: 'detached' });
+    const tableOf = (orderId: string) => fixture.control.state.orders.find((o) => o.id === orderId)!.tableId;
+    expect([tableOf(BILL_500), tableOf(SECOND_ROUND)]).toEqual([FLOOR_TABLE(1), FLOOR_TABLE(1)]);
+    // The floor shows it so: table 3 is free, table 1 holds both bills.
+    await card(page, '3').filter({ hasText: 'Free' }).waitFor();
+    await card(page, '1').click();
+    await row(page, 'Borhani × 2').waitFor();
+    await row(page, 'Morog Polao × 2').waitFor();
+  });
+
+  it('offers the table the first bill went to when the rest could not follow, and the second try brings them together', async () => {
+    const a = await twoRoundsAtTable3();
+    const { page, fixture } = a;
+    const tableOf = (orderId: string) => fixture.control.state.orders.find((o) => o.id === orderId)!.tableId;
+    await card(page, '3').click();
+    await row(page, 'Borhani × 2').waitFor();
+    await sheet(page).getByRole('button', { name: 'Tables' }).click();
+    await choice(page).getByText('Move to another table', { exact: true }).click();
+    // The first bill moves but its answer is lost, and the bills cannot be read right after.
+    await loseNextAnswer(page, 'TavroMoveTable');
+    await cutNext(page, 'TavroActive');
+    await page.getByRole('button', { name: '1', exact: true }).click();
+    await toast(page).filter({ hasText: "Couldn't change the table" }).waitFor();
+    await sheet(page).waitFor({ state: 'detached' });
+    expect([tableOf(BILL_500), tableOf(SECOND_ROUND)]).toEqual([FLOOR_TABLE(1), FLOOR_TABLE(3)]);
+
+    // Table 1 is taken now, by this table's own bill: the next move still offers it.
+    await card(page, '3').click();
+    await row(page, 'Borhani × 2').waitFor();
+    await sheet(page).getByRole('button', { name: 'Tables' }).click();
+    await choice(page).getByText('Move to another table', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Which table to move to?' }).waitFor();
+    await expect(page.locator('.tv-bill-table-chip').allInnerTexts()).resolves.toEqual(['1']);
+    await shot(a, 'bill-move-picker-rejoin-en');
+    await page.getByRole('button', { name: '1', exact: true }).click();
+    await toast(page).filter({ hasText: 'Moved to table 1' }).waitFor();
+    expect([tableOf(BILL_500), tableOf(SECOND_ROUND)]).toEqual([FLOOR_TABLE(1), FLOOR_TABLE(1)]);
+  });
+});
+
+describe('the bill sheet after a write whose answer never came', () => {
+  const words = {
+    en: {
+      table: '3', cash: 'Cash received · {0}', discount: 'Discount', amount: 'Discount (taka)', why: 'Why', give: 'Give discount',
+      leftCode: 'Manager left a code', code: "Manager's code", approve: 'Approve', given: '৳50 discount given', total: 'Total', less: '−৳50', due: '৳450', was: '৳500',
+    },
+    bn: {
+      table: '৩', cash: 'ক্যাশ নিলাম · {0}', discount: 'ছাড়', amount: 'ছাড় (টাকা)', why: 'কেন', give: 'ছাড় দিন',
+      leftCode: 'ম্যানেজার কোড রেখে গেছেন', code: 'ম্যানেজারের কোড', approve: 'অনুমতি দিন', given: '৳৫০ ছাড় দেওয়া হলো', total: 'মোট', less: '−৳৫০', due: '৳৪৫০', was: '৳৫০০',
+    },
+  };
+
+  it.each(['en', 'bn'] as const)('shows the discount the server gave and asks the guest for the new total, not the old one (%s)', async (language) => {
+    const w = words[language];
+    const a = await openTables(MIRPUR_STAFF.cashier, { english: language === 'en' });
+    const { page, fixture } = a;
+    // The network is patchy: no live event tells the sheet what the server did.
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    await card(page, w.table).click();
+    await sheet(page).getByRole('button', { name: w.cash.replace('{0}', w.was) }).waitFor();
+
+    await row(page, w.discount).click();
+    await page.getByLabel(w.amount).fill('50');
+    await page.getByLabel(w.why).fill('regular guest');
+    await page.getByRole('button', { name: w.give }).click();
+    await approval(page).getByRole('button', { name: w.leftCode }).click();
+    await approval(page).getByLabel(w.code).fill(LEFT_CODE);
+    await loseNextAnswer(page, 'TavroDiscount');
+    await approval(page).getByRole('button', { name: w.approve }).click();
+    await until(() => sent(a, 'TavroDiscount').length === 2);
+    expect(fixture.control.state.orders.find((o) => o.id === BILL_500)!.discount).toBe(50);
+
+    // What the sheet says is what the server holds: the discount went, the guest pays ৳450.
+    await toast(page).filter({ hasText: w.given }).waitFor();
+    await expect(row(page, w.discount).locator('.tv-tile-value').innerText()).resolves.toBe(w.less);
+    await expect(row(page, w.total).innerText()).resolves.toContain(w.due);
+    await sheet(page).getByRole('button', { name: w.cash.replace('{0}', w.due) }).waitFor();
+    await shot(a, `bill-sheet-discount-no-answer-${language}`);
+    expect(sent(a, 'TavroDiscount')).toHaveLength(2);
+  });
+
+  it.each([
+    ['was made, its answer lost', true, 'Dal removed'],
+    ['never reached the server', false, "No internet — Couldn't remove"],
+  ])('after a removal that %s, shows Dal as the server has it and says so', async (_, reached, said) => {
+    const a = await openTables(MIRPUR_STAFF.manager);
+    const { page, fixture } = a;
+    fixture.control.refuseLiveSockets();
+    fixture.control.dropLiveSockets();
+    await card(page, '3').click();
+    if (reached) await loseNextAnswer(page, 'TavroVoidItem');
+    else await cutNext(page, 'TavroVoidItem');
+    await row(page, 'Dal × 1').dispatchEvent('contextmenu');
+    await choice(page).getByText('Wrong order', { exact: true }).click();
+    await toast(page).filter({ hasText: said }).waitFor();
+    const dal = fixture.control.state.orders.find((o) => o.id === BILL_500)!.items.find((i) => i.id === DAL_ITEM)!;
+    expect(dal.status).toBe(reached ? 'VOID' : 'PREPARING');
+    await row(page, 'Dal × 1').waitFor({ state: reached ? 'detached' : 'visible' });
+    await expect(row(page, 'Total').innerText()).resolves.toContain(reached ? '৳440' : '৳500');
+  });
+});
+
+/** The next request of `operationName` never reaches the stand-in: the connection drops on the way there. */
+async function cutNext(page: Page, operationName: string): Promise<void> {
+  let cut = false;
+  await page.route('**/graphql', async (route) => {
+    const body: unknown = route.request().method() === 'POST' ? route.request().postDataJSON() : null;
+    const name = typeof body === 'object' && body !== null ? (body as { operationName?: unknown }).operationName : null;
+    if (cut || name !== operationName) return route.fallback();
+    cut = true;
+    await route.abort('internetdisconnected');
+  });
+}

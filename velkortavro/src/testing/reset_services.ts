@@ -15,6 +15,7 @@ import { VoiceCore } from '../voice/core/voice_core';
 import { KotPrinter } from '../features/kitchen/kot_printer';
 import { UnansweredAgain } from '../features/bill/unanswered_again';
 import { UnansweredWrites } from '../core/server/unanswered_writes';
+import { UnfinishedMoves } from '../features/bill/unfinished_moves';
 import { UnansweredOrders } from '../features/floor/unanswered_orders';
 
 /**
@@ -39,6 +40,7 @@ export function resetServicesForTests(): void {
   UnansweredOrders.resetForTests();
   UnansweredAgain.resetForTests();
   UnansweredWrites.resetForTests();
+  UnfinishedMoves.resetForTests();
   wireServices();
   wireSignedInServices();
 }

@@ -24,6 +24,7 @@ const SAID: ReadonlyMap<string, string> = new Map([
   ],
   ['This order is already settled', 'এই বিল আগেই বন্ধ হয়েছে — পাতা টেনে নতুন করে দেখুন'],
   ['This order is already cancelled', 'এটা আগেই বাতিল হয়েছে'],
+  ['This event is already billed', 'এই ইভেন্টের বিল আগেই হয়েছে'],
   ['A customer with this phone already exists', 'এই ফোন নম্বরে আগেই একজন কাস্টমার আছে'],
   ['Give the customer a phone number', 'কাস্টমারের ফোন নম্বর লিখুন'],
   ['Give the customer a name', 'কাস্টমারের নাম লিখুন'],

@@ -43,11 +43,11 @@ describe('billEvent', () => {
     expect((await repo.openEvents())[0]?.billed).toBe(true);
   });
 
-  it('sends a typed reference, and a second bill of the same event is refused', async () => {
+  it('sends a typed reference, and a second bill of the same event is refused as billed already', async () => {
     const { repo, sent } = standIn();
     await repo.billEvent({ id: DEMO_EVENT_ID }, 'BKASH', '9BX4K2M7QZ');
     expect(sent('TavroBillEvent')[0]!['input']).toMatchObject({ balanceReference: '9BX4K2M7QZ' });
-    expect(await failureOf(repo.billEvent({ id: DEMO_EVENT_ID }, 'CASH'))).toMatchObject({ reason: 'ইভেন্টের বিল হয়নি' });
+    expect(await failureOf(repo.billEvent({ id: DEMO_EVENT_ID }, 'CASH'))).toMatchObject({ reason: 'এই ইভেন্টের বিল আগেই হয়েছে', refusedByServer: true });
     expect(standIn().fixture.control.state.orders.filter((o) => o.orderType === 'EVENT')).toHaveLength(1);
   });
 });

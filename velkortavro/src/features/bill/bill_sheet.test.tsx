@@ -277,7 +277,7 @@ describe('the bill sheet', () => {
   it('moves only to free tables, and closes the sheet even when the move is refused', async () => {
     const r = repo([], {
       moveTable: vi.fn(async () => {
-        throw new TavroFailure('টেবিলটিতে এখন গেস্ট বসেছেন');
+        throw new TavroFailure('টেবিলটিতে এখন গেস্ট বসেছেন', { refusedByServer: true });
       }),
     });
     const { isClosed } = await open(r);

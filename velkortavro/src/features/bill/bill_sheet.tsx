@@ -38,6 +38,7 @@ import {
   billTotals,
   discountFieldText,
   itemState,
+  onTheBill,
   orderOfItem,
   paidLine,
   visibleItems,
@@ -47,6 +48,8 @@ import type { BillPayContext, PayActions } from './pay_actions';
 import { useSettlingBills } from './settling_bills';
 import { againLine, lastRound, menuOnce, roundText } from './reorder_lines';
 import { UnansweredAgain } from './unanswered_again';
+import { moveTableBills, outcomeUnknown } from './table_move';
+import { UnfinishedMoves } from './unfinished_moves';
 import './bill.css';
 
 export interface BillSheetProps {
@@ -68,6 +71,9 @@ type ReceiptWay = 'PRINT' | 'LINK' | 'PAY';
 
 /** An action of the sheet: true when it did something, so that the bills are read again and its message shown. */
 type SheetAction = () => Promise<boolean>;
+
+/** Whether the bills as read again show that the action's write went through. */
+type Landed = (bills: readonly TavroOrder[]) => boolean;
 
 /**
  * The bill of a table or a parcel: every item with its kitchen state, voids
@@ -107,8 +113,19 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
   }, [onChanged, repository, context, openedWith, table, setOrders]);
 
   const act = useAction(
-    async (action: SheetAction, done: string): Promise<string | null> => {
-      if (!(await action())) return null;
+    async (action: SheetAction, done: string, landed?: Landed): Promise<string | null> => {
+      try {
+        if (!(await action())) return null;
+      } catch (error) {
+        if (!outcomeUnknown(error)) throw error;
+        // The write may have gone with its answer lost: the sheet shows what the server holds, and says so when it went.
+        const read = await refresh().then(
+          () => true,
+          () => false,
+        );
+        if (read && landed?.(ordersNow.current)) return done;
+        throw error;
+      }
       await refresh();
       return done;
     },
@@ -173,7 +190,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
         if (order.items.some((item) => item.held)) await repository.fireHeld(order);
       }
       return true;
-    }, tr('পরের খাবার কিচেনে গেল'));
+    }, tr('পরের খাবার কিচেনে গেল'), (bills) => !visibleItems(bills).some((item) => item.held));
 
   /** A tap after a lost answer repeats that request instead of ordering the dishes twice. */
   const sendAgain = (to: TavroTable, lines: readonly OrderLine[]) =>
@@ -196,6 +213,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
     void act.run(
       () => withManagerApproval(context, 'VOID', (code) => repository.voidItem(item, reason, code), order?.id ?? null),
       trf('{0} বাদ দেওয়া হলো', [item.name]),
+      (bills) => bills.some((bill) => bill.items.some((now) => now.id === item.id && !onTheBill(now))),
     );
   };
 
@@ -222,6 +240,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
     void act.run(
       () => withManagerApproval(context, 'DISCOUNT', (code) => repository.discount(bill, amount, reason, code), bill.id),
       trf('{0} ছাড় দেওয়া হলো', [taka(amount)]),
+      (bills) => bills.some((now) => now.id === bill.id && now.discount === amount),
     );
   };
 
@@ -301,8 +320,9 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
     } catch {
       return; // without the tables there is nothing to choose from
     }
+    const rejoin = chosen === 'MOVE' ? await UnfinishedMoves.instance.targetToOffer(table.id, () => repository.activeOrders()) : null;
     if (!context.isShown()) return;
-    const others = tables.filter((t) => t.id !== table.id && (chosen === 'JOIN' || !t.busy));
+    const others = tables.filter((t) => t.id !== table.id && (chosen === 'JOIN' || !t.busy || t.id === rejoin));
     const target = await pickTable(navigator, chosen === 'MOVE' ? tr('কোন টেবিলে যাবেন?') : tr('কোন টেবিলের সাথে জোড়া?'), others);
     if (target === null || !context.isShown()) return;
     if (chosen === 'JOIN') {
@@ -313,7 +333,7 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
       return;
     }
     await act.run(async () => {
-      for (const order of ordersNow.current) await repository.moveTable(order, target);
+      await moveTableBills(repository, table, ordersNow.current, target);
       return true;
     }, trf('টেবিল {0} এ নেওয়া হলো', [bn(target.name)]));
     // The bills are at another table now, or the move failed: either way this sheet is done.

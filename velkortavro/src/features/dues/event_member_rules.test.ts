@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EventOrder } from '@/data/suppliers/supplier_records';
 import { confirmationMessage, eventBillReady, eventReference, occasionBn, toCollect, wholeTaka } from './event_rules';
-import { cardMessage, memberSearch, searchable } from './member_rules';
+import { cardMessage, memberSearch, searchable, topUpLanded } from './member_rules';
 
 const event = (over: Partial<EventOrder> = {}): EventOrder => ({
   id: 'e1',
@@ -94,5 +94,17 @@ describe('member cards', () => {
       'নাসরিন, ঢাকা কিচেন-এ আপনার মেম্বার কার্ডে ৳৫০১ আর ৪০ পয়েন্ট আছে।\nমেনু দেখুন: https://menu.example/x\nধন্যবাদ।',
     );
     expect(cardMessage(member, 'ঘর', '').split('\n')).toHaveLength(2);
+  });
+});
+
+describe('a top-up that got no answer', () => {
+  const earlier = { memberId: 'm1', before: 500.25, amount: 200.5, read: false };
+  it.each([
+    ['the card holds it to the paisa', 'm1', 700.75, true],
+    ['the card is as before', 'm1', 500.25, false],
+    ['the card moved by something else too', 'm1', 650.75, false],
+    ['another member', 'm2', 700.75, false],
+  ])('%s: went %s', (_, id, walletBalance, went) => {
+    expect(topUpLanded(earlier, { id, walletBalance })).toBe(went);
   });
 });

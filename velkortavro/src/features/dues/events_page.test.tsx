@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '@/core/locator';
 import { TavroFailure } from '@/core/server/tavro_failure';
@@ -36,19 +36,22 @@ beforeEach(async () => {
 const row = () => screen.findByText('করিম · জন্মদিন');
 
 describe('EventsPage', () => {
+  const lost = new TavroFailure('ইন্টারনেট নেই — ইভেন্টের বিল হয়নি', { network: true });
+  const refused = new TavroFailure('এই ইভেন্টের বিল আগেই হয়েছে', { refusedByServer: true });
   it.each([
-    ['whose answer was lost reloads the list', new TavroFailure('ইভেন্টের বিল হয়নি', { network: true }), 2],
-    ['that the server refused keeps the list', new TavroFailure('ইভেন্টের বিল হয়নি', { refusedByServer: true }), 1],
-  ])('a bill %s', async (_, failure, loads) => {
-    openEvents = vi.fn(async () => [event()]);
+    ['whose answer was lost, with the event billed on the server, is told as made', lost, { orderId: 'o1' }, 'করিম-এর ইভেন্টের বিল হলো'],
+    ['whose answer was lost, with the event still open, is told as failed', lost, {}, 'ইন্টারনেট নেই — ইভেন্টের বিল হয়নি'],
+    ['that the server refused is told with its reason', refused, { orderId: 'o1' }, 'এই ইভেন্টের বিল আগেই হয়েছে'],
+  ])('a bill %s, after the list is read again', async (_, failure, onServer, said) => {
+    openEvents = vi.fn().mockResolvedValueOnce([event()]).mockResolvedValue([event(onServer)]);
     billEvent = vi.fn().mockRejectedValue(failure);
     renderWithNavigator(<EventsPage />);
     const tile = await row();
     await act(async () => fireEvent.click(tile));
     const button = await screen.findByRole('button', { name: '৳৩,০০০ নিলাম — বিল বন্ধ' });
     await act(async () => fireEvent.click(button));
-    await screen.findByText('ইভেন্টের বিল হয়নি');
-    await waitFor(() => expect(openEvents).toHaveBeenCalledTimes(loads));
+    await screen.findByText(said);
+    expect(openEvents).toHaveBeenCalledTimes(2);
     expect(billEvent).toHaveBeenCalledWith(expect.objectContaining({ id: 'e1' }), 'CASH', null);
   });
 

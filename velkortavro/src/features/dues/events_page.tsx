@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { dateLocale, tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { TavroFailure } from '@/core/server/tavro_failure';
@@ -10,6 +10,10 @@ import type { EventOrder } from '@/data/suppliers/supplier_records';
 import { confirmationMessage, eventBillReady, eventReference, eventTime, occasionBn, toCollect } from './event_rules';
 import './dues.css';
 
+/** The list as read shows the event billed, or no longer open. */
+const billedIn = (events: readonly EventOrder[] | null, event: EventOrder): boolean =>
+  events !== null && !events.some((e) => e.id === event.id && !e.billed);
+
 interface EventBill {
   readonly method: string;
   readonly reference: string | null;
@@ -19,7 +23,13 @@ interface EventBill {
 export function EventsPage() {
   const { repository, session } = useServices();
   const context = useScreenContext();
-  const load = useLoad(() => repository.openEvents());
+  // The list of the latest read that answered, so that a bill whose answer never came can be looked up in it.
+  const lastRead = useRef<readonly EventOrder[] | null>(null);
+  const load = useLoad(async () => {
+    const events = await repository.openEvents();
+    lastRead.current = events;
+    return events;
+  });
   const [busy, setBusy] = useState(false);
 
   const sendConfirmation = (event: EventOrder) =>
@@ -39,9 +49,12 @@ export function EventsPage() {
       }
     } catch (error) {
       if (!context.isShown()) return;
-      snack(failureText(error));
-      // The answer was lost: the bill may have been made, so the list shows the server's word before another try.
-      if (!(error instanceof TavroFailure && error.refusedByServer)) await load.reload();
+      // Refused or with its answer lost, the bill may stand on the server already: the list shows the server's word.
+      lastRead.current = null;
+      await load.reload();
+      if (!context.isShown()) return;
+      const made = !(error instanceof TavroFailure && error.refusedByServer) && billedIn(lastRead.current, event);
+      snack(made ? trf('{0}-এর ইভেন্টের বিল হলো', [event.customerName]) : failureText(error));
     } finally {
       if (context.isShown()) setBusy(false);
     }

@@ -63,4 +63,18 @@ describe('a top-up that fails', () => {
     await screen.findByText('৳৬৫০');
     expect(topUp).toHaveBeenCalledWith(NASRIN, 'CASH', 200);
   });
+
+  it('after no answer, asks before another top-up while the card does not show it, and "no" tops up nothing', async () => {
+    memberByPhone = vi.fn().mockResolvedValue(NASRIN);
+    topUp = vi.fn().mockRejectedValue(new TavroFailure('টপ-আপ হয়নি', { badAnswer: true }));
+    await foundAndToppedUp();
+    await screen.findByText('৳২০০ টপ-আপের উত্তর আসেনি — কার্ডে এখন ৳৫০০');
+    await waitFor(() => expect(topUpButton()).toBeEnabled());
+    await act(async () => fireEvent.click(topUpButton()));
+    await screen.findByText('আগের ৳২০০ টপ-আপের উত্তর আসেনি, কার্ডে এখন ৳৫০০ — হয়তো পরে যোগ হবে। তবুও আবার দেবেন?');
+    expect(memberByPhone).toHaveBeenCalledTimes(3);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'না' })));
+    await waitFor(() => expect(screen.queryByLabelText('কত টাকা')).toBeNull());
+    expect(topUp).toHaveBeenCalledTimes(1);
+  });
 });

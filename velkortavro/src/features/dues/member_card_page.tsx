@@ -4,10 +4,24 @@ import { failureText, useServices } from '@/core/screen';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { useScreenContext } from '@/core/share/screen_context';
 import { sendText } from '@/core/share/send_text';
-import { EmptyState, Group, PrimaryButton, SecondaryButton, Tile, bn, icons, keepDigits, parseAmount, showAppSheet, snack, taka } from '@/core/ui';
+import {
+  EmptyState,
+  Group,
+  PrimaryButton,
+  SecondaryButton,
+  Tile,
+  bn,
+  confirm,
+  icons,
+  keepDigits,
+  parseAmount,
+  showAppSheet,
+  snack,
+  taka,
+} from '@/core/ui';
 import type { Member } from '@/data/bills/bill_records';
 import { tenderTitles } from '@/data/bills/tenders';
-import { cardMessage, memberSearch, searchable } from './member_rules';
+import { cardMessage, memberSearch, searchable, topUpLanded, type UnsureTopUp } from './member_rules';
 import './dues.css';
 
 interface TopUp {
@@ -23,8 +37,8 @@ export function MemberCardPage() {
   const [member, setMember] = useState<Member | null>(null);
   const [search, setSearch] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // A top-up whose answer was lost may have gone through: the card is read again before another.
-  const [unsure, setUnsure] = useState(false);
+  // A top-up whose answer never came may have gone through, even later: the card is read again before another.
+  const [unsure, setUnsure] = useState<UnsureTopUp | null>(null);
 
   const find = async () => {
     const typed = memberSearch(phone);
@@ -38,7 +52,7 @@ export function MemberCardPage() {
       if (!context.isShown()) return;
       setMember(found);
       setSearch(typed);
-      setUnsure(false);
+      if (found && unsure?.memberId === found.id) setUnsure(topUpLanded(unsure, found) ? null : { ...unsure, read: true });
     } catch (error) {
       if (context.isShown()) snack(failureText(error));
     } finally {
@@ -46,18 +60,56 @@ export function MemberCardPage() {
     }
   };
 
-  const reread = async (shown: Member, lastSearch: string) => {
+  /**
+   * Reads the card after a top-up that got no answer. When the card shows it,
+   * it went: that is said, and nothing is left unsure. Otherwise gives the card
+   * as read (another top-up then asks first), or null when it cannot be read.
+   */
+  const checkUnsure = async (earlier: UnsureTopUp, shown: Member, unread: (error: unknown) => string): Promise<Member | null> => {
+    let now: Member | null;
     try {
-      const again = await repository.memberByPhone(shown.phone || lastSearch);
-      if (!context.isShown() || again?.id !== shown.id) return;
-      setMember(again);
-      setUnsure(false);
-    } catch {
-      // Still unknown: a new search reads the card again.
+      now = await repository.memberByPhone(shown.phone || (search ?? ''));
+    } catch (error) {
+      now = null;
+      if (context.isShown()) snack(unread(error));
     }
+    if (!context.isShown()) return null;
+    if (now?.id !== shown.id) {
+      setUnsure({ ...earlier, read: false });
+      return null;
+    }
+    setMember(now);
+    if (topUpLanded(earlier, now)) {
+      setUnsure(null);
+      snack(trf('{0} যোগ হলো · কার্ডে এখন {1}', [taka(earlier.amount), taka(now.walletBalance)]));
+      return null;
+    }
+    setUnsure({ ...earlier, read: true });
+    return now;
   };
 
-  const topUp = async (shown: Member) => {
+  /** Before another top-up after one that got no answer: the card as read when the cashier goes on, else null. */
+  const mayTopUpAgain = async (earlier: UnsureTopUp, shown: Member): Promise<Member | null> => {
+    setBusy(true);
+    let now: Member | null;
+    try {
+      now = await checkUnsure(earlier, shown, failureText);
+    } finally {
+      if (context.isShown()) setBusy(false);
+    }
+    if (now === null || !context.isShown()) return null;
+    const question = trf('আগের {0} টপ-আপের উত্তর আসেনি, কার্ডে এখন {1} — হয়তো পরে যোগ হবে। তবুও আবার দেবেন?', [
+      taka(earlier.amount),
+      taka(now.walletBalance),
+    ]);
+    if (!(await confirm(question, tr('হ্যাঁ, আবার দিন'), context.navigator)) || !context.isShown()) return null;
+    setUnsure(null);
+    return now;
+  };
+
+  const topUp = async (tapped: Member) => {
+    const shown = unsure?.memberId === tapped.id ? await mayTopUpAgain(unsure, tapped) : tapped;
+    if (shown === null) return;
     const chosen = await showAppSheet<TopUp>((close) => <TopUpSheet member={shown} onDone={close} />);
     if (!chosen || !context.isShown()) return;
     setBusy(true);
@@ -68,11 +120,13 @@ export function MemberCardPage() {
       snack(trf('{0} যোগ হলো · কার্ডে এখন {1}', [taka(chosen.amount), taka(now.walletBalance)]));
     } catch (error) {
       if (!context.isShown()) return;
-      snack(failureText(error));
-      if (!(error instanceof TavroFailure && error.refusedByServer)) {
-        setUnsure(true);
-        await reread(shown, search ?? '');
+      if (error instanceof TavroFailure && error.refusedByServer) {
+        snack(failureText(error));
+        return;
       }
+      const earlier: UnsureTopUp = { memberId: shown.id, before: shown.walletBalance, amount: chosen.amount, read: false };
+      const now = await checkUnsure(earlier, shown, () => failureText(error));
+      if (now !== null) snack(trf('{0} টপ-আপের উত্তর আসেনি — কার্ডে এখন {1}', [taka(chosen.amount), taka(now.walletBalance)]));
     } finally {
       if (context.isShown()) setBusy(false);
     }
@@ -120,7 +174,7 @@ export function MemberCardPage() {
             )}
           </Group>
           <div className="tv-member-actions">
-            <PrimaryButton label={tr('কার্ডে টাকা দিন')} onPressed={busy || unsure ? undefined : () => void topUp(member)} />
+            <PrimaryButton label={tr('কার্ডে টাকা দিন')} onPressed={busy || (unsure?.memberId === member.id && !unsure.read) ? undefined : () => void topUp(member)} />
           </div>
         </>
       ) : (

@@ -10,6 +10,18 @@ export const memberSearch = (typed: string): string => bengaliToAscii(typed);
 /** A search names one phone only with ten digits or more. */
 export const searchable = (search: string): boolean => phoneDigits(search).length >= PHONE_DIGITS_NEEDED;
 
+/** A top-up whose answer never came: the card's balance before it, its amount, and whether the card was read since. */
+export interface UnsureTopUp {
+  readonly memberId: string;
+  readonly before: number;
+  readonly amount: number;
+  readonly read: boolean;
+}
+
+/** The card as read shows the top-up: its balance is the one before with the amount on it (to the paisa). */
+export const topUpLanded = (earlier: UnsureTopUp, now: Pick<Member, 'id' | 'walletBalance'>): boolean =>
+  now.id === earlier.memberId && Math.round((now.walletBalance - earlier.before - earlier.amount) * 100) === 0;
+
 /** The card's balance and points for the member, always in Bengali; the menu line only when there is a link. */
 export function cardMessage(member: Member, siteTitle: string, menuLink: string): string {
   const lines = [
