@@ -1,4 +1,4 @@
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { TavroFailure, mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import { UnfinishedMoves } from './unfinished_moves';
@@ -10,7 +10,7 @@ export interface BillMover {
 }
 
 /** A failure that says nothing of the write: a time limit, a lost or unreadable answer (not a refusal, not a write kept to send later). */
-export const outcomeUnknown = (error: unknown): boolean => error instanceof TavroFailure && !error.refusedByServer;
+export const outcomeUnknown = (error: unknown): boolean => error instanceof TavroFailure && mayHaveBeenWritten(error);
 
 /**
  * Moves the bills to `target`, one after another. The server moves one bill

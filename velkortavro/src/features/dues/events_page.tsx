@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { dateLocale, tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { useScreenContext } from '@/core/share/screen_context';
 import { sendText } from '@/core/share/send_text';
 import { EmptyState, Group, PrimaryButton, Tile, bn, icons, showAppSheet, snack, taka } from '@/core/ui';
@@ -53,7 +53,7 @@ export function EventsPage() {
       lastRead.current = null;
       await load.reload();
       if (!context.isShown()) return;
-      const made = !(error instanceof TavroFailure && error.refusedByServer) && billedIn(lastRead.current, event);
+      const made = mayHaveBeenWritten(error) && billedIn(lastRead.current, event);
       snack(made ? trf('{0}-এর ইভেন্টের বিল হলো', [event.customerName]) : failureText(error));
     } finally {
       if (context.isShown()) setBusy(false);

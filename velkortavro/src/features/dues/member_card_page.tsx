@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { failureText, useServices } from '@/core/screen';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { useScreenContext } from '@/core/share/screen_context';
 import { sendText } from '@/core/share/send_text';
 import {
@@ -120,7 +120,7 @@ export function MemberCardPage() {
       snack(trf('{0} যোগ হলো · কার্ডে এখন {1}', [taka(chosen.amount), taka(now.walletBalance)]));
     } catch (error) {
       if (!context.isShown()) return;
-      if (error instanceof TavroFailure && error.refusedByServer) {
+      if (!mayHaveBeenWritten(error)) {
         snack(failureText(error));
         return;
       }
