@@ -15,6 +15,24 @@ const toast = (page: Page) => page.getByRole('status');
 const costSheet = (page: Page) => page.locator('[data-sheet="cost"]');
 const costRows = (page: Page) => page.locator('.cart-swipe-front');
 
+/** The costs tab of the tea cart on a day with nothing written yet. */
+async function onEmptyDay(): Promise<Page> {
+  run.fixture.control.reset();
+  const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'costs');
+  await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
+  return page;
+}
+
+/** The cart's costs on the server titled so. */
+const onServer = (title: string) => run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID && e.title === title);
+
+/** A tap on the kind's chip, its amount typed and written. */
+async function writeCost(page: Page, kind: string, amount: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${kind}`) }).click();
+  await costSheet(page).getByLabel('টাকা').fill(amount);
+  await costSheet(page).getByRole('button', { name: 'খরচ লিখুন' }).click();
+}
+
 /** A finger dragging the row from its end side towards the start side. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -83,18 +101,12 @@ describe('the cart’s costs tab in Chromium', () => {
   });
 
   it('shows a cost and an income whose answers were lost as written, so they are not written again', async () => {
-    run.fixture.control.reset();
-    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'costs');
-    await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
-    const oil = () => run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID && e.title === 'তেল');
-
+    const page = await onEmptyDay();
     await loseNextAnswer(page, 'TavroCartAddExpense');
-    await page.getByRole('button', { name: 'তেল', exact: true }).click();
-    await costSheet(page).getByLabel('টাকা').fill('150');
-    await costSheet(page).getByRole('button', { name: 'খরচ লিখুন' }).click();
+    await writeCost(page, 'তেল', '150');
     await toast(page).filter({ hasText: 'তেল ৳১৫০ লেখা হলো' }).waitFor();
     await page.getByText('আজকের খরচ · ১টি').waitFor();
-    expect(oil().map((e) => e.amount)).toEqual([150]);
+    expect(onServer('তেল').map((e) => e.amount)).toEqual([150]);
 
     await loseNextAnswer(page, 'TavroCartIncome');
     await page.getByRole('button', { name: 'অন্য আয়' }).click();
@@ -118,26 +130,18 @@ describe('the cart’s costs tab in Chromium', () => {
         ? route.abort('internetdisconnected')
         : route.fallback(),
     );
-    await page.getByRole('button', { name: /^গ্যাস/ }).click();
-    await costSheet(page).getByLabel('টাকা').fill('80');
-    await costSheet(page).getByRole('button', { name: 'খরচ লিখুন' }).click();
+    await writeCost(page, 'গ্যাস', '80');
     await toast(page).filter({ hasText: 'ইন্টারনেট' }).waitFor();
     await page.getByText('আজকের খরচ · ১টি').waitFor();
-    expect(oil()).toHaveLength(1);
-    expect(run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID)).toHaveLength(1);
+    expect(onServer('গ্যাস')).toEqual([]);
+    expect(onServer('তেল')).toHaveLength(1);
     await page.context().close();
   });
 
   it('answers a second oil after a time-out with the first, once the server has it, and writes a third anew', async () => {
-    run.fixture.control.reset();
-    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'costs');
-    await page.getByText('আজ এখনো খরচ লেখা হয়নি').waitFor();
-    const oil = () => run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID && e.title === 'তেল');
-    const writeOil = async () => {
-      await page.getByRole('button', { name: /^তেল/ }).click();
-      await costSheet(page).getByLabel('টাকা').fill('150');
-      await costSheet(page).getByRole('button', { name: 'খরচ লিখুন' }).click();
-    };
+    const page = await onEmptyDay();
+    const oil = () => onServer('তেল');
+    const writeOil = () => writeCost(page, 'তেল', '150');
 
     await page.clock.install();
     run.fixture.control.failNext({ operationName: 'TavroCartAddExpense', delayMs: 2000 });
