@@ -2,21 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BRANCH_ID, DEMO_OPEN_ORDER_ID, DEMO_OWNER_LINK, DEMO_SITE_ID, type OrderRecord } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 import { bottomBar, firstShellOpened } from './home_flow';
-import { shot } from './payment_seed';
+import { shot, until } from './payment_seed';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function until(test: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 /** A waiter's phone sends an order for table 3; the server tells whoever listens to the branch. */
 function orderFromAnotherPhone(a: AppUnderTest): { order: OrderRecord; reached: number } {

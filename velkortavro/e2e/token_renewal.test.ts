@@ -3,20 +3,13 @@ import type { APIResponse, Route } from 'playwright-core';
 import { DEMO_BRANCH_ID, DEMO_OWNER_LINK, DEMO_SITE_ID } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 import { firstShellOpened } from './home_flow';
+import { until } from './payment_seed';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function until(test: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 const SIGN_IN = 'আপনার রেস্তোরাঁয় লগইন করুন';
 
