@@ -49,6 +49,32 @@ describe('cash payments', () => {
     await shot(app, 'payment-cash-paid-en');
   });
 
+  it('reads the bill again after a cash payment whose answer never came, and shows it paid as the server holds it', async () => {
+    app = await openAsCashier();
+    const { page } = app;
+    const bill = await openTable(page, '2');
+    // The server closes the bill; its answer is held on the way until the phone stops waiting.
+    await page.clock.install();
+    let held = false;
+    await page.route('**/graphql', async (route) => {
+      const body = route.request().postDataJSON() as { operationName?: string } | null;
+      if (held || body?.operationName !== 'TavroSettle') return route.fallback();
+      held = true;
+      await route.fetch();
+      await new Promise(() => undefined);
+    });
+    await bill.getByRole('button', { name: 'Cash received · ৳250' }).click();
+    await cashSheet(app).getByRole('button', { name: '৳500', exact: true }).click();
+    await cashSheet(app).getByRole('button', { name: 'Received · change ৳250' }).click();
+    await until(() => orderIn(app!, 2).paymentStatus === 'PAID');
+    await page.clock.fastForward(31_000);
+
+    await page.locator('.tv-bill-paid-note').filter({ hasText: 'bill closed' }).waitFor();
+    await expect(bill.getByRole('button', { name: 'Cash received · ৳250' }).count()).resolves.toBe(0);
+    expect(sent(app, 'TavroSettle')).toHaveLength(1);
+    await shot(app, 'payment-cash-no-answer-en');
+  });
+
   it('with ৳100 on a ৳250 bill says ৳150 more due and keeps the button off; the drawer opens from the sheet', async () => {
     app = await openAsCashier();
     const { page } = app;

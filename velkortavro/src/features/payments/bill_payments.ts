@@ -2,13 +2,13 @@ import { bengaliToAscii, bn, taka } from '@/core/ui';
 import { tr, trf } from '@/core/language/app_language';
 import { failureText } from '@/core/screen';
 import { QueuedOffline } from '@/core/server/queued_offline';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { TavroFailure, mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import type { Customer, Member, Tender } from '@/data/bills/bill_records';
 import { PHONE_DIGITS_NEEDED, phoneDigits } from '@/data/bills/phone_match';
 import type { TavroOrder } from '@/data/floor/order_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import type { CardChoice } from './card_choice_sheet';
-import { changedSincePlanned, onePlan, planTotal, wholePlan, type PayPlan, type PlannedBill } from './pay_plan';
+import { changedSincePlanned, onePlan, paidSincePlanned, planTotal, wholePlan, type PayPlan, type PlannedBill } from './pay_plan';
 import { cashDue, toPaisa } from '@/data/bills/bill_money';
 
 /** What the payments need of the bill sheet they were started from. */
@@ -204,7 +204,7 @@ export class BillPayments {
       if (!(await this.stillAsPlanned(plan))) return;
       const settled = await settleInTurn(plan, settleOne);
       if (!this.sheet.shown) return;
-      if (settled.failure !== null) {
+      if (settled.failure !== null && !(await this.paidMeanwhile(plan, settled.failure))) {
         const reason = failureText(settled.failure);
         if (settled.closed === 0) return this.asks.toast(reason);
         await this.quietRefresh();
@@ -241,6 +241,20 @@ export class BillPayments {
     this.asks.toast(tr(CHANGED));
     await this.quietRefresh();
     return false;
+  }
+
+  /**
+   * Whether a payment that failed without a refusal went through all the same:
+   * its answer may have been lost after the server closed the bills, and a
+   * cashier told "not closed" would take the money a second time.
+   */
+  private async paidMeanwhile(plan: PayPlan, failure: unknown): Promise<boolean> {
+    if (!mayHaveBeenWritten(failure)) return false;
+    try {
+      return paidSincePlanned(plan, await this.repository.activeOrders());
+    } catch {
+      return false;
+    }
   }
 
   private async quietRefresh(): Promise<void> {

@@ -43,3 +43,11 @@ export function changedSincePlanned(plan: PayPlan, current: readonly TavroOrder[
   }
   return null;
 }
+
+/** Whether every bill of the plan is paid, or gone from the open bills, as `current` reads them. */
+export function paidSincePlanned(plan: PayPlan, current: readonly TavroOrder[]): boolean {
+  return plan.every(({ order }) => {
+    const now = current.find((o) => o.id === order.id);
+    return !now || now.paid;
+  });
+}
