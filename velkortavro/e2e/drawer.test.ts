@@ -97,6 +97,17 @@ describe('the cash drawer', () => {
     await a.screenshot('drawer-closed-bn');
   });
 
+  it('opens once when the answer of the opening is lost, and shows the drawer the server opened', async () => {
+    const a = await onDrawer();
+    await drawerPage(a).getByText('ড্রয়ার বন্ধ। দিন শুরু করতে খুলুন।').waitFor();
+    const before = a.fixture.control.state.drawer.shifts.length;
+    await loseNextAnswer(a.page, 'TavroOpenShift');
+    await openWith(a, '৫০০');
+    await drawerPage(a).getByText('শুরুর ভাংতি').waitFor();
+    expect(a.fixture.control.state.drawer.shifts.slice(before).map((s) => [s.status, s.openingFloat])).toEqual([['ACTIVE', 500]]);
+    expect(variables(a, 'TavroOpenShift')).toHaveLength(1);
+  });
+
   it('shows the open drawer in English', async () => {
     const a = await onDrawer();
     await drawerPage(a).getByText('ড্রয়ার বন্ধ। দিন শুরু করতে খুলুন।').waitFor();

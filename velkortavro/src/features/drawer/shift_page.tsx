@@ -3,6 +3,7 @@ import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useAction, useLoad, useServices } from '@/core/screen';
 import { EntryIds } from '@/core/server/entry_ids';
 import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
+import { writtenAnyway } from '@/core/server/written_anyway';
 import { EmptyState, Figure, Group, PrimaryButton, Tile, askFields, bn, clock, confirm, icons, palette, parseAmount, taka } from '@/core/ui';
 import type { CashMove, Shift } from '@/data/shifts/shift_records';
 import { NOTES, countOf, countedTotal, stepped, verdictOf, type NightCount } from './night_count';
@@ -37,10 +38,18 @@ export function ShiftPage() {
   /** A move whose answer never came: the form offers it again, under the same request id. */
   const [unanswered, setUnanswered] = useState<MoveEntry | null>(null);
 
-  const open = useAction((float: number) => repository.openShift(float), {
-    reload: load.reload,
-    success: tr('ড্রয়ার খোলা হলো'),
-  });
+  const open = useAction(
+    async (float: number) => {
+      try {
+        await repository.openShift(float);
+      } catch (error) {
+        // An opening carries no request id: after an answer that never came the server's drawer tells, and opening again would be refused.
+        const opened = await writtenAnyway(error, () => repository.openShiftNow(), (shift) => shift);
+        if (opened === null) throw error;
+      }
+    },
+    { reload: load.reload, success: tr('ড্রয়ার খোলা হলো') },
+  );
   const move = useAction(
     async (shiftId: string, entry: MoveEntry) => {
       try {
