@@ -13,6 +13,7 @@ import {
   CART_ORDER_STATUS_DOC,
 } from '../src/data/cart/cart_documents';
 import { resultsDir } from './app_under_test';
+import { loseNextAnswer } from './lost_answer';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-night-flow-token';
@@ -172,6 +173,21 @@ describe('the cart’s end-of-day page in Chromium', () => {
     const lines = summary.split('\n');
     expect(lines[0]).toMatch(new RegExp(`^${CART_TITLE} · [০-৯]{1,2} \\S+$`));
     expect(lines.slice(1)).toEqual(['বিক্রি ৳৯০ (২টি বিল)', 'ক্যাশ ৳৯০ · বিকাশ ৳০ · বাকি ৳০', 'খরচ ৳১৪৬ · লোকসান ৳৫৬', '— ভেলকর তাভরো']);
+  });
+
+  it('shows a close whose answer was lost with the count the server holds, and closes once', async () => {
+    const page = await openNight();
+    await page.getByText('থাকার কথা ৳৩০').waitFor();
+    await loseNextAnswer(page, 'TavroCartCloseShift');
+    await note(page, 20).getByRole('button', { name: 'একটা বাড়ান' }).click();
+    await page.getByRole('button', { name: 'গুনলাম ৳২০ · হিসাব বন্ধ' }).click();
+    await sheet(page).locator('.tv-primary-button').click();
+    await page.getByText('ড্রয়ার বন্ধ হলো').waitFor();
+    await tile(page, 'কম').getByText('৳১০').waitFor();
+    await tile(page, 'গুনলেন').getByText('৳২০').waitFor();
+    expect(closes()).toHaveLength(1);
+    const shifts = run.fixture.control.state.drawer.shifts.filter((s) => s.siteId === TEA_CART_SITE_ID);
+    expect(shifts.map((s) => [s.status, s.countedCash])).toEqual([['CLOSED', 20]]);
   });
 
   it('sends nothing without an open drawer, and reads in English', async () => {

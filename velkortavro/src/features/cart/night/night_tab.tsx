@@ -103,7 +103,15 @@ export function FoodCartNightTab({ siteId }: FoodCartNightTabProps) {
         const anyway = await confirmCart(countText(STILL_QUEUED, waiting), tr('তবুও বন্ধ করুন'));
         if (!anyway || !shown()) return;
       }
-      const closed = await repository.closeShift(siteId, shift.id, NIGHT_NOTE, amount);
+      const closed = await repository.closeShift(siteId, shift.id, NIGHT_NOTE, amount).catch(async (error: unknown) => {
+        // A lost answer or an "already closed" says nothing of the count: the server's drawer does.
+        const held = await repository
+          .shifts(siteId, RECENT_SHIFTS)
+          .then((list) => list.find((s) => s.id === shift.id && !CartShift.open(s)) ?? null)
+          .catch(() => null);
+        if (held === null) throw error;
+        return held;
+      });
       if (!shown()) return;
       setClosedShift(closed);
       setCounts(new Map());
