@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CART_TEA_DISH_ID, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 import { bottomBar } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -122,6 +123,30 @@ describe('the food-cart voice page', () => {
     await voice(app).getByRole('button', { name: 'ফেরান' }).click();
     await app.page.getByText('এই বিল আগেই বন্ধ হয়েছে — পাতা টেনে নতুন করে দেখুন').waitFor();
     await voice(app).getByRole('button', { name: 'ফেরান' }).waitFor();
+  });
+});
+
+describe('the food-cart voice night count', () => {
+  it('shows the close whose answer was lost with the variance the server holds, and closes once', async () => {
+    app = await openCartVoice();
+    const { fixture } = app;
+    fixture.control.state.voice.readings.set('দুইটা চা', {
+      intent: 'ORDER',
+      kot: { tableNumber: null, items: [{ dishName: 'চা', matchedItemId: CART_TEA_DISH_ID, quantity: 2, price: 15, modifiers: [], needsReview: false, choices: [] }] },
+    });
+    await type(app, 'দুইটা চা');
+    await voice(app).getByRole('button', { name: 'ক্যাশে বিক্রি · ৳৩০' }).click();
+    await voice(app).getByText('ক্যাশে ৳৩০ বিক্রি').waitFor();
+
+    await loseNextAnswer(app.page, 'TavroCartCloseShift');
+    fixture.control.state.voice.readings.set('গুনলাম ৩০', { intent: 'CASH_COUNT', money: { kind: 'CASH_COUNT', amount: 30, method: 'CASH' } });
+    await type(app, 'গুনলাম ৩০');
+    await voice(app).getByRole('button', { name: 'গুনলাম ৳৩০ · হিসাব বন্ধ' }).click();
+    await voice(app).getByText(/^রাতের হিসাব বন্ধ · গুনলাম ৳৩০/).waitFor();
+    const closes = fixture.control.requests().filter((r) => r.operationName === 'TavroCartCloseShift');
+    expect(closes).toHaveLength(1);
+    const shifts = fixture.control.state.drawer.shifts.filter((x) => x.siteId === TEA_CART_SITE_ID);
+    expect(shifts.map((x) => [x.status, x.countedCash])).toEqual([['CLOSED', 30]]);
   });
 });
 

@@ -6,6 +6,7 @@ import { guestDigits } from '@/core/share/guest_digits';
 import { useScreenContext } from '@/core/share/screen_context';
 import { sendText } from '@/core/share/send_text';
 import { Group, PrimaryButton, Tile, bn, dayLongMonth, icons, taka } from '@/core/ui';
+import { closeCartShift } from '@/data/cart/shift_close';
 import { CartShift } from '@/data/cart/cart_records';
 import { CartEmpty, CartFigure, cartColors, cartError, cartSnack, confirmCart } from '../cart_kit';
 import { useShown } from '../use_shown';
@@ -103,15 +104,7 @@ export function FoodCartNightTab({ siteId }: FoodCartNightTabProps) {
         const anyway = await confirmCart(countText(STILL_QUEUED, waiting), tr('তবুও বন্ধ করুন'));
         if (!anyway || !shown()) return;
       }
-      const closed = await repository.closeShift(siteId, shift.id, NIGHT_NOTE, amount).catch(async (error: unknown) => {
-        // A lost answer or an "already closed" says nothing of the count: the server's drawer does.
-        const held = await repository
-          .shifts(siteId, RECENT_SHIFTS)
-          .then((list) => list.find((s) => s.id === shift.id && !CartShift.open(s)) ?? null)
-          .catch(() => null);
-        if (held === null) throw error;
-        return held;
-      });
+      const closed = await closeCartShift(repository, siteId, shift.id, NIGHT_NOTE, amount);
       if (!shown()) return;
       setClosedShift(closed);
       setCounts(new Map());

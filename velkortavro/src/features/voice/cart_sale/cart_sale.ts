@@ -6,6 +6,7 @@ import { CostLine } from '@/data/costs/cost_records';
 import { CartShift, type CartCustomer, type CartDish, type CartOrderLine } from '@/data/cart/cart_records';
 import { readSaleOffline } from '@/data/cart/cart_offline_voice';
 import { addCustomerOnce } from '@/data/cart/customer_added';
+import { closeCartShift } from '@/data/cart/shift_close';
 import { OrderLine } from '@/data/floor/order_line';
 import { VoiceParty, type VoiceMoney } from '@/data/voice/voice_money';
 import { VoiceReading } from '@/data/voice/voice_reading';
@@ -253,7 +254,7 @@ export class CartSale {
     await repository.sendQueued(site).catch(() => undefined);
     const waiting = await repository.queuedSales(site).catch(() => 0);
     if (waiting > 0 && !(await confirm(trf(STILL_QUEUED, [bn(waiting)]), tr('তবুও বন্ধ করুন')))) return null;
-    const closed = await repository.closeShift(site, open.id, NIGHT_NOTE, amount);
+    const closed = await closeCartShift(repository, site, open.id, NIGHT_NOTE, amount);
     const variance = varianceText(closed.cashVariance ?? 0);
     return { result: () => trf('রাতের হিসাব বন্ধ · গুনলাম {0} · {1}', [taka(amount), variance()]), undo: null };
   }
