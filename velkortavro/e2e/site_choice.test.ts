@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MIRPUR_STAFF, NASIR } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { barLabels, bottomBar, firstShellOpened, signInAsRestaurant } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -33,6 +34,20 @@ describe('choosing a restaurant and branch', () => {
     await firstShellOpened(app);
     await expect(barLabels(app)).resolves.toEqual(['আজ', 'টেবিল', 'ভয়েস', 'কিচেন', 'আরও']);
     await screenshot('home-shell-owner');
+  });
+
+  it('opens a new restaurant once when the answer of its opening is lost', async () => {
+    app = await signInAsRestaurant(NASIR);
+    const { page, fixture } = app;
+    await page.getByRole('button', { name: /গুলশান গ্রিল/ }).waitFor();
+    await loseNextAnswer(page, 'TavroCreateRestaurant');
+    await page.getByRole('button', { name: 'নতুন রেস্তোরাঁ খুলুন' }).click();
+    await page.getByLabel('রেস্তোরাঁর নাম').fill('নাসিরের ভোজ');
+    await page.getByRole('button', { name: 'রেস্তোরাঁ খুলুন' }).click();
+    await page.getByRole('heading', { name: 'শাখা' }).waitFor();
+    await page.getByText('নাসিরের ভোজ').first().waitFor();
+    expect(fixture.control.requests().filter((r) => r.operationName === 'TavroCreateRestaurant')).toHaveLength(1);
+    expect(fixture.control.state.sites.filter((site) => site.title === 'নাসিরের ভোজ')).toHaveLength(1);
   });
 
   it('opens the shell of one restaurant with one branch without a tap, the cashier’s drawer under its title', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { tr } from '../../core/language/app_language';
 import { LoadProgress, LoadState, useAction, useLoad, useServices } from '../../core/screen';
+import { UnansweredWrites } from '../../core/server/unanswered_writes';
 import { TavroRoleX } from '../../core/session/tavro_role';
 import { BackButton, EmptyState, Group, LargeTitle, PrimaryButton, SearchField, Tile, askFields, icons, type Field } from '../../core/ui';
 import type { Branch, Restaurant } from '../../data/sites/site_records';
@@ -62,8 +63,17 @@ export function SitePage() {
     const fields = await askFields(CREATE_FIELDS.map(translated), tr('নতুন রেস্তোরাঁ'), tr('রেস্তোরাঁ খুলুন'));
     if (fields === null) return;
     const [name = '', area = '', phone = ''] = fields;
-    const siteId = await repository.createRestaurant(name, area, phone);
-    setRestaurant({ siteId, title: name.trim(), role: 'owner' });
+    const title = name.trim();
+    // A restaurant carries no request id: one whose answer never came is looked for in the list before a second is opened.
+    const entry = (r: Restaurant) => ({ ...r, id: String(r.siteId) });
+    const made = await UnansweredWrites.instance.write({
+      key: JSON.stringify(['restaurant', title]),
+      before: (restaurants.data ?? []).map(entry),
+      readAgain: async () => (await repository.restaurants()).map(entry),
+      like: (r) => r.title.trim() === title && r.role === 'owner',
+      write: async () => entry({ siteId: await repository.createRestaurant(name, area, phone), title, role: 'owner' }),
+    });
+    setRestaurant({ siteId: made.siteId, title: made.title, role: made.role });
   });
 
   const leading =
