@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MIRPUR_STAFF, NASIR, TEA_CART_SITE_ID, type SiteChoicePerson } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 import { barLabels, bottomBar } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -164,6 +165,18 @@ describe('the food-cart start page and home', () => {
     expect(branch).toMatchObject({ id: site!['branchId'], isMain: true });
     await expect(bottomBar(app).getByRole('button', { name: 'বিক্রি' }).getAttribute('aria-current')).resolves.toBe('page');
     await expect(shownTab(app).getByRole('heading', { name: MIRPUR_STAFF.cashier.name }).count()).resolves.toBe(1);
+  });
+
+  it('creates one cart when the answer of its creation is lost, and opens it', async () => {
+    app = await signInAsCart(MIRPUR_STAFF.cashier);
+    const { page, fixture } = app;
+    await page.getByRole('heading', { name: 'খাবারের গাড়ি' }).waitFor();
+    await loseNextAnswer(page, 'TavroCartCreate');
+    await page.locator('.tv-primary-button', { hasText: 'নতুন ফুড কার্ট চালু করুন' }).click();
+    await page.locator('[data-screen="cart-home"]').waitFor();
+    const title = `${MIRPUR_STAFF.cashier.name}-এর ফুড কার্ট`;
+    expect(fixture.control.state.sites.filter((s) => s.title === title).map((s) => s.businessKind)).toEqual(['CART']);
+    expect(sent(app, 'TavroCartCreate')).toBe(1);
   });
 
   it('shows the start page and the home in English', async () => {

@@ -22,27 +22,44 @@ function answering(...answers: JsonMap[]) {
   return { frame: { client, branches }, calls };
 }
 
+/** The user owns no site yet. */
+const NO_SITES: JsonMap = { tavroUserRestaurants: { edges: [] } };
+
 describe('reading the cart’s answers', () => {
   it.each([
     [{ tavroCreateRestaurant: { success: false, message: 'That web name is taken' } }, 'That web name is taken'],
     [{ tavroCreateRestaurant: { success: false } }, 'ফুড কার্ট চালু হয়নি'],
     [{ tavroCreateRestaurant: { success: 'true', siteId: 9 } }, 'ফুড কার্ট চালু হয়নি'],
   ])('a refused cart creation %j fails with %s and sets no kind', async (answer, message) => {
-    const { frame, calls } = answering(answer);
+    const { frame, calls } = answering(NO_SITES, answer);
     await expect(new CartSetupOperations(frame).createCart('x')).rejects.toThrow(message);
-    expect(calls).toHaveLength(1);
+    // The user's sites, read before; the creation; nothing after a refusal.
+    expect(calls).toHaveLength(2);
   });
 
-  it('a creation answer without its record is no refusal of the server', async () => {
-    const { frame } = answering({});
+  it('a creation answer without its record is no refusal of the server: the sites are read again', async () => {
+    const { frame, calls } = answering(NO_SITES, {}, NO_SITES);
     await expect(new CartSetupOperations(frame).createCart('x')).rejects.toBeInstanceOf(MissingAnswer);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('takes the site a creation without its answer made, and makes it a cart', async () => {
+    const site = (siteId: number, title: string) => ({ node: { siteId, title, isOwner: true, businessKind: 'RESTAURANT' } });
+    const { frame, calls } = answering(
+      { tavroUserRestaurants: { edges: [site(3, 'x')] } },
+      {},
+      { tavroUserRestaurants: { edges: [site(3, 'x'), site(9, 'x')] } },
+      {},
+    );
+    expect(await new CartSetupOperations(frame).createCart('x')).toBe(9);
+    expect(calls[3]!.variables).toEqual({ input: { siteId: 9, businessKind: 'CART' } });
   });
 
   it('writes the subdomain from the time and a small random number, both in base 36', async () => {
-    const { frame, calls } = answering({ tavroCreateRestaurant: { success: true, siteId: 9 } }, {});
+    const { frame, calls } = answering(NO_SITES, { tavroCreateRestaurant: { success: true, siteId: 9 } }, {});
     const setup = new CartSetupOperations(frame, () => 1_700_000_000_000, () => 0.9999);
     expect(await setup.createCart(' চায়ের গাড়ি ')).toBe(9);
-    expect(calls[0]!.variables).toEqual({ input: { title: 'চায়ের গাড়ি', subdomain: 'cart-loyw3v28zz' } });
+    expect(calls[1]!.variables).toEqual({ input: { title: 'চায়ের গাড়ি', subdomain: 'cart-loyw3v28zz' } });
   });
 
   it('reads owned carts with a text site id and skips others', async () => {

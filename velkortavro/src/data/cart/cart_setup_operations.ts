@@ -1,4 +1,6 @@
 import { tr } from '../../core/language/app_language';
+import { TavroFailure } from '../../core/server/tavro_failure';
+import { UnansweredWrites } from '../../core/server/unanswered_writes';
 import { i, nodes, s } from '../../core/server/values';
 import { CART_CREATE_DOC, CART_MODE_DOC, CART_OWNED_DOC } from './cart_documents';
 import { rootObject, type CartFrame } from './cart_frame';
@@ -37,17 +39,38 @@ export class CartSetupOperations {
       return pending;
     }
     const name = title.trim() === '' ? DEFAULT_TITLE : title.trim();
+    // A new site carries no request id: one whose answer never came is looked for among the user's sites before a second is made.
+    const made = await UnansweredWrites.instance.write({
+      key: JSON.stringify(['cart', name]),
+      before: await this._ownedSites(),
+      readAgain: () => this._ownedSites(),
+      like: (site) => site.title === name,
+      write: async () => ({ id: String(await this._createSite(name)), title: name }),
+    });
+    const siteId = Number(made.id);
+    this._createdWithoutKind = siteId;
+    await this._setCartKind(siteId);
+    return siteId;
+  }
+
+  /** Every site the user owns, whatever its kind, keyed by its id as text. */
+  private async _ownedSites(): Promise<{ readonly id: string; readonly title: string }[]> {
+    const data = await this._frame.client.read(CART_OWNED_DOC, OWNED_FALLBACK);
+    return nodes(data['tavroUserRestaurants'])
+      .filter((n) => n['isOwner'] === true)
+      .map((n) => ({ id: String(i(n['siteId'])), title: s(n['title']) }));
+  }
+
+  private async _createSite(name: string): Promise<number> {
     const subdomain = `cart-${this._now().toString(36)}${Math.floor(this._random() * RANDOM_PART).toString(36)}`;
     const data = await this._frame.client.write(CART_CREATE_DOC, CREATE_FALLBACK, { input: { title: name, subdomain } });
     const answer = rootObject(data, 'tavroCreateRestaurant');
     if (answer['success'] !== true) {
       const message = answer['message'];
-      throw new Error(typeof message === 'string' ? message : tr(CREATE_FALLBACK));
+      // The server answered and made nothing.
+      throw new TavroFailure(typeof message === 'string' ? message : tr(CREATE_FALLBACK), { refusedByServer: true });
     }
-    const siteId = i(answer['siteId']);
-    this._createdWithoutKind = siteId;
-    await this._setCartKind(siteId);
-    return siteId;
+    return i(answer['siteId']);
   }
 
   private async _setCartKind(siteId: number): Promise<void> {
