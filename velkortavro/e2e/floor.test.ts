@@ -4,6 +4,7 @@ import { MIRPUR_BRANCH_ID, MIRPUR_SITE_ID, MIRPUR_STAFF, type SiteChoicePerson }
 import type { AppUnderTest } from './app_under_test';
 import { FLOOR_DISH, FLOOR_TABLE, FULL_SIZE, READY_ITEM, seedFloor, WATER_CALL } from './floor_seed';
 import { bottomBar, chooseEnglish, firstShellOpened, signInAsRestaurant } from './home_flow';
+import { loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -74,6 +75,25 @@ describe('the floor page', () => {
     await until(() => sent(app!, 'TavroItemStatus').length === 1);
     expect(sent(app!, 'TavroItemStatus')).toEqual([{ itemId: READY_ITEM, status: 'SERVED' }]);
     await floor.getByRole('heading', { name: 'Ready — take it' }).waitFor({ state: 'detached' });
+  });
+
+  it('takes a second "I\'m going" after a lost answer as the first one, not as someone else going', async () => {
+    const { page, fixture } = await openFloor(MIRPUR_STAFF.waiter);
+    const floor = floorOf(page);
+    await floor.getByText('Table 1 · Water').waitFor();
+    await loseNextAnswer(page, 'TavroAnswerCall');
+    await floor.getByRole('button', { name: "I'm going" }).click();
+    // The server took it; the phone heard nothing and shows the call again.
+    await floor.getByText('Table 1 · Water').waitFor();
+    expect(fixture.control.state.staffRequests.find((c) => c.id === WATER_CALL)!.status).toBe('RESOLVED');
+
+    const second = page.waitForResponse((r) => (r.request().postDataJSON() as { operationName?: string } | null)?.operationName === 'TavroAnswerCall');
+    await floor.getByRole('button', { name: "I'm going" }).click();
+    await second;
+    await floor.getByRole('button', { name: "I'm going" }).waitFor({ state: 'detached' });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(toast(page).filter({ hasText: 'Someone else is going' }).count()).resolves.toBe(0);
+    await expect(floor.getByText('Table 1 · Water').count()).resolves.toBe(0);
   });
 
   it('takes a waiter’s order at a free table to the kitchen, with guests, a note and a chosen size', async () => {

@@ -347,6 +347,17 @@ describe('menu, guest calls', () => {
     expect((await repo.guestCalls()).map((c) => c.requestType)).toEqual(['BILL']);
   });
 
+  it('takes "someone is already going" after its own try whose answer was lost as answered, and only then', async () => {
+    const { fixture, repo } = standIn();
+    fixture.control.failNext({ operationName: 'TavroAnswerCall', drop: true });
+    await expect(failureOf(repo.answerGuestCall(DEMO_GUEST_CALL_ID))).resolves.toMatchObject({ refusedByServer: false });
+    // The server took that first answer before the connection went.
+    fixture.control.state.staffRequests.find((c) => c.id === DEMO_GUEST_CALL_ID)!.status = 'RESOLVED';
+    // So the second try's "already going" is it.
+    await repo.answerGuestCall(DEMO_GUEST_CALL_ID);
+    await expect(failureOf(repo.answerGuestCall(DEMO_GUEST_CALL_ID))).resolves.toMatchObject({ code: 'ALREADY_RESOLVED' });
+  });
+
   it('asks for the bill of a table with an open order', async () => {
     const { fixture, repo, sent } = standIn();
     await repo.requestBill({ id: TABLE_2 });
