@@ -26,6 +26,15 @@ async function onEmptyDay(): Promise<Page> {
 /** The cart's costs on the server titled so. */
 const onServer = (title: string) => run.fixture.control.state.costs.expenses.filter((e) => e.siteId === TEA_CART_SITE_ID && e.title === title);
 
+/** Other income of ৳300 from scrap, typed and written. */
+async function writeScrapIncome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'অন্য আয়' }).click();
+  const form = page.getByRole('dialog');
+  await form.getByLabel('কিসের আয়').fill('ভাঙারি বিক্রি');
+  await form.getByLabel('টাকা').fill('300');
+  await form.getByRole('button', { name: 'আয় লিখুন' }).click();
+}
+
 /** A tap on the kind's chip, its amount typed and written. */
 async function writeCost(page: Page, kind: string, amount: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${kind}`) }).click();
@@ -88,11 +97,7 @@ describe('the cart’s costs tab in Chromium', () => {
     ]);
     expect(names().indexOf('TavroCartDeleteExpense')).toBeLessThan(names().indexOf('TavroCartAddExpense'));
 
-    await page.getByRole('button', { name: 'অন্য আয়' }).click();
-    const form = page.getByRole('dialog');
-    await form.getByLabel('কিসের আয়').fill('ভাঙারি বিক্রি');
-    await form.getByLabel('টাকা').fill('300');
-    await form.getByRole('button', { name: 'আয় লিখুন' }).click();
+    await writeScrapIncome(page);
     await toast(page).filter({ hasText: '৳৩০০ আয় লেখা হলো' }).waitFor();
     await page.getByText('আজকের অন্য আয়').waitFor();
     expect(sentSince(run.fixture, 'TavroCartIncome').map((v) => v.input)).toEqual([{ siteId: TEA_CART_SITE_ID, title: 'ভাঙারি বিক্রি', amount: 300 }]);
@@ -109,11 +114,7 @@ describe('the cart’s costs tab in Chromium', () => {
     expect(onServer('তেল').map((e) => e.amount)).toEqual([150]);
 
     await loseNextAnswer(page, 'TavroCartIncome');
-    await page.getByRole('button', { name: 'অন্য আয়' }).click();
-    const form = page.getByRole('dialog');
-    await form.getByLabel('কিসের আয়').fill('ভাঙারি বিক্রি');
-    await form.getByLabel('টাকা').fill('300');
-    await form.getByRole('button', { name: 'আয় লিখুন' }).click();
+    await writeScrapIncome(page);
     await toast(page).filter({ hasText: '৳৩০০ আয় লেখা হলো' }).waitFor();
     await page.getByText('আজকের অন্য আয়').waitFor();
     expect(run.fixture.control.state.costs.incomes.filter((i) => i.siteId === TEA_CART_SITE_ID).map((i) => i.amount)).toEqual([300]);

@@ -35,6 +35,17 @@ async function type(a: AppUnderTest, words: string): Promise<void> {
   await sheet.getByRole('button', { name: 'বুঝুন' }).click();
 }
 
+/** "দুইটা চা" said and sold for cash: ৳৩০. */
+async function sellTwoTeas(a: AppUnderTest): Promise<void> {
+  a.fixture.control.state.voice.readings.set('দুইটা চা', {
+    intent: 'ORDER',
+    kot: { tableNumber: null, items: [{ dishName: 'চা', matchedItemId: CART_TEA_DISH_ID, quantity: 2, price: 15, modifiers: [], needsReview: false, choices: [] }] },
+  });
+  await type(a, 'দুইটা চা');
+  await voice(a).getByRole('button', { name: 'ক্যাশে বিক্রি · ৳৩০' }).click();
+  await voice(a).getByText('ক্যাশে ৳৩০ বিক্রি').waitFor();
+}
+
 const BAZAR_WORDS = 'দুই লিটার তেল চারশো, এক কেজি চিনি একশো চল্লিশ, এক কেজি লবণ চল্লিশ';
 const bazarLine = (name: string, quantity: number, unit: string, unitPrice: number) => ({
   itemName: name,
@@ -112,13 +123,7 @@ describe('the food-cart voice page', () => {
   it('a refused undo of a spoken sale shows the server’s reason and stays on offer', async () => {
     app = await openCartVoice();
     const { fixture } = app;
-    fixture.control.state.voice.readings.set('দুইটা চা', {
-      intent: 'ORDER',
-      kot: { tableNumber: null, items: [{ dishName: 'চা', matchedItemId: CART_TEA_DISH_ID, quantity: 2, price: 15, modifiers: [], needsReview: false, choices: [] }] },
-    });
-    await type(app, 'দুইটা চা');
-    await voice(app).getByRole('button', { name: 'ক্যাশে বিক্রি · ৳৩০' }).click();
-    await voice(app).getByText('ক্যাশে ৳৩০ বিক্রি').waitFor();
+    await sellTwoTeas(app);
     fixture.control.failNext({ operationName: 'TavroCartOrderStatus', graphqlCode: 'ORDER_SETTLED', message: 'This order is already settled' });
     await voice(app).getByRole('button', { name: 'ফেরান' }).click();
     await app.page.getByText('এই বিল আগেই বন্ধ হয়েছে — পাতা টেনে নতুন করে দেখুন').waitFor();
@@ -130,13 +135,7 @@ describe('the food-cart voice night count', () => {
   it('shows the close whose answer was lost with the variance the server holds, and closes once', async () => {
     app = await openCartVoice();
     const { fixture } = app;
-    fixture.control.state.voice.readings.set('দুইটা চা', {
-      intent: 'ORDER',
-      kot: { tableNumber: null, items: [{ dishName: 'চা', matchedItemId: CART_TEA_DISH_ID, quantity: 2, price: 15, modifiers: [], needsReview: false, choices: [] }] },
-    });
-    await type(app, 'দুইটা চা');
-    await voice(app).getByRole('button', { name: 'ক্যাশে বিক্রি · ৳৩০' }).click();
-    await voice(app).getByText('ক্যাশে ৳৩০ বিক্রি').waitFor();
+    await sellTwoTeas(app);
 
     await loseNextAnswer(app.page, 'TavroCartCloseShift');
     fixture.control.state.voice.readings.set('গুনলাম ৩০', { intent: 'CASH_COUNT', money: { kind: 'CASH_COUNT', amount: 30, method: 'CASH' } });
