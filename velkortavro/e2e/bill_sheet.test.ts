@@ -5,7 +5,7 @@ import type { AppUnderTest } from './app_under_test';
 import { BILL_500, DAL_ITEM, HELD_BILL, LEFT_CODE, MANAGER_PIN, POLAO_ITEM, seedBills } from './bill_seed';
 import { FLOOR_TABLE } from './floor_seed';
 import { firstShellOpened, signInAsRestaurant } from './home_flow';
-import { loseNextAnswer } from './lost_answer';
+import { cutNext, loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -446,14 +446,3 @@ describe('the bill sheet after a write whose answer never came', () => {
   });
 });
 
-/** The next request of `operationName` never reaches the stand-in: the connection drops on the way there. */
-async function cutNext(page: Page, operationName: string): Promise<void> {
-  let cut = false;
-  await page.route('**/graphql', async (route) => {
-    const body: unknown = route.request().method() === 'POST' ? route.request().postDataJSON() : null;
-    const name = typeof body === 'object' && body !== null ? (body as { operationName?: unknown }).operationName : null;
-    if (cut || name !== operationName) return route.fallback();
-    cut = true;
-    await route.abort('internetdisconnected');
-  });
-}

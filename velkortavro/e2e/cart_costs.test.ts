@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEA_CART_SITE_ID } from 'platform-fixture';
 import { openMoneyTab, sentSince, shot } from './cart_money_flow';
-import { loseNextAnswer } from './lost_answer';
+import { cutNext, loseNextAnswer } from './lost_answer';
 import { until } from './payment_seed';
 import { startsTestPageRun } from './test_page_run';
 
@@ -126,11 +126,7 @@ describe('the cart’s costs tab in Chromium', () => {
     expect(run.fixture.control.state.costs.incomes.filter((i) => i.siteId === TEA_CART_SITE_ID)).toEqual([]);
 
     // A write that never reached the server is told as failed, and nothing is shown for it.
-    await page.route('**/graphql', (route) =>
-      (route.request().postDataJSON() as { operationName?: string } | null)?.operationName === 'TavroCartAddExpense'
-        ? route.abort('internetdisconnected')
-        : route.fallback(),
-    );
+    await cutNext(page, 'TavroCartAddExpense');
     await writeCost(page, 'গ্যাস', '80');
     await toast(page).filter({ hasText: 'ইন্টারনেট' }).waitFor();
     await page.getByText('আজকের খরচ · ১টি').waitFor();

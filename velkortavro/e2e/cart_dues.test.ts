@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CART_CUSTOMER_ID, CART_SUPPLIER_ID, TEA_CART_SITE_ID } from 'platform-fixture';
 import { openMoneyTab, sentSince, shot } from './cart_money_flow';
-import { loseNextAnswer } from './lost_answer';
+import { cutNext, loseNextAnswer } from './lost_answer';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-dues-flow-token';
@@ -160,11 +160,7 @@ describe('the cart’s dues tab in Chromium', () => {
     ]);
 
     // A supplier made whose earlier due then failed is listed as the server holds it, owing nothing yet.
-    await page.route('**/graphql', (route) =>
-      (route.request().postDataJSON() as { operationName?: string } | null)?.operationName === 'TavroCartSupplierEntry'
-        ? route.abort('internetdisconnected')
-        : route.fallback(),
-    );
+    await cutNext(page, 'TavroCartSupplierEntry');
     await add('নতুন সাপ্লায়ার যোগ করুন', 'নতুন সাপ্লায়ার / মহাজন', 'বাবুল', '200');
     await toast(page).filter({ hasText: 'ইন্টারনেট' }).waitFor();
     await page.locator('.tv-tile').filter({ hasText: 'বাবুল' }).getByText('শোধ').waitFor();

@@ -1,4 +1,4 @@
-import { DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type FixtureState, type PermissionRole, type SiteChoicePerson } from 'platform-fixture';
+import { DEMO_OWNER_LINK, DEMO_SITE_ID, DEMO_WAITER_ID, DEMO_WAITER_LINK, type FixtureState, type PermissionRole, type SiteChoicePerson } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
 
 /**
@@ -45,6 +45,16 @@ export async function signInAsDemoStaff(
   await app.page.emulateMedia({ reducedMotion: 'reduce' });
   app.fixture.control.state.setRole(DEMO_WAITER_ID, DEMO_SITE_ID, role);
   prepare?.(app.fixture.control.state);
+  await app.page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
+  await app.page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
+  await firstShellOpened(app);
+  return app;
+}
+
+/** The demo restaurant's owner (their one-time link) in the home shell, on a 390×844 screen. */
+export async function signInAsDemoOwner(): Promise<AppUnderTest> {
+  const app = await openApp({ path: `/?auth=${DEMO_OWNER_LINK}` });
+  await app.page.setViewportSize({ width: 390, height: 844 });
   await app.page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
   await app.page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
   await firstShellOpened(app);

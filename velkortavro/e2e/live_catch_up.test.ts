@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BRANCH_ID, DEMO_OPEN_ORDER_ID, DEMO_OWNER_LINK, DEMO_SITE_ID, type OrderRecord } from 'platform-fixture';
 import { openApp, type AppUnderTest } from './app_under_test';
-import { bottomBar, firstShellOpened } from './home_flow';
+import { bottomBar, firstShellOpened, signInAsDemoOwner } from './home_flow';
 import { shot, until } from './payment_seed';
 
 let app: AppUnderTest | undefined;
@@ -68,12 +68,8 @@ describe('live events that could not reach the phone', () => {
   );
 
   it('a kitchen whose live stream the server stopped taking the token of gets a new token for it and shows the order sent meanwhile', async () => {
-    app = await openApp({ path: `/?auth=${DEMO_OWNER_LINK}` });
+    app = await signInAsDemoOwner();
     const { page, fixture } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
-    await page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
-    await firstShellOpened(app);
     await bottomBar(app).getByRole('button', { name: 'কিচেন' }).click();
     const kitchen = page.locator('[data-screen="kitchen"]');
     await kitchen.getByRole('article', { name: 'টেবিল ২' }).waitFor();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { APIResponse, Route } from 'playwright-core';
-import { DEMO_BRANCH_ID, DEMO_OWNER_LINK, DEMO_SITE_ID } from 'platform-fixture';
-import { openApp, type AppUnderTest } from './app_under_test';
-import { firstShellOpened } from './home_flow';
+import { DEMO_BRANCH_ID, DEMO_SITE_ID } from 'platform-fixture';
+import type { AppUnderTest } from './app_under_test';
+import { signInAsDemoOwner } from './home_flow';
 import { until } from './payment_seed';
 
 let app: AppUnderTest | undefined;
@@ -29,12 +29,8 @@ const operationOf = (route: Route): string | undefined => {
 
 describe('token renewal under a burst of refused requests', () => {
   it('renews once for a burst whose last refusal comes late, so a lost renewal answer cannot cost the sign-in later', async () => {
-    app = await openApp({ path: `/?auth=${DEMO_OWNER_LINK}` });
+    app = await signInAsDemoOwner();
     const { page, fixture } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.getByRole('heading', { name: 'কী চালান?' }).waitFor();
-    await page.getByRole('button', { name: /রেস্তোরাঁ/ }).click();
-    await firstShellOpened(app);
     await until(() => fixture.control.liveSubscriptions().some((s) => s.siteId === DEMO_SITE_ID));
     const first = bearers(app).at(-1)!;
 
