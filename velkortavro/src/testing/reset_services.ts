@@ -2,6 +2,7 @@ import { FloorAlerts } from '../core/alerts/floor_alerts';
 import { AppLanguage } from '../core/language/app_language';
 import { TavroLive } from '../core/live/tavro_live';
 import { AppLockService } from '../core/lock/app_lock_service';
+import { KeptEntries } from '../core/outbox/kept_entries';
 import { Outbox } from '../core/outbox/outbox';
 import { TavroPush } from '../core/push/tavro_push';
 import { AppEnvironment } from '../core/server/environment';
@@ -28,6 +29,7 @@ export function resetServicesForTests(): void {
   AppEnvironment.resetForTests();
   Session.resetForTests();
   Outbox.resetForTests();
+  KeptEntries.resetForTests();
   TavroLive.resetForTests();
   FloorAlerts.resetForTests();
   TavroPush.resetForTests();

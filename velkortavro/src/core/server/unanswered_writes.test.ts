@@ -83,3 +83,20 @@ describe('writes of entries without a request id', () => {
     expect(d.write).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('an unanswered write across a restart', () => {
+  it('answers the try after a restart with the entry the server made late, writing nothing again', async () => {
+    const { installTestPorts } = await import('../../testing/test_ports');
+    const { KeptEntries } = await import('../outbox/kept_entries');
+    installTestPorts();
+    KeptEntries.resetForTests();
+    const d = day();
+    d.failNext(timedOut, false);
+    await expect(d.tryOil()).rejects.toBe(timedOut);
+    d.server.push(oil('late'));
+    KeptEntries.resetForTests();
+    UnansweredWrites.resetForTests();
+    await expect(d.tryOil()).resolves.toEqual(oil('late'));
+    expect(d.write).toHaveBeenCalledTimes(1);
+  });
+});

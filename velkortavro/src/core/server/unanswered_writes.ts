@@ -1,5 +1,6 @@
+import { KeptEntries } from '../outbox/kept_entries';
 import { mayHaveBeenWritten } from './tavro_failure';
-import { foundAgain, newEntryLike, writtenAnyway } from './written_anyway';
+import { foundAgain, newEntryNotIn, writtenAnyway } from './written_anyway';
 
 interface Entry {
   readonly id: string;
@@ -23,7 +24,9 @@ export interface EntryWrite<T extends Entry> {
  * long after its time limit ran out, so the read right after the failure can
  * miss it: the list as it was before the first try is kept, and the next try
  * of the same entry reads again first. When the entry has come meanwhile,
- * that try answers it instead of writing a second one.
+ * that try answers it instead of writing a second one. What the list held is
+ * kept on the phone, for the user and site it was written under, so a
+ * restart between the two tries does not forget it.
  */
 export class UnansweredWrites {
   private static _instance: UnansweredWrites | null = null;
@@ -34,30 +37,27 @@ export class UnansweredWrites {
     UnansweredWrites._instance = null;
   }
 
-  private readonly _before = new Map<string, readonly Entry[]>();
-
   async write<T extends Entry>({ key, before, readAgain, like, write }: EntryWrite<T>): Promise<T> {
-    const earlier = this._before.get(key) as readonly T[] | undefined;
-    const since = earlier ?? before;
-    if (earlier !== undefined) {
-      const made = await foundAgain(readAgain, newEntryLike(since, like));
-      if (made !== null) {
-        this._before.delete(key);
-        return made;
-      }
+    const slot = `unanswered_write:${key}`;
+    const kept = KeptEntries.instance;
+    const earlier = await kept.get<string[]>(slot).catch(() => null);
+    const known = earlier ?? before.map((entry) => entry.id);
+    const isNew = newEntryNotIn(known, like);
+    const settled = async (made: T): Promise<T> => {
+      await kept.remove(slot).catch(() => undefined);
+      return made;
+    };
+    if (earlier !== null) {
+      const made = await foundAgain(readAgain, isNew);
+      if (made !== null) return settled(made);
     }
     try {
-      const made = await write();
-      this._before.delete(key);
-      return made;
+      return await settled(await write());
     } catch (error) {
-      const made = await writtenAnyway(error, readAgain, newEntryLike(since, like));
-      if (made !== null) {
-        this._before.delete(key);
-        return made;
-      }
-      if (mayHaveBeenWritten(error)) this._before.set(key, since);
-      else this._before.delete(key);
+      const made = await writtenAnyway(error, readAgain, isNew);
+      if (made !== null) return settled(made);
+      if (mayHaveBeenWritten(error)) await kept.put(slot, known).catch(() => undefined);
+      else await kept.remove(slot).catch(() => undefined);
       throw error;
     }
   }

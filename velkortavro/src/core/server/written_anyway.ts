@@ -27,6 +27,11 @@ export async function foundAgain<T, R>(readAgain: () => Promise<T>, find: (now: 
 
 /** Finds an entry like the one written that the list did not hold before the write. */
 export function newEntryLike<T extends { readonly id: string }>(before: readonly T[], like: (entry: T) => boolean) {
-  const known = new Set(before.map((entry) => entry.id));
+  return newEntryNotIn(before.map((entry) => entry.id), like);
+}
+
+/** Finds an entry like the one written whose id is not among those known before the write. */
+export function newEntryNotIn<T extends { readonly id: string }>(knownIds: readonly string[], like: (entry: T) => boolean) {
+  const known = new Set(knownIds);
   return (now: readonly T[]): T | undefined => now.find((entry) => like(entry) && !known.has(entry.id));
 }
