@@ -33,7 +33,7 @@ export function ShiftPage() {
   });
   const [closed, setClosed] = useState<Shift | null>(null);
   const [count, setCount] = useState<NightCount>(NO_COUNT);
-  const ids = useRef(new EntryIds<MoveEntry>()).current;
+  const ids = useRef(new EntryIds<MoveEntry>('cash_move')).current;
   const taps = useRef(new TapGuard()).current;
   /** A move whose answer never came: the form offers it again, under the same request id. */
   const [unanswered, setUnanswered] = useState<MoveEntry | null>(null);
@@ -53,17 +53,17 @@ export function ShiftPage() {
   const move = useAction(
     async (shiftId: string, entry: MoveEntry) => {
       try {
-        await repository.cashMove(shiftId, entry.isIn, entry.reason, ids.idFor(shiftId, entry), entry.amount);
+        await repository.cashMove(shiftId, entry.isIn, entry.reason, await ids.idFor(shiftId, entry), entry.amount);
       } catch (error) {
         const lost = mayHaveBeenWritten(error);
         if (lost) setUnanswered(entry);
         else {
-          ids.settled();
+          await ids.settled(shiftId);
           setUnanswered(null);
         }
         throw error;
       }
-      ids.settled();
+      await ids.settled(shiftId);
       setUnanswered(null);
     },
     { reload: load.reload, success: tr('লেখা হলো') },

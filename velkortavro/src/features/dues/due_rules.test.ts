@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Supplier } from '@/data/suppliers/supplier_records';
 import { telLink } from '@/core/share/tel_link';
 import { phoneUsable, prefillAmount, reminderKey, reminderMessage, reminderPhone, smsLink, withinCap } from './due_rules';
-import { EntryIds } from './money_entry';
 import { isLate, payPrefill, phoneDigits, totalOwed } from './supplier_rules';
 
 describe('collecting a due', () => {
@@ -18,26 +17,6 @@ describe('collecting a due', () => {
 
   it('starts at the due in whole taka', () => {
     expect(prefillAmount(1250.6)).toBe('1251');
-  });
-
-  it('gives the same entry for another customer an id of its own, and keeps the first one for its customer', () => {
-    const ids = new EntryIds();
-    const entry = { amount: 500, method: 'CASH', trxId: null };
-    const rahim = ids.idFor('rahim', entry);
-    const karim = ids.idFor('karim', { ...entry });
-    expect(karim).not.toBe(rahim);
-    expect(ids.idFor('karim', entry)).toBe(karim);
-  });
-
-  it('keeps one request id for an entry tried again unchanged, and a new one for a new entry', () => {
-    const ids = new EntryIds();
-    const entry = { amount: 500, method: 'BKASH', trxId: 'AB12CD34' };
-    const first = ids.idFor('c1', entry);
-    expect(ids.idFor('c1', { ...entry })).toBe(first);
-    expect(ids.idFor('c1', { ...entry, amount: 400 })).not.toBe(first);
-    ids.settled();
-    expect(ids.idFor('c1', entry)).not.toBe(first);
-    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
 

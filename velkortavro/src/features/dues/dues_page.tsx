@@ -15,7 +15,7 @@ export function DuesPage() {
   const { repository } = useServices();
   const context = useScreenContext();
   const load = useLoad(() => repository.customersWithDue());
-  const [ids] = useState(() => new EntryIds());
+  const [ids] = useState(() => new EntryIds<MoneyEntry>('due_collection'));
 
   const collect = async (customer: Customer) => {
     let before: MoneyEntry | null = null;
@@ -28,18 +28,18 @@ export function DuesPage() {
         return;
       }
       try {
-        await repository.collectDue(customer, entry.amount, entry.method, ids.idFor(customer.id, entry), { trxId: entry.trxId });
+        await repository.collectDue(customer, entry.amount, entry.method, await ids.idFor(customer.id, entry), { trxId: entry.trxId });
       } catch (error) {
         snack(failureText(error));
         if (!mayHaveBeenWritten(error)) {
-          ids.settled();
+          await ids.settled(customer.id);
           return;
         }
         // The answer was lost: the same entry, with its id, is there to try again.
         before = entry;
         continue;
       }
-      ids.settled();
+      await ids.settled(customer.id);
       await load.reload();
       if (context.isShown()) snack(trf('{0}-এর {1} জমা হলো', [customer.name, taka(entry.amount)]));
       return;

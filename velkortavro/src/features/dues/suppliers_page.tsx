@@ -17,7 +17,7 @@ export function SuppliersPage() {
   const { repository, cartRepository, session, links } = useServices();
   const context = useScreenContext();
   const load = useLoad(() => repository.suppliers());
-  const [ids] = useState(() => new EntryIds());
+  const [ids] = useState(() => new EntryIds<MoneyEntry>('supplier_payment'));
 
   const pay = async (supplier: Supplier) => {
     let before: MoneyEntry | null = null;
@@ -30,17 +30,17 @@ export function SuppliersPage() {
         return;
       }
       try {
-        await repository.paySupplier(supplier, entry.method, entry.amount, ids.idFor(supplier.id, entry));
+        await repository.paySupplier(supplier, entry.method, entry.amount, await ids.idFor(supplier.id, entry));
       } catch (error) {
         snack(failureText(error));
         if (!mayHaveBeenWritten(error)) {
-          ids.settled();
+          await ids.settled(supplier.id);
           return;
         }
         before = entry; // the answer was lost: the same entry and its id, to try again
         continue;
       }
-      ids.settled();
+      await ids.settled(supplier.id);
       const amount = taka(entry.amount);
       snack(entry.method === 'CASH_DRAWER' ? trf('{0}-কে {1} — ড্রয়ার থেকে গেল', [supplier.name, amount]) : trf('{0}-কে {1} দেওয়া লেখা হলো', [supplier.name, amount]));
       void load.reload();
