@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHAT_DIRECT_THREAD_ID, CHAT_GROUP_ID, CHAT_GROUP_THREAD_ID, chatStateOf, type FixtureState } from 'platform-fixture';
+import { CHAT_DIRECT_THREAD_ID, CHAT_GROUP_ID, CHAT_GROUP_THREAD_ID, CHAT_WAITER_ID, chatStateOf, type FixtureState } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { openFromMore, signInAsDemoStaff } from './home_flow';
+import { bottomBar, openFromMore, signInAsDemoStaff } from './home_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -12,13 +12,17 @@ afterEach(async () => {
 /** A 2 × 2 PNG: a picture the browser can decode. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
-async function conversation(threadId: number, prepare?: (state: FixtureState) => void, english = false): Promise<AppUnderTest> {
+async function conversation(threadId: number, prepare?: (state: FixtureState) => void, english = false, beforeOpen?: (a: AppUnderTest) => Promise<void>): Promise<AppUnderTest> {
   app = await signInAsDemoStaff('WAITER', prepare);
   await app.page.setViewportSize({ width: 390, height: 844 });
-  await openFromMore(app, english ? 'Chat and support' : 'চ্যাট ও সাপোর্ট', english);
-  await app.page.locator(`[data-thread-id="${threadId}"]`).click();
-  await app.page.getByTestId('composer').waitFor();
+  await beforeOpen?.(app);
+  await openThread(app, threadId, english);
   return app;
+}
+async function openThread(a: AppUnderTest, threadId: number, english = false): Promise<void> {
+  await openFromMore(a, english ? 'Chat and support' : 'চ্যাট ও সাপোর্ট', english);
+  await a.page.locator(`[data-thread-id="${threadId}"]`).click();
+  await a.page.getByTestId('composer').waitFor();
 }
 const composer = (a: AppUnderTest) => a.page.getByTestId('composer');
 const field = (a: AppUnderTest) => composer(a).getByRole('textbox');
@@ -116,6 +120,31 @@ describe('the composer', () => {
     await a.page.getByTestId('message-list').locator('.cb-failed').waitFor({ state: 'detached' });
     expect(stored(a, CHAT_DIRECT_THREAD_ID).find((m) => m.image)?.image).toMatch(/^chat\/\d+\/\d+_photo_\d+\.jpg$/);
   }, 90_000);
+
+  it('a send of the older scheduled queue that failed is still sent after a restart, once, under its client id', async () => {
+    const clientId = 777_001;
+    const text = 'রাতের বাজার: ডাল ৫ কেজি';
+    const entry = { clientId, threadId: CHAT_DIRECT_THREAD_ID, message: text, scheduledAt: '2026-01-01T08:00:00.000Z', replyToId: null, imagePath: null, audioPath: null, audioDuration: null };
+    const sends = (a: AppUnderTest) => a.fixture.control.requests().filter((r) => r.operationName === 'SelfChatMessageCreate');
+    let cut = 0;
+    const a = await conversation(CHAT_DIRECT_THREAD_ID, undefined, false, async (at) => {
+      await at.page.evaluate(([key, value]) => localStorage.setItem(key, value), [`chat_scheduled_queue_${CHAT_WAITER_ID}_${CHAT_DIRECT_THREAD_ID}`, JSON.stringify([entry])]);
+      // Every send is cut on its way until the app is restarted.
+      await at.page.route('**/graphql', (route) =>
+        route.request().postData()?.includes('"SelfChatMessageCreate"') ? (cut++, route.abort('internetdisconnected')) : route.fallback(),
+      );
+    });
+    await expect.poll(() => cut).toBeGreaterThan(0);
+    await a.page.reload();
+    await a.page.unroute('**/graphql');
+    await bottomBar(a).waitFor();
+    await openThread(a, CHAT_DIRECT_THREAD_ID);
+    await expect.poll(() => stored(a, CHAT_DIRECT_THREAD_ID).filter((m) => m.message === text).length, { timeout: 30_000 }).toBe(1);
+    await bubble(a, text).waitFor();
+    await a.page.getByTestId('message-list').locator('.cb-failed').waitFor({ state: 'detached' });
+    expect(stored(a, CHAT_DIRECT_THREAD_ID).filter((m) => m.message === text).map((m) => m.clientId)).toEqual([clientId]);
+    expect(sends(a).every((r) => (r.variables?.data as { clientId?: number } | undefined)?.clientId === clientId)).toBe(true);
+  }, 60_000);
 
   it('a message sent and the chat left at once does not come back as a draft', async () => {
     const a = await conversation(CHAT_DIRECT_THREAD_ID);

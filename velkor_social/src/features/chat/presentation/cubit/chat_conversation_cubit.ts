@@ -118,7 +118,14 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
     await this.queue.open();
 
     this.scheduled?.close();
-    this.scheduled = new LegacyScheduledSends(this.deps.prefs, userId, thread.id, (e) => this.sendScheduledEntry(e), (op, e) => this.logFailure(op, e));
+    this.scheduled = new LegacyScheduledSends(
+      this.deps.prefs,
+      userId,
+      thread.id,
+      (e) => this.sendScheduledEntry(e),
+      (clientId) => this.outbox?.entry(clientId) !== undefined,
+      (op, e) => this.logFailure(op, e),
+    );
     await this.scheduled.open();
 
     let cached: ChatMessageModel[] = [];
@@ -710,9 +717,16 @@ export class ChatConversationCubit extends SafeCubit<ChatConversationState> {
         void this.queue?.settle(entry.clientId);
       } catch (error) {
         this.logFailure('_sendScheduledEntry', error);
-        this.markLocalMessageFailed(entry.clientId, this.formatError(error, NOT_SENT));
+        const text = this.formatError(error, NOT_SENT);
+        try {
+          await this.queue?.takeOver(content, text);
+        } catch (storeError) {
+          this.logFailure('_persistOutbox', storeError);
+        }
+        // The outbox's copy of it shows even when the list was not drawn yet as it went out.
+        this.publish({ messages: mergeMessages(this.state.messages, this.outboxLocalMessages()) });
+        this.markLocalMessageFailed(entry.clientId, text);
         this.scheduleCacheSave(this.state.messages);
-        this.queue?.retryLater(content);
       }
       return true;
     } catch (error) {

@@ -112,11 +112,17 @@ export class ConversationSendQueue {
     return outcome;
   }
 
-  /** A scheduled send that failed: retried like any other, without an outbox entry. */
-  retryLater(content: SendContent): void {
-    this.items = [...this.items.filter((i) => i.clientId !== content.clientId), { ...content, attempts: 1, nextRetryAt: Date.now() + retryDelayMs(1) }];
+  /**
+   * A send of the older scheduled queue that failed: from now on the outbox keeps it under its
+   * client id, so leaving the chat or a restart tries the same message again. Rejects when the
+   * outbox cannot be written; it is then retried while the conversation stays open.
+   */
+  async takeOver(content: SendContent, error: string): Promise<void> {
+    const nextRetryAt = Date.now() + retryDelayMs(1);
+    this.items = [...this.items.filter((i) => i.clientId !== content.clientId), { ...content, attempts: 1, nextRetryAt }];
     this.sortItems();
     this.pump();
+    await this.outbox?.upsert({ ...newEntry(content, 'failed', 1), lastError: error, nextRetryAt: new Date(nextRetryAt) });
   }
 
   /** The user's tap on a failed message: tried again at once in its turn, counting from one. */

@@ -3,8 +3,9 @@ import type { PreferenceStore } from '../../../../core/timezone_prefs';
 
 /**
  * The open thread's sends left in the legacy scheduled queue: nothing adds to
- * it any more; each entry goes out when due and leaves it, and the queue is
- * written back after every pass (its key removed once empty).
+ * it any more; each entry goes out when due and leaves it (one that fails goes
+ * on in the outbox), and the queue is written back after every pass (its key
+ * removed once empty).
  */
 export class LegacyScheduledSends {
   private list: ScheduledEntry[] = [];
@@ -18,6 +19,8 @@ export class LegacyScheduledSends {
     private readonly threadId: number,
     /** One send; true when the entry is finished and leaves the queue. */
     private readonly sendOne: (entry: ScheduledEntry) => Promise<boolean>,
+    /** Whether the outbox already keeps this send (taken over before the queue was written back). */
+    private readonly inOutbox: (clientId: number) => boolean,
     private readonly log: (operation: string, error: unknown) => void,
   ) {}
 
@@ -33,8 +36,9 @@ export class LegacyScheduledSends {
   async open(): Promise<void> {
     try {
       const { entries, error } = await readScheduledQueue(this.prefs(), this.userId, this.threadId);
-      this.list = entries;
+      this.list = entries.filter((e) => !this.inOutbox(e.clientId));
       if (error) this.log('_loadScheduledQueue', error);
+      if (this.list.length < entries.length) await this.persist();
     } catch (error) {
       this.log('_loadScheduledQueue', error);
     }
