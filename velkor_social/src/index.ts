@@ -13,6 +13,7 @@ export { HOST_GRAPHQL_CLIENT, type HostGraphQLClient } from './core/api/social_c
 export { SafeCubit } from './core/bloc/safe_cubit';
 export { AppLanguage, tr as socialTr, trf as socialTrf, digits as socialDigits } from './core/i18n/app_language';
 export { resolveMediaUrl, configureMediaBaseUrl } from './core/utils/resolve_media_url';
+export { configureDeviceFileUrl } from './features/chat/data/local/device_files';
 export { CommunityFeedCubit } from './features/community/community_shells';
 export { ChatDetailPage, type ChatDetailPageProps } from './features/chat/presentation/pages/chat_detail_page';
 export { ChatThreadTile, type ChatThreadTileProps } from './features/chat/presentation/widgets/chat_thread_tile';

@@ -239,4 +239,49 @@ describe('a photo between two phones', () => {
     expect(await picture.getAttribute('src')).toBe(`${fixture.baseUrl}/chat-media/${photo.image}`);
     await shot(waiter, 'chat-two-users-photo-en');
   }, 90_000);
+
+  it.each([['bn'], ['en']])('a photo sent offline shows its own picture while it waits, then arrives once on both phones (%s)', async (lang) => {
+    const english = lang === 'en';
+    const { fixture, owner, waiter } = await twoUsers(undefined, english);
+    const composer = owner.getByTestId('composer');
+    // Far wider than the bubble's 420 px, so a picture decoded at its own size would tell.
+    const wide = await owner.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 1200;
+      c.height = 900;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#2e7d32';
+      g.fillRect(0, 0, 1200, 900);
+      g.fillStyle = '#fbc02d';
+      g.beginPath();
+      g.arc(600, 450, 300, 0, Math.PI * 2);
+      g.fill();
+      return c.toDataURL('image/png').split(',')[1]!;
+    });
+    await owner.context().setOffline(true);
+    await composer.getByRole('button', { name: english ? 'More' : 'আরও' }).click();
+    const chooser = owner.waitForEvent('filechooser');
+    await composer.getByRole('button', { name: english ? 'Gallery' : 'গ্যালারি' }).click();
+    await (await chooser).setFiles({ name: 'dal.png', mimeType: 'image/png', buffer: Buffer.from(wide, 'base64') });
+    await composer.getByTestId('pending-photo').waitFor();
+    await composer.getByRole('button', { name: english ? 'Send' : 'পাঠান' }).click();
+    const waiting = list(owner).locator('.cb-row', { has: owner.locator('.cb-failed') });
+    const picture = waiting.locator('.palvo-local-image img');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(420);
+    // Its layout box, not its drawn one: the bubble may still be moving in.
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.offsetWidth, img.offsetHeight])).toEqual([140, 110]);
+    expect(await waiting.locator('[data-state="unreadable"]').count()).toBe(0);
+    await shot(owner, `chat-photo-waiting-${lang}`);
+
+    await owner.context().setOffline(false);
+    await expect.poll(() => stored(fixture).filter((m) => m.image).length, { timeout: 30_000 }).toBe(1);
+    const photo = stored(fixture).find((m) => m.image)!;
+    const seen = list(waiter).locator(`[data-message-id="${photo.id}"] img`).first();
+    await seen.waitFor({ timeout: 30_000 });
+    expect(await seen.getAttribute('src')).toBe(`${fixture.baseUrl}/chat-media/${photo.image}`);
+    await list(owner).locator('.palvo-local-image').waitFor({ state: 'detached' });
+    await list(owner).locator(`[data-message-id="${photo.id}"] img`).first().waitFor();
+    expect(stored(fixture).filter((m) => m.image)).toHaveLength(1);
+  }, 90_000);
 });

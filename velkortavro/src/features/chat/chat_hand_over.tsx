@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { ChatHomeRoute, configureChatDevice, configureMediaBaseUrl, type ChatImagePicker, type ChatPageNavigator } from 'velkor_social';
+import { Capacitor } from '@capacitor/core';
+import { ChatHomeRoute, configureChatDevice, configureDeviceFileUrl, configureMediaBaseUrl, type ChatImagePicker, type ChatPageNavigator } from 'velkor_social';
 import { AppRoute, useNavigator, type AppNavigator } from '../../core/navigation';
 import type { ImagePicker } from '../../core/platform/image_picker';
 import { useServices } from '../../core/screen';
@@ -32,6 +33,8 @@ export function ChatHomeHandOver() {
   const navigator = useNavigator();
   const pages = useMemo(() => {
     configureChatDevice({ images: chatImagesOf(images), recorder: () => voiceNotes.create() });
+    // On the phone a file path of its own is loaded through the address the native shell serves it under.
+    configureDeviceFileUrl(Capacitor.isNativePlatform() ? (path) => Capacitor.convertFileSrc(path) : null);
     // The media store is a deployment setting, like the API's address.
     const media = configured('CHAT_MEDIA_URL', '');
     if (media !== '') configureMediaBaseUrl(media);

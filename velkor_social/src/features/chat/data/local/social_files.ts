@@ -1,3 +1,5 @@
+import { isDevicePath, readDeviceFile } from './device_files';
+
 /**
  * The application's private file storage as the chat package needs it: whole
  * text files by name, renames, and the device files picked or recorded by the
@@ -74,7 +76,10 @@ export class MemorySocialFiles implements SocialFiles {
   }
 }
 
-/** Browser form: IndexedDB, text files in "files" and device media in "media"; one put per transaction. */
+/**
+ * Browser form: IndexedDB, text files in "files" and device media in "media"; one put per transaction.
+ * A path of the phone's own file system is read from the phone instead.
+ */
 export class IndexedDbSocialFiles implements SocialFiles {
   private db: Promise<IDBDatabase> | null = null;
 
@@ -149,6 +154,7 @@ export class IndexedDbSocialFiles implements SocialFiles {
   }
 
   async readBlob(path: string): Promise<Blob | null> {
+    if (isDevicePath(path)) return readDeviceFile(path);
     const value = await this.run<unknown>('media', 'readonly', (s) => s.get(path));
     return value instanceof Blob ? value : null;
   }

@@ -21,6 +21,7 @@ import { ChatComposer } from '../composer/chat_composer';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { draftKey, formatLastActive, groupMessages, lastUnreadMessageId, type ChatListItem } from '../utils/conversation_layout';
 import { ElementAudioOutput, VoicePlayback, type AudioOutput, type PlaybackState } from '../utils/voice_playback';
+import { ChatFilesContext } from '../widgets/chat_files_context';
 import { MessageGroupView, messageGroupKey, sameGroup, sameGroupView, type MessageGroupActions, type MessageGroupViewProps } from '../widgets/message_group';
 import { drawnRuns, RUN_ITEMS, type DrawnRun } from './drawn_runs';
 import { jumpToRow } from './list_jump';
@@ -423,7 +424,7 @@ function ChatDetailView(props: ChatDetailPageProps & { readonly cubit: ChatConve
       </header>
       {tools.underBar}
       <div className="cd-body">
-        {body}
+        <ChatFilesContext.Provider value={files}>{body}</ChatFilesContext.Provider>
         {showJump && unreadTarget !== null && !tools.search.isOpen && (
           <button type="button" className="cd-jump" onClick={() => scrollToMessage(unreadTarget)}>
             <PalvoIcon icon="arrow_downward_rounded" size={18} />

@@ -1,8 +1,9 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { digits, tr } from '../../../../core/i18n/app_language';
 import { resolveMediaUrl } from '../../../../core/utils/resolve_media_url';
 import { PalvoDeferredImage } from '../../../../core/widgets/palvo_deferred_image';
 import { PalvoIcon } from '../../../../core/widgets/palvo_icon';
+import { PalvoLocalImage } from '../../../../core/widgets/palvo_local_image';
 import { PalvoSpinnerSkeleton } from '../../../../core/widgets/palvo_spinner';
 import type { ChatMessageModel } from '../../data/models/chat_message_model';
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
@@ -18,6 +19,7 @@ import {
 } from '../utils/message_text';
 import { MessageActionsSheet } from './message_actions_sheet';
 import { ImagePreview } from './image_preview';
+import { ChatFilesContext } from './chat_files_context';
 import './chat_bubble.css';
 
 export interface ChatBubbleActions {
@@ -48,6 +50,8 @@ export interface ChatBubbleProps extends ChatBubbleActions {
 
 const blank = (s: string | null | undefined) => (s ?? '').trim() === '';
 const LONG_PRESS_MS = 450;
+/** A photo not yet sent is decoded this wide, never at its own size. */
+export const LOCAL_PHOTO_DECODE_WIDTH = 420;
 
 /** One message: quote, media, text, files, reactions and send state. */
 export function ChatBubble(props: ChatBubbleProps) {
@@ -55,6 +59,7 @@ export function ChatBubble(props: ChatBubbleProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [preview, setPreview] = useState<string | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const localFiles = useContext(ChatFilesContext);
 
   const deleted = m.deletedAt !== null;
   const decoded = ChatMessageFormatter.decode(m.message);
@@ -94,8 +99,8 @@ export function ChatBubble(props: ChatBubbleProps) {
     );
   } else if (!deleted && !blank(m.localImagePath)) {
     parts.push(
-      <div key="local-image" className="cb-gap cb-local-image">
-        <PalvoIcon icon="image_outlined" size={28} color="#A3A3A3" />
+      <div key="local-image" className="cb-gap">
+        <PalvoLocalImage path={m.localImagePath!} files={localFiles} width={140} height={110} decodeWidth={LOCAL_PHOTO_DECODE_WIDTH} label={tr('ছবি')} />
       </div>,
     );
   }
