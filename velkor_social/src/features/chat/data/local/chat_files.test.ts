@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageModel } from '../models/chat_message_model';
 import { ChatLocalCache, encodeCache } from './chat_local_cache';
 import { decodeOutbox, outboxEntryFromJson, type ChatOutboxEntry } from './chat_outbox_entry';
 import { ChatOutboxStore } from './chat_outbox_store';
 import { readScheduledQueue, scheduledQueueKey } from './scheduled_queue';
-import { MemorySocialFiles } from './social_files';
+import { IndexedDbSocialFiles, MemorySocialFiles } from './social_files';
+import { configureDeviceFileUrl } from './device_files';
 import { MemoryPreferences } from '../../../../testing/test_host';
 
 const msg = (id: number, minute: number) =>
@@ -133,5 +134,31 @@ describe('the legacy scheduled queue', () => {
     expect(entries.map((e) => e.clientId)).toEqual([1, 2]);
     expect(error).toBeInstanceOf(TypeError);
     expect(Math.abs(entries[1]!.scheduledAt.getTime() - Date.now())).toBeLessThan(1000);
+  });
+});
+
+describe("a file of the phone's own, named by its path there", () => {
+  afterEach(() => {
+    configureDeviceFileUrl(null);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['on the phone: read through the address the shell serves it under', true, 200, 'jpeg'],
+    ['on the phone, gone: nothing', true, 404, null],
+    ['in a browser: nothing, and nothing is asked', false, 200, null],
+  ])('%s', async (_name, phone, status, bytes) => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      return new Response(status === 200 ? 'jpeg' : null, { status });
+    });
+    if (phone) configureDeviceFileUrl((path) => `http://127.0.0.1/_capacitor_file_${path}`);
+    // The device path never reaches the package's own store.
+    const files = new IndexedDbSocialFiles('unused', {} as IDBFactory);
+    const blob = await files.readBlob('/data/user/0/app/cache/dal.jpg');
+    expect(blob ? await blob.text() : null).toBe(bytes);
+    await expect(files.exists('/data/user/0/app/cache/dal.jpg')).resolves.toBe(bytes !== null);
+    expect(asked).toEqual(phone ? ['http://127.0.0.1/_capacitor_file_/data/user/0/app/cache/dal.jpg', 'http://127.0.0.1/_capacitor_file_/data/user/0/app/cache/dal.jpg'] : []);
   });
 });

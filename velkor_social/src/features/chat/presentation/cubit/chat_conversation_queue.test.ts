@@ -3,6 +3,8 @@ import { installOfflineHost, MemoryPreferences } from '../../../../testing/test_
 import { directThread, FakeChatRepository, messagePage } from '../../../../testing/fake_chat_repository';
 import { TimezonePrefs } from '../../../../core/timezone_prefs';
 import { MemorySocialFiles } from '../../data/local/social_files';
+import { ChatOutboxStore } from '../../data/local/chat_outbox_store';
+import { scheduledQueueKey } from '../../data/local/scheduled_queue';
 import { ChatMessageModel } from '../../data/models/chat_message_model';
 import type { SendMessageArgs } from '../../data/datasources/chat_remote_data_source';
 import { ChatConversationCubit } from './chat_conversation_cubit';
@@ -180,6 +182,35 @@ describe('messages written while sends are refused', () => {
     await vi.advanceTimersByTimeAsync(100_000);
     expect(stored.map((a) => a.message)).toEqual(['রাতের হিসাব']);
     expect(next.state.messages.filter((m) => m.message === 'রাতের হিসাব').map((m) => m.localStatus)).toEqual([null]);
+  });
+});
+
+describe('a send left in the older scheduled queue', () => {
+  const scheduled = { clientId: 4242, threadId: 301, message: 'কাল সকালে ডিম আনবে', scheduledAt: '2026-01-05T09:00:00.000Z' };
+  const restart = () => ChatOutboxStore.resetForTests(files);
+
+  it.each([
+    ['that fails is kept in the outbox, and after a restart sent once under its client id', false],
+    ['already taken over by the outbox when the app stopped is sent once, and leaves the queue', true],
+  ])('%s', async (_name, takenOver) => {
+    prefs.values.set(scheduledQueueKey(ME, 301), JSON.stringify([scheduled]));
+    if (takenOver) files.texts.set('chat_outbox_1001.json', JSON.stringify([{ ...scheduled, createdAt: scheduled.scheduledAt, attempts: 1, status: 'failed' }]));
+    else {
+      const first = open();
+      await first.initialize(directThread(), ME);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(outbox().map((e) => [e.clientId, e.status])).toEqual([[4242, 'failed']]);
+      expect(mine(first, scheduled.message)?.localStatus).toBe('failed');
+      await first.close();
+    }
+    restart();
+    refusing = false;
+    const next = open();
+    await next.initialize(directThread(), ME);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(stored.map((a) => [a.clientId, a.message])).toEqual([[4242, scheduled.message]]);
+    expect(outbox()).toEqual([]);
+    expect(prefs.values.has(scheduledQueueKey(ME, 301))).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installOfflineHost } from '../../../../testing/test_host';
 import { TimezonePrefs } from '../../../../core/timezone_prefs';
 import type { ChatGroupMemberModel } from '../../data/models/chat_group_models';
@@ -7,6 +7,9 @@ import { ChatMessageModel, type ChatMessageFields } from '../../data/models/chat
 import { ChatMessageFormatter } from '../utils/chat_message_formatter';
 import { setExternalOpener } from '../utils/chat_links';
 import { MessageGroupView, sameGroupView, type MessageGroupActions, type MessageGroupViewProps } from './message_group';
+import { MemorySocialFiles, type SocialFiles } from '../../data/local/social_files';
+import { setPictureDecoder, type PictureDecoder } from '../../../../core/widgets/picture_decoder';
+import { ChatFilesContext } from './chat_files_context';
 
 const VIEWER = 1001;
 const PEER = { id: 2002, name: 'সুমন', username: null, phone: null, avatar: null, lastLogin: null };
@@ -38,10 +41,10 @@ function actions(): Spies {
   } as Spies;
 }
 
-function show(messages: ChatMessageModel[], opts: { mine?: boolean; groupThread?: boolean; members?: ChatGroupMemberModel[]; playing?: number; query?: string } = {}) {
-  const a = actions();
-  const view = render(
-    <MessageGroupView
+function group(messages: ChatMessageModel[], a: MessageGroupActions, opts: { mine?: boolean; groupThread?: boolean; members?: ChatGroupMemberModel[]; playing?: number; query?: string; files?: SocialFiles }) {
+  return (
+    <ChatFilesContext.Provider value={opts.files ?? null}>
+      <MessageGroupView
       group={{ senderId: opts.mine ? VIEWER : PEER.id, messages }}
       mine={opts.mine ?? false}
       viewerId={VIEWER}
@@ -51,8 +54,14 @@ function show(messages: ChatMessageModel[], opts: { mine?: boolean; groupThread?
       searchQuery={opts.query ?? null}
       groupMembers={opts.members ?? []}
       actions={a}
-    />,
+      />
+    </ChatFilesContext.Provider>
   );
+}
+
+function show(messages: ChatMessageModel[], opts: Parameters<typeof group>[2] = {}) {
+  const a = actions();
+  const view = render(group(messages, a, opts));
   return { a, view };
 }
 
@@ -211,6 +220,66 @@ describe('what a bubble shows', () => {
     const hit = view.container.querySelector('.cb-hit');
     expect(hit?.textContent).toBe('hi');
     expect(hit?.classList.contains('cb-mention')).toBe(true);
+  });
+});
+
+/** Decodes to an address naming the bytes it was given, or fails for bytes that are not a picture. */
+class FakeDecoder implements PictureDecoder {
+  readonly widths: number[] = [];
+  readonly released: string[] = [];
+  async decode(file: Blob, width: number) {
+    const text = await file.text();
+    if (text !== 'jpeg') throw new Error('not a picture');
+    this.widths.push(width);
+    const url = `blob:decoded-${this.widths.length}`;
+    return { url, release: () => this.released.push(url) };
+  }
+}
+
+describe('a photo not yet sent', () => {
+  let decoder: FakeDecoder;
+  let files: MemorySocialFiles;
+  beforeEach(() => {
+    decoder = new FakeDecoder();
+    setPictureDecoder(decoder);
+    files = new MemorySocialFiles();
+    files.blobs.set('chat_photos/1001/dal.jpg', new Blob(['jpeg'], { type: 'image/jpeg' }));
+    files.blobs.set('chat_photos/1001/bill.txt', new Blob(['text'], { type: 'text/plain' }));
+  });
+  afterEach(() => setPictureDecoder(null));
+
+  const local = (path: string) => msg({ id: -5, clientId: 5, userId: VIEWER, user: null, localImagePath: path, localStatus: 'failed', messageType: 'image' });
+  const box = (c: HTMLElement) => c.querySelector<HTMLElement>('.palvo-local-image')!;
+
+  it.each([
+    ['a readable file shows its picture', 'chat_photos/1001/dal.jpg', 'shown'],
+    ['a file that is gone shows the grey image icon', 'chat_photos/1001/gone.jpg', 'unreadable'],
+    ['a file that is not a picture shows the grey image icon', 'chat_photos/1001/bill.txt', 'unreadable'],
+  ])('%s', async (_name, path, state) => {
+    const { view } = show([local(path)], { mine: true, files });
+    await waitFor(() => expect(box(view.container).dataset.state).toBe(state));
+    const b = box(view.container);
+    expect([b.style.width, b.style.height, b.style.borderRadius, b.style.background]).toEqual(['140px', '110px', '12px', 'rgb(244, 244, 244)']);
+    expect(b.querySelector('img')?.getAttribute('src') ?? null).toBe(state === 'shown' ? 'blob:decoded-1' : null);
+    const icon = b.querySelector<HTMLElement>('[data-icon="image_outlined"]');
+    expect(icon ? icon.style.color : null).toBe(state === 'shown' ? null : 'rgb(163, 163, 163)');
+    expect(decoder.widths).toEqual(state === 'shown' ? [420] : []);
+    // No tap: nothing opens.
+    fireEvent.click(b);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('its decoded picture is freed once delivered, and by a bubble that goes', async () => {
+    const a = actions();
+    const view = render(group([local('chat_photos/1001/dal.jpg')], a, { mine: true, files }));
+    await waitFor(() => expect(box(view.container).dataset.state).toBe('shown'));
+    view.rerender(group([local('chat_photos/1001/dal.jpg').with({ id: 9, image: 'chat/9/dal.jpg', localStatus: null })], a, { mine: true, files }));
+    expect(view.container.querySelector('.palvo-local-image')).toBeNull();
+    expect(decoder.released).toEqual(['blob:decoded-1']);
+    view.rerender(group([local('chat_photos/1001/dal.jpg')], a, { mine: true, files }));
+    await waitFor(() => expect(box(view.container).dataset.state).toBe('shown'));
+    view.unmount();
+    expect(decoder.released).toEqual(['blob:decoded-1', 'blob:decoded-2']);
   });
 });
 
