@@ -5,6 +5,7 @@ import { ports } from '@/core/platform/ports';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { CART_SITE_ID, useCartStandIn, type CartStandIn } from '@/testing/cart_stand_in';
 import type { CartOrderLine } from './cart_records';
+import type { FoodCartRepository } from './food_cart_repository';
 import { menuKey } from './cart_menu_operations';
 
 const tea: CartOrderLine = { menuItemId: CART_TEA_DISH_ID, name: 'চা', price: 10, quantity: 2 };
@@ -308,6 +309,31 @@ describe('the cart repository against the stand-in', () => {
       ]);
       await repo.deleteSupplierEntry(CART_SITE_ID, ledger[0]!.id);
       expect((await repo.suppliers(CART_SITE_ID)).find((s) => s.id === CART_SUPPLIER_ID)?.due).toBe(200);
+    });
+
+    describe('a cash write before the day’s first sale', () => {
+      type Write = (repo: FoodCartRepository, helperId: string) => Promise<unknown>;
+      it.each<[string, Write, number]>([
+        ['a cost', (repo) => repo.addExpense(CART_SITE_ID, 'BAZAR', 'আলু', 100), -100],
+        ['other income', (repo) => repo.addOtherIncome(CART_SITE_ID, 'ভাঙারি', 20), 20],
+        ['an advance', (repo, helperId) => repo.helperAdvance(CART_SITE_ID, helperId, 70), -70],
+        ['a due collected in cash', (repo) => repo.collectDue(CART_SITE_ID, RID(11), CART_CUSTOMER_ID, 'CASH', 50), 50],
+        ['a supplier paid', (repo) => repo.supplierEntry(CART_SITE_ID, RID(12), CART_SUPPLIER_ID, 'PAYMENT', '', 60), -60],
+      ])('%s opens the drawer, and the sale after it counts in the same one', async (_, write, moved) => {
+        const { repo } = standIn();
+        const helper = await repo.addHelper(CART_SITE_ID, 'জসিম', '', '1234');
+        await write(repo, helper.id);
+        await repo.sell(CART_SITE_ID, RID(13), 'CASH', [tea]);
+        const shifts = await repo.shifts(CART_SITE_ID, 5);
+        expect(shifts.map((s) => [s.status, s.expectedCash])).toEqual([['ACTIVE', 20 + moved]]);
+      });
+
+      it('leaves the drawer shut for a due paid by bKash and goods taken on credit', async () => {
+        const { repo } = standIn();
+        await repo.collectDue(CART_SITE_ID, RID(14), CART_CUSTOMER_ID, 'BKASH', 50);
+        await repo.supplierEntry(CART_SITE_ID, RID(15), CART_SUPPLIER_ID, 'PURCHASE', '', 60);
+        expect(await repo.shifts(CART_SITE_ID, 5)).toEqual([]);
+      });
     });
 
     it('adds a supplier without a phone', async () => {

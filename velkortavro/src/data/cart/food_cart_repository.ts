@@ -199,7 +199,7 @@ export class FoodCartRepository implements CartFrame {
   }
 
   addExpense(siteId: number, category: string, title: string, amount: number, details?: ExpenseDetails): Promise<CartExpense> {
-    return this._money.addExpense(siteId, category, title, amount, details);
+    return this._inOpenDrawer(siteId, () => this._money.addExpense(siteId, category, title, amount, details));
   }
 
   deleteExpense(siteId: number, id: string): Promise<void> {
@@ -211,7 +211,7 @@ export class FoodCartRepository implements CartFrame {
   }
 
   addOtherIncome(siteId: number, title: string, amount: number): Promise<CartIncome> {
-    return this._money.addOtherIncome(siteId, title, amount);
+    return this._inOpenDrawer(siteId, () => this._money.addOtherIncome(siteId, title, amount));
   }
 
   deleteOtherIncome(siteId: number, id: string): Promise<void> {
@@ -219,7 +219,7 @@ export class FoodCartRepository implements CartFrame {
   }
 
   helperAdvance(siteId: number, staffId: string, amount: number): Promise<void> {
-    return this._money.helperAdvance(siteId, staffId, amount);
+    return this._inOpenDrawer(siteId, () => this._money.helperAdvance(siteId, staffId, amount));
   }
 
   // Helpers, customers and suppliers
@@ -245,7 +245,8 @@ export class FoodCartRepository implements CartFrame {
   }
 
   collectDue(siteId: number, requestId: string, customerId: string, method: string, amount: number): Promise<void> {
-    return this._people.collectDue(siteId, requestId, customerId, method, amount);
+    const write = () => this._people.collectDue(siteId, requestId, customerId, method, amount);
+    return method === 'CASH' ? this._inOpenDrawer(siteId, write) : write();
   }
 
   suppliers(siteId: number): Promise<CartSupplier[]> {
@@ -261,7 +262,18 @@ export class FoodCartRepository implements CartFrame {
   }
 
   supplierEntry(siteId: number, requestId: string, supplierId: string, entryType: string, notes: string, amount: number): Promise<void> {
-    return this._people.supplierEntry(siteId, requestId, supplierId, entryType, notes, amount);
+    const write = () => this._people.supplierEntry(siteId, requestId, supplierId, entryType, notes, amount);
+    return entryType === 'PAYMENT' ? this._inOpenDrawer(siteId, write) : write();
+  }
+
+  /**
+   * The server counts cash into the drawer only while its shift is open, and
+   * a cart's day often starts with bazar: every cash write opens (or reuses)
+   * the shift first, as a sale does.
+   */
+  private async _inOpenDrawer<T>(siteId: number, write: () => Promise<T>): Promise<T> {
+    await this._sales.openShift(siteId);
+    return write();
   }
 
   deleteSupplierEntry(siteId: number, id: string): Promise<void> {
