@@ -250,6 +250,18 @@ describe('the cart repository against the stand-in', () => {
       expect(closed).toMatchObject({ id: shift!.id, status: 'CLOSED', countedCash: 0 });
     });
 
+    it.each<[string, 'lose-answer' | 'cut', string | null, string]>([
+      ['lost its answer', 'lose-answer', null, 'CANCELLED'],
+      ['never reached the server', 'cut', 'বিক্রিটা এখনো বাতিল হয়নি', 'COMPLETED'],
+    ])('tells a cancel that %s by today’s sales read again', async (_, fate, told, status) => {
+      const { repo, fixture, wire } = standIn();
+      const orderId = (await repo.sellBill(CART_SITE_ID, RID(16), 'CASH', [tea]))!;
+      wire.fate = (r) => (r.operationName === 'TavroCartOrderStatus' ? fate : 'pass');
+      const cancel = repo.cancelSale(CART_SITE_ID, orderId);
+      await (told === null ? expect(cancel).resolves.toBeUndefined() : expect(cancel).rejects.toThrow(told));
+      expect(fixture.control.state.orders.find((o) => o.id === orderId)!.status).toBe(status);
+    });
+
     it('asks for today’s sales from the local day to the next', async () => {
       const { repo, sent } = standIn();
       vi.useFakeTimers({ toFake: ['Date'] });

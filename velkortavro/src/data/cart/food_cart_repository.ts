@@ -1,5 +1,7 @@
+import { tr } from '../../core/language/app_language';
 import type { SafeClient } from '../../core/server/graphql_client';
 import { TavroFailure } from '../../core/server/tavro_failure';
+import { writtenAnyway } from '../../core/server/written_anyway';
 import { Session } from '../../core/session/session';
 import { CartBranches } from './cart_branches';
 import type { CartFrame } from './cart_frame';
@@ -30,6 +32,8 @@ import { CartSaleQueue, refusesSale } from './cart_sale_queue';
 import { CartSalesOperations } from './cart_sales_operations';
 import { CartSetupOperations } from './cart_setup_operations';
 import type { RefusedSale } from './queued_sale';
+
+const NOT_CANCELLED = 'বিক্রিটা এখনো বাতিল হয়নি';
 
 /**
  * The food cart's one gateway to the platform: every read and write of a
@@ -155,8 +159,16 @@ export class FoodCartRepository implements CartFrame {
     return this._sales.cancelUnwritten(siteId, keep);
   }
 
-  cancelSale(siteId: number, orderId: string): Promise<void> {
-    return this._sales.cancelSale(siteId, orderId);
+  /** Cancels a sale; after a lost answer, today's sales tell whether the server did. */
+  async cancelSale(siteId: number, orderId: string): Promise<void> {
+    try {
+      await this._sales.cancelSale(siteId, orderId);
+    } catch (failure) {
+      const now = await writtenAnyway(failure, () => this._sales.todaysOrders(siteId), (orders) => orders.find((o) => o.id === orderId));
+      if (now === null) throw failure;
+      // Cancelling again is harmless: the seller may simply try again.
+      if (now.status !== 'CANCELLED') throw new TavroFailure(tr(NOT_CANCELLED), { network: true });
+    }
   }
 
   today(siteId: number): Promise<CartToday> {
