@@ -99,4 +99,22 @@ describe('an unanswered write across a restart', () => {
     await expect(d.tryOil()).resolves.toEqual(oil('late'));
     expect(d.write).toHaveBeenCalledTimes(1);
   });
+
+  it('answers the try after the app ended while the write was still out, with the entry the server made', async () => {
+    const { installTestPorts } = await import('../../testing/test_ports');
+    const { KeptEntries } = await import('../outbox/kept_entries');
+    installTestPorts();
+    KeptEntries.resetForTests();
+    const d = day();
+    let sent!: () => void;
+    const out = new Promise<void>((resolve) => (sent = resolve));
+    d.write.mockImplementationOnce(() => (sent(), new Promise<Cost>(() => undefined)));
+    void d.tryOil();
+    await out;
+    d.server.push(oil('late'));
+    KeptEntries.resetForTests();
+    UnansweredWrites.resetForTests();
+    await expect(d.tryOil()).resolves.toEqual(oil('late'));
+    expect(d.write).toHaveBeenCalledTimes(1);
+  });
 });
