@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CART_CUSTOMER_ID, CART_SINGARA_DISH_ID, CART_SUPPLIER_ID, CART_TEA_DISH_ID } from 'platform-fixture';
+import { KeptEntries } from '@/core/outbox/kept_entries';
 import { ports } from '@/core/platform/ports';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { CART_SITE_ID, useCartStandIn, type CartStandIn } from '@/testing/cart_stand_in';
 import type { CartOrderLine } from './cart_records';
-import type { FoodCartRepository } from './food_cart_repository';
+import { FoodCartRepository } from './food_cart_repository';
 import { menuKey } from './cart_menu_operations';
 
 const tea: CartOrderLine = { menuItemId: CART_TEA_DISH_ID, name: 'চা', price: 10, quantity: 2 };
@@ -75,11 +76,12 @@ describe('the cart repository against the stand-in', () => {
       expect(await repo.ownedCarts()).toContainEqual({ siteId, title: 'আমার ফুড কার্ট' });
     });
 
-    it('sets only the kind again when that step failed, instead of a second cart', async () => {
+    it.each([false, true])('sets only the kind again when that step failed (app restarted between: %s), instead of a second cart', async (restarted) => {
       const { repo, sent, fixture } = standIn();
       fixture.control.failNext({ operationName: 'TavroCartMode', graphqlCode: 'INTERNAL', message: 'Try later' });
       await expect(repo.createCart('রাতের গাড়ি')).rejects.toBeInstanceOf(TavroFailure);
-      const siteId = await repo.createCart('রাতের গাড়ি');
+      if (restarted) KeptEntries.resetForTests();
+      const siteId = await (restarted ? new FoodCartRepository(repo.client) : repo).createCart('রাতের গাড়ি');
       expect(sent('TavroCartCreate')).toHaveLength(1);
       expect(sent('TavroCartMode').map((v) => v['input'])).toEqual([
         { siteId, businessKind: 'CART' },
