@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CART_CUSTOMER_ID, CART_TEA_DISH_ID, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
+import { CART_CUSTOMER_ID, CART_SUPPLIER_ID, CART_TEA_DISH_ID, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
 import { openMoneyTab, sentSince, shot } from './cart_money_flow';
 import { loseNextAnswer } from './lost_answer';
 import { until } from './payment_seed';
@@ -43,6 +43,33 @@ describe('the cart’s money writes whose answers were lost, in Chromium', () =>
     expect(again).toBe(first);
     expect(state().suppliers.dueCollections.filter((c) => c.customerId === CART_CUSTOMER_ID)).toHaveLength(1);
     expect(state().bills.customers.find((c) => c.id === CART_CUSTOMER_ID)!.currentDue).toBe(100);
+    await page.context().close();
+  });
+
+  it('tells what the supplier is owed after a lost payment, and the same payment after a restart is written once', async () => {
+    run.fixture.control.reset();
+    const page = await openMoneyTab(run.browser, run.base, run.fixture, TOKEN, 'dues');
+    const ledger = page.locator('[data-sheet="supplier"]');
+    const pay = async () => {
+      await page.getByText('দুধের দোকান', { exact: true }).click();
+      await ledger.locator('.cart-supplier-actions').getByRole('button', { name: 'টাকা দিলাম' }).click();
+      const form = page.getByRole('dialog').last();
+      await form.getByLabel('টাকা').fill('100');
+      await form.getByRole('button', { name: 'টাকা দিলাম' }).click();
+    };
+    await loseNextAnswer(page, 'TavroCartSupplierEntry');
+    await pay();
+    await toast(page, 'উত্তর আসেনি — দুধের দোকান-কে দেবো এখন ৳২০০').waitFor();
+    await ledger.getByText('৳২০০', { exact: true }).first().waitFor();
+
+    await restart(page, '[data-page="cart-dues"] .cart-column');
+    await pay();
+    await until(() => sentSince(run.fixture, 'TavroCartSupplierEntry').length === 2);
+    await page.getByRole('dialog').last().filter({ hasText: 'দুধের দোকান-কে টাকা দিলাম' }).waitFor({ state: 'detached' });
+    const [first, again] = sentSince(run.fixture, 'TavroCartSupplierEntry').map((v) => v.input!['clientRequestId']);
+    expect(again).toBe(first);
+    expect(state().suppliers.entries.filter((e) => e.supplierId === CART_SUPPLIER_ID)).toHaveLength(1);
+    expect(state().suppliers.suppliers.find((x) => x.id === CART_SUPPLIER_ID)!.due).toBe(200);
     await page.context().close();
   });
 
