@@ -342,6 +342,17 @@ describe('the cart repository against the stand-in', () => {
         expect(shifts.map((s) => [s.status, s.expectedCash])).toEqual([['ACTIVE', 20 + moved]]);
       });
 
+      it('writes the cost in a drawer whose opening lost its answer, and stops when no drawer opened', async () => {
+        const { repo, wire } = standIn();
+        wire.fate = (r) => (r.operationName === 'TavroCartOpenShift' ? 'lose-answer' : 'pass');
+        await repo.addExpense(CART_SITE_ID, 'BAZAR', 'আলু', 100);
+        expect((await repo.shifts(CART_SITE_ID, 5)).map((s) => [s.status, s.expectedCash])).toEqual([['ACTIVE', -100]]);
+        await repo.closeShift(CART_SITE_ID, (await repo.shifts(CART_SITE_ID, 1))[0]!.id, 'Night count', 0);
+        wire.fate = (r) => (r.operationName === 'TavroCartOpenShift' ? 'cut' : 'pass');
+        await expect(repo.addExpense(CART_SITE_ID, 'BAZAR', 'পেঁয়াজ', 50)).rejects.toThrow('ক্যাশ খোলা যায়নি');
+        expect((await repo.expenses(CART_SITE_ID)).map((e) => e.title)).toEqual(['আলু']);
+      });
+
       it('leaves the drawer shut for a due paid by bKash and goods taken on credit', async () => {
         const { repo } = standIn();
         await repo.collectDue(CART_SITE_ID, RID(14), CART_CUSTOMER_ID, 'BKASH', 50);

@@ -1,7 +1,7 @@
 import { tr } from '../../core/language/app_language';
 import type { SafeClient } from '../../core/server/graphql_client';
 import { TavroFailure } from '../../core/server/tavro_failure';
-import { writtenAnyway } from '../../core/server/written_anyway';
+import { foundAgain, writtenAnyway } from '../../core/server/written_anyway';
 import { Session } from '../../core/session/session';
 import { CartBranches } from './cart_branches';
 import type { CartFrame } from './cart_frame';
@@ -20,7 +20,6 @@ import type {
   CartOrder,
   CartOrderLine,
   CartPulse,
-  CartShift,
   CartSupplier,
   CartSupplierEntry,
   CartToday,
@@ -28,12 +27,15 @@ import type {
   PhotoDish,
   ReplayResult,
 } from './cart_records';
+import { CartShift } from './cart_records';
 import { CartSaleQueue, refusesSale } from './cart_sale_queue';
 import { CartSalesOperations } from './cart_sales_operations';
 import { CartSetupOperations } from './cart_setup_operations';
 import type { RefusedSale } from './queued_sale';
 
 const NOT_CANCELLED = 'বিক্রিটা এখনো বাতিল হয়নি';
+/** How many of the latest shifts are looked through for the open one. */
+const OPEN_SHIFT_LOOKBACK = 5;
 
 /**
  * The food cart's one gateway to the platform: every read and write of a
@@ -284,7 +286,13 @@ export class FoodCartRepository implements CartFrame {
    * the shift first, as a sale does.
    */
   private async _inOpenDrawer<T>(siteId: number, write: () => Promise<T>): Promise<T> {
-    await this._sales.openShift(siteId);
+    try {
+      await this._sales.openShift(siteId);
+    } catch (failure) {
+      // The drawer may be open all the same: its opening's answer was lost, or another phone of the cart opened it.
+      const open = await foundAgain(() => this._sales.shifts(siteId, OPEN_SHIFT_LOOKBACK), (shifts) => shifts.find(CartShift.open));
+      if (open === null) throw failure;
+    }
     return write();
   }
 
