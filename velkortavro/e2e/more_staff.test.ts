@@ -148,6 +148,34 @@ describe('staff page', () => {
     expect(a.fixture.control.state.staff.find((m) => m.id === id)?.status).toBe('INACTIVE');
   });
 
+  it('manager: an advance whose answer was lost may have been written; the same advance after a restart asks first', async () => {
+    const a = await staffPage('MANAGER');
+    const karim = () => page(a).locator('[data-staff]').filter({ hasText: 'করিম বাবুর্চি' });
+    const id = await karim().getAttribute('data-staff');
+    const advances = () => a.fixture.control.state.costs.advances.filter((x) => x.staffId === id);
+    const giveAdvance = async () => {
+      await karim().click();
+      await a.page.locator('[data-sheet="staff-actions"]').getByRole('button', { name: 'অগ্রিম দিন' }).click();
+      const form = a.page.locator('.tv-sheet-body').filter({ hasText: 'করিম বাবুর্চি-কে অগ্রিম' });
+      await form.getByLabel('টাকা').fill('500');
+      await form.getByRole('button', { name: 'অগ্রিম দিন' }).click();
+    };
+    await loseNextAnswer(a.page, 'TavroStaffAdvance');
+    await giveAdvance();
+    await toast(a, 'করিম বাবুর্চি-কে ৳৫০০ অগ্রিমের উত্তর আসেনি — হয়তো লেখা হয়েছে');
+    expect(advances()).toHaveLength(1);
+
+    await a.page.reload();
+    await openFromMore(a, 'স্টাফ ও অগ্রিম');
+    await giveAdvance();
+    await a.page.getByText('করিম বাবুর্চি-কে আগের ৳৫০০ অগ্রিমের উত্তর আসেনি — হয়তো লেখা হয়েছে। তবুও আবার দেবেন?').waitFor();
+    await a.screenshot('more-staff-advance-ask-again-bn');
+    await a.page.getByRole('button', { name: 'না' }).click();
+    await karim().waitFor();
+    expect(advances()).toHaveLength(1);
+    expect(sent(a).filter((r) => r.name === 'TavroStaffAdvance')).toHaveLength(1);
+  });
+
   it('shows the roster and the form in English', async () => {
     const a = await staffPage('OWNER', true);
     await page(a).getByRole('button', { name: 'Add staff' }).waitFor();

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPorts } from '../../testing/test_ports';
+import { KeptEntries } from '../outbox/kept_entries';
 import { TavroFailure } from './tavro_failure';
 import { UnansweredWrites, type EntryWrite } from './unanswered_writes';
 
@@ -85,14 +87,28 @@ describe('writes of entries without a request id', () => {
 });
 
 describe('an unanswered write across a restart', () => {
-  it('answers the try after a restart with the entry the server made late, writing nothing again', async () => {
-    const { installTestPorts } = await import('../../testing/test_ports');
-    const { KeptEntries } = await import('../outbox/kept_entries');
+  beforeEach(() => {
     installTestPorts();
     KeptEntries.resetForTests();
+  });
+  it('answers the try after a restart with the entry the server made late, writing nothing again', async () => {
     const d = day();
     d.failNext(timedOut, false);
     await expect(d.tryOil()).rejects.toBe(timedOut);
+    d.server.push(oil('late'));
+    KeptEntries.resetForTests();
+    UnansweredWrites.resetForTests();
+    await expect(d.tryOil()).resolves.toEqual(oil('late'));
+    expect(d.write).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the try after the app ended while the write was still out, with the entry the server made', async () => {
+    const d = day();
+    let sent!: () => void;
+    const out = new Promise<void>((resolve) => (sent = resolve));
+    d.write.mockImplementationOnce(() => (sent(), new Promise<Cost>(() => undefined)));
+    void d.tryOil();
+    await out;
     d.server.push(oil('late'));
     KeptEntries.resetForTests();
     UnansweredWrites.resetForTests();

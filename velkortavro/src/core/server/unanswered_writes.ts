@@ -25,8 +25,9 @@ export interface EntryWrite<T extends Entry> {
  * miss it: the list as it was before the first try is kept, and the next try
  * of the same entry reads again first. When the entry has come meanwhile,
  * that try answers it instead of writing a second one. What the list held is
- * kept on the phone, for the user and site it was written under, so a
- * restart between the two tries does not forget it.
+ * kept on the phone from before the write goes, for the user and site it
+ * was written under, so a restart between the two tries, or while the write
+ * is out, does not forget it.
  */
 export class UnansweredWrites {
   private static _instance: UnansweredWrites | null = null;
@@ -50,14 +51,16 @@ export class UnansweredWrites {
     if (earlier !== null) {
       const made = await foundAgain(readAgain, isNew);
       if (made !== null) return settled(made);
+    } else {
+      // Kept before the write goes: the app may end before any answer comes.
+      await kept.put(slot, known).catch(() => undefined);
     }
     try {
       return await settled(await write());
     } catch (error) {
       const made = await writtenAnyway(error, readAgain, isNew);
       if (made !== null) return settled(made);
-      if (mayHaveBeenWritten(error)) await kept.put(slot, known).catch(() => undefined);
-      else await kept.remove(slot).catch(() => undefined);
+      if (!mayHaveBeenWritten(error)) await kept.remove(slot).catch(() => undefined);
       throw error;
     }
   }

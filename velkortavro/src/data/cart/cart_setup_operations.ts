@@ -1,5 +1,6 @@
 import { tr } from '../../core/language/app_language';
 import { TavroFailure } from '../../core/server/tavro_failure';
+import { KeptEntries } from '../../core/outbox/kept_entries';
 import { UnansweredWrites } from '../../core/server/unanswered_writes';
 import { i, nodes, s } from '../../core/server/values';
 import { CART_CREATE_DOC, CART_MODE_DOC, CART_OWNED_DOC } from './cart_documents';
@@ -11,10 +12,12 @@ const CREATE_FALLBACK = 'ফুড কার্ট চালু হয়নি'
 const DEFAULT_TITLE = 'আমার ফুড কার্ট';
 /** 36 × 36: one or two base-36 digits after the time. */
 const RANDOM_PART = 1296;
+/** Kept before any site is chosen, so under no site. */
+const WITHOUT_KIND = 'cart_created_without_kind';
 
 /** Finding the user's own carts and starting a new one. */
 export class CartSetupOperations {
-  /** A site created whose cart kind was not set yet: the next try only sets the kind. */
+  /** A site created whose cart kind was not set yet, when the phone could not keep it. */
   private _createdWithoutKind: number | null = null;
 
   constructor(
@@ -33,7 +36,8 @@ export class CartSetupOperations {
 
   /** Creates the site, then makes it a cart; answers the new site id. */
   async createCart(title: string): Promise<number> {
-    const pending = this._createdWithoutKind;
+    // A site created whose cart kind was not set yet, in this run or before a restart: the next try only sets the kind.
+    const pending = (await KeptEntries.instance.get<number>(WITHOUT_KIND, null).catch(() => null)) ?? this._createdWithoutKind;
     if (pending !== null) {
       await this._setCartKind(pending);
       return pending;
@@ -48,7 +52,7 @@ export class CartSetupOperations {
       write: async () => ({ id: String(await this._createSite(name)), title: name }),
     });
     const siteId = Number(made.id);
-    this._createdWithoutKind = siteId;
+    await KeptEntries.instance.put(WITHOUT_KIND, siteId, null).catch(() => void (this._createdWithoutKind = siteId));
     await this._setCartKind(siteId);
     return siteId;
   }
@@ -76,5 +80,6 @@ export class CartSetupOperations {
   private async _setCartKind(siteId: number): Promise<void> {
     await this._frame.client.write(CART_MODE_DOC, CREATE_FALLBACK, { input: { siteId, businessKind: 'CART' } });
     this._createdWithoutKind = null;
+    await KeptEntries.instance.remove(WITHOUT_KIND, null).catch(() => undefined);
   }
 }

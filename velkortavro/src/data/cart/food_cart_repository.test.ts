@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CART_CUSTOMER_ID, CART_SINGARA_DISH_ID, CART_SUPPLIER_ID, CART_TEA_DISH_ID } from 'platform-fixture';
+import { KeptEntries } from '@/core/outbox/kept_entries';
 import { ports } from '@/core/platform/ports';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { CART_SITE_ID, useCartStandIn, type CartStandIn } from '@/testing/cart_stand_in';
 import type { CartOrderLine } from './cart_records';
+import { FoodCartRepository } from './food_cart_repository';
 import { menuKey } from './cart_menu_operations';
 
 const tea: CartOrderLine = { menuItemId: CART_TEA_DISH_ID, name: 'চা', price: 10, quantity: 2 };
@@ -74,11 +76,12 @@ describe('the cart repository against the stand-in', () => {
       expect(await repo.ownedCarts()).toContainEqual({ siteId, title: 'আমার ফুড কার্ট' });
     });
 
-    it('sets only the kind again when that step failed, instead of a second cart', async () => {
+    it.each([false, true])('sets only the kind again when that step failed (app restarted between: %s), instead of a second cart', async (restarted) => {
       const { repo, sent, fixture } = standIn();
       fixture.control.failNext({ operationName: 'TavroCartMode', graphqlCode: 'INTERNAL', message: 'Try later' });
       await expect(repo.createCart('রাতের গাড়ি')).rejects.toBeInstanceOf(TavroFailure);
-      const siteId = await repo.createCart('রাতের গাড়ি');
+      if (restarted) KeptEntries.resetForTests();
+      const siteId = await (restarted ? new FoodCartRepository(repo.client) : repo).createCart('রাতের গাড়ি');
       expect(sent('TavroCartCreate')).toHaveLength(1);
       expect(sent('TavroCartMode').map((v) => v['input'])).toEqual([
         { siteId, businessKind: 'CART' },
@@ -249,6 +252,18 @@ describe('the cart repository against the stand-in', () => {
       expect(closed).toMatchObject({ id: shift!.id, status: 'CLOSED', countedCash: 0 });
     });
 
+    it.each<[string, 'lose-answer' | 'cut', string | null, string]>([
+      ['lost its answer', 'lose-answer', null, 'CANCELLED'],
+      ['never reached the server', 'cut', 'বিক্রিটা এখনো বাতিল হয়নি', 'COMPLETED'],
+    ])('tells a cancel that %s by today’s sales read again', async (_, fate, told, status) => {
+      const { repo, fixture, wire } = standIn();
+      const orderId = (await repo.sellBill(CART_SITE_ID, RID(16), 'CASH', [tea]))!;
+      wire.fate = (r) => (r.operationName === 'TavroCartOrderStatus' ? fate : 'pass');
+      const cancel = repo.cancelSale(CART_SITE_ID, orderId);
+      await (told === null ? expect(cancel).resolves.toBeUndefined() : expect(cancel).rejects.toThrow(told));
+      expect(fixture.control.state.orders.find((o) => o.id === orderId)!.status).toBe(status);
+    });
+
     it('asks for today’s sales from the local day to the next', async () => {
       const { repo, sent } = standIn();
       vi.useFakeTimers({ toFake: ['Date'] });
@@ -308,6 +323,42 @@ describe('the cart repository against the stand-in', () => {
       ]);
       await repo.deleteSupplierEntry(CART_SITE_ID, ledger[0]!.id);
       expect((await repo.suppliers(CART_SITE_ID)).find((s) => s.id === CART_SUPPLIER_ID)?.due).toBe(200);
+    });
+
+    describe('a cash write before the day’s first sale', () => {
+      type Write = (repo: FoodCartRepository, helperId: string) => Promise<unknown>;
+      it.each<[string, Write, number]>([
+        ['a cost', (repo) => repo.addExpense(CART_SITE_ID, 'BAZAR', 'আলু', 100), -100],
+        ['other income', (repo) => repo.addOtherIncome(CART_SITE_ID, 'ভাঙারি', 20), 20],
+        ['an advance', (repo, helperId) => repo.helperAdvance(CART_SITE_ID, helperId, 70), -70],
+        ['a due collected in cash', (repo) => repo.collectDue(CART_SITE_ID, RID(11), CART_CUSTOMER_ID, 'CASH', 50), 50],
+        ['a supplier paid', (repo) => repo.supplierEntry(CART_SITE_ID, RID(12), CART_SUPPLIER_ID, 'PAYMENT', '', 60), -60],
+      ])('%s opens the drawer, and the sale after it counts in the same one', async (_, write, moved) => {
+        const { repo } = standIn();
+        const helper = await repo.addHelper(CART_SITE_ID, 'জসিম', '', '1234');
+        await write(repo, helper.id);
+        await repo.sell(CART_SITE_ID, RID(13), 'CASH', [tea]);
+        const shifts = await repo.shifts(CART_SITE_ID, 5);
+        expect(shifts.map((s) => [s.status, s.expectedCash])).toEqual([['ACTIVE', 20 + moved]]);
+      });
+
+      it('writes the cost in a drawer whose opening lost its answer, and stops when no drawer opened', async () => {
+        const { repo, wire } = standIn();
+        wire.fate = (r) => (r.operationName === 'TavroCartOpenShift' ? 'lose-answer' : 'pass');
+        await repo.addExpense(CART_SITE_ID, 'BAZAR', 'আলু', 100);
+        expect((await repo.shifts(CART_SITE_ID, 5)).map((s) => [s.status, s.expectedCash])).toEqual([['ACTIVE', -100]]);
+        await repo.closeShift(CART_SITE_ID, (await repo.shifts(CART_SITE_ID, 1))[0]!.id, 'Night count', 0);
+        wire.fate = (r) => (r.operationName === 'TavroCartOpenShift' ? 'cut' : 'pass');
+        await expect(repo.addExpense(CART_SITE_ID, 'BAZAR', 'পেঁয়াজ', 50)).rejects.toThrow('ক্যাশ খোলা যায়নি');
+        expect((await repo.expenses(CART_SITE_ID)).map((e) => e.title)).toEqual(['আলু']);
+      });
+
+      it('leaves the drawer shut for a due paid by bKash and goods taken on credit', async () => {
+        const { repo } = standIn();
+        await repo.collectDue(CART_SITE_ID, RID(14), CART_CUSTOMER_ID, 'BKASH', 50);
+        await repo.supplierEntry(CART_SITE_ID, RID(15), CART_SUPPLIER_ID, 'PURCHASE', '', 60);
+        expect(await repo.shifts(CART_SITE_ID, 5)).toEqual([]);
+      });
     });
 
     it('adds a supplier without a phone', async () => {

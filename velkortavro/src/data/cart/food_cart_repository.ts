@@ -1,5 +1,7 @@
+import { tr } from '../../core/language/app_language';
 import type { SafeClient } from '../../core/server/graphql_client';
 import { TavroFailure } from '../../core/server/tavro_failure';
+import { foundAgain, writtenAnyway } from '../../core/server/written_anyway';
 import { Session } from '../../core/session/session';
 import { CartBranches } from './cart_branches';
 import type { CartFrame } from './cart_frame';
@@ -18,7 +20,6 @@ import type {
   CartOrder,
   CartOrderLine,
   CartPulse,
-  CartShift,
   CartSupplier,
   CartSupplierEntry,
   CartToday,
@@ -26,10 +27,15 @@ import type {
   PhotoDish,
   ReplayResult,
 } from './cart_records';
+import { CartShift } from './cart_records';
 import { CartSaleQueue, refusesSale } from './cart_sale_queue';
 import { CartSalesOperations } from './cart_sales_operations';
 import { CartSetupOperations } from './cart_setup_operations';
 import type { RefusedSale } from './queued_sale';
+
+const NOT_CANCELLED = 'বিক্রিটা এখনো বাতিল হয়নি';
+/** How many of the latest shifts are looked through for the open one. */
+const OPEN_SHIFT_LOOKBACK = 5;
 
 /**
  * The food cart's one gateway to the platform: every read and write of a
@@ -155,8 +161,16 @@ export class FoodCartRepository implements CartFrame {
     return this._sales.cancelUnwritten(siteId, keep);
   }
 
-  cancelSale(siteId: number, orderId: string): Promise<void> {
-    return this._sales.cancelSale(siteId, orderId);
+  /** Cancels a sale; after a lost answer, today's sales tell whether the server did. */
+  async cancelSale(siteId: number, orderId: string): Promise<void> {
+    try {
+      await this._sales.cancelSale(siteId, orderId);
+    } catch (failure) {
+      const now = await writtenAnyway(failure, () => this._sales.todaysOrders(siteId), (orders) => orders.find((o) => o.id === orderId));
+      if (now === null) throw failure;
+      // Cancelling again is harmless: the seller may simply try again.
+      if (now.status !== 'CANCELLED') throw new TavroFailure(tr(NOT_CANCELLED), { network: true });
+    }
   }
 
   today(siteId: number): Promise<CartToday> {
@@ -199,7 +213,7 @@ export class FoodCartRepository implements CartFrame {
   }
 
   addExpense(siteId: number, category: string, title: string, amount: number, details?: ExpenseDetails): Promise<CartExpense> {
-    return this._money.addExpense(siteId, category, title, amount, details);
+    return this._inOpenDrawer(siteId, () => this._money.addExpense(siteId, category, title, amount, details));
   }
 
   deleteExpense(siteId: number, id: string): Promise<void> {
@@ -211,7 +225,7 @@ export class FoodCartRepository implements CartFrame {
   }
 
   addOtherIncome(siteId: number, title: string, amount: number): Promise<CartIncome> {
-    return this._money.addOtherIncome(siteId, title, amount);
+    return this._inOpenDrawer(siteId, () => this._money.addOtherIncome(siteId, title, amount));
   }
 
   deleteOtherIncome(siteId: number, id: string): Promise<void> {
@@ -219,7 +233,7 @@ export class FoodCartRepository implements CartFrame {
   }
 
   helperAdvance(siteId: number, staffId: string, amount: number): Promise<void> {
-    return this._money.helperAdvance(siteId, staffId, amount);
+    return this._inOpenDrawer(siteId, () => this._money.helperAdvance(siteId, staffId, amount));
   }
 
   // Helpers, customers and suppliers
@@ -245,7 +259,8 @@ export class FoodCartRepository implements CartFrame {
   }
 
   collectDue(siteId: number, requestId: string, customerId: string, method: string, amount: number): Promise<void> {
-    return this._people.collectDue(siteId, requestId, customerId, method, amount);
+    const write = () => this._people.collectDue(siteId, requestId, customerId, method, amount);
+    return method === 'CASH' ? this._inOpenDrawer(siteId, write) : write();
   }
 
   suppliers(siteId: number): Promise<CartSupplier[]> {
@@ -261,7 +276,24 @@ export class FoodCartRepository implements CartFrame {
   }
 
   supplierEntry(siteId: number, requestId: string, supplierId: string, entryType: string, notes: string, amount: number): Promise<void> {
-    return this._people.supplierEntry(siteId, requestId, supplierId, entryType, notes, amount);
+    const write = () => this._people.supplierEntry(siteId, requestId, supplierId, entryType, notes, amount);
+    return entryType === 'PAYMENT' ? this._inOpenDrawer(siteId, write) : write();
+  }
+
+  /**
+   * The server counts cash into the drawer only while its shift is open, and
+   * a cart's day often starts with bazar: every cash write opens (or reuses)
+   * the shift first, as a sale does.
+   */
+  private async _inOpenDrawer<T>(siteId: number, write: () => Promise<T>): Promise<T> {
+    try {
+      await this._sales.openShift(siteId);
+    } catch (failure) {
+      // The drawer may be open all the same: its opening's answer was lost, or another phone of the cart opened it.
+      const open = await foundAgain(() => this._sales.shifts(siteId, OPEN_SHIFT_LOOKBACK), (shifts) => shifts.find(CartShift.open));
+      if (open === null) throw failure;
+    }
+    return write();
   }
 
   deleteSupplierEntry(siteId: number, id: string): Promise<void> {

@@ -10,7 +10,8 @@ import {
   type CartHelper,
   type CartIncome,
 } from '@/data/cart/cart_records';
-import { CartAvatar, CartEmpty, CartFigure, CartPill, askCartFields, cartColors, cartError, cartField, cartSnack } from '../cart_kit';
+import { giveAdvance } from '@/data/staff/unanswered_advances';
+import { CartAvatar, CartEmpty, CartFigure, CartPill, askCartFields, cartColors, cartError, cartField, cartSnack, confirmCart } from '../cart_kit';
 import { firstGrapheme } from '../dish_photo';
 import { useShown } from '../use_shown';
 import { askCost } from './cost_sheet';
@@ -172,8 +173,15 @@ export function FoodCartCostsTab({ siteId }: FoodCartCostsTabProps) {
     const amount = parseAmount(answer?.[0]);
     if (!answer || amount === null) return;
     try {
-      await repository.helperAdvance(siteId, helper.id, amount);
-      if (shown()) cartSnack(trf('{0}-কে {1} অগ্রিম লেখা হলো', [helper.name, taka(amount)]));
+      const given = await giveAdvance({
+        book: 'cart_helper',
+        person: helper,
+        amount,
+        siteId,
+        write: () => repository.helperAdvance(siteId, helper.id, amount),
+        askAgain: (question) => confirmCart(question, tr('তবুও দিন')),
+      });
+      if (given && shown()) cartSnack(trf('{0}-কে {1} অগ্রিম লেখা হলো', [helper.name, taka(amount)]));
     } catch (error) {
       fail(error);
     }

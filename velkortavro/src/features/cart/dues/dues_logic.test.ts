@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartCustomer, CartSupplier, CartSupplierEntry } from '@/data/cart/cart_records';
-import { RequestIds, duesTotals, entryLabel, isPaidBack, ledgerBalance, owingCustomers, suppliersByDue } from './dues_logic';
+import { duesTotals, entryLabel, isPaidBack, ledgerBalance, owingCustomers, suppliersByDue } from './dues_logic';
 
 const customer = (id: string, currentDue: number) => CartCustomer.fromJson({ id, name: id, phone: '', currentDue });
 const supplier = (id: string, due: number) => CartSupplier.fromJson({ id, name: id, phone: '', due });
@@ -44,19 +44,5 @@ describe('the ledger', () => {
     expect(ledgerBalance(entries, s)).toBe(1234.6);
     expect(ledgerBalance([], s)).toBe(700);
     expect(ledgerBalance(undefined, s)).toBe(700);
-  });
-});
-
-describe('request ids of the dues writes', () => {
-  it('keeps an id for the same write tried again, and gives a new one after success or for other content', () => {
-    let n = 0;
-    const ids = new RequestIds(() => `id${++n}`);
-    expect(ids.idFor('rahim 300')).toBe('id1');
-    expect(ids.idFor('rahim 300')).toBe('id1');
-    ids.done('rahim 300');
-    expect(ids.idFor('rahim 300')).toBe('id2');
-    expect(ids.idFor('rahim 200')).toBe('id3');
-    ids.done('rahim 300');
-    expect(ids.idFor('rahim 200')).toBe('id3');
   });
 });

@@ -1,6 +1,5 @@
 import { tr } from '@/core/language/app_language';
 import type { CartCustomer, CartSupplier, CartSupplierEntry } from '@/data/cart/cart_records';
-import { newRequestId } from '@/data/cart/new_request_id';
 
 /** Dues this close to zero are rounding, not money owed. */
 export const SETTLED_WITHIN = 0.5;
@@ -68,26 +67,4 @@ export function entryLabel(entryType: string): { readonly label: string; readonl
 /** What the cart owes the supplier: the newest entry's running balance, else the due the list gave. */
 export function ledgerBalance(entries: readonly CartSupplierEntry[] | undefined, supplier: CartSupplier): number {
   return entries && entries.length > 0 ? entries[0]!.balanceAfter : supplier.due;
-}
-
-/**
- * Request ids of one kind of write. A write tried again with the same content
- * after a failure keeps its id, so a server that did the work the first time
- * sees the same write; a success or changed content starts a new one.
- */
-export class RequestIds {
-  private _kept: { readonly key: string; readonly id: string } | null = null;
-
-  constructor(private readonly _make: () => string = newRequestId) {}
-
-  /** The id to send for a write of `key`. */
-  idFor(key: string): string {
-    if (this._kept?.key !== key) this._kept = { key, id: this._make() };
-    return this._kept.id;
-  }
-
-  /** The write of `key` went through: its id is used up. */
-  done(key: string): void {
-    if (this._kept?.key === key) this._kept = null;
-  }
 }

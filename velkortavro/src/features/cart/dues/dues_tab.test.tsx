@@ -105,7 +105,7 @@ describe('the dues tab', () => {
     expect(first).not.toBe(second);
   });
 
-  it('sends a collection tried again after a lost connection under its first id', async () => {
+  it('tells the due read again after a lost connection, and sends the collection tried again under its first id', async () => {
     repo.state.customers = [customer('r', 'রহিম', 540)];
     repo.collectDue.mockRejectedValueOnce(new TavroFailure('ইন্টারনেট নেই', { network: true }));
     await open();
@@ -114,6 +114,8 @@ describe('the dues tab', () => {
       fireEvent.change(dialog().getByLabelText('টাকা'), { target: { value: '300' } });
       fireEvent.click(dialog().getByRole('button', { name: 'টাকা নিলাম' }));
       await waitFor(() => expect(repo.collectDue).toHaveBeenCalledTimes(attempt + 1));
+      // What the server holds after the lost answer, read again.
+      if (attempt === 0) await waitFor(() => expect(toast()).toContain('রহিম-এর ৳৩০০ জমার উত্তর আসেনি — বাকি এখন ৳৫৪০'));
     }
     await waitFor(() => expect(toast()).toContain('রহিম-এর ৳৩০০ জমা হলো'));
     const [first, retry] = repo.collectDue.mock.calls.map((call) => call[1]);
@@ -181,8 +183,11 @@ describe('the supplier ledger', () => {
     expect(repo.supplierLedger.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('keeps the id of a ledger entry refused once and sent again; says the server’s reason', async () => {
-    repo.supplierEntry.mockRejectedValueOnce(new TavroFailure('Supplier not found'));
+  it.each([
+    ['lost on the way', new TavroFailure('সাপ্লায়ারের হিসাব সেভ হয়নি', { network: true }), 'উত্তর আসেনি — চাল ঘর-কে দেবো এখন ৳১০', true],
+    ['refused', new TavroFailure('Supplier not found', { refusedByServer: true }), 'Supplier not found', false],
+  ])('after an entry %s, tells what the ledger holds or why, and tries again under the same id only when it may be written', async (_, failure, told, sameId) => {
+    repo.supplierEntry.mockRejectedValueOnce(failure);
     const sheet = await openLedger(10);
     await sheet.findByText('এখনো কোনো লেখা নেই');
     for (let attempt = 0; attempt < 2; attempt++) {
@@ -191,10 +196,10 @@ describe('the supplier ledger', () => {
       fireEvent.change(dialog().getByLabelText('টাকা'), { target: { value: '300' } });
       fireEvent.click(dialog().getByRole('button', { name: 'বাকি লিখুন' }));
       await waitFor(() => expect(repo.supplierEntry).toHaveBeenCalledTimes(attempt + 1));
-      if (attempt === 0) await waitFor(() => expect(toast()).toContain('Supplier not found'));
+      if (attempt === 0) await waitFor(() => expect(toast()).toContain(told));
     }
     const [first, retry] = repo.supplierEntry.mock.calls.map((call) => call[1]);
-    expect(retry).toBe(first);
+    expect(retry === first).toBe(sameId);
   });
 
   it('deletes an entry on a long press only when confirmed', async () => {

@@ -1,6 +1,8 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
+import { EntryIds } from '@/core/server/entry_ids';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { UnansweredWrites } from '@/core/server/unanswered_writes';
 import { Group, Tile, bn, icons, parseAmount, pushPage, taka } from '@/core/ui';
 import type { CartCustomer, CartSupplier } from '@/data/cart/cart_records';
@@ -9,10 +11,9 @@ import { newRequestId } from '@/data/cart/new_request_id';
 import { ReminderPage } from '@/features/dues';
 import { CartEmpty, CartFigure, askCartFields, cartColors, cartError, cartField, cartSnack } from '../cart_kit';
 import { useShown } from '../use_shown';
-import { askCollection } from './collect_sheet';
+import { askCollection, type Collection } from './collect_sheet';
 import {
   REMIND_FROM,
-  RequestIds,
   SETTLED_WITHIN,
   duesTotals,
   isPaidBack,
@@ -47,7 +48,7 @@ const personFields = () => [
 export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
   const { cartRepository: repository } = useServices();
   const shown = useShown();
-  const collections = useRef(new RequestIds());
+  const [collections] = useState(() => new EntryIds<Collection>('cart_due_collection'));
   const view = useLoad(
     async (): Promise<DuesView> => {
       try {
@@ -59,7 +60,7 @@ export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
     },
     { deps: [siteId] },
   );
-  const { reload } = view;
+  const { reload, update } = view;
 
   const done = async (message: string): Promise<void> => {
     await reload();
@@ -72,14 +73,33 @@ export function FoodCartDuesTab({ siteId }: FoodCartDuesTabProps) {
   const collect = async (customer: CartCustomer): Promise<void> => {
     const answer = await askCollection(customer);
     if (!answer || !shown()) return;
-    const key = JSON.stringify([customer.id, answer.method, answer.amount]);
+    const entry: Collection = { amount: answer.amount, method: answer.method };
     try {
-      await repository.collectDue(siteId, collections.current.idFor(key), customer.id, answer.method, answer.amount);
-      collections.current.done(key);
-      await done(trf('{0}-এর {1} জমা হলো', [customer.name, taka(answer.amount)]));
+      await repository.collectDue(siteId, await collections.idFor(customer.id, entry), customer.id, entry.method, entry.amount);
     } catch (error) {
-      fail(error);
+      if (mayHaveBeenWritten(error)) await lostCollection(customer, entry, error);
+      else {
+        await collections.settled(customer.id);
+        fail(error);
+      }
+      return;
     }
+    await collections.settled(customer.id);
+    await done(trf('{0}-এর {1} জমা হলো', [customer.name, taka(entry.amount)])).catch(fail);
+  };
+
+  /** The answer was lost: the due as the server holds it now, read again; the entry keeps its id for another try. */
+  const lostCollection = async (customer: CartCustomer, entry: Collection, error: unknown): Promise<void> => {
+    let now: CartCustomer[];
+    try {
+      now = await repository.customers(siteId);
+    } catch {
+      fail(error);
+      return;
+    }
+    update((v) => ({ ...v, customers: owingCustomers(now), known: now }));
+    const due = now.find((c) => c.id === customer.id)?.currentDue ?? 0;
+    if (shown()) cartSnack(trf('{0}-এর {1} জমার উত্তর আসেনি — বাকি এখন {2}', [customer.name, taka(entry.amount), taka(due)]));
   };
 
   const remind = (customer: CartCustomer) =>

@@ -1,11 +1,13 @@
 import { useState } from 'react';
+import { EntryIds } from '@/core/server/entry_ids';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, useLoad, useServices } from '@/core/screen';
 import { Group, PrimaryButton, SecondaryButton, Tile, bn, icons, parseAmount, showAppSheet, taka } from '@/core/ui';
 import type { CartSupplier, CartSupplierEntry } from '@/data/cart/cart_records';
 import { CartEmpty, CartFigure, askCartFields, cartColors, cartError, cartField, cartSnack, confirmCart } from '../cart_kit';
 import { useShown } from '../use_shown';
-import { RequestIds, SETTLED_WITHIN, entryLabel, ledgerBalance } from './dues_logic';
+import { SETTLED_WITHIN, entryLabel, ledgerBalance } from './dues_logic';
 
 /** Opens the supplier's ledger; settles when it closes, however it closes. */
 export async function openSupplierSheet(siteId: number, supplier: CartSupplier): Promise<void> {
@@ -15,14 +17,19 @@ export async function openSupplierSheet(siteId: number, supplier: CartSupplier):
 interface SupplierSheetProps {
   readonly siteId: number;
   readonly supplier: CartSupplier;
-  /** Ids of the ledger's writes; one per sheet. */
-  readonly requestIds?: RequestIds;
 }
 
-export function SupplierSheet({ siteId, supplier, requestIds }: SupplierSheetProps) {
+/** A ledger entry as the form gives it: what its request id is kept with. */
+interface LedgerEntry {
+  readonly entryType: 'PAYMENT' | 'PURCHASE';
+  readonly note: string;
+  readonly amount: number;
+}
+
+export function SupplierSheet({ siteId, supplier }: SupplierSheetProps) {
   const { cartRepository: repository } = useServices();
   const shown = useShown();
-  const ids = useStableIds(requestIds);
+  const [ids] = useState(() => new EntryIds<LedgerEntry>('cart_supplier_entry'));
   const ledger = useLoad(
     async () => {
       try {
@@ -47,15 +54,32 @@ export function SupplierSheet({ siteId, supplier, requestIds }: SupplierSheetPro
     );
     const amount = parseAmount(answer?.[0]);
     if (!answer || amount === null || !shown()) return;
-    const note = answer[1] ?? '';
-    const key = JSON.stringify([supplier.id, entryType, note, amount]);
+    const entry: LedgerEntry = { entryType, note: answer[1] ?? '', amount };
     try {
-      await repository.supplierEntry(siteId, ids.idFor(key), supplier.id, entryType, note, amount);
-      ids.done(key);
-      await ledger.reload();
+      await repository.supplierEntry(siteId, await ids.idFor(supplier.id, entry), supplier.id, entryType, entry.note, amount);
     } catch (error) {
-      if (shown()) cartSnack(cartError(error));
+      if (mayHaveBeenWritten(error)) await lostEntry(error);
+      else {
+        await ids.settled(supplier.id);
+        if (shown()) cartSnack(cartError(error));
+      }
+      return;
     }
+    await ids.settled(supplier.id);
+    await ledger.reload();
+  };
+
+  /** The answer was lost: the ledger as the server holds it now; the entry keeps its id for another try. */
+  const lostEntry = async (error: unknown): Promise<void> => {
+    let entries: CartSupplierEntry[];
+    try {
+      entries = await repository.supplierLedger(siteId, supplier.id);
+    } catch {
+      if (shown()) cartSnack(cartError(error));
+      return;
+    }
+    ledger.update(() => entries);
+    if (shown()) cartSnack(trf('উত্তর আসেনি — {0}-কে দেবো এখন {1}', [supplier.name, taka(ledgerBalance(entries, supplier))]));
   };
 
   const remove = async (entry: CartSupplierEntry): Promise<void> => {
@@ -107,9 +131,4 @@ export function SupplierSheet({ siteId, supplier, requestIds }: SupplierSheetPro
       </div>
     </div>
   );
-}
-
-function useStableIds(given: RequestIds | undefined): RequestIds {
-  const [ids] = useState(() => given ?? new RequestIds());
-  return ids;
 }

@@ -22,6 +22,7 @@ import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { writtenAnyway } from '@/core/server/written_anyway';
 import { foundNoAppAccess } from '@/data/staff/app_access';
 import type { Staff } from '@/data/staff/staff_records';
+import { giveAdvance } from '@/data/staff/unanswered_advances';
 import { STAFF_ROLES, addedSince, phoneLabel, readStaffEntry, roleTitle, staffActions, staffInvite, staffSubtitle, type StaffAction } from './staff_rules';
 import './staff_page.css';
 
@@ -152,10 +153,16 @@ function StaffRow({ staff, isOwner, reload, onInvite, onAccessGiven }: StaffRowP
 
   const advance = useAction(
     async (amount: number) => {
-      await repository.staffAdvance(staff, amount);
-      return amount;
+      const given = await giveAdvance({
+        book: 'staff',
+        person: staff,
+        amount,
+        write: () => repository.staffAdvance(staff, amount),
+        askAgain: (question) => confirm(question, tr('তবুও দিন'), context.navigator),
+      });
+      return given ? amount : null;
     },
-    { success: (amount) => trf('{0}-কে {1} অগ্রিম দেওয়া হলো', [staff.name, taka(amount)]) },
+    { success: (amount) => (amount === null ? null : trf('{0}-কে {1} অগ্রিম দেওয়া হলো', [staff.name, taka(amount)])) },
   );
 
   const access = useAction(() => repository.giveAppAccess(staff.name, staff.permissionRole, staff.phone));
