@@ -72,6 +72,11 @@ export class Session extends Notifier {
   /** Moves on at every sign-in and at the very start of every sign-out. */
   private _generation = 0;
 
+  /** Moves on at every sign-in and sign-out: work begun under one value belongs to that sign-in alone. */
+  get generation(): number {
+    return this._generation;
+  }
+
   get refresher(): SessionRefresh {
     return (this._refresher ??= new SessionRefresh({
       endpoint: () => Session._endpoint(),
