@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import { startPlatformFixture, type FailureRule, type PlatformFixture } from 'platform-fixture';
 import { EARLY_ANSWER_KEEP_MS, createClient, type SafeClient } from './graphql_client';
 import { AppEnvironment } from './environment';
 import { serverAnswers } from './server_answers';
@@ -229,11 +229,15 @@ describe('failures', () => {
     expect(failure).toMatchObject({ reason: `ইন্টারনেট নেই — ${FALLBACK}`, network: true, code: null });
   });
 
-  it.each([
+  it.each<[string, FailureRule, boolean]>([
     ['an error status', { httpStatus: 503 }, true],
     ['GraphQL errors on a 5xx status', { httpStatus: 502, graphqlCode: 'CONFLICT', message: 'Table not found' }, true],
     ['a time limit run out', { delayMs: 400 }, false],
-    ...[408, 425, 429].map((httpStatus) => [`GraphQL errors on status ${httpStatus}`, { httpStatus, graphqlCode: 'TOO_MANY', message: 'Slow down' }, true] as const),
+    ...[408, 425, 429].map((httpStatus): [string, FailureRule, boolean] => [
+      `GraphQL errors on status ${httpStatus}`,
+      { httpStatus, graphqlCode: 'TOO_MANY', message: 'Slow down' },
+      true,
+    ]),
   ])('%s gives the plain fallback without the network flag', async (_, rule, badAnswer) => {
     const client = createClient({ timeLimitMs: 200 });
     fixture.control.failNext(rule);
