@@ -27,6 +27,7 @@ import { build, createServer } from 'vite';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { MIRPUR_STAFF, startPlatformFixture } from 'platform-fixture';
 import { pinHash } from '../velkortavro/src/core/lock/pin_record';
+import { hideAppStoreFromPage } from '../velkortavro/e2e/phone_store';
 import { launchLocalChromium, recordOutsideRequests } from './local_browser';
 import { armMarks, marksOf, type PageFigures, type ScreenMark } from './page_marks';
 import { BareChromium, type BareContext } from './bare_chromium';
@@ -135,21 +136,6 @@ function withLockOn(storage: StorageState): StorageState {
     })),
   };
 }
-
-/**
- * A start as on the phone: the app's own store (the chosen site and the
- * business kind) is out of the page script's reach, as the phone's
- * preferences are; the keys come back once the page is read, before the
- * entry runs, for the app to find them as it would there.
- */
-const PHONE_STORE = `(() => {
-  const own = ['tavro_site', 'tavro_business_kind'].flatMap((key) => {
-    const value = localStorage.getItem(key);
-    localStorage.removeItem(key);
-    return value === null ? [] : [[key, value]];
-  });
-  document.addEventListener('readystatechange', () => own.forEach(([key, value]) => localStorage.setItem(key, value)), { once: true });
-})();`;
 
 /** Puts what a start finds into a fresh bare context: the plain keys, and the secure entries sealed as the app's store seals them. */
 async function seedBare(context: BareContext, start: Start, baseUrl: string): Promise<void> {
@@ -274,7 +260,7 @@ async function main() {
           awaited: [HOME],
           storage: () => signedIn.storage,
           secrets: async () => signedIn.secrets,
-          beforePage: PHONE_STORE,
+          beforePage: `(${hideAppStoreFromPage.toString()})();`,
         },
         locked: {
           label: `app${suffix}, app lock on`,

@@ -3,6 +3,7 @@ import { MIRPUR_STAFF } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { firstShellOpened, signInAsRestaurant } from './home_flow';
 import { storePin } from './lock_seed';
+import { hideAppStoreFromPage } from './phone_store';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -26,19 +27,6 @@ async function ownerSignedIn(): Promise<AppUnderTest> {
   return app;
 }
 
-/**
- * Runs before the page's own script: takes the app's own stored keys out of
- * its reach and puts them back once the page is read, before the entry runs.
- */
-function hideAppStoreFromPage(): void {
-  const own = ['tavro_site', 'tavro_business_kind'].flatMap((key) => {
-    const value = localStorage.getItem(key);
-    localStorage.removeItem(key);
-    return value === null ? [] : [[key, value] as const];
-  });
-  document.addEventListener('readystatechange', () => own.forEach(([key, value]) => localStorage.setItem(key, value)), { once: true });
-}
-
 const asked = (app: AppUnderTest, operationName: string) => app.fixture.control.requests().filter((r) => r.operationName === operationName).length;
 
 describe('a signed-in start', () => {
@@ -59,7 +47,6 @@ describe('a signed-in start', () => {
 
   it.each([
     ['in a browser', false],
-    // The app's own store (site, kind) is the phone's, out of the page's reach until the app runs.
     ['on a phone', true],
   ])('%s, the page itself asks for the signed-in code, the client and the first tab’s page while the entry has not arrived', async (_, phone) => {
     const { page, context } = await ownerSignedIn();
