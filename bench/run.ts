@@ -315,7 +315,7 @@ async function main() {
       { label: '(a) first frame with the splash', target: 1.3, start: 'signedOut', mark: 'splash' },
       { label: '(b) sign-in card ready (signed out)', target: 1.5, start: 'signedOut', mark: 'card' },
       { label: '(c) first tab ready (signed in)', target: 2.0, start: 'signedIn', mark: 'home' },
-      { label: '(c) first tab ready (signed in, phone store)', target: 2.0, start: 'signedInPhone', mark: 'home' },
+      { label: '(c) first tab ready (phone store)', target: 2.0, start: 'signedInPhone', mark: 'home' },
       { label: '(c) lock screen ready (app lock on)', target: 1.5, start: 'locked', mark: 'lock' },
     ];
     // When a start's code was asked for: each file is named after its module. The owner's first
@@ -355,7 +355,7 @@ async function main() {
     for (const name of base ? ['signedIn', 'signedInBase', 'signedInPhone', 'signedInPhoneBase'] : ['signedIn', 'signedInPhone']) {
       for (const { what, file } of askedFiles) {
         const asked = rounds.map((got) => codeAsked(got, name, file)).filter((at): at is number => at !== null);
-        const label = `${what} asked for${name.startsWith('signedInPhone') ? ', phone store' : ''}${name.endsWith('Base') ? ' (baseline)' : ''}`;
+        const label = `${what} asked${name.startsWith('signedInPhone') ? ', phone' : ''}${name.endsWith('Base') ? ' (baseline)' : ''}`;
         console.log(`  ${label.padEnd(40)} ${asked.length === 0 ? 'not seen' : describeSpread(spreadOf(asked), 'ms')}`);
       }
     }

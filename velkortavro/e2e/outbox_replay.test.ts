@@ -115,4 +115,28 @@ describe('the outbox across a restart', () => {
       expect(fixture.control.state.bills.payments.filter((p) => p.sourceId === PAY_ORDER(table))).toHaveLength(1);
     }
   });
+
+  it.each([429, 408])('keeps a settlement whose send is answered %i with a GraphQL error, tells no refusal, and sends it later', async (httpStatus) => {
+    app = await openAsCashier();
+    const { page, fixture, context } = app;
+    await recordToasts(context);
+    await page.reload();
+    await page.locator('[data-page="FloorPage"] .tv-table-card').first().waitFor();
+    const endpoint = `${fixture.url}**`;
+    await page.route(endpoint, (route) => route.abort('internetdisconnected'));
+    await payOffline(page, '2', 'Cash received · ৳250');
+    fixture.control.failNext({ operationName: 'TavroSettle', httpStatus, graphqlCode: 'RATE_LIMITED', message: 'Too many requests' });
+    await page.unroute(endpoint);
+
+    // Each return to the front runs a pass: the first is answered with the error, a later one goes through.
+    const pass = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await until(async () => {
+      await pass();
+      return fixture.control.state.bills.payments.some((p) => p.sourceId === PAY_ORDER(2));
+    });
+    await until(async () => (await keptJobs(page)).length === 0);
+    expect(settlesOf(app, PAY_ORDER(2))).toHaveLength(2);
+    expect(fixture.control.state.bills.payments.filter((p) => p.sourceId === PAY_ORDER(2))).toHaveLength(1);
+    expect((await toasts(page)).filter((text) => text.startsWith('বিল বন্ধ: '))).toEqual([]);
+  });
 });
