@@ -116,7 +116,8 @@ describe('the outbox across a restart', () => {
     }
   });
 
-  it.each([429, 408])('keeps a settlement whose send is answered %i with a GraphQL error, tells no refusal, and sends it later', async (httpStatus) => {
+  // A 408 never reaches the page: the browser itself sends the request again.
+  it('keeps a settlement whose send is answered 429 with a GraphQL error, tells no refusal, and sends it later', async () => {
     app = await openAsCashier();
     const { page, fixture, context } = app;
     await recordToasts(context);
@@ -125,7 +126,7 @@ describe('the outbox across a restart', () => {
     const endpoint = `${fixture.url}**`;
     await page.route(endpoint, (route) => route.abort('internetdisconnected'));
     await payOffline(page, '2', 'Cash received · ৳250');
-    fixture.control.failNext({ operationName: 'TavroSettle', httpStatus, graphqlCode: 'RATE_LIMITED', message: 'Too many requests' });
+    fixture.control.failNext({ operationName: 'TavroSettle', httpStatus: 429, graphqlCode: 'RATE_LIMITED', message: 'Too many requests' });
     await page.unroute(endpoint);
 
     // Each return to the front runs a pass: the first is answered with the error, a later one goes through.
