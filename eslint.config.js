@@ -58,6 +58,10 @@ const standInZone = {
   message: 'Only tests reach the stand-in server.',
 };
 
+const noVitest = { name: 'vitest', message: 'Test helpers live in velkortavro/src/testing/.' };
+const noTestingLibrary = { group: ['@testing-library/*'], message: 'Test helpers live in velkortavro/src/testing/.' };
+const noLocator = { group: ['**/core/locator', '@/core/locator'], message: 'A screen reaches its services through useServices().' };
+
 const noAppByName = {
   paths: [{ name: 'velkortavro', message: 'The chat and learning packages never import the app.' }],
   patterns: [{ group: ['velkortavro/*'], message: 'The chat and learning packages never import the app.' }],
@@ -101,15 +105,13 @@ export default tseslint.config(
     // Test helpers live in one folder; code that ships does not reach the test tools.
     files: ['velkortavro/src/**'],
     ignores: TEST_FILES,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'vitest', message: 'Test helpers live in velkortavro/src/testing/.' }],
-          patterns: [{ group: ['@testing-library/*'], message: 'Test helpers live in velkortavro/src/testing/.' }],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [noVitest], patterns: [noTestingLibrary] }] },
+  },
+  {
+    // Screens reach the services through useServices(), never through the locator.
+    files: [`${app}/features/**`],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { paths: [noVitest], patterns: [noTestingLibrary, noLocator] }] },
   },
   {
     files: ['velkortavro/src/**/*_testing.{ts,tsx}', 'velkortavro/src/**/*test_*.{ts,tsx}'],

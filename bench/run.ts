@@ -1,8 +1,9 @@
 /**
  * Start-up figures of the built app beside an empty React page built by the
  * same toolchain, under 4x CPU throttling. Every round opens the empty page
- * and the app's three starts (signed out; signed in; signed in with the app
- * lock on), each in a fresh browser context, alternating their order from
+ * and the app's four starts (signed out; signed in; signed in with the app's
+ * own store out of the page script's reach, as on a phone; signed in with the
+ * app lock on), each in a fresh browser context, alternating their order from
  * round to round; each app figure is divided by the empty page of its own
  * round. The end marks come from inside the page (see page_marks.ts); the
  * timed starts run in a Chromium that nothing inspects while they load (see
@@ -26,6 +27,7 @@ import { build, createServer } from 'vite';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { MIRPUR_STAFF, startPlatformFixture } from 'platform-fixture';
 import { pinHash } from '../velkortavro/src/core/lock/pin_record';
+import { hideAppStoreFromPage } from '../velkortavro/e2e/phone_store';
 import { launchLocalChromium, recordOutsideRequests } from './local_browser';
 import { armMarks, marksOf, type PageFigures, type ScreenMark } from './page_marks';
 import { BareChromium, type BareContext } from './bare_chromium';
@@ -61,6 +63,8 @@ interface Start {
   readonly storage?: () => StorageState;
   /** The secure store's entries the start finds, in the clear. */
   readonly secrets?: () => Promise<Readonly<Record<string, string>>>;
+  /** A script run in the page before its own. */
+  readonly beforePage?: string;
 }
 
 const EMPTY_SCREEN: ScreenMark = { name: 'screen', present: 'h1[data-first-screen]' };
@@ -153,6 +157,7 @@ async function startOnce(bare: BareChromium, start: Start, baseUrl: string): Pro
     await seedBare(context, start, baseUrl);
     const page = await context.newPage(VIEWPORT);
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (start.beforePage) await page.send('Page.addScriptToEvaluateOnNewDocument', { source: start.beforePage });
     await armMarks(page, start.awaited);
     await page.goto(start.url());
     return await marksOf(page, start.awaited);
@@ -166,6 +171,7 @@ async function automatedStart(browser: Browser, start: Start, baseUrl: string, o
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, storageState: start.storage?.() });
   try {
     recordOutsideRequests(context, outside);
+    if (start.beforePage) await context.addInitScript({ content: start.beforePage });
     if (start.secrets) {
       const seed = await context.newPage();
       await seed.goto(baseUrl + SEED_PAGE);
@@ -248,6 +254,14 @@ async function main() {
           storage: () => signedIn.storage,
           secrets: async () => signedIn.secrets,
         },
+        signedInPhone: {
+          label: `app${suffix}, signed in, phone store`,
+          url: () => baseUrl + '/',
+          awaited: [HOME],
+          storage: () => signedIn.storage,
+          secrets: async () => signedIn.secrets,
+          beforePage: `(${hideAppStoreFromPage.toString()})();`,
+        },
         locked: {
           label: `app${suffix}, app lock on`,
           url: () => baseUrl + '/',
@@ -262,12 +276,12 @@ async function main() {
     const starts: Record<string, Start> = {
       empty: { label: 'empty React page', url: () => emptyServer.baseUrl + '/', awaited: [EMPTY_SCREEN] },
       ...app,
-      ...(base ? { signedOutBase: base.signedOut, signedInBase: base.signedIn, lockedBase: base.locked } : {}),
+      ...(base ? { signedOutBase: base.signedOut, signedInBase: base.signedIn, signedInPhoneBase: base.signedInPhone, lockedBase: base.locked } : {}),
     };
     type Name = string;
     const appNames: Name[] = base
-      ? ['signedOut', 'signedOutBase', 'signedIn', 'signedInBase', 'locked', 'lockedBase']
-      : ['signedOut', 'signedIn', 'locked'];
+      ? ['signedOut', 'signedOutBase', 'signedIn', 'signedInBase', 'signedInPhone', 'signedInPhoneBase', 'locked', 'lockedBase']
+      : ['signedOut', 'signedIn', 'signedInPhone', 'locked'];
     const order: Name[] = appNames.flatMap((name) => ['empty', name]);
     const baseOf = (name: Name) => (name === 'empty' ? emptyServer.baseUrl : name.endsWith('Base') ? baselineServer!.baseUrl : appServer.baseUrl);
 
@@ -301,14 +315,22 @@ async function main() {
       { label: '(a) first frame with the splash', target: 1.3, start: 'signedOut', mark: 'splash' },
       { label: '(b) sign-in card ready (signed out)', target: 1.5, start: 'signedOut', mark: 'card' },
       { label: '(c) first tab ready (signed in)', target: 2.0, start: 'signedIn', mark: 'home' },
+      { label: '(c) first tab ready (phone store)', target: 2.0, start: 'signedInPhone', mark: 'home' },
       { label: '(c) lock screen ready (app lock on)', target: 1.5, start: 'locked', mark: 'lock' },
     ];
-    // When the signed-in screens' code was asked for: the file is named after its module.
-    const signedInCodeAsked = (got: Record<Name, PageFigures[]>, name: Name) => {
+    // When a start's code was asked for: each file is named after its module. The owner's first
+    // tab shares its name with a small chunk of the day's date; the later of the two is the page.
+    const codeAsked = (got: Record<Name, PageFigures[]>, name: Name, file: RegExp) => {
       const starts = got[name][0].scriptStarts;
-      const file = Object.keys(starts).find((f) => /\/signed_in_screens-[^/]*\.js$/.test(f));
-      return file === undefined ? null : starts[file];
+      const times = Object.keys(starts)
+        .filter((f) => file.test(f))
+        .map((f) => starts[f]);
+      return times.length === 0 ? null : Math.max(...times);
     };
+    const askedFiles = [
+      { what: 'signed-in code', file: /\/signed_in_screens-[^/]*\.js$/ },
+      { what: 'first tab’s page', file: /\/today-[^/]*\.js$/ },
+    ];
     const empties = rounds.flatMap((got) => got.empty.map((f) => f.marks['screen']));
     console.log(`Start-up, ${ROUNDS} interleaved rounds, CPU ${CPU_SLOWDOWN}x slower, fresh context per start; end mark: first paint with the screen in the document`);
     // Other work on the machine stretches every figure unevenly; the ratios hold up better than the milliseconds.
@@ -330,10 +352,12 @@ async function main() {
       console.log(`  ${'  baseline, ratio to the empty page'.padEnd(40)} ${describeSpread(spreadOf(baseRatios), 'x')}`);
       console.log(`  ${'  this build / baseline, per round'.padEnd(40)} ${describeSpread(spreadOf(paired), 'x')}`);
     }
-    for (const name of base ? ['signedIn', 'signedInBase'] : ['signedIn']) {
-      const asked = rounds.map((got) => signedInCodeAsked(got, name)).filter((at): at is number => at !== null);
-      const label = `signed-in code asked for${name.endsWith('Base') ? ' (baseline)' : ''}`;
-      console.log(`  ${label.padEnd(40)} ${asked.length === 0 ? 'not seen' : describeSpread(spreadOf(asked), 'ms')}`);
+    for (const name of base ? ['signedIn', 'signedInBase', 'signedInPhone', 'signedInPhoneBase'] : ['signedIn', 'signedInPhone']) {
+      for (const { what, file } of askedFiles) {
+        const asked = rounds.map((got) => codeAsked(got, name, file)).filter((at): at is number => at !== null);
+        const label = `${what} asked${name.startsWith('signedInPhone') ? ', phone' : ''}${name.endsWith('Base') ? ' (baseline)' : ''}`;
+        console.log(`  ${label.padEnd(40)} ${asked.length === 0 ? 'not seen' : describeSpread(spreadOf(asked), 'ms')}`);
+      }
     }
 
     const first = rounds[0];

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import type { TavroRole } from './src/core/session/tavro_role';
+import { SIGNED_IN_KIND, SIGNED_IN_MARK, SIGNED_IN_ROLE } from './src/core/session/signed_in_mark';
 import { TABS_BY_ROLE, pageOfTab, type TabPageName } from './src/features/home/tab_roles';
 
 /**
@@ -31,10 +32,6 @@ export const TAB_PAGE_MODULES: Readonly<Record<TabPageName, string>> = {
   more: 'src/features/more/index.ts',
 };
 
-/** The stored keys the page script reads: the signed-in mark, the business kind and the chosen site (with the role there). */
-export const MARK_KEY = 'tavro_signed_in';
-export const KIND_KEY = 'tavro_business_kind';
-export const SITE_KEY = 'tavro_site';
 
 /** What the plugin needs to know of the bundler's output files. */
 export type EarlyBundleFile =
@@ -119,12 +116,13 @@ export function firstTabFiles(bundle: Record<string, EarlyBundleFile>, common: E
 
 /**
  * The page script: when someone was signed in at the last run, without the
- * app lock and not on the food cart, it asks for the files at once: the
+ * app lock and not on the food cart (as the mark and what sits beside it
+ * say), it asks for the files at once: the
  * scripts as module preloads (fetched and compiled, run only when the app
  * imports them), the styles as preloads, put in as style sheets once the
  * page has been read (not render-blocking, and after the page's own sheet,
- * as the app's loader would add them). With a site chosen, the files of
- * the tab the role's home opens on come along. Any other start, or a storage
+ * as the app's loader would add them). With a role at a chosen site, the
+ * files of the tab the role's home opens on come along. Any other start, or a storage
  * it cannot read, adds nothing.
  */
 export function earlyCodeScript(files: EarlyFiles, tabs: FirstTabFiles = { tabOfRole: {}, files: {} }): string {
@@ -134,17 +132,14 @@ export function earlyCodeScript(files: EarlyFiles, tabs: FirstTabFiles = { tabOf
   return `(function () {
   var tab = { scripts: [], styles: [] };
   try {
-    if (localStorage.getItem(${JSON.stringify(MARK_KEY)}) !== '1' || localStorage.getItem(${JSON.stringify(KIND_KEY)}) === 'cart') return;
+    if (localStorage.getItem(${JSON.stringify(SIGNED_IN_MARK)}) !== '1' || localStorage.getItem(${JSON.stringify(SIGNED_IN_KIND)}) === 'cart') return;
+    var role = localStorage.getItem(${JSON.stringify(SIGNED_IN_ROLE)});
   } catch (e) {
     return;
   }
-  try {
-    var site = JSON.parse(localStorage.getItem(${JSON.stringify(SITE_KEY)}) || 'null');
-    var page = site && ${JSON.stringify(tabs.tabOfRole)}[site.role];
-    tab = (page && ${JSON.stringify(tabFiles)}[page]) || tab;
-  } catch (e) {
-    // A site that cannot be read brings no tab; the rest is asked for as ever.
-  }
+  var tabOfRole = ${JSON.stringify(tabs.tabOfRole)};
+  var page = role && Object.prototype.hasOwnProperty.call(tabOfRole, role) && tabOfRole[role];
+  tab = (page && ${JSON.stringify(tabFiles)}[page]) || tab;
   // The links go in together: put in one by one, each is a change of the page that costs the busy main thread.
   var links = function (rel, hrefs, as) {
     var all = document.createDocumentFragment();

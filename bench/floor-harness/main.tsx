@@ -10,6 +10,7 @@ import { LiveEvent } from '@/core/live/live_event';
 import { LiveEventStream } from '@/core/live/live_event_stream';
 import { AppNavigator, setAppNavigator } from '@/core/navigation/app_navigator';
 import { NavigatorHost } from '@/core/navigation/navigator_host';
+import { Outbox } from '@/core/outbox/outbox';
 import { browserPorts } from '@/core/platform/default_ports';
 import { installPorts } from '@/core/platform/ports';
 import { installServices, type AppServices } from '@/core/screen';
@@ -105,7 +106,8 @@ const repository = {
   sales: async () => ({ topItems: [] }),
 };
 installPorts(browserPorts());
-installServices({ session: Session.instance, live: { events }, repository } as unknown as AppServices);
+// The floor reads the outbox for bills whose settlement waits there: an empty one here.
+installServices({ session: Session.instance, outbox: Outbox.instance, live: { events }, repository } as unknown as AppServices);
 Session.instance.site = { siteId: 1, title: 'বেঞ্চ', role: 'cashier', branchId: 'b', branchName: 'মূল' };
 
 let root: Root | null = null;

@@ -74,4 +74,70 @@ describe('the outbox across a restart', () => {
     // A refusal of a kept job is told as its stored title, ": " and the reason.
     expect((await toasts(reopened)).filter((text) => text.startsWith('বিল বন্ধ: '))).toEqual([]);
   });
+
+  it('keeps a settlement of the last run when a new write is kept before the outbox starts, and sends both', async () => {
+    app = await openAsCashier();
+    const { page, fixture, context } = app;
+    await page.locator('[data-page="FloorPage"] .tv-table-card').first().waitFor();
+    const endpoint = `${fixture.url}**`;
+    await page.route(endpoint, (route) => route.abort('internetdisconnected'));
+    await payOffline(page, '2', 'Cash received · ৳250');
+    expect((await keptJobs(page)).map((job) => job.kind)).toEqual(['SETTLE']);
+
+    // The app starts again; its clock stands still from the first moment, so the outbox has not started when table 3 is paid.
+    await page.unroute(endpoint);
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    await page.route(endpoint, async (route) => {
+      await opened;
+      const body: unknown = route.request().postDataJSON();
+      if ((body as { operationName?: string } | null)?.operationName === 'TavroSettle') await route.abort('internetdisconnected');
+      else await route.fallback();
+    });
+    await context.clock.install();
+    await page.reload();
+    await page.clock.pauseAt(Date.now() + 100);
+    open();
+    // With the page's frames standing still too, taps are dispatched rather than waited on.
+    const floorCard = page.locator('[data-page="FloorPage"] .tv-table-card', { has: page.locator('.tv-table-card-name', { hasText: /^3$/ }) });
+    await floorCard.dispatchEvent('click');
+    const bill = page.locator('[data-sheet="BillSheet"]');
+    await bill.getByRole('button', { name: 'Cash received · ৳1,000' }).dispatchEvent('click');
+    await page.locator('[data-sheet="cash"]').getByRole('button', { name: 'Cash received · ৳1,000' }).dispatchEvent('click');
+    await page.locator('.tv-bill-paid-note').waitFor();
+    expect((await keptJobs(page)).map((job) => job.kind)).toEqual(['SETTLE', 'SETTLE']);
+
+    await page.unroute(endpoint);
+    await page.clock.resume();
+    await until(async () => (await keptJobs(page)).length === 0);
+    for (const table of [2, 3]) {
+      expect(settlesOf(app, PAY_ORDER(table))).toHaveLength(1);
+      expect(fixture.control.state.bills.payments.filter((p) => p.sourceId === PAY_ORDER(table))).toHaveLength(1);
+    }
+  });
+
+  // A 408 never reaches the page: the browser itself sends the request again.
+  it('keeps a settlement whose send is answered 429 with a GraphQL error, tells no refusal, and sends it later', async () => {
+    app = await openAsCashier();
+    const { page, fixture, context } = app;
+    await recordToasts(context);
+    await page.reload();
+    await page.locator('[data-page="FloorPage"] .tv-table-card').first().waitFor();
+    const endpoint = `${fixture.url}**`;
+    await page.route(endpoint, (route) => route.abort('internetdisconnected'));
+    await payOffline(page, '2', 'Cash received · ৳250');
+    fixture.control.failNext({ operationName: 'TavroSettle', httpStatus: 429, graphqlCode: 'RATE_LIMITED', message: 'Too many requests' });
+    await page.unroute(endpoint);
+
+    // Each return to the front runs a pass: the first is answered with the error, a later one goes through.
+    const pass = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await until(async () => {
+      await pass();
+      return fixture.control.state.bills.payments.some((p) => p.sourceId === PAY_ORDER(2));
+    });
+    await until(async () => (await keptJobs(page)).length === 0);
+    expect(settlesOf(app, PAY_ORDER(2))).toHaveLength(2);
+    expect(fixture.control.state.bills.payments.filter((p) => p.sourceId === PAY_ORDER(2))).toHaveLength(1);
+    expect((await toasts(page)).filter((text) => text.startsWith('বিল বন্ধ: '))).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import { MIRPUR_STAFF } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { firstShellOpened, signInAsRestaurant } from './home_flow';
 import { storePin } from './lock_seed';
+import { hideAppStoreFromPage } from './phone_store';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -44,8 +45,12 @@ describe('a signed-in start', () => {
     expect(heldUntilCodeAsked).toBe(true);
   });
 
-  it('the page itself asks for the signed-in code, the client and the first tab’s page while the entry has not arrived', async () => {
-    const { page } = await ownerSignedIn();
+  it.each([
+    ['in a browser', false],
+    ['on a phone', true],
+  ])('%s, the page itself asks for the signed-in code, the client and the first tab’s page while the entry has not arrived', async (_, phone) => {
+    const { page, context } = await ownerSignedIn();
+    if (phone) await context.addInitScript(hideAppStoreFromPage);
     const scripts: string[] = [];
     page.on('request', (request) => void scripts.push(new URL(request.url()).pathname));
     let todayPageAsked = false;

@@ -88,14 +88,16 @@ describe('the page script', () => {
   };
   const run = () => new Function(earlyCodeScript({ scripts: ['assets/screens.js'], styles: ['assets/screens.css'] }, tabs))();
   const screens = ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js', 'stylesheet anonymous ./assets/screens.css'];
-  const site = (role: string) => JSON.stringify({ siteId: 12, title: 'ঢাকা কিচেন', role, branchId: '', branchName: '' });
+  // What the page finds: on the phone the app's own store (site, kind) is out of its reach, only what sits beside the mark.
+  const signedIn = (place: Record<string, string> = {}) => ({ tavro_signed_in: '1', ...place });
+  const site = JSON.stringify({ siteId: 12, title: 'ঢাকা কিচেন', role: 'owner', branchId: '', branchName: '' });
 
   it.each([
-    ['signed in at the last run', { tavro_signed_in: '1', tavro_business_kind: 'restaurant' }, screens],
-    ['signed in before a kind was chosen', { tavro_signed_in: '1' }, screens],
+    ['signed in at the last run', signedIn({ tavro_signed_in_kind: 'restaurant' }), screens],
+    ['signed in before a kind was chosen', signedIn(), screens],
     [
       'an owner with a site chosen: the Today page too',
-      { tavro_signed_in: '1', tavro_business_kind: 'restaurant', tavro_site: site('owner') },
+      signedIn({ tavro_signed_in_kind: 'restaurant', tavro_signed_in_role: 'owner' }),
       [
         'preload:style anonymous ./assets/screens.css',
         'preload:style anonymous ./assets/today.css',
@@ -107,14 +109,13 @@ describe('the page script', () => {
     ],
     [
       'a waiter: the tables page',
-      { tavro_signed_in: '1', tavro_site: site('waiter') },
+      signedIn({ tavro_signed_in_role: 'waiter' }),
       ['preload:style anonymous ./assets/screens.css', 'modulepreload anonymous ./assets/screens.js', 'modulepreload anonymous ./assets/tables.js', 'stylesheet anonymous ./assets/screens.css'],
     ],
-    ['a role with no tab known: the screens alone', { tavro_signed_in: '1', tavro_site: site('guest') }, screens],
-    ['a site that cannot be read: the screens alone', { tavro_signed_in: '1', tavro_site: '{not json' }, screens],
-    ['behind the app lock', { tavro_signed_in: 'locked', tavro_site: site('owner') }, []],
-    ['on the food cart', { tavro_signed_in: '1', tavro_business_kind: 'cart', tavro_site: site('owner') }, []],
-    ['signed out', { tavro_site: site('owner') }, []],
+    ['a role with no tab known: the screens alone', signedIn({ tavro_signed_in_role: 'guest' }), screens],
+    ['behind the app lock', { tavro_signed_in: 'locked', tavro_signed_in_role: 'owner' }, []],
+    ['on the food cart', signedIn({ tavro_signed_in_kind: 'cart', tavro_signed_in_role: 'owner' }), []],
+    ['signed out', { tavro_signed_in_role: 'owner', tavro_site: site }, []],
   ])('%s', (_, stored: Record<string, string>, expected) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     run();
@@ -123,7 +124,7 @@ describe('the page script', () => {
 
   it('puts its links in the page together, in one change of it', async () => {
     localStorage.setItem('tavro_signed_in', '1');
-    localStorage.setItem('tavro_site', site('owner'));
+    localStorage.setItem('tavro_signed_in_role', 'owner');
     const changes: number[] = [];
     const watch = new MutationObserver((records) => changes.push(...records.map((r) => r.addedNodes.length)));
     watch.observe(document.head, { childList: true });

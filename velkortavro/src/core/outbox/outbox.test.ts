@@ -141,6 +141,18 @@ describe('with a store of a few milliseconds per operation', () => {
     expect(storedIds()).toEqual(['a', 'b']);
   });
 
+  it('the last run\'s jobs are read before any start, and a job added before the start is stored beside them', async () => {
+    slow.data.set(OUTBOX_KEY, JSON.stringify(['a', 'b'].map((id) => outboxJobToJson(job(id)))));
+    await vi.waitFor(() => expect(ids()).toEqual(['a', 'b']));
+    await Outbox.instance.add(job('c'));
+    expect(storedIds()).toEqual(['a', 'b', 'c']);
+    Outbox.resetForTests();
+    // Added at once, before the read of the stored queue is over.
+    await Outbox.instance.add(job('d'));
+    expect(storedIds()).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   it('a job removed while the stored queue loads stays removed', async () => {
     await Outbox.instance.add(job('a'));
     await Outbox.instance.add(job('b'));

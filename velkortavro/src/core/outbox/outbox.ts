@@ -78,6 +78,11 @@ export class Outbox {
   /** Jobs that got bad answers (error status, unreadable body), counted while the server answers others. */
   private readonly _troubles = new Map<string, { count: number; seenAnswers: number }>();
 
+  constructor() {
+    // The stored queue is read before anything can write over it, and its jobs are seen without waiting for a start.
+    void this._load();
+  }
+
   /** Queues the job at the end (replacing one of the same id), stamped with who is signed in. */
   async add(job: OutboxJob): Promise<void> {
     const stamped: OutboxJob = job.userId != null ? job : { ...job, userId: Session.instance.userId };
@@ -172,7 +177,7 @@ export class Outbox {
     return this._save().catch(() => undefined);
   }
 
-  /** Loads the stored queue, follows returns to the front, restarts the 20 s period and runs a pass. */
+  /** Loads the stored queue again, follows returns to the front, restarts the 20 s period and runs a pass. */
   async start(): Promise<void> {
     await this._load();
     this._lifecycle ??= ports().lifecycle.onResume(() => this._passQuietly());

@@ -47,7 +47,7 @@ function browserLaterPorts(): LaterPorts {
 }
 
 function capacitorLaterPorts(): LaterPorts {
-  const microphone: MicrophonePermission = lazyPort(() => import('./microphone_permission').then((m) => new m.WebMicrophonePermission()));
+  const microphone: MicrophonePermission = lazyPort(() => import('./microphone_permission').then((m) => new m.CapacitorMicrophonePermission()));
   return {
     clipboard: lazyPort(() => import('./clipboard').then((m) => new m.CapacitorClipboard())),
     haptics: lazyPort(() => import('./haptics').then((m) => new m.CapacitorHaptics())),

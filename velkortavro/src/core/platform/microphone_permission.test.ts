@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WebMicrophonePermission, type MicrophoneState } from './microphone_permission';
+import { AndroidSettings } from 'capacitor-native-settings';
+import { CapacitorMicrophonePermission, WebMicrophonePermission, type MicrophoneState } from './microphone_permission';
 
 type QueryState = PermissionState | 'throws';
 
@@ -25,7 +26,7 @@ function browser(query: QueryState, media: 'grant' | DOMException | 'none', afte
             },
           },
   } as unknown as Navigator;
-  return { permission: new WebMicrophonePermission(nav), stopped };
+  return { permission: new WebMicrophonePermission(nav), stopped, nav };
 }
 
 describe('WebMicrophonePermission', () => {
@@ -61,5 +62,22 @@ describe('WebMicrophonePermission', () => {
   it('a missing microphone is a plain denial, not one for the settings', async () => {
     const { permission } = browser('prompt', new DOMException('none', 'NotFoundError'));
     expect(await permission.request()).toBe('denied');
+  });
+});
+
+describe('CapacitorMicrophonePermission', () => {
+  it('opens the app\'s own page of the system settings, and a plugin that fails there does not throw', async () => {
+    const opened: unknown[] = [];
+    const settings = {
+      openAndroid: async (option: unknown) => {
+        opened.push(option);
+        if (opened.length > 1) throw new Error('no settings activity');
+        return { status: true };
+      },
+    };
+    const permission = new CapacitorMicrophonePermission(settings, browser('prompt', 'grant').nav);
+    await permission.openAppSettings();
+    await expect(permission.openAppSettings()).resolves.toBeUndefined();
+    expect(opened).toEqual([{ option: AndroidSettings.ApplicationDetails }, { option: AndroidSettings.ApplicationDetails }]);
   });
 });

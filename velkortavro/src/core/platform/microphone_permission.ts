@@ -1,3 +1,5 @@
+import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
+
 /**
  * The states of the microphone permission. `denied` may still be asked for;
  * `permanentlyDenied` and `restricted` can only be changed in the settings.
@@ -53,6 +55,24 @@ export class WebMicrophonePermission implements MicrophonePermission {
     }
   }
 
-  /** A page cannot open the browser's or the system's settings. */
+  /** A page cannot open the browser's or the system's settings; the prompt says where the setting is. */
   async openAppSettings(): Promise<void> {}
+}
+
+/** On the phone: the web view's permission calls, and the app's own page of the system settings. */
+export class CapacitorMicrophonePermission extends WebMicrophonePermission {
+  constructor(
+    private readonly _settings: Pick<NativeSettingsPlugin, 'openAndroid'> = NativeSettings,
+    navigatorOfPage: Navigator = navigator,
+  ) {
+    super(navigatorOfPage);
+  }
+
+  override async openAppSettings(): Promise<void> {
+    try {
+      await this._settings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    } catch {
+      // a phone without that settings page leaves the prompt's words to guide the user
+    }
+  }
 }

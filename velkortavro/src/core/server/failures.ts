@@ -25,6 +25,15 @@ export class MalformedAnswer extends Error {
   }
 }
 
+/** Someone signed out or in while the request waited: it is not sent under the new sign-in. */
+export class SignInChanged extends Error {
+  override readonly name = 'SignInChanged';
+
+  constructor() {
+    super('The sign-in changed before the request went out');
+  }
+}
+
 /**
  * The server's GraphQL errors of an answer: the server refused the request.
  * The chat package tells the client's errors apart by their names, so each
@@ -80,6 +89,8 @@ export function throwOnFailure(outcome: CallOutcome, fallback: string): void {
       refusedByServer: true,
     });
   }
+  // Never sent, so nothing was written; the work of the earlier sign-in stays its own.
+  if (error instanceof SignInChanged) throw new TavroFailure(tr('আবার লগইন করুন'), { code: 'UNAUTHENTICATED', refusedByServer: true });
   const badAnswer = isServerAnswerError(error) || error instanceof MalformedAnswer;
   if (badAnswer || error instanceof RequestTimedOut) throw new TavroFailure(tr(fallback), { network: false, code: null, badAnswer });
   throw new TavroFailure(trf('ইন্টারনেট নেই — {0}', [tr(fallback)]), { network: true, code: null });

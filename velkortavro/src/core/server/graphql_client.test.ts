@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformFixture, type PlatformFixture } from 'platform-fixture';
+import { startPlatformFixture, type FailureRule, type PlatformFixture } from 'platform-fixture';
 import { EARLY_ANSWER_KEEP_MS, createClient, type SafeClient } from './graphql_client';
 import { AppEnvironment } from './environment';
 import { serverAnswers } from './server_answers';
@@ -19,6 +19,10 @@ let refreshPosts: unknown[];
 let nextRenewal: (() => { token: string; refreshToken: string } | null) | null;
 /** Answers to requests with these variables reach the client only once the promise settles. */
 let heldAnswers: { readonly variables: string; readonly until: Promise<unknown> } | null;
+/** Runs before a renewal is answered. */
+let duringRenewal: (() => Promise<void>) | null;
+/** The next answer to a request other than a renewal, as its status and body text, in place of the stand-in's. */
+let nextBody: { readonly status: number; readonly text: string } | null;
 
 beforeAll(async () => {
   fixture = await startPlatformFixture();
@@ -34,8 +38,14 @@ class RoutingHttp extends FetchHttpClient {
     if (body?.operationName === 'VelkorAppRefresh') {
       refreshPosts.push(body);
       await new Promise((r) => setTimeout(r, 20));
+      await duringRenewal?.();
       const pair = nextRenewal?.() ?? null;
       return new Response(JSON.stringify({ data: { refreshAppSession: pair } }));
+    }
+    if (nextBody) {
+      const { status, text } = nextBody;
+      nextBody = null;
+      return new Response(text, { status, headers: { 'content-type': 'application/json' } });
     }
     const response = await super.fetch(url, init);
     if (heldAnswers && JSON.stringify(body?.variables) === heldAnswers.variables) await heldAnswers.until;
@@ -69,6 +79,8 @@ beforeEach(() => {
   refreshPosts = [];
   nextRenewal = null;
   heldAnswers = null;
+  duringRenewal = null;
+  nextBody = null;
 });
 
 describe('the signed-in link', () => {
@@ -171,6 +183,37 @@ describe('the signed-in link', () => {
     expect(refreshPosts).toHaveLength(0);
   });
 
+  /** The owner signs out and a waiter signs in on the same phone. */
+  const waiterSignsIn = async () => {
+    await Session.instance.signOut();
+    await Session.instance.signedIn('theirs', 8, 'সুমন', 'r9');
+  };
+
+  it.each([
+    ['while its first answer is on its way', 'old', () => {}],
+    ['while the token is renewed before its first post', tokenExpiringIn(30), () => void (duringRenewal = waiterSignsIn)],
+    ['while the renewal after a refusal is on its way', 'old', () => void (duringRenewal = waiterSignsIn)],
+  ])('a request made under one sign-in never goes out under the next one made %s', async (_, token, arrange) => {
+    const client = await signedInClient(token, 'r1');
+    fixture.control.refuseToken(token);
+    nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
+    arrange();
+    let answered!: () => void;
+    const holding = duringRenewal === null;
+    if (holding) heldAnswers = { variables: JSON.stringify({ big: 1 }), until: new Promise<void>((resolve) => (answered = resolve)) };
+    const reading = client.read(ECHO, FALLBACK, { big: 1 }).catch((e) => e);
+    if (holding) {
+      await vi.waitFor(() => expect(bearerOfEach()).toHaveLength(1));
+      await waiterSignsIn();
+      answered();
+    }
+    const failure = await reading;
+    expect(failure).toBeInstanceOf(TavroFailure);
+    expect(failure).toMatchObject({ code: 'UNAUTHENTICATED', network: false });
+    expect(bearerOfEach()).not.toContain('Bearer theirs');
+    expect(Session.instance).toMatchObject({ token: 'theirs', userId: 8 });
+  });
+
   it('a request that brings its own Authorization header is sent as it is', async () => {
     const client = await signedInClient('mine', null);
     await client.send({ document: ECHO, headers: { Authorization: 'Bearer theirs' } });
@@ -186,10 +229,15 @@ describe('failures', () => {
     expect(failure).toMatchObject({ reason: `ইন্টারনেট নেই — ${FALLBACK}`, network: true, code: null });
   });
 
-  it.each([
+  it.each<[string, FailureRule, boolean]>([
     ['an error status', { httpStatus: 503 }, true],
     ['GraphQL errors on a 5xx status', { httpStatus: 502, graphqlCode: 'CONFLICT', message: 'Table not found' }, true],
     ['a time limit run out', { delayMs: 400 }, false],
+    ...[408, 425, 429].map((httpStatus): [string, FailureRule, boolean] => [
+      `GraphQL errors on status ${httpStatus}`,
+      { httpStatus, graphqlCode: 'TOO_MANY', message: 'Slow down' },
+      true,
+    ]),
   ])('%s gives the plain fallback without the network flag', async (_, rule, badAnswer) => {
     const client = createClient({ timeLimitMs: 200 });
     fixture.control.failNext(rule);
@@ -227,6 +275,25 @@ describe('failures', () => {
     nextRenewal = () => ({ token: 'renewed', refreshToken: 'r2' });
     await expect(client.read(ECHO, FALLBACK)).resolves.toHaveProperty('fixtureEcho');
     expect(bearerOfEach()).toEqual(['Bearer old', 'Bearer renewed']);
+  });
+
+  it.each([
+    ['an error without a text', '{"errors":[{"message":5}]}'],
+    ['an error that is no object', '{"errors":[null]}'],
+    ['errors that are no list', '{"errors":"Table not found"}'],
+    ['data that is no object', '{"data":"oops"}'],
+    ['a list of data', '{"data":[]}'],
+  ])('%s on status 200 is a malformed answer of the server, for reads and writes alike', async (_, text) => {
+    const client = await signedInClient('t1', 'r1');
+    for (const call of [() => client.read(ECHO, FALLBACK), () => client.write('mutation M { x }', FALLBACK)]) {
+      nextBody = { status: 200, text };
+      const failure = await call().then(
+        () => 'resolved',
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(TavroFailure);
+      expect(failure).toMatchObject({ reason: FALLBACK, network: false, refusedByServer: false, badAnswer: true });
+    }
   });
 
   it('a server message goes through the mapping, with the server code', async () => {
@@ -296,6 +363,15 @@ describe('reads asked early', () => {
     await expect(client.read(ECHO, FALLBACK)).resolves.toHaveProperty('fixtureEcho');
     expect(bearerOfEach()).toEqual(['Bearer old', 'Bearer renewed']);
     expect(refreshPosts).toHaveLength(1);
+  });
+
+  it('an answer asked early under one sign-in is never the next sign-in\'s', async () => {
+    const client = await signedInClient('t1', 'r1');
+    await client.askEarly(ECHO, FALLBACK);
+    await Session.instance.signOut();
+    await Session.instance.signedIn('theirs', 8, 'সুমন', 'r9');
+    await client.read(ECHO, FALLBACK);
+    expect(bearerOfEach()).toEqual(['Bearer t1', 'Bearer theirs']);
   });
 
   it('the early side reads early and writes nothing', async () => {

@@ -14,7 +14,9 @@ interface EarlyAnswer {
   readonly until: number;
 }
 
-const earlyKey = (document: string, fallback: string, variables: JsonMap) => JSON.stringify([document, fallback, variables]);
+/** An early answer is kept for the sign-in that asked it, never handed to the next one. */
+const earlyKey = (document: string, fallback: string, variables: JsonMap) =>
+  JSON.stringify([Session.instance.generation, document, fallback, variables]);
 
 type TransportModule = typeof import('./graphql_transport');
 
@@ -101,6 +103,7 @@ export class SafeClient {
     if (kept && kept.until > Date.now()) return kept.answer;
     const answer = this._query(document, fallback, variables);
     answer.catch(() => undefined); // the read that takes it reports a failure
+    for (const [old, early] of this._early) if (early.until <= Date.now()) this._early.delete(old);
     this._early.set(key, { answer, until: Date.now() + EARLY_ANSWER_KEEP_MS });
     return answer;
   }

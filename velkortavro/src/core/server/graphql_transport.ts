@@ -2,7 +2,7 @@
 import { ports } from '../platform/ports';
 import { Session } from '../session/session';
 import { CLIENT_TAG, apiBaseUrl } from './environment';
-import { GraphQLErrors, MalformedAnswer, RequestTimedOut, ServerAnswerError, type FormattedError, type JsonMap } from './failures';
+import { GraphQLErrors, MalformedAnswer, RequestTimedOut, ServerAnswerError, SignInChanged, type FormattedError, type JsonMap } from './failures';
 import { firstMultipartPart, isMultipart } from './multipart_answer';
 import { noteServerAnswer } from './server_answers';
 import { signOutToStart } from './sign_out_to_start';
@@ -50,10 +50,33 @@ const isUnauthenticated = (answer: Answer): boolean => (answer.errors ?? []).som
 
 const isObject = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The GraphQL answer in a body: a map with data or with a list of errors; anything else is none. */
+/** Statuses that say nothing of the request itself (time-out, too early, too many), whatever errors the body holds. */
+const PASSING_STATUSES = new Set([408, 425, 429]);
+
+/** An error as GraphQL writes it: an object with a text; its extensions count only when they are an object. */
+function formattedError(value: unknown): FormattedError | null {
+  if (!isObject(value) || typeof value.message !== 'string') return null;
+  const { extensions, ...rest } = value;
+  return { ...rest, message: value.message, ...(isObject(extensions) ? { extensions } : {}) };
+}
+
+/**
+ * The GraphQL answer in a body: a map with data (an object or null) and/or a
+ * list of well-formed errors; anything else is none.
+ */
 function answerIn(body: unknown): Answer | null {
   if (!isObject(body)) return null;
-  const errors = Array.isArray(body.errors) ? (body.errors as FormattedError[]) : undefined;
+  if ('data' in body && body.data !== null && !isObject(body.data)) return null;
+  let errors: FormattedError[] | undefined;
+  if ('errors' in body && body.errors !== undefined) {
+    if (!Array.isArray(body.errors)) return null;
+    errors = [];
+    for (const value of body.errors) {
+      const error = formattedError(value);
+      if (!error) return null;
+      errors.push(error);
+    }
+  }
   if (!('data' in body) && !errors?.length) return null;
   return { data: isObject(body.data) ? body.data : null, errors };
 }
@@ -83,7 +106,7 @@ function answerFrom(status: number, text: string): Answer {
   // A subscription's result may come wrapped as its payload.
   if (isObject(body) && isObject(body.payload)) body = body.payload;
   const answer = answerIn(body);
-  if (status >= 400 && status <= 499 && answer?.errors?.length) return answer;
+  if (status >= 400 && status <= 499 && !PASSING_STATUSES.has(status) && answer?.errors?.length) return answer;
   if (status >= 300) throw new ServerAnswerError(status, text);
   if (!answer) throw new MalformedAnswer();
   return answer;
@@ -156,23 +179,27 @@ export class GraphqlTransport {
   /**
    * Adds the bearer token (renewed first when it expires soon) and, when the
    * server says the caller is unauthenticated, renews once and resends once.
+   * A request belongs to the sign-in it was made under: once someone signs
+   * out or in, it goes out no more and its caller gets the refusal.
    * A request that brings its own Authorization header passes untouched.
    */
   private async _signedIn(request: GraphqlRequest, reading: Reading, signal?: AbortSignal): Promise<Answer> {
     if (hasAuthorization(request.headers)) return this._post(request, null, reading, signal);
     const session = Session.instance;
+    const generation = session.generation;
     const sent = await session.refresher.token();
+    if (session.generation !== generation) throw new SignInChanged();
     const answer = await this._post(request, sent, reading, signal);
-    if (!sent || !isUnauthenticated(answer)) return answer;
+    if (!sent || !isUnauthenticated(answer) || session.generation !== generation) return answer;
     if (session.refreshToken != null) {
       // Another request renewed while this one was on the wire: its token serves, with no second exchange.
       const meanwhile = session.token;
       const renewed = meanwhile && meanwhile !== sent ? meanwhile : await session.refresher.token(true);
+      if (session.generation !== generation) return answer;
       // Resent once; its answer is not examined again.
       return renewed && renewed !== sent ? this._post(request, renewed, reading, signal) : answer;
     }
-    // Only sign out when nobody signed in again while this request was on the wire.
-    if (session.token === sent) await signOutToStart();
+    await signOutToStart();
     return answer;
   }
 

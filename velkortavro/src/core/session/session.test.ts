@@ -115,6 +115,32 @@ describe('the signed-in mark', () => {
     expect(pageStore.data.get('tavro_signed_in')).toBe(mark);
   });
 
+  it('carries the business kind and the role beside it, as they are chosen, and drops them at sign-out', async () => {
+    const { session, pageStore } = await loaded({});
+    const place = () => [pageStore.data.get('tavro_signed_in_kind'), pageStore.data.get('tavro_signed_in_role')];
+    await session.signedIn('t1', 7, 'রহিম', 'r1');
+    await session.chooseKind('restaurant');
+    await session.chooseSite(site);
+    expect(place()).toEqual(['restaurant', 'cashier']);
+    await session.chooseSite({ ...site, role: 'manager' });
+    expect(place()).toEqual(['restaurant', 'manager']);
+    await session.leaveSite();
+    expect(place()).toEqual(['restaurant', undefined]);
+    await session.chooseSite(site);
+    await session.chooseKind(null);
+    expect(place()).toEqual([undefined, 'cashier']);
+    await session.signOut();
+    expect([...pageStore.data.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a session from before gets its kind and role', { tavro_token: 't1' }, ['restaurant', 'cashier']],
+    ['no session gets none', {}, [undefined, undefined]],
+  ])('at load, %s beside the mark', async (_, secrets: Record<string, string>, place) => {
+    const { pageStore } = await loaded({ tavro_user_id: '7', tavro_site: JSON.stringify(site), tavro_business_kind: 'restaurant' }, secrets);
+    expect([pageStore.data.get('tavro_signed_in_kind'), pageStore.data.get('tavro_signed_in_role')]).toEqual(place);
+  });
+
   it('a store that cannot be written neither stops the sign-in nor the sign-out', async () => {
     const { session, keyValue, pageStore } = await loaded({});
     await session.signedIn('t1', 7, 'রহিম', 'r1');

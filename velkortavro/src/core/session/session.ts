@@ -2,7 +2,7 @@ import { Notifier } from '../state/notifier';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { ports } from '../platform/ports';
 import { SessionRefresh } from './session_refresh';
-import { readSignedInMark, removeSignedInMark, writeSignedInMark } from './signed_in_mark';
+import { markPlace, readSignedInMark, removeSignedInMark, writeSignedInMark } from './signed_in_mark';
 import { kindFromName, type BusinessKind } from './tavro_role';
 import { tavroSiteFromJson, tavroSiteToJson, type TavroSite } from './tavro_site';
 
@@ -72,6 +72,11 @@ export class Session extends Notifier {
   /** Moves on at every sign-in and at the very start of every sign-out. */
   private _generation = 0;
 
+  /** Moves on at every sign-in and sign-out: work begun under one value belongs to that sign-in alone. */
+  get generation(): number {
+    return this._generation;
+  }
+
   get refresher(): SessionRefresh {
     return (this._refresher ??= new SessionRefresh({
       endpoint: () => Session._endpoint(),
@@ -112,6 +117,12 @@ export class Session extends Notifier {
     const marked = (await readSignedInMark(page)) !== 'none';
     if (this.token !== null && !marked) await writeSignedInMark(page);
     else if (this.token === null && marked) await removeSignedInMark(page);
+    if (this.token !== null) await this._markPlace();
+  }
+
+  /** The kind and role beside the signed-in mark follow the session's. */
+  private _markPlace(): Promise<void> {
+    return this._quietly(() => markPlace(ports().pageStore, this.kind, this.site?.role ?? null));
   }
 
   /** Where a signed-in start will land, read from the plain store alone, before `load`; an unreadable key is none. */
@@ -142,6 +153,7 @@ export class Session extends Notifier {
   async chooseSite(site: TavroSite): Promise<void> {
     this.site = site;
     await ports().keyValue.setString(KEY_SITE, JSON.stringify(tavroSiteToJson(site)));
+    await this._markPlace();
     this.notifyListeners();
   }
 
@@ -149,6 +161,7 @@ export class Session extends Notifier {
     await this.hooks.leavePushTopics();
     this.site = null;
     await ports().keyValue.remove(KEY_SITE);
+    await this._markPlace();
     this.notifyListeners();
   }
 
@@ -156,6 +169,7 @@ export class Session extends Notifier {
     this.kind = kind;
     if (kind == null) await ports().keyValue.remove(KEY_KIND);
     else await ports().keyValue.setString(KEY_KIND, kind);
+    await this._markPlace();
     this.notifyListeners();
   }
 

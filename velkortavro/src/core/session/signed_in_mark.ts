@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/key_value_store';
+import type { BusinessKind, TavroRole } from './tavro_role';
 
 /**
  * A plain mark that someone was signed in at the last run, and whether the
@@ -8,6 +9,13 @@ import type { KeyValueStore } from '../platform/key_value_store';
  * The session's own load and the lock check still decide what shows.
  */
 export const SIGNED_IN_MARK = 'tavro_signed_in';
+/**
+ * Beside the mark, the business kind and the role at the chosen site: on the
+ * phone the app's own store is out of the page's reach, and the page needs
+ * them to fetch the first tab's code early. Neither is a secret.
+ */
+export const SIGNED_IN_KIND = 'tavro_signed_in_kind';
+export const SIGNED_IN_ROLE = 'tavro_signed_in_role';
 const OPEN = '1';
 const LOCKED = 'locked';
 
@@ -17,8 +25,20 @@ export async function writeSignedInMark(store: KeyValueStore, locked = false): P
   await store.setString(SIGNED_IN_MARK, locked ? LOCKED : OPEN);
 }
 
+/** Removes the mark with the kind and role beside it. */
 export async function removeSignedInMark(store: KeyValueStore): Promise<void> {
-  await store.remove(SIGNED_IN_MARK);
+  for (const key of [SIGNED_IN_MARK, SIGNED_IN_KIND, SIGNED_IN_ROLE]) await store.remove(key);
+}
+
+/** Writes the kind and the role beside the mark; a null one is removed. */
+export async function markPlace(store: KeyValueStore, kind: BusinessKind | null, role: TavroRole | null): Promise<void> {
+  for (const [key, value] of [
+    [SIGNED_IN_KIND, kind],
+    [SIGNED_IN_ROLE, role],
+  ] as const) {
+    if (value === null) await store.remove(key);
+    else await store.setString(key, value);
+  }
 }
 
 /** The mark as stored; an unreadable store or an unknown value counts as none. */
