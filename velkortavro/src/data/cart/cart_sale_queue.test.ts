@@ -64,14 +64,15 @@ describe('the offline sale queue against the stand-in', () => {
     const refused = await repo.refusedSales(CART_SITE_ID);
     expect(refused).toEqual([expect.objectContaining({ requestId: B, lines: [soldOut], reason: expect.any(String) })]);
     expect(refused[0]!.reason).not.toBe('');
-    expect(Object.keys(JSON.parse(JSON.parse((await ports().keyValue.getString(refusedKey(CART_SITE_ID)))!)[0]))).toEqual([
+    // Refused in the same stored list, in place of the waiting sale: one write.
+    expect((await storedQueue()).map((text) => Object.keys(JSON.parse(text)))).toEqual([[
       'requestId',
       'method',
       'lines',
       'reason',
       'userId',
       'at',
-    ]);
+    ]]);
     // One drawer shift, looked for once, serves the whole replay.
     const asked = (name: string) => fixture.control.requests().filter((r) => r.operationName === name);
     expect([asked('TavroCartShifts').length, asked('TavroCartOpenShift').length]).toEqual([1, 1]);
@@ -291,29 +292,13 @@ describe('taking a refused sale off the list', () => {
     wire.fate = () => 'cut';
     await repo.sell(CART_SITE_ID, B, 'CASH', [soldOut]);
     wire.fate = fate;
-    // The replay's read of the refused list is held until the removal has been asked for.
-    const store = ports().keyValue;
-    const read = store.getString.bind(store);
-    let release = () => {};
-    let reading = () => {};
-    const readStarted = new Promise<void>((resolve) => (reading = resolve));
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let first = true;
-    store.getString = async (key) => {
-      const value = await read(key);
-      if (key === refusedKey(CART_SITE_ID) && first) {
-        first = false;
-        reading();
-        await held;
-      }
-      return value;
+    // The removal is asked for while the replay's sale is on its way.
+    let removal: Promise<void> | null = null;
+    wire.before = async (r) => {
+      if (creates(r)) removal ??= repo.removeRefusedSale(CART_SITE_ID, A);
     };
-    const replay = repo.sendQueued(CART_SITE_ID);
-    await readStarted;
-    const removal = repo.removeRefusedSale(CART_SITE_ID, A);
-    release();
-    await Promise.all([replay, removal]);
-    store.getString = read;
+    await repo.sendQueued(CART_SITE_ID);
+    await removal;
     expect((await repo.refusedSales(CART_SITE_ID)).map((s) => s.requestId)).toEqual([B]);
   });
 });
