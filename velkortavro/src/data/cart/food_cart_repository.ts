@@ -29,6 +29,7 @@ import type {
 import { CartSaleQueue, refusesSale } from './cart_sale_queue';
 import { CartSalesOperations } from './cart_sales_operations';
 import { CartSetupOperations } from './cart_setup_operations';
+import { CustomersSeen, type CustomersForDue } from './customers_seen';
 import type { RefusedSale } from './queued_sale';
 
 /**
@@ -44,6 +45,7 @@ export class FoodCartRepository implements CartFrame {
   private readonly _queue: CartSaleQueue;
   private readonly _money: CartMoneyOperations;
   private readonly _people: CartPeopleOperations;
+  private readonly _customersSeen = new CustomersSeen();
 
   constructor(
     readonly client: SafeClient,
@@ -282,7 +284,12 @@ export class FoodCartRepository implements CartFrame {
   }
 
   customers(siteId: number): Promise<CartCustomer[]> {
-    return this._people.customers(siteId);
+    return this._customersSeen.read(siteId, () => this._people.customers(siteId));
+  }
+
+  /** The customers to offer for a sale on due: read now, or offline the ones read earlier in this run. */
+  customersForDue(siteId: number): Promise<CustomersForDue> {
+    return this._customersSeen.forDue(siteId, () => this._people.customers(siteId));
   }
 
   addCustomer(siteId: number, name: string, phone: string, openingDue?: number | null): Promise<CartCustomer> {

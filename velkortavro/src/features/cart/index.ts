@@ -5,7 +5,7 @@ export { DishImage, pickDishPhoto } from './dish_photo';
 export * from './cart_kit';
 export { SiteMenuPage } from './site_menu_page';
 export { FoodCartSellTab, type FoodCartSellTabHandle, type FoodCartSellTabProps } from './sell/sell_tab';
-export { CartCustomerPicker, pickCustomer, type AddCustomer, type CartCustomerPickerProps } from './customers/customer_picker';
+export { CartCustomerPicker, pickCustomer, unreadCustomersNote, type AddCustomer, type CartCustomerPickerProps } from './customers/customer_picker';
 export { FoodCartHelpersPage, type FoodCartHelpersPageProps } from './helpers/helpers_page';
 export { FoodCartNightTab, type FoodCartNightTabProps } from './night/night_tab';
 export { CartHome } from './home/cart_home';

@@ -28,12 +28,14 @@ let confirm: ReturnType<typeof vi.fn<(message: string, action: string) => Promis
 
 beforeEach(() => {
   picked = undefined;
+  const customers = [
+    { id: 'c2', name: 'করিম', phone: '', currentDue: 50 },
+    { id: 'c3', name: 'জামাল', phone: '', currentDue: 900 },
+    { id: 'c1', name: 'রহিম', phone: '', currentDue: 300 },
+  ];
   repository = {
-    customers: vi.fn(async () => [
-      { id: 'c2', name: 'করিম', phone: '', currentDue: 50 },
-      { id: 'c3', name: 'জামাল', phone: '', currentDue: 900 },
-      { id: 'c1', name: 'রহিম', phone: '', currentDue: 300 },
-    ]),
+    customers: vi.fn(async () => customers),
+    customersForDue: vi.fn(async () => ({ customers, unread: null })),
     addCustomer: vi.fn(),
     sellBill: vi.fn(async () => 'o1'),
     sellOnKhata: vi.fn(async () => 'o2'),
