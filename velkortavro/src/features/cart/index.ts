@@ -8,6 +8,7 @@ export { FoodCartSellTab, type FoodCartSellTabHandle, type FoodCartSellTabProps 
 export { CartCustomerPicker, pickCustomer, unreadCustomersNote, type AddCustomer, type CartCustomerPickerProps } from './customers/customer_picker';
 export { FoodCartHelpersPage, type FoodCartHelpersPageProps } from './helpers/helpers_page';
 export { FoodCartNightTab, type FoodCartNightTabProps } from './night/night_tab';
+export { expectedInDrawer } from './night/night_logic';
 export { CartHome } from './home/cart_home';
 export { CartStartPage } from './home/cart_start_page';
 export { FoodCartCostsTab, type FoodCartCostsTabProps } from './costs/costs_tab';

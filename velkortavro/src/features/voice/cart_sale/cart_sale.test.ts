@@ -6,6 +6,7 @@ import { QueuedOffline } from '@/core/server/queued_offline';
 import { BazarLine } from '@/data/bazar/bazar_records';
 import type { CostLine } from '@/data/costs/cost_records';
 import { CartSale, NO_OPEN_DRAWER, varianceText, type CartSaleRepository } from './cart_sale';
+import { expectedInDrawer } from '@/features/cart/night/night_logic';
 
 const SITE = 1103;
 const tea = new OrderLine({ menuItemId: 'tea', name: 'চা', price: 15, quantity: 2 });
@@ -53,6 +54,7 @@ beforeEach(() => {
     pick: vi.fn(async () => picked),
     numbers: async () => () => [],
     confirm: (message, action) => confirm(message, action),
+    expectedInDrawer,
   });
 });
 
@@ -81,7 +83,7 @@ describe('the sale way', () => {
   it('lists the proposed customers first, then by due', async () => {
     sale.choices = [new VoiceParty({ id: 'c2', name: 'করিম', due: 50 })];
     const pick = vi.fn(async () => undefined);
-    sale = new CartSale({ repository: repository as unknown as CartSaleRepository, siteId: () => SITE, pick, numbers: async () => () => [], confirm: vi.fn() });
+    sale = new CartSale({ repository: repository as unknown as CartSaleRepository, siteId: () => SITE, pick, numbers: async () => () => [], confirm: vi.fn(), expectedInDrawer });
     sale.choices = [new VoiceParty({ id: 'c2', name: 'করিম', due: 50 })];
     await sale.pickCustomer();
     expect((pick.mock.calls[0] as unknown as [CartCustomer[]])[0].map((c) => c.id)).toEqual(['c2', 'c3', 'c1']);
@@ -178,6 +180,7 @@ describe('reading offline', () => {
       pick: vi.fn(),
       numbers: async () => (word) => (word === 'দুইটা' ? [2] : []),
       confirm: vi.fn(),
+      expectedInDrawer,
     });
     const reading = await sale.readOffline('দুইটা চা');
     expect(reading).toMatchObject({ intent: 'ORDER', words: 'দুইটা চা', tableNumber: null, money: null, eventId: null });

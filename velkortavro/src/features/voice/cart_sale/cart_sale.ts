@@ -9,7 +9,7 @@ import { addCustomerOnce } from '@/data/cart/customer_added';
 import type { CustomersForDue } from '@/data/cart/customers_seen';
 import { closeCartShift } from '@/data/cart/shift_close';
 import { OrderLine } from '@/data/floor/order_line';
-import { VoiceParty, type VoiceMoney } from '@/data/voice/voice_money';
+import { VoiceMoney, VoiceParty } from '@/data/voice/voice_money';
 import { VoiceReading } from '@/data/voice/voice_reading';
 
 /** A text made in the language shown when it is drawn (or spoken). */
@@ -50,6 +50,8 @@ export interface CartSaleDeps {
   readonly numbers: () => Promise<(word: string) => readonly number[]>;
   /** A yes-or-no question; false unless the action is pressed. */
   readonly confirm: (message: string, actionLabel: string) => Promise<boolean>;
+  /** What the open shift should hold in its drawer. */
+  readonly expectedInDrawer: (shift: CartShift) => number;
 }
 
 /** What a commit did, and how it is taken back when it can be. */
@@ -233,6 +235,25 @@ export class CartSale {
           }
         : null,
     };
+  }
+
+  /**
+   * The reading with every drawer count measured against the cart's own open
+   * shift (the server's figure is the restaurant drawer's); no open shift
+   * leaves none expected, and shifts that cannot be read leave it as it is.
+   */
+  async withCartDrawer(reading: VoiceReading): Promise<VoiceReading> {
+    const counts = (m: VoiceMoney | null) => m !== null && m.kind === 'CASH_COUNT';
+    if (!counts(reading.money) && !reading.moneyAlso.some(counts)) return reading;
+    let expected: number | null;
+    try {
+      const open = (await this.deps.repository.shifts(this.deps.siteId(), 3)).find((shift) => CartShift.open(shift));
+      expected = open ? this.deps.expectedInDrawer(open) : null;
+    } catch {
+      return reading;
+    }
+    const measured = (m: VoiceMoney) => (counts(m) ? new VoiceMoney({ ...m, expectedCash: expected }) : m);
+    return new VoiceReading({ ...reading, money: reading.money && measured(reading.money), moneyAlso: reading.moneyAlso.map(measured) });
   }
 
   /** The drawer count's label, when the reading is a count above 0. */
