@@ -213,6 +213,77 @@ describe('the offline sale queue against the stand-in', () => {
     expect(await repo.queuedSales(CART_SITE_ID)).toBe(1);
   });
 
+  it('keeps a paid sale on the phone from its start until the server holds it paid, and a replay meanwhile leaves it alone', async () => {
+    const { repo, wire } = standIn();
+    let onItsWay: { stored: string[]; replay: unknown; count: number } | null = null;
+    wire.before = async (r) => {
+      if (!creates(r) || onItsWay) return;
+      onItsWay = { stored: (await storedQueue()).map((t) => (JSON.parse(t) as { requestId: string }).requestId), replay: null, count: 0 };
+      onItsWay.replay = await repo.sendQueued(CART_SITE_ID);
+      onItsWay.count = await repo.queuedSales(CART_SITE_ID);
+    };
+    expect(await repo.sellBill(CART_SITE_ID, A, 'CASH', [tea])).toBe(ordersOf(A)[0]!.id);
+    expect(onItsWay).toEqual({ stored: [A], replay: { refused: 0, sent: 0 }, count: 0 });
+    expect(await storedQueue()).toEqual([]);
+    expect(ordersOf(A)).toHaveLength(1);
+  });
+
+  it('completes, at the next start, a sale whose send the app ended on its way', async () => {
+    const { repo, wire, restarted } = standIn();
+    // The status step never leaves: the app is ended while the sale is on its way.
+    wire.before = (r) => (r.operationName === 'TavroCartOrderStatus' ? new Promise<void>(() => undefined) : Promise.resolve());
+    void repo.sellBill(CART_SITE_ID, A, 'CASH', [tea]);
+    await expect.poll(() => ordersOf(A).length).toBe(1);
+    wire.before = null;
+    expect(await restarted().sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 1 });
+    expect(ordersOf(A).map((o) => [o.status, o.paymentStatus])).toEqual([['COMPLETED', 'PAID']]);
+  });
+
+  it.each([
+    ['sent by the next start’s replay', false, [['COMPLETED', 'PAID']]],
+    ['not sent when taken back before the restart', true, []],
+  ])('a sale kept at the tap is %s', async (_, takenBack, orders) => {
+    const { repo, restarted } = standIn();
+    await repo.keepSale(CART_SITE_ID, A, 'CASH', [tea]);
+    // Its undo window is this run's: no replay of this run sends it.
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 0 });
+    if (takenBack) await repo.dropKeptSale(CART_SITE_ID, A);
+    await restarted().sendQueued(CART_SITE_ID);
+    expect(ordersOf(A).map((o) => [o.status, o.paymentStatus])).toEqual(orders);
+  });
+
+  it('lists a refused sale once when the app ends right after its first store write', async () => {
+    const { repo, restarted } = standIn();
+    await sellOffline([B, [soldOut]]);
+    const store = ports().keyValue;
+    const write = store.setString.bind(store);
+    let ended = false;
+    store.setString = async (key, value) => {
+      if (ended) throw new Error('the app has ended');
+      await write(key, value);
+      if (value.includes('reason')) ended = true;
+    };
+    await repo.sendQueued(CART_SITE_ID).catch(() => undefined);
+    store.setString = write;
+    const again = restarted();
+    await again.sendQueued(CART_SITE_ID);
+    expect((await again.refusedSales(CART_SITE_ID)).map((sale) => sale.requestId)).toEqual([B]);
+  });
+
+  it('takes a refused sale sold again off the list in the same write, and lists it again when that sale is taken back', async () => {
+    const { repo } = standIn();
+    await sellOffline([B, [soldOut]]);
+    await repo.sendQueued(CART_SITE_ID);
+    await repo.keepSale(CART_SITE_ID, C, 'CASH', [tea], [B]);
+    expect(await repo.refusedSales(CART_SITE_ID)).toEqual([]);
+    expect((await storedQueue()).map((t) => (JSON.parse(t) as { requestId: string }).requestId)).toEqual([C]);
+    await repo.dropKeptSale(CART_SITE_ID, C);
+    expect((await repo.refusedSales(CART_SITE_ID)).map((sale) => sale.requestId)).toEqual([B]);
+    await repo.keepSale(CART_SITE_ID, C, 'CASH', [tea], [B]);
+    await repo.sellBill(CART_SITE_ID, C, 'CASH', [tea]);
+    expect([await repo.refusedSales(CART_SITE_ID), await storedQueue()]).toEqual([[], []]);
+  });
+
   it('tells the caller when a sale can be neither sent nor kept', async () => {
     const { repo, wire } = standIn();
     wire.fate = () => 'cut';
