@@ -6,7 +6,7 @@ import type { TavroRole } from '@/core/session/tavro_role';
 import { ValueNotifier } from '@/core/state/notifier';
 import { BazarLine } from '@/data/bazar/bazar_records';
 import { CartShift } from '@/data/cart/cart_records';
-import { expectedInDrawer } from '@/features/cart/night/night_logic';
+import { expectedInDrawer } from '@/features/cart';
 import { CartSale, type CartSaleRepository } from './cart_sale/cart_sale';
 import { Dish } from '@/data/floor/menu_records';
 import type { OrderLine } from '@/data/floor/order_line';

@@ -6,7 +6,7 @@ import { QueuedOffline } from '@/core/server/queued_offline';
 import { BazarLine } from '@/data/bazar/bazar_records';
 import type { CostLine } from '@/data/costs/cost_records';
 import { CartSale, NO_OPEN_DRAWER, varianceText, type CartSaleRepository } from './cart_sale';
-import { expectedInDrawer } from '@/features/cart/night/night_logic';
+import { expectedInDrawer } from '@/features/cart';
 
 const SITE = 1103;
 const tea = new OrderLine({ menuItemId: 'tea', name: 'চা', price: 15, quantity: 2 });
