@@ -1,8 +1,9 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CART_CUSTOMER_ID, CART_TEA_DISH_ID, CLIENT_TAG, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
+import { CART_CUSTOMER_ID, CLIENT_TAG, TEA_CART_SITE_ID } from 'platform-fixture';
 import { resultsDir } from './app_under_test';
+import { openCartSellPage } from './cart_sell_page';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-sale-once-token';
@@ -10,19 +11,7 @@ const TOKEN = 'cart-sale-once-token';
 /** The sell tab on its bare test page (e2e/pages), against the stand-in. */
 const run = startsTestPageRun();
 
-async function openSellTab(lang: 'bn' | 'en' = 'bn'): Promise<Page> {
-  run.fixture.control.reset();
-  run.fixture.control.grantToken(TOKEN, NASIR.userId);
-  const dishes = run.fixture.control.state.dishes;
-  Object.assign(dishes.find((d) => d.id === CART_TEA_DISH_ID)!, { price: 15 });
-  const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const query = new URLSearchParams({ api: run.fixture.url, token: TOKEN, user: String(NASIR.accountId), name: NASIR.name, site: String(TEA_CART_SITE_ID), lang });
-  await page.goto(`${run.base}e2e/pages/cart_sell.html?${query}`);
-  await page.locator('[data-part="grid"]').waitFor();
-  return page;
-}
+const openSellTab = (lang: 'bn' | 'en' = 'bn') => openCartSellPage(run, TOKEN, lang);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(resultsDir, `${name}.png`) });
 const tile = (page: Page, name: string) => page.locator('[data-part="grid"]').getByRole('button', { name, exact: true });
