@@ -1,9 +1,7 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CART_CUSTOMER_ID, CLIENT_TAG, TEA_CART_SITE_ID } from 'platform-fixture';
-import { resultsDir } from './app_under_test';
-import { openCartSellPage } from './cart_sell_page';
+import { cartServer, openCartSellPage, sellTab } from './cart_sell_page';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-sale-once-token';
@@ -13,15 +11,9 @@ const run = startsTestPageRun();
 
 const openSellTab = (lang: 'bn' | 'en' = 'bn') => openCartSellPage(run, TOKEN, lang);
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(resultsDir, `${name}.png`) });
-const tile = (page: Page, name: string) => page.locator('[data-part="grid"]').getByRole('button', { name, exact: true });
-const bar = (page: Page) => page.locator('[data-part="basket-bar"]');
-const toast = (page: Page) => page.getByRole('status');
-const picker = (page: Page) => page.locator('[data-sheet="customer-picker"]');
-const sales = (page: Page) => page.locator('[data-sheet="sales"]');
-const named = (operation: string) => run.fixture.control.requests().filter((r) => r.operationName === operation);
+const { shot, tile, bar, toast, picker, sales } = sellTab;
+const { named, orders: ordersOfCart } = cartServer(run);
 const rafiq = () => run.fixture.control.state.bills.customers.find((c) => c.id === CART_CUSTOMER_ID)!;
-const ordersOfCart = () => run.fixture.control.state.orders.filter((o) => o.siteId === TEA_CART_SITE_ID);
 
 describe('one sale per basket on the cart’s sell tab', () => {
   it('a double tap on "বাকি" while the customers are on their way opens one picker and writes one due', async () => {

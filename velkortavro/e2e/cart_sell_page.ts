@@ -1,5 +1,7 @@
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { CART_TEA_DISH_ID, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
+import { resultsDir } from './app_under_test';
 import type { TestPageRun } from './test_page_run';
 
 /**
@@ -24,3 +26,19 @@ export async function openCartSellPage(
   await page.locator('[data-part="grid"]').waitFor();
   return page;
 }
+
+/** The sell tab's parts, as the seller finds them. */
+export const sellTab = {
+  shot: (page: Page, name: string) => page.screenshot({ path: path.join(resultsDir, `${name}.png`) }),
+  tile: (page: Page, name: string) => page.locator('[data-part="grid"]').getByRole('button', { name, exact: true }),
+  bar: (page: Page) => page.locator('[data-part="basket-bar"]'),
+  toast: (page: Page) => page.getByRole('status'),
+  picker: (page: Page) => page.locator('[data-sheet="customer-picker"]'),
+  sales: (page: Page) => page.locator('[data-sheet="sales"]'),
+};
+
+/** What the stand-in holds and heard of the tea cart. */
+export const cartServer = (run: TestPageRun) => ({
+  named: (operation: string) => run.fixture.control.requests().filter((r) => r.operationName === operation),
+  orders: () => run.fixture.control.state.orders.filter((o) => o.siteId === TEA_CART_SITE_ID),
+});
