@@ -270,10 +270,18 @@ describe('the offline sale queue against the stand-in', () => {
     expect((await again.refusedSales(CART_SITE_ID)).map((sale) => sale.requestId)).toEqual([B]);
   });
 
-  it('takes a refused sale sold again off the list in the same write, and lists it again when that sale is taken back', async () => {
+  it.each([
+    ['refused by this version', false],
+    ['kept under the key of an earlier version', true],
+  ])('takes a refused sale (%s) sold again off the list, and lists it again when that sale is taken back', async (_, earlier) => {
     const { repo } = standIn();
-    await sellOffline([B, [soldOut]]);
-    await repo.sendQueued(CART_SITE_ID);
+    if (earlier) {
+      const refused = JSON.stringify({ requestId: B, method: 'CASH', lines: [soldOut], reason: 'gone' });
+      await ports().keyValue.setString(refusedKey(CART_SITE_ID), JSON.stringify([refused]));
+    } else {
+      await sellOffline([B, [soldOut]]);
+      await repo.sendQueued(CART_SITE_ID);
+    }
     await repo.keepSale(CART_SITE_ID, C, 'CASH', [tea], [B]);
     expect(await repo.refusedSales(CART_SITE_ID)).toEqual([]);
     expect((await storedQueue()).map((t) => (JSON.parse(t) as { requestId: string }).requestId)).toEqual([C]);

@@ -83,11 +83,14 @@ export class CartSaleQueue {
    */
   async add(siteId: number, requestId: string, method: string, lines: readonly CartOrderLine[], replacing: readonly string[] = []): Promise<void> {
     this._held.add(requestId);
+    // Refused sales an earlier version kept under their own key go along too, and leave that key after.
+    const earlier = replacing.length === 0 ? [] : await this._earlierRefused(siteId, replacing);
     await this._change(siteId, (list) => {
-      const replaces = list.filter((text) => RefusedSale.parse(text) !== null && replacing.includes(requestIdIn(text) ?? ''));
-      const sale: QueuedSale = { requestId, method, lines, userId: this._userId(), at: localIso(), replaces };
-      return [...list.filter((text) => !replaces.includes(text)), JSON.stringify(QueuedSale.toJson(sale))];
+      const here = list.filter((text) => RefusedSale.parse(text) !== null && replacing.includes(requestIdIn(text) ?? ''));
+      const sale: QueuedSale = { requestId, method, lines, userId: this._userId(), at: localIso(), replaces: [...here, ...earlier] };
+      return [...list.filter((text) => !here.includes(text)), JSON.stringify(QueuedSale.toJson(sale))];
     });
+    for (const text of earlier) await this._removeEarlierRefused(siteId, requestIdIn(text) ?? '');
   }
 
   /**
@@ -153,9 +156,18 @@ export class CartSaleQueue {
       found = true;
       return list.filter((_, n) => n !== at);
     });
-    if (found) return;
-    // Refused sales an earlier version kept under their own key.
-    await this._withLock(siteId, async () => {
+    if (!found) await this._removeEarlierRefused(siteId, requestId);
+  }
+
+  /** The texts of refused sales with these request ids kept under the earlier key. */
+  private async _earlierRefused(siteId: number, requestIds: readonly string[]): Promise<string[]> {
+    const { list } = readList(await ports().keyValue.getString(refusedKey(siteId)));
+    return list.filter((text) => requestIds.includes(refusedOf(text)?.requestId ?? ''));
+  }
+
+  /** Takes the first refused sale with that request id off the earlier key; what does not read back stays as stored. */
+  private _removeEarlierRefused(siteId: number, requestId: string): Promise<void> {
+    return this._withLock(siteId, async () => {
       const store = ports().keyValue;
       const text = await store.getString(refusedKey(siteId));
       let stored: unknown;
