@@ -10,6 +10,7 @@ afterEach(async () => {
 });
 
 const refusedKey = `tavro_cart_refused_${TEA_CART_SITE_ID}`;
+const queueKey = `tavro_cart_queue_${TEA_CART_SITE_ID}`;
 
 /** The tea cart's owner on its sell tab, its dishes named in Bengali as the cart's menu editor writes them. */
 async function openTeaCart(options: { english?: boolean; refused?: readonly string[] } = {}): Promise<AppUnderTest> {
@@ -47,7 +48,15 @@ const shownTab = (a: AppUnderTest) => a.page.locator('[data-screen="cart-home"] 
 const tile = (a: AppUnderTest, name: string) => a.page.locator('[data-part="grid"]').getByRole('button', { name, exact: true });
 const bar = (a: AppUnderTest) => shownTab(a).locator('[data-part="basket-bar"]');
 const toast = (a: AppUnderTest) => a.page.getByRole('status');
-const storedRefused = (a: AppUnderTest) => a.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as string[], refusedKey);
+/** The refused sales the phone keeps: under their own key as an earlier version kept them, and in the sale queue's list with their reason. */
+const storedRefused = (a: AppUnderTest) =>
+  a.page.evaluate(
+    ([earlier, queue]) => [
+      ...(JSON.parse(localStorage.getItem(earlier) ?? '[]') as string[]),
+      ...(JSON.parse(localStorage.getItem(queue) ?? '[]') as string[]).filter((text) => 'reason' in JSON.parse(text)),
+    ],
+    [refusedKey, queueKey] as const,
+  );
 
 describe('refused offline sales in the cart’s More', () => {
   it('lists a kept sale the server refused with its reason, and puts it back into the basket at today’s price', async () => {
@@ -91,15 +100,32 @@ describe('refused offline sales in the cart’s More', () => {
     await toast(app).waitFor({ state: 'detached' });
     await screenshot('cart-refused-bn');
 
-    await sale.getByRole('button', { name: 'ঝুড়িতে ফেরান' }).click();
-    await toast(app).filter({ hasText: 'ঝুড়িতে ফেরানো হলো; মেনুতে আর নেই: সিঙ্গারা' }).waitFor();
-    await refusedPage.waitFor({ state: 'detached' });
-    await expect(bottomBar(app).getByRole('button', { name: 'বিক্রি' }).getAttribute('aria-current')).resolves.toBe('page');
-    // Two চা at today's ৳২০.
-    await bar(app).getByText('২টি · ৳৪০').waitFor();
-    await expect(page.locator(`[data-part="grid"] [data-dish="${CART_TEA_DISH_ID}"]`).getAttribute('data-quantity')).resolves.toBe('2');
-    await expect(storedRefused(app)).resolves.toEqual([]);
+    const putBack = async () => {
+      await sale.getByRole('button', { name: 'ঝুড়িতে ফেরান' }).click();
+      await toast(app!).filter({ hasText: 'ঝুড়িতে ফেরানো হলো; মেনুতে আর নেই: সিঙ্গারা' }).waitFor();
+      await refusedPage.waitFor({ state: 'detached' });
+      await expect(bottomBar(app!).getByRole('button', { name: 'বিক্রি' }).getAttribute('aria-current')).resolves.toBe('page');
+      // Two চা at today's ৳২০.
+      await bar(app!).getByText('২টি · ৳৪০').waitFor();
+      await expect(page.locator(`[data-part="grid"] [data-dish="${CART_TEA_DISH_ID}"]`).getAttribute('data-quantity')).resolves.toBe('2');
+    };
+    await putBack();
     await screenshot('cart-refused-back-bn');
+    // Until the basket is sold the refused sale stays the record of that money, also across a restart.
+    await expect(storedRefused(app)).resolves.toHaveLength(1);
+    await page.reload();
+    await page.locator('[data-part="grid"]').waitFor();
+    await bottomBar(app).getByRole('button', { name: 'আরও' }).click();
+    await row.getByText('১টি বিক্রি সার্ভার নেয়নি').waitFor();
+    await row.click();
+    await putBack();
+
+    // Sold again: off the list, one paid sale on the server.
+    await bar(app).getByRole('button', { name: 'ক্যাশ' }).click();
+    await expect.poll(() => storedRefused(app!)).toEqual([]);
+    await expect
+      .poll(() => fixture.control.state.orders.filter((o) => o.siteId === TEA_CART_SITE_ID).map((o) => [o.paymentStatus, o.items.map((i) => [i.quantity, i.price])]), { timeout: 8000 })
+      .toEqual([['PAID', [[2, 20]]]]);
 
     // Nothing left to deal with: the row goes.
     await bottomBar(app).getByRole('button', { name: 'আরও' }).click();

@@ -1,8 +1,7 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CART_CUSTOMER_ID, CART_TEA_DISH_ID, CLIENT_TAG, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
-import { resultsDir } from './app_under_test';
+import { CART_CUSTOMER_ID, CLIENT_TAG, TEA_CART_SITE_ID } from 'platform-fixture';
+import { cartServer, openCartSellPage, sellTab } from './cart_sell_page';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-sale-once-token';
@@ -10,29 +9,11 @@ const TOKEN = 'cart-sale-once-token';
 /** The sell tab on its bare test page (e2e/pages), against the stand-in. */
 const run = startsTestPageRun();
 
-async function openSellTab(lang: 'bn' | 'en' = 'bn'): Promise<Page> {
-  run.fixture.control.reset();
-  run.fixture.control.grantToken(TOKEN, NASIR.userId);
-  const dishes = run.fixture.control.state.dishes;
-  Object.assign(dishes.find((d) => d.id === CART_TEA_DISH_ID)!, { price: 15 });
-  const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const query = new URLSearchParams({ api: run.fixture.url, token: TOKEN, user: String(NASIR.accountId), name: NASIR.name, site: String(TEA_CART_SITE_ID), lang });
-  await page.goto(`${run.base}e2e/pages/cart_sell.html?${query}`);
-  await page.locator('[data-part="grid"]').waitFor();
-  return page;
-}
+const openSellTab = (lang: 'bn' | 'en' = 'bn') => openCartSellPage(run, TOKEN, lang);
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(resultsDir, `${name}.png`) });
-const tile = (page: Page, name: string) => page.locator('[data-part="grid"]').getByRole('button', { name, exact: true });
-const bar = (page: Page) => page.locator('[data-part="basket-bar"]');
-const toast = (page: Page) => page.getByRole('status');
-const picker = (page: Page) => page.locator('[data-sheet="customer-picker"]');
-const sales = (page: Page) => page.locator('[data-sheet="sales"]');
-const named = (operation: string) => run.fixture.control.requests().filter((r) => r.operationName === operation);
+const { shot, tile, bar, toast, picker, sales } = sellTab;
+const { named, orders: ordersOfCart } = cartServer(run);
 const rafiq = () => run.fixture.control.state.bills.customers.find((c) => c.id === CART_CUSTOMER_ID)!;
-const ordersOfCart = () => run.fixture.control.state.orders.filter((o) => o.siteId === TEA_CART_SITE_ID);
 
 describe('one sale per basket on the cart’s sell tab', () => {
   it('a double tap on "বাকি" while the customers are on their way opens one picker and writes one due', async () => {

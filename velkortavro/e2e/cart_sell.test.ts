@@ -1,8 +1,9 @@
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CART_SINGARA_DISH_ID, CART_TEA_DISH_ID, NASIR, TEA_CART_SITE_ID } from 'platform-fixture';
+import { CART_SINGARA_DISH_ID, TEA_CART_SITE_ID } from 'platform-fixture';
 import { resultsDir } from './app_under_test';
+import { openCartSellPage } from './cart_sell_page';
 import { startsTestPageRun } from './test_page_run';
 
 const TOKEN = 'cart-sell-flow-token';
@@ -18,18 +19,10 @@ const run = startsTestPageRun();
  * its dishes named in Bengali, as the cart's menu editor writes them.
  */
 async function openSellTab(lang: 'bn' | 'en' = 'bn'): Promise<{ page: Page; cdp: CDPSession }> {
-  run.fixture.control.reset();
-  run.fixture.control.grantToken(TOKEN, NASIR.userId);
-  const dishes = run.fixture.control.state.dishes;
-  Object.assign(dishes.find((d) => d.id === CART_TEA_DISH_ID)!, { name: 'চা', price: 15 });
-  Object.assign(dishes.find((d) => d.id === CART_SINGARA_DISH_ID)!, { name: 'সিঙ্গারা' });
-  const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const query = new URLSearchParams({ api: run.fixture.url, token: TOKEN, user: String(NASIR.accountId), name: NASIR.name, site: String(TEA_CART_SITE_ID), lang });
-  await page.goto(`${run.base}e2e/pages/cart_sell.html?${query}`);
-  await page.locator('[data-part="grid"]').waitFor();
-  return { page, cdp: await context.newCDPSession(page) };
+  const page = await openCartSellPage(run, TOKEN, lang, (state) => {
+    Object.assign(state.dishes.find((d) => d.id === CART_SINGARA_DISH_ID)!, { name: 'সিঙ্গারা' });
+  });
+  return { page, cdp: await page.context().newCDPSession(page) };
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(resultsDir, `${name}.png`) });

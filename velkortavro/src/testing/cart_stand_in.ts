@@ -1,6 +1,7 @@
 // Tests of the cart repository against the platform stand-in over real HTTP.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { NASIR, startPlatformFixture, TEA_CART_SITE_ID, type PlatformFixture } from 'platform-fixture';
+import { KeptEntries } from '@/core/outbox/kept_entries';
 import { AppEnvironment } from '@/core/server/environment';
 import { createClient } from '@/core/server/graphql_client';
 import { Session } from '@/core/session/session';
@@ -20,6 +21,8 @@ export interface CartStandIn {
   readonly wire: TestWire;
   /** A repository whose requests run out after a short while, for answers held back on purpose. */
   readonly impatient: () => FoodCartRepository;
+  /** The repository of the app started again: only what the phone's store keeps is left. */
+  readonly restarted: () => FoodCartRepository;
   /** Variables of every request of that operation since the test began, oldest first. */
   sent(operationName: string): Record<string, unknown>[];
 }
@@ -39,6 +42,7 @@ export function useCartStandIn(): () => CartStandIn {
     wire = new TestWire();
     installTestPorts({ http: wire });
     Session.resetForTests();
+    KeptEntries.resetForTests();
     AppEnvironment.resetForTests({ API_BASE_URL: fixture!.url });
     fixture!.control.reset();
     fixture!.control.state.tokens.set(CART_OWNER_TOKEN, NASIR.userId);
@@ -50,6 +54,10 @@ export function useCartStandIn(): () => CartStandIn {
     repo: repo!,
     wire: wire!,
     impatient: () => new FoodCartRepository(createClient({ timeLimitMs: SHORT_TIME_LIMIT_MS })),
+    restarted: () => {
+      KeptEntries.resetForTests();
+      return new FoodCartRepository(createClient());
+    },
     sent: (operationName) =>
       fixture!.control
         .requests()

@@ -64,14 +64,15 @@ describe('the offline sale queue against the stand-in', () => {
     const refused = await repo.refusedSales(CART_SITE_ID);
     expect(refused).toEqual([expect.objectContaining({ requestId: B, lines: [soldOut], reason: expect.any(String) })]);
     expect(refused[0]!.reason).not.toBe('');
-    expect(Object.keys(JSON.parse(JSON.parse((await ports().keyValue.getString(refusedKey(CART_SITE_ID)))!)[0]))).toEqual([
+    // Refused in the same stored list, in place of the waiting sale: one write.
+    expect((await storedQueue()).map((text) => Object.keys(JSON.parse(text)))).toEqual([[
       'requestId',
       'method',
       'lines',
       'reason',
       'userId',
       'at',
-    ]);
+    ]]);
     // One drawer shift, looked for once, serves the whole replay.
     const asked = (name: string) => fixture.control.requests().filter((r) => r.operationName === name);
     expect([asked('TavroCartShifts').length, asked('TavroCartOpenShift').length]).toEqual([1, 1]);
@@ -212,6 +213,85 @@ describe('the offline sale queue against the stand-in', () => {
     expect(await repo.queuedSales(CART_SITE_ID)).toBe(1);
   });
 
+  it('keeps a paid sale on the phone from its start until the server holds it paid, and a replay meanwhile leaves it alone', async () => {
+    const { repo, wire } = standIn();
+    let onItsWay: { stored: string[]; replay: unknown; count: number } | null = null;
+    wire.before = async (r) => {
+      if (!creates(r) || onItsWay) return;
+      onItsWay = { stored: (await storedQueue()).map((t) => (JSON.parse(t) as { requestId: string }).requestId), replay: null, count: 0 };
+      onItsWay.replay = await repo.sendQueued(CART_SITE_ID);
+      onItsWay.count = await repo.queuedSales(CART_SITE_ID);
+    };
+    expect(await repo.sellBill(CART_SITE_ID, A, 'CASH', [tea])).toBe(ordersOf(A)[0]!.id);
+    expect(onItsWay).toEqual({ stored: [A], replay: { refused: 0, sent: 0 }, count: 0 });
+    expect(await storedQueue()).toEqual([]);
+    expect(ordersOf(A)).toHaveLength(1);
+  });
+
+  it('completes, at the next start, a sale whose send the app ended on its way', async () => {
+    const { repo, wire, restarted } = standIn();
+    // The status step never leaves: the app is ended while the sale is on its way.
+    wire.before = (r) => (r.operationName === 'TavroCartOrderStatus' ? new Promise<void>(() => undefined) : Promise.resolve());
+    void repo.sellBill(CART_SITE_ID, A, 'CASH', [tea]);
+    await expect.poll(() => ordersOf(A).length).toBe(1);
+    wire.before = null;
+    expect(await restarted().sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 1 });
+    expect(ordersOf(A).map((o) => [o.status, o.paymentStatus])).toEqual([['COMPLETED', 'PAID']]);
+  });
+
+  it.each([
+    ['sent by the next start’s replay', false, [['COMPLETED', 'PAID']]],
+    ['not sent when taken back before the restart', true, []],
+  ])('a sale kept at the tap is %s', async (_, takenBack, orders) => {
+    const { repo, restarted } = standIn();
+    await repo.keepSale(CART_SITE_ID, A, 'CASH', [tea]);
+    // Its undo window is this run's: no replay of this run sends it.
+    expect(await repo.sendQueued(CART_SITE_ID)).toEqual({ refused: 0, sent: 0 });
+    if (takenBack) await repo.dropKeptSale(CART_SITE_ID, A);
+    await restarted().sendQueued(CART_SITE_ID);
+    expect(ordersOf(A).map((o) => [o.status, o.paymentStatus])).toEqual(orders);
+  });
+
+  it('lists a refused sale once when the app ends right after its first store write', async () => {
+    const { repo, restarted } = standIn();
+    await sellOffline([B, [soldOut]]);
+    const store = ports().keyValue;
+    const write = store.setString.bind(store);
+    let ended = false;
+    store.setString = async (key, value) => {
+      if (ended) throw new Error('the app has ended');
+      await write(key, value);
+      if (value.includes('reason')) ended = true;
+    };
+    await repo.sendQueued(CART_SITE_ID).catch(() => undefined);
+    store.setString = write;
+    const again = restarted();
+    await again.sendQueued(CART_SITE_ID);
+    expect((await again.refusedSales(CART_SITE_ID)).map((sale) => sale.requestId)).toEqual([B]);
+  });
+
+  it.each([
+    ['refused by this version', false],
+    ['kept under the key of an earlier version', true],
+  ])('takes a refused sale (%s) sold again off the list, and lists it again when that sale is taken back', async (_, earlier) => {
+    const { repo } = standIn();
+    if (earlier) {
+      const refused = JSON.stringify({ requestId: B, method: 'CASH', lines: [soldOut], reason: 'gone' });
+      await ports().keyValue.setString(refusedKey(CART_SITE_ID), JSON.stringify([refused]));
+    } else {
+      await sellOffline([B, [soldOut]]);
+      await repo.sendQueued(CART_SITE_ID);
+    }
+    await repo.keepSale(CART_SITE_ID, C, 'CASH', [tea], [B]);
+    expect(await repo.refusedSales(CART_SITE_ID)).toEqual([]);
+    expect((await storedQueue()).map((t) => (JSON.parse(t) as { requestId: string }).requestId)).toEqual([C]);
+    await repo.dropKeptSale(CART_SITE_ID, C);
+    expect((await repo.refusedSales(CART_SITE_ID)).map((sale) => sale.requestId)).toEqual([B]);
+    await repo.keepSale(CART_SITE_ID, C, 'CASH', [tea], [B]);
+    await repo.sellBill(CART_SITE_ID, C, 'CASH', [tea]);
+    expect([await repo.refusedSales(CART_SITE_ID), await storedQueue()]).toEqual([[], []]);
+  });
+
   it('tells the caller when a sale can be neither sent nor kept', async () => {
     const { repo, wire } = standIn();
     wire.fate = () => 'cut';
@@ -291,29 +371,13 @@ describe('taking a refused sale off the list', () => {
     wire.fate = () => 'cut';
     await repo.sell(CART_SITE_ID, B, 'CASH', [soldOut]);
     wire.fate = fate;
-    // The replay's read of the refused list is held until the removal has been asked for.
-    const store = ports().keyValue;
-    const read = store.getString.bind(store);
-    let release = () => {};
-    let reading = () => {};
-    const readStarted = new Promise<void>((resolve) => (reading = resolve));
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let first = true;
-    store.getString = async (key) => {
-      const value = await read(key);
-      if (key === refusedKey(CART_SITE_ID) && first) {
-        first = false;
-        reading();
-        await held;
-      }
-      return value;
+    // The removal is asked for while the replay's sale is on its way.
+    let removal: Promise<void> | null = null;
+    wire.before = async (r) => {
+      if (creates(r)) removal ??= repo.removeRefusedSale(CART_SITE_ID, A);
     };
-    const replay = repo.sendQueued(CART_SITE_ID);
-    await readStarted;
-    const removal = repo.removeRefusedSale(CART_SITE_ID, A);
-    release();
-    await Promise.all([replay, removal]);
-    store.getString = read;
+    await repo.sendQueued(CART_SITE_ID);
+    await removal;
     expect((await repo.refusedSales(CART_SITE_ID)).map((s) => s.requestId)).toEqual([B]);
   });
 });

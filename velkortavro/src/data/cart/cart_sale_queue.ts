@@ -3,7 +3,9 @@ import { localIso } from '../../core/outbox/outbox_job';
 import { ports } from '../../core/platform/ports';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import type { CartOrderLine, ReplayResult } from './cart_records';
-import { CANCELLED_MEANWHILE, type CartSalesOperations } from './cart_sales_operations';
+import { CANCELLED_MEANWHILE, refusesSale, type CartSalesOperations } from './cart_sales_operations';
+
+export { refusesSale };
 import { QueuedSale, RefusedSale } from './queued_sale';
 
 export const queueKey = (siteId: number): string => `tavro_cart_queue_${siteId}`;
@@ -12,14 +14,6 @@ export const refusedKey = (siteId: number): string => `tavro_cart_refused_${site
 export const unreadableKey = (siteId: number): string => `tavro_cart_queue_unreadable_${siteId}`;
 
 
-/**
- * Only the server's own refusal of the sale drops it from the queue. An
- * error status, a time limit, a lost connection, an expired sign-in or an
- * answer we cannot read say nothing about the sale: it waits for the next try.
- */
-export function refusesSale(error: unknown): boolean {
-  return error instanceof TavroFailure && error.refusedByServer && error.code !== 'UNAUTHENTICATED';
-}
 
 function reasonOf(error: unknown): string {
   if (error instanceof TavroFailure) return error.reason;
@@ -53,44 +47,100 @@ function refusedOf(element: unknown): RefusedSale | null {
   }
 }
 
+/** The request id one stored queue text holds, or none. */
+const requestIdIn = (text: string): string | null => QueuedSale.parse(text)?.requestId ?? null;
+
 /**
- * Paid sales made while the server could not be reached, kept per site on the
- * phone and sent later, oldest first, exactly once each. Every change of the
- * stored lists is one read and one write that no other change of the site
- * can interleave with; one replay runs per site at a time, re-reads the queue
- * before each sale and removes sales by their request id.
+ * Paid sales kept per site on the phone from the tap until the server holds
+ * them paid, and sent later, oldest first, exactly once each. The same list
+ * holds the sales the server refused (each with its reason), so that taking a
+ * sale from waiting to refused, or a refused one to sold again, is one write.
+ * Every change of the stored list is one read and one write that no other
+ * change of the site can interleave with; one replay runs per site at a time,
+ * re-reads the queue before each sale and removes sales by their request id.
+ * A sale this run is sending itself (in its undo window or on its way) is
+ * held: the replay leaves it alone, so it is never sent twice at once.
  */
 export class CartSaleQueue {
   private readonly _locks = new Map<number, Promise<unknown>>();
   private readonly _replays = new Map<number, Promise<ReplayResult>>();
+  /** Request ids this run is sending itself. */
+  private readonly _held = new Set<string>();
+  /** Request ids the running replay is sending. */
+  private readonly _replaying = new Set<string>();
+  /** Orders the replay made paid in this run, by request id, for a live send of the same sale that waited for it. */
+  private readonly _sentOrders = new Map<string, string>();
 
   constructor(
     private readonly _sales: CartSalesOperations,
     private readonly _userId: () => number | null,
   ) {}
 
-  /** Keeps a sale for later, stamped with who made it and when. */
-  async add(siteId: number, requestId: string, method: string, lines: readonly CartOrderLine[]): Promise<void> {
-    const sale: QueuedSale = { requestId, method, lines, userId: this._userId(), at: localIso() };
-    await this._change(siteId, (list) => [...list, JSON.stringify(QueuedSale.toJson(sale))]);
+  /**
+   * Keeps a sale, stamped with who made it and when, and holds it for this
+   * run's own send. The refused sales it sells again leave the list in the
+   * same write; taking the sale back brings them back.
+   */
+  async add(siteId: number, requestId: string, method: string, lines: readonly CartOrderLine[], replacing: readonly string[] = []): Promise<void> {
+    this._held.add(requestId);
+    // Refused sales an earlier version kept under their own key go along too, and leave that key after.
+    const earlier = replacing.length === 0 ? [] : await this._earlierRefused(siteId, replacing);
+    await this._change(siteId, (list) => {
+      const here = list.filter((text) => RefusedSale.parse(text) !== null && replacing.includes(requestIdIn(text) ?? ''));
+      const sale: QueuedSale = { requestId, method, lines, userId: this._userId(), at: localIso(), replaces: [...here, ...earlier] };
+      return [...list.filter((text) => !here.includes(text)), JSON.stringify(QueuedSale.toJson(sale))];
+    });
+    for (const text of earlier) await this._removeEarlierRefused(siteId, requestIdIn(text) ?? '');
   }
 
-  /** How many kept sales this user may send. */
+  /**
+   * Holds a sale for this run's own send: keeps it first when it is not kept
+   * yet. Answers the order id when a replay running meanwhile made it paid.
+   */
+  async hold(siteId: number, requestId: string, method: string, lines: readonly CartOrderLine[]): Promise<string | null> {
+    const replay = this._replays.get(siteId);
+    if (this._replaying.has(requestId) && replay) await replay.catch(() => undefined);
+    const sent = this._sentOrders.get(requestId);
+    if (sent !== undefined) return sent;
+    this._held.add(requestId);
+    const kept = (await this._readable(siteId)).some((sale) => sale.requestId === requestId);
+    if (!kept) await this.add(siteId, requestId, method, lines);
+    return null;
+  }
+
+  /** The sale could not go now: a replay may send it from here on. */
+  release(requestId: string): void {
+    this._held.delete(requestId);
+  }
+
+  /** The server holds the sale paid: it leaves the phone. */
+  async settle(siteId: number, requestId: string): Promise<void> {
+    await this._remove(siteId, requestId);
+    this._held.delete(requestId);
+  }
+
+  /** Takes a kept sale back (undone, or refused while sent): the refused sales it sold again are listed again. */
+  async drop(siteId: number, requestId: string): Promise<void> {
+    await this._change(siteId, (list) => {
+      const at = list.findIndex((text) => RefusedSale.parse(text) === null && requestIdIn(text) === requestId);
+      if (at < 0) return null;
+      const replaced = QueuedSale.parse(list[at]!)?.replaces ?? [];
+      return [...list.slice(0, at), ...replaced, ...list.slice(at + 1)];
+    });
+    this._held.delete(requestId);
+  }
+
+  /** How many kept sales this user may send, leaving out those this run is sending itself. */
   async count(siteId: number): Promise<number> {
-    return (await this._readable(siteId)).filter((sale) => QueuedSale.belongsTo(sale, this._userId())).length;
+    return (await this._readable(siteId)).filter((sale) => this._mayReplay(sale)).length;
   }
 
   /** The sales the server refused during replays, oldest first, with their reasons. */
   async refused(siteId: number): Promise<RefusedSale[]> {
-    const { list } = readList(await ports().keyValue.getString(refusedKey(siteId)));
-    return list.flatMap((text) => {
-      try {
-        const sale = RefusedSale.fromJson(JSON.parse(text));
-        return sale ? [sale] : [];
-      } catch {
-        return [];
-      }
-    });
+    const { list: earlier } = readList(await ports().keyValue.getString(refusedKey(siteId)));
+    const { list } = readList(await ports().keyValue.getString(queueKey(siteId)));
+    const sales = [...earlier.map((text) => refusedOf(text)), ...list.map((text) => RefusedSale.parse(text))];
+    return sales.filter((sale): sale is RefusedSale => sale !== null);
   }
 
   /**
@@ -99,7 +149,25 @@ export class CartSaleQueue {
    * back, and a list that is no list, stay stored as they are.
    */
   async removeRefused(siteId: number, requestId: string): Promise<void> {
-    await this._withLock(siteId, async () => {
+    let found = false;
+    await this._change(siteId, (list) => {
+      const at = list.findIndex((text) => RefusedSale.parse(text)?.requestId === requestId);
+      if (at < 0) return null;
+      found = true;
+      return list.filter((_, n) => n !== at);
+    });
+    if (!found) await this._removeEarlierRefused(siteId, requestId);
+  }
+
+  /** The texts of refused sales with these request ids kept under the earlier key. */
+  private async _earlierRefused(siteId: number, requestIds: readonly string[]): Promise<string[]> {
+    const { list } = readList(await ports().keyValue.getString(refusedKey(siteId)));
+    return list.filter((text) => requestIds.includes(refusedOf(text)?.requestId ?? ''));
+  }
+
+  /** Takes the first refused sale with that request id off the earlier key; what does not read back stays as stored. */
+  private _removeEarlierRefused(siteId: number, requestId: string): Promise<void> {
+    return this._withLock(siteId, async () => {
       const store = ports().keyValue;
       const text = await store.getString(refusedKey(siteId));
       let stored: unknown;
@@ -125,30 +193,39 @@ export class CartSaleQueue {
     return replay;
   }
 
+  private _mayReplay(sale: QueuedSale): boolean {
+    return QueuedSale.belongsTo(sale, this._userId()) && !this._held.has(sale.requestId) && !this._replaying.has(sale.requestId);
+  }
+
   private async _replay(siteId: number): Promise<ReplayResult> {
     let sent = 0;
     let refused = 0;
     // One open drawer shift serves the whole replay; it is looked for (or opened) before the first sale.
     let shiftReady = false;
     for (;;) {
-      const sale = (await this._readable(siteId)).find((s) => QueuedSale.belongsTo(s, this._userId()));
+      const sale = (await this._readable(siteId)).find((s) => this._mayReplay(s));
       if (!sale) break;
+      this._replaying.add(sale.requestId);
       let refusal: string | null;
       try {
         if (!shiftReady) await this._sales.openShift(siteId);
         shiftReady = true;
         refusal = await this._send(siteId, sale);
       } catch (error) {
-        if (!refusesSale(error)) break;
+        if (!refusesSale(error)) {
+          this._replaying.delete(sale.requestId);
+          break;
+        }
         refusal = reasonOf(error);
       }
-      if (refusal === null) {
-        await this._remove(siteId, sale.requestId);
-        sent++;
-      } else {
-        await this._refuse(siteId, sale, refusal);
-        refused++;
+      try {
+        if (refusal === null) await this._remove(siteId, sale.requestId);
+        else await this._refuse(siteId, sale, refusal);
+      } finally {
+        this._replaying.delete(sale.requestId);
       }
+      if (refusal === null) sent++;
+      else refused++;
     }
     return { refused, sent };
   }
@@ -158,35 +235,33 @@ export class CartSaleQueue {
     const order = await this._sales.createOrder(siteId, sale.requestId, sale.lines);
     if (order.status === 'CANCELLED') return tr(CANCELLED_MEANWHILE);
     // Its status step may have gone through before the network dropped.
-    if (order.paymentStatus !== 'PAID') await this._sales.completePaid(siteId, order, sale.method);
+    if (order.paymentStatus !== 'PAID') await this._sales.completePaid(siteId, sale.requestId, order, sale.method);
+    this._sentOrders.set(sale.requestId, order.id);
     return null;
   }
 
-  private async _refuse(siteId: number, sale: QueuedSale, reason: string): Promise<void> {
-    await this._withLock(siteId, async () => {
-      const store = ports().keyValue;
-      const { list, damaged } = readList(await store.getString(refusedKey(siteId)));
-      if (damaged !== null) await this._setAside(siteId, [damaged]);
-      await store.setString(refusedKey(siteId), JSON.stringify([...list, JSON.stringify(RefusedSale.toJson(sale, reason))]));
-    });
-    await this._remove(siteId, sale.requestId);
+  /** The waiting sale becomes a refused one in its place: one write. */
+  private _refuse(siteId: number, sale: QueuedSale, reason: string): Promise<void> {
+    const refused = JSON.stringify(RefusedSale.toJson(sale, reason));
+    return this._change(siteId, (list) =>
+      list.map((text) => (RefusedSale.parse(text) === null && requestIdIn(text) === sale.requestId ? refused : text)),
+    );
   }
 
   private _remove(siteId: number, requestId: string): Promise<void> {
-    return this._change(siteId, (list) => list.filter((text) => QueuedSale.parse(text)?.requestId !== requestId));
+    return this._change(siteId, (list) => list.filter((text) => RefusedSale.parse(text) !== null || requestIdIn(text) !== requestId));
   }
 
-  /** The kept sales, after setting aside what no longer reads as one. */
+  /** The kept sales still to send, after setting aside what no longer reads as one. */
   private async _readable(siteId: number): Promise<QueuedSale[]> {
     const sales: QueuedSale[] = [];
     await this._change(siteId, (list) => {
       const kept: string[] = [];
       for (const text of list) {
         const sale = QueuedSale.parse(text);
-        if (sale) {
-          kept.push(text);
-          sales.push(sale);
-        }
+        if (!sale) continue;
+        kept.push(text);
+        if (RefusedSale.parse(text) === null) sales.push(sale);
       }
       return kept.length === list.length ? null : kept;
     });

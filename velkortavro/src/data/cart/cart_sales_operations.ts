@@ -12,6 +12,7 @@ import {
 } from './cart_documents';
 import { given, rootObject, type CartFrame } from './cart_frame';
 import { CartOrder, CartShift, CartToday, cartToday, type CartOrderLine } from './cart_records';
+import { CartDueAttempts, CartOpenOrders } from './open_orders';
 
 const SHIFTS_FALLBACK = 'ক্যাশের হিসাব আনা যায়নি';
 const OPEN_SHIFT_FALLBACK = 'ক্যাশ খোলা যায়নি';
@@ -28,8 +29,21 @@ const CASHIER = 'Cart';
 const RECENT_SHIFTS = 5;
 const TODAYS_ORDERS = 200;
 
+/**
+ * Only the server's own refusal of the sale drops it from the queue. An
+ * error status, a time limit, a lost connection, an expired sign-in or an
+ * answer we cannot read say nothing about the sale: it waits for the next try.
+ */
+export function refusesSale(error: unknown): boolean {
+  return error instanceof TavroFailure && error.refusedByServer && error.code !== 'UNAUTHENTICATED';
+}
+
 /** One server call each: the drawer, orders and their status, today's totals and sales. */
 export class CartSalesOperations {
+  /** Orders made but not as the seller was told, until cancelled. */
+  readonly openOrders = new CartOpenOrders();
+  readonly dueAttempts = new CartDueAttempts();
+
   constructor(private readonly _frame: CartFrame) {}
 
   async shifts(siteId: number, limit: number): Promise<CartShift[]> {
@@ -89,12 +103,39 @@ export class CartSalesOperations {
   async sendPaidSale(siteId: number, requestId: string, method: string, lines: readonly CartOrderLine[]): Promise<CartOrder> {
     await this.openShift(siteId);
     const order = await this.createOrder(siteId, requestId, lines);
-    await this.completePaid(siteId, order, method);
+    await this.completePaid(siteId, requestId, order, method);
     return order;
   }
 
-  async completePaid(siteId: number, order: CartOrder, method: string): Promise<void> {
-    await this.setStatus(siteId, order.id, 'COMPLETED', { paymentStatus: 'PAID', method });
+  /**
+   * Completes the order paid. When the server refuses that step, the order it
+   * made is cancelled (or kept to cancel later), so that a sale sold again
+   * leaves no unpaid order behind.
+   */
+  async completePaid(siteId: number, requestId: string, order: CartOrder, method: string): Promise<void> {
+    try {
+      await this.setStatus(siteId, order.id, 'COMPLETED', { paymentStatus: 'PAID', method });
+    } catch (failure) {
+      if (refusesSale(failure)) await this._cancelOpen(siteId, requestId, order.id);
+      throw failure;
+    }
+  }
+
+  /** Cancels a half-made order now, or keeps it for the next `cancelUnwritten` when that cannot be done. */
+  private async _cancelOpen(siteId: number, requestId: string, orderId: string): Promise<void> {
+    await this.openOrders.keep(siteId, requestId, orderId).catch(() => undefined);
+    await this._cancelKept(siteId, requestId, orderId);
+  }
+
+  /** One kept order cancelled; one the server refuses to cancel is forgotten, one it cannot be reached for stays. */
+  private async _cancelKept(siteId: number, requestId: string, orderId: string): Promise<void> {
+    try {
+      await this.cancelSale(siteId, orderId);
+    } catch (failure) {
+      if (!refusesSale(failure)) return;
+    }
+    await this.openOrders.forget(siteId, requestId).catch(() => undefined);
+    await this.dueAttempts.done(siteId, requestId).catch(() => undefined);
   }
 
   /**
@@ -109,14 +150,14 @@ export class CartSalesOperations {
     await this.openShift(siteId);
     const order = await this.createOrder(siteId, requestId, lines, KHATA_SALE_NOTE);
     if (order.status === 'CANCELLED') {
-      this._unwritten.delete(requestId);
+      await this.openOrders.forget(siteId, requestId).catch(() => undefined);
       throw new Error(CANCELLED_MEANWHILE);
     }
     if (order.paymentStatus !== 'CREDIT') {
-      this._unwritten.set(requestId, { siteId, orderId: order.id });
+      await this.openOrders.keep(siteId, requestId, order.id).catch(() => undefined);
       await this._frame.client.write(CART_KHATA_DOC, KHATA_FALLBACK, { input: { siteId, orderId: order.id, customerId } });
     }
-    this._unwritten.delete(requestId);
+    await this.openOrders.forget(siteId, requestId).catch(() => undefined);
     return order.id;
   }
 
@@ -127,19 +168,10 @@ export class CartSalesOperations {
    * cancel is forgotten.
    */
   async cancelUnwritten(siteId: number, keep: string | null): Promise<void> {
-    for (const [requestId, order] of [...this._unwritten]) {
-      if (order.siteId !== siteId || requestId === keep) continue;
-      try {
-        await this.cancelSale(siteId, order.orderId);
-        this._unwritten.delete(requestId);
-      } catch (failure) {
-        if (failure instanceof TavroFailure && failure.refusedByServer && failure.code !== 'UNAUTHENTICATED') this._unwritten.delete(requestId);
-      }
+    for (const { requestId, orderId } of await this.openOrders.list(siteId)) {
+      if (requestId !== keep) await this._cancelKept(siteId, requestId, orderId);
     }
   }
-
-  /** Orders of sales on due by request id, made but without their due written. */
-  private readonly _unwritten = new Map<string, { readonly siteId: number; readonly orderId: string }>();
 
   async cancelSale(siteId: number, orderId: string): Promise<void> {
     await this.setStatus(siteId, orderId, 'CANCELLED');

@@ -237,6 +237,66 @@ describe('the cart repository against the stand-in', () => {
       });
     });
 
+    describe('an order left behind by a sale that failed', () => {
+      const cartOrders = (s: CartStandIn) => s.fixture.control.state.orders.filter((o) => o.siteId === CART_SITE_ID);
+      const open = (s: CartStandIn) => cartOrders(s).filter((o) => o.status !== 'CANCELLED' && o.paymentStatus !== 'PAID' && o.paymentStatus !== 'CREDIT');
+      const dueOf = (s: CartStandIn) => s.fixture.control.state.bills.customers.find((c) => c.id === CART_CUSTOMER_ID)?.currentDue;
+
+      it.each([
+        ['cancelled at once', 'pass' as const],
+        ['cancelled on the next try after a restart when the cancel could not go', 'cut' as const],
+      ])('a paid sale whose completion the server refused leaves no unpaid order: %s', async (_, cancelFate) => {
+        const s = standIn();
+        s.fixture.control.failNext({ operationName: 'TavroCartOrderStatus', graphqlCode: 'BAD_USER_INPUT', message: 'Order cannot be completed' });
+        let statusSteps = 0;
+        s.wire.fate = (r) => (r.operationName === 'TavroCartOrderStatus' && ++statusSteps === 2 ? cancelFate : 'pass');
+        await expect(s.repo.sellBill(CART_SITE_ID, RID(31), 'CASH', [tea])).rejects.toMatchObject({ refusedByServer: true });
+        s.wire.fate = () => 'pass';
+        await s.restarted().cancelUnwrittenDueSales(CART_SITE_ID, null);
+        // Sold again: one paid sale, and the half-made order is gone from the day's money.
+        await s.repo.sellBill(CART_SITE_ID, RID(32), 'CASH', [tea]);
+        expect(open(s)).toEqual([]);
+        expect(cartOrders(s).map((o) => [o.clientRequestId, o.status, o.paymentStatus])).toEqual([
+          [RID(31), 'CANCELLED', 'UNPAID'],
+          [RID(32), 'COMPLETED', 'PAID'],
+        ]);
+      });
+
+      it('a sale on due whose due got no answer is cancelled after a restart, and its basket then goes on due once', async () => {
+        const s = standIn();
+        s.wire.fate = (r) => (r.operationName === 'TavroCartKhata' ? 'lose-answer' : 'pass');
+        await expect(s.repo.sellOnKhata(CART_SITE_ID, RID(33), CART_CUSTOMER_ID, [tea])).rejects.toMatchObject({ network: true });
+        s.wire.fate = () => 'pass';
+        const after = s.restarted();
+        await after.cancelUnwrittenDueSales(CART_SITE_ID, null);
+        await after.sellOnKhata(CART_SITE_ID, RID(34), CART_CUSTOMER_ID, [tea]);
+        expect(open(s)).toEqual([]);
+        expect(cartOrders(s).map((o) => [o.clientRequestId, o.status, o.paymentStatus])).toEqual([
+          [RID(33), 'CANCELLED', 'CREDIT'],
+          [RID(34), 'COMPLETED', 'CREDIT'],
+        ]);
+        expect(dueOf(s)).toBe(170);
+      });
+
+      it('a sale on due whose order got no answer is retried, after a restart, under its first request id', async () => {
+        const s = standIn();
+        const basket = 'tea×2';
+        const id = await s.repo.dueRequestId(CART_SITE_ID, basket);
+        s.wire.fate = (r) => (r.operationName === 'TavroCartCreateOrder' ? 'lose-answer' : 'pass');
+        await expect(s.repo.sellOnKhata(CART_SITE_ID, id, CART_CUSTOMER_ID, [tea])).rejects.toMatchObject({ network: true });
+        s.wire.fate = () => 'pass';
+        const after = s.restarted();
+        await after.cancelUnwrittenDueSales(CART_SITE_ID, null);
+        const again = await after.dueRequestId(CART_SITE_ID, basket);
+        expect(again).toBe(id);
+        await after.sellOnKhata(CART_SITE_ID, again, CART_CUSTOMER_ID, [tea]);
+        await after.dueAttemptDone(CART_SITE_ID, again);
+        expect(cartOrders(s).map((o) => [o.clientRequestId, o.paymentStatus])).toEqual([[id, 'CREDIT']]);
+        expect(dueOf(s)).toBe(170);
+        expect(await after.dueRequestId(CART_SITE_ID, basket)).not.toBe(id);
+      });
+    });
+
     it('undoes a sale and closes the shift with the counted cash', async () => {
       const { repo, fixture, wire, sent } = standIn();
       // The status step never arrives: the order stands open on the server and the sale waits on the phone.

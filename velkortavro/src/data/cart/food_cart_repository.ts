@@ -31,6 +31,7 @@ import { CartShift } from './cart_records';
 import { CartSaleQueue, refusesSale } from './cart_sale_queue';
 import { CartSalesOperations } from './cart_sales_operations';
 import { CartSetupOperations } from './cart_setup_operations';
+import { CustomersSeen, type CustomersForDue } from './customers_seen';
 import type { RefusedSale } from './queued_sale';
 
 const NOT_CANCELLED = 'বিক্রিটা এখনো বাতিল হয়নি';
@@ -50,6 +51,7 @@ export class FoodCartRepository implements CartFrame {
   private readonly _queue: CartSaleQueue;
   private readonly _money: CartMoneyOperations;
   private readonly _people: CartPeopleOperations;
+  private readonly _customersSeen = new CustomersSeen();
 
   constructor(
     readonly client: SafeClient,
@@ -135,16 +137,32 @@ export class FoodCartRepository implements CartFrame {
   /**
    * A paid sale: answers the order id, or none when it was kept on the phone
    * because the server could not take it now. A refusal reaches the caller.
+   * The sale is kept on the phone from the start until the server holds it
+   * paid, so a restart on the way leaves it to the next replay.
    */
   async sellBill(siteId: number, requestId: string, method: string, lines: readonly CartOrderLine[]): Promise<string | null> {
+    let unkept: unknown = null;
     try {
-      return (await this._sales.sendPaidSale(siteId, requestId, method, lines)).id;
+      const sentMeanwhile = await this._queue.hold(siteId, requestId, method, lines);
+      if (sentMeanwhile !== null) return sentMeanwhile;
+    } catch (error) {
+      unkept = error;
+    }
+    let order: CartOrder;
+    try {
+      order = await this._sales.sendPaidSale(siteId, requestId, method, lines);
     } catch (failure) {
       // Only the server's failures are worth a later try; our own errors are not.
-      if (!(failure instanceof TavroFailure) || refusesSale(failure)) throw failure;
-      await this._queue.add(siteId, requestId, method, lines);
+      if (!(failure instanceof TavroFailure) || refusesSale(failure)) {
+        await this._queue.drop(siteId, requestId).catch(() => undefined);
+        throw failure;
+      }
+      this._queue.release(requestId);
+      if (unkept !== null) throw unkept;
       return null;
     }
+    await this._queue.settle(siteId, requestId).catch(() => undefined);
+    return order.id;
   }
 
   /** True when the sale reached the server, false when it waits on the phone. */
@@ -152,13 +170,42 @@ export class FoodCartRepository implements CartFrame {
     return (await this.sellBill(siteId, requestId, method, lines)) !== null;
   }
 
+  /**
+   * Keeps a paid sale on the phone at the tap, while its undo window runs;
+   * `sell` sends it after. The refused sales it sells again leave their list
+   * in the same write.
+   */
+  keepSale(siteId: number, requestId: string, method: string, lines: readonly CartOrderLine[], replacing: readonly string[] = []): Promise<void> {
+    return this._queue.add(siteId, requestId, method, lines, replacing);
+  }
+
+  /** A kept sale taken back before it was sent: it leaves the phone, and the refused sales it sold again come back. */
+  dropKeptSale(siteId: number, requestId: string): Promise<void> {
+    return this._queue.drop(siteId, requestId);
+  }
+
   sellOnKhata(siteId: number, requestId: string, customerId: string, lines: readonly CartOrderLine[]): Promise<string> {
     return this._sales.sellOnKhata(siteId, requestId, customerId, lines);
   }
 
-  /** Cancels orders of sales on due whose due was never written, but the one under `keep`. */
+  /** Cancels orders made but not as the seller was told (a due not written, a refused completion), but the one under `keep`. */
   cancelUnwrittenDueSales(siteId: number, keep: string | null): Promise<void> {
     return this._sales.cancelUnwritten(siteId, keep);
+  }
+
+  /** The request id of a sale on due of this basket that got no answer, kept across restarts; none for another basket. */
+  keptDueId(siteId: number, basket: string): Promise<string | null> {
+    return this._sales.dueAttempts.kept(siteId, basket);
+  }
+
+  /** The request id a sale on due of this basket goes under: the one kept for it, else a new one, kept. */
+  dueRequestId(siteId: number, basket: string): Promise<string> {
+    return this._sales.dueAttempts.idFor(siteId, basket);
+  }
+
+  /** The sale on due under `requestId` is over: a retry of its basket is a new sale. */
+  dueAttemptDone(siteId: number, requestId: string): Promise<void> {
+    return this._sales.dueAttempts.done(siteId, requestId).catch(() => undefined);
   }
 
   /** Cancels a sale; after a lost answer, today's sales tell whether the server did. */
@@ -251,7 +298,12 @@ export class FoodCartRepository implements CartFrame {
   }
 
   customers(siteId: number): Promise<CartCustomer[]> {
-    return this._people.customers(siteId);
+    return this._customersSeen.read(siteId, () => this._people.customers(siteId));
+  }
+
+  /** The customers to offer for a sale on due: read now, or offline the ones read earlier in this run. */
+  customersForDue(siteId: number): Promise<CustomersForDue> {
+    return this._customersSeen.forDue(siteId, () => this._people.customers(siteId));
   }
 
   addCustomer(siteId: number, name: string, phone: string, openingDue?: number | null): Promise<CartCustomer> {

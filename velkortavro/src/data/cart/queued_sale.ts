@@ -12,6 +12,8 @@ export interface QueuedSale {
   readonly userId: number | null;
   /** When it was made, as ISO-8601 text; none when not stamped. */
   readonly at: string | null;
+  /** Refused sales (their stored texts) this sale sells again: they come back when it is taken back. */
+  readonly replaces?: readonly string[];
 }
 
 /** A queued sale the server refused, with its reason. */
@@ -31,9 +33,12 @@ function stamps(sale: QueuedSale): JsonMap {
   return out;
 }
 
+const replacesOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : []);
+
 export const QueuedSale = {
   toJson(sale: QueuedSale): JsonMap {
-    return { requestId: sale.requestId, method: sale.method, lines: linesToJson(sale.lines), ...stamps(sale) };
+    const replaces = sale.replaces ?? [];
+    return { requestId: sale.requestId, method: sale.method, lines: linesToJson(sale.lines), ...stamps(sale), ...(replaces.length > 0 ? { replaces: [...replaces] } : {}) };
   },
 
   /** The sale the stored object holds, or none when it is no sale: not an object, or lines that are no list. */
@@ -49,6 +54,7 @@ export const QueuedSale = {
       lines: CartOrderLine.listFromJson(lines),
       userId: userId === undefined || userId === null ? null : i(userId),
       at: typeof at === 'string' ? at : null,
+      ...(replacesOf(json['replaces']).length > 0 ? { replaces: replacesOf(json['replaces']) } : {}),
     };
   },
 
@@ -77,5 +83,15 @@ export const RefusedSale = {
     const sale = QueuedSale.fromJson(json);
     if (!sale || !isJsonMap(json)) return null;
     return { ...sale, reason: s(json['reason']) };
+  },
+
+  /** The refused sale one stored queue text holds: a sale with its reason beside it. */
+  parse(text: string): RefusedSale | null {
+    try {
+      const json: unknown = JSON.parse(text);
+      return isJsonMap(json) && typeof json['reason'] === 'string' ? RefusedSale.fromJson(json) : null;
+    } catch {
+      return null;
+    }
   },
 };

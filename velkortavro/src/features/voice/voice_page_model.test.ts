@@ -5,6 +5,9 @@ import { QueuedOffline } from '@/core/server/queued_offline';
 import type { TavroRole } from '@/core/session/tavro_role';
 import { ValueNotifier } from '@/core/state/notifier';
 import { BazarLine } from '@/data/bazar/bazar_records';
+import { CartShift } from '@/data/cart/cart_records';
+import { expectedInDrawer } from '@/features/cart';
+import { CartSale, type CartSaleRepository } from './cart_sale/cart_sale';
 import { Dish } from '@/data/floor/menu_records';
 import type { OrderLine } from '@/data/floor/order_line';
 import { TavroOrder } from '@/data/floor/order_records';
@@ -160,9 +163,11 @@ interface Setup {
   role?: TavroRole | null;
   now?: () => number;
   prepare?: (repository: ReturnType<typeof fakeRepository>) => void;
+  /** A food cart's page over this cart repository. */
+  cart?: Partial<CartSaleRepository>;
 }
 
-function page({ role = 'waiter', now, prepare }: Setup = {}) {
+function page({ role = 'waiter', now, prepare, cart }: Setup = {}) {
   const repository = fakeRepository();
   prepare?.(repository);
   const recorder = new FakeRecorder();
@@ -194,6 +199,16 @@ function page({ role = 'waiter', now, prepare }: Setup = {}) {
     screen,
     role,
     now,
+    cart: cart
+      ? new CartSale({
+          repository: cart as CartSaleRepository,
+          siteId: () => 1103,
+          pick: vi.fn(),
+          numbers: async () => () => [],
+          confirm: vi.fn(),
+          expectedInDrawer,
+        })
+      : null,
   });
   model.start();
   return { model, repository, recorder, ears, handsFree, speaker, screen, mic, bus };
@@ -795,6 +810,37 @@ describe('committing and undo', () => {
     await model.go();
     expect(model.doneText?.()).toBe('বাজার ৳১৯৫ লেখা হলো');
     expect(model.undoOnOffer).toBe(true);
+  });
+});
+
+describe('a cart’s spoken drawer count', () => {
+  const count = () => VoiceReading.fromJson({ intent: 'CASH_COUNT', transcript: 'ক্যাশে ১৫০০ আছে', money: { kind: 'CASH_COUNT', amount: 1500, expectedCash: null } });
+  const shift = (status: string, expectedCash: number | null) => CartShift.fromJson({ id: `s-${status}`, status, openingFloat: 200, cashSales: 900, expectedCash });
+
+  it.each([
+    ['the open shift’s expected cash', [shift('CLOSED', 50), shift('ACTIVE', 1200)], '৳৩০০ বেশি (থাকার কথা ৳১,২০০)'],
+    ['its float and cash sales when the server gives no figure', [shift('ACTIVE', null)], '৳৪০০ বেশি (থাকার কথা ৳১,১০০)'],
+    ['that no drawer is open', [shift('CLOSED', 50)], 'এখন কোনো ক্যাশ খোলা নেই'],
+  ])('is measured against %s', async (_, shifts, told) => {
+    const { model, repository, speaker } = page({ role: 'owner', cart: { shifts: vi.fn(async () => shifts) } });
+    repository.understand.mockResolvedValue(count());
+    await model.typed('ক্যাশে ১৫০০ আছে');
+    expect(said(speaker)).toContain(told);
+  });
+});
+
+describe('a sold-out or back sentence', () => {
+  it.each([
+    ['a dish sold out already', 'ফিরনি শেষ', 'ফিরনি আগেই শেষ হয়ে গেছে'],
+    ['a dish on sale already', 'চা আবার আছে', 'চা তো এখন আছেই'],
+    ['a dish the menu does not hold', 'পায়েস শেষ', 'মেনুতে "পায়েস" পাইনি'],
+  ])('names %s as it is, and marks nothing', async (_, words, told) => {
+    const { model, repository } = page({ role: 'owner' });
+    repository.understand.mockResolvedValue(VoiceReading.fromJson({ intent: 'SOLD_OUT', transcript: words }));
+    await model.typed(words);
+    expect(model.message?.()).toBe(told);
+    expect(model.confirmLabel()).toBeNull();
+    expect(repository.setAvailable).not.toHaveBeenCalled();
   });
 });
 

@@ -325,7 +325,12 @@ export class VoicePageModel extends Notifier implements VoiceCardHost {
     const intent = reading.intent;
     if (intent === 'ORDER' && (reading.orderLines.length > 0 || reading.asks.length > 0)) return orderCard.showOrder(this, reading);
     if (intent === 'BAZAR' && reading.bazarLines.length > 0) return bazarCard.showBazar(this, reading);
-    if (MONEY_KINDS.has(intent) && reading.money !== null) return moneySentence.showMoney(this, reading, (text) => this._refuse(text));
+    if (MONEY_KINDS.has(intent) && reading.money !== null) {
+      const cart = this.deps.cart;
+      const measured = cart ? await cart.withCartDrawer(reading) : reading;
+      if (this._gone) return;
+      return moneySentence.showMoney(this, measured, (text) => this._refuse(text));
+    }
     if (intent === 'LEDGER' && reading.costLines.length > 0) return costCard.showCosts(this, reading);
     if (intent === 'SOLD_OUT') return soldOutCard.findSoldOut(this, reading);
     if (intent === 'QUESTION' && reading.answer !== null) return questionCard.showAnswer(this, reading);

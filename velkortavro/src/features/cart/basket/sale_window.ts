@@ -6,6 +6,8 @@ export interface PendingSale {
   readonly method: 'CASH' | 'BKASH';
   readonly requestId: string;
   readonly total: number;
+  /** Refused sales put back into the basket that this sale sells again. */
+  readonly replaces: readonly string[];
 }
 
 /** How long a paid sale can be taken back before it is sent. */

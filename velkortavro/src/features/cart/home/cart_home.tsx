@@ -96,8 +96,8 @@ export function CartHome() {
   showRef.current = show;
   const [basket] = useState<RefusedSaleBasket>(() => ({
     offMenu: (lines) => sell.current?.offMenu(lines) ?? [...lines],
-    put: (lines) => {
-      sell.current?.addLines(lines);
+    put: (lines, requestId) => {
+      sell.current?.addLines(lines, requestId);
       showRef.current(0);
     },
   }));

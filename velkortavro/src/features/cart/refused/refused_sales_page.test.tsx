@@ -43,7 +43,7 @@ const card = (requestId: string) => within(document.querySelector<HTMLElement>(`
 function basketOffering(...ids: string[]) {
   return {
     offMenu: (lines: readonly CartOrderLine[]) => lines.filter((l) => l.menuItemId === null || !ids.includes(l.menuItemId)),
-    put: vi.fn((_lines: readonly CartOrderLine[]) => undefined),
+    put: vi.fn((_lines: readonly CartOrderLine[], _requestId: string) => undefined),
   } satisfies RefusedSaleBasket;
 }
 
@@ -93,15 +93,15 @@ describe('the refused sales page', () => {
   it.each([
     ['every dish still on the menu', ['tea', 'puri'], 'বিক্রির খাবার ঝুড়িতে ফেরানো হলো'],
     ['one dish gone', ['tea'], 'ঝুড়িতে ফেরানো হলো; মেনুতে আর নেই: পুরি'],
-  ])('puts the sale back with %s: into the basket, off the list, the page closed', async (_, offered, said) => {
+  ])('puts the sale back with %s: into the basket, still listed until the basket is sold, the page closed', async (_, offered, said) => {
     await keep(stored('a', [tea, puri], 'gone', { at: AT }), stored('b', [tea], 'later'));
     const basket = basketOffering(...offered);
     await open(basket);
     fireEvent.click(card('a').getByRole('button', { name: 'ঝুড়িতে ফেরান' }));
     await waitFor(() => expect(toast()).toBe(said));
-    expect(basket.put).toHaveBeenCalledWith([tea, puri]);
-    expect(repo.removeRefusedSale).toHaveBeenCalledWith(SITE, 'a');
-    expect((await kept()).map((t) => (JSON.parse(t) as { requestId: string }).requestId)).toEqual(['b']);
+    expect(basket.put).toHaveBeenCalledWith([tea, puri], 'a');
+    expect(repo.removeRefusedSale).not.toHaveBeenCalled();
+    expect((await kept()).map((t) => (JSON.parse(t) as { requestId: string }).requestId)).toEqual(['a', 'b']);
     expect(screen.getByText('first route')).toBeInTheDocument();
     expect(screen.queryByText('gone')).toBeNull();
   });

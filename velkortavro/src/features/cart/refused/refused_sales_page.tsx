@@ -13,8 +13,8 @@ import './refused.css';
 export interface RefusedSaleBasket {
   /** The lines whose dishes the menu no longer offers. */
   offMenu(lines: readonly CartOrderLine[]): CartOrderLine[];
-  /** Puts the dishes the menu offers into the basket and shows the sell tab. */
-  put(lines: readonly CartOrderLine[]): void;
+  /** Puts the dishes the menu offers into the basket and shows the sell tab; the sale stays listed until the basket is sold. */
+  put(lines: readonly CartOrderLine[], requestId: string): void;
 }
 
 export interface RefusedSalesPageProps {
@@ -57,9 +57,9 @@ export function RefusedSalesPage({ siteId, basket }: RefusedSalesPageProps) {
       const left = basket.offMenu(sale.lines);
       // With nothing to put back the sale stays, so nothing the seller made is lost.
       if (left.length === sale.lines.length) return { left, lines: sale.lines };
-      await repository.removeRefusedSale(siteId, sale.requestId);
+      // It stays listed until the basket is sold: a restart before that keeps the only record of the money.
       navigator.pop();
-      basket.put(sale.lines);
+      basket.put(sale.lines, sale.requestId);
       return { left, lines: sale.lines };
     },
     { success: ({ left, lines }) => backToBasketText(left, lines) },

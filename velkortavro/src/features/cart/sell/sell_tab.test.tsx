@@ -27,7 +27,7 @@ const PURI = dish('puri', 'পুরি', 5);
 const offline = () => new TavroFailure('ইন্টারনেট সংযোগ নেই', { network: true });
 
 function fakeRepository(menu: CartDish[]) {
-  return {
+  const repository = {
     dishes: vi.fn(async () => menu),
     queuedSales: vi.fn(async () => 0),
     sendQueued: vi.fn(async () => ({ refused: 0, sent: 0 })),
@@ -37,11 +37,22 @@ function fakeRepository(menu: CartDish[]) {
     sell: vi.fn(async (_s: number, _id: string, _m: string, _l: readonly CartOrderLine[]) => true),
     sellOnKhata: vi.fn(async (_s: number, _id: string, _c: string, _l: readonly CartOrderLine[]) => 'order-1'),
     cancelUnwrittenDueSales: vi.fn(async () => undefined),
+    keepSale: vi.fn(async () => undefined),
+    dropKeptSale: vi.fn(async () => undefined),
+    removeRefusedSale: vi.fn(async () => undefined),
+    keptDueId: vi.fn(async () => null),
+    dueRequestId: vi.fn(async (_s: number, basket: string) => `due-${basket}`),
+    dueAttemptDone: vi.fn(async () => undefined),
     cancelSale: vi.fn(async () => undefined),
     togglePin: vi.fn(async () => undefined),
-    customers: vi.fn(async (): Promise<CartCustomer[]> => []),
+    customers: vi.fn(async (_s?: number): Promise<CartCustomer[]> => []),
+    customersForDue: vi.fn(async (site: number): Promise<{ customers: CartCustomer[]; unread: unknown }> => ({
+      customers: await repository.customers(site),
+      unread: null,
+    })),
     addCustomer: vi.fn(async (_s: number, name: string, phone: string) => ({ id: 'new', name, phone, currentDue: 0 })),
   };
+  return repository;
 }
 
 let repo: ReturnType<typeof fakeRepository>;

@@ -7,7 +7,6 @@ import { SearchField, bn, icons, pushPage, snack, taka } from '@/core/ui';
 import {
   EMPTY_PULSE,
   type CartComboItem,
-  type CartCustomer,
   type CartDish,
   type CartOrder,
   type CartOrderLine,
@@ -22,7 +21,7 @@ import { openSalesSheet } from '../basket/sales_sheet';
 import { SaleWindow, type PendingSale } from '../basket/sale_window';
 import { CartEmpty, CartFigure, cartColors, cartError, cartSnack, confirmCart } from '../cart_kit';
 import { orderForDue } from '../customers/customer_logic';
-import { pickCustomer } from '../customers/customer_picker';
+import { pickCustomer, unreadCustomersNote } from '../customers/customer_picker';
 import { FoodCartMenuTab } from '../menu_tab';
 import { useShown } from '../use_shown';
 import { DishTile } from './dish_tile';
@@ -67,8 +66,12 @@ export interface FoodCartSellTabHandle {
   addFromVoice(items: readonly CartComboItem[]): void;
   /** The lines of an earlier sale that the menu, as loaded, no longer offers. */
   offMenu(lines: readonly CartOrderLine[]): CartOrderLine[];
-  /** Puts an earlier sale's dishes into the basket at today's prices; answers the lines it could not place. */
-  addLines(lines: readonly CartOrderLine[]): CartOrderLine[];
+  /**
+   * Puts an earlier sale's dishes into the basket at today's prices; answers
+   * the lines it could not place. A refused sale put back (`refusedId`) stays
+   * listed until the basket is sold.
+   */
+  addLines(lines: readonly CartOrderLine[], refusedId?: string): CartOrderLine[];
 }
 
 export interface FoodCartSellTabProps {
@@ -116,8 +119,10 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
   const dueBusy = useRef(false);
   /** A sale on due under way, from the tap on "বাকি" (the customers on their way, the picker open) to its answer. */
   const dueUnderWay = useRef(false);
-  /** The request id of a sale on due, kept while its basket stays as it was, so that a retry reuses its order. */
-  const dueAttempt = useRef<{ readonly key: string; readonly id: string } | null>(null);
+  /** The request id of the sale on due under way. */
+  const dueRunning = useRef<string | null>(null);
+  /** Refused sales put back into the basket: selling the basket takes them off their list. */
+  const refusedInBasket = useRef(new Set<string>());
   const latest = useRef({ dishes: [] as readonly CartDish[], figures });
   latest.current.figures = figures;
   // Sales the server has confirmed cancelled: a list read before the cancel still shows them so.
@@ -128,11 +133,8 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
   const currentLines = () => basketLines(latest.current.dishes, basket.value);
 
   /** The due sale whose order may still be reused: the one running, or the one of the basket as it is. */
-  const keptDueId = (): string | null => {
-    const attempt = dueAttempt.current;
-    if (!attempt) return null;
-    return dueBusy.current || linesKey(currentLines()) === attempt.key ? attempt.id : null;
-  };
+  const keptDueId = async (): Promise<string | null> =>
+    dueBusy.current ? dueRunning.current : repository.keptDueId(siteId, linesKey(currentLines())).catch(() => null);
 
   const runSecondPhase = async (): Promise<void> => {
     const quiet = quietNetwork.current;
@@ -153,7 +155,7 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
     } catch (error) {
       if (shown() && !(quiet && isNetwork(error))) cartSnack(cartError(error));
     }
-    await repository.cancelUnwrittenDueSales(siteId, keptDueId()).catch(() => undefined);
+    await repository.cancelUnwrittenDueSales(siteId, await keptDueId()).catch(() => undefined);
   };
 
   const menu = useLoad(
@@ -202,7 +204,7 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
     } catch (error) {
       if (!shown()) return;
       // Not lost: the seller can sell it again, or another way.
-      basket.value = returnLines(basket.value, sale.lines);
+      putBack(sale);
       cartSnack(cartError(error));
     }
   };
@@ -212,9 +214,29 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
   // Leaving the tab sends the sale still in its window at once.
   useEffect(() => () => saleWindow.flush(), [saleWindow]);
 
+  /** A sale's lines back into the basket, with the refused sales it sold again. */
+  const putBack = (sale: PendingSale) => {
+    basket.value = returnLines(basket.value, sale.lines);
+    for (const id of sale.replaces) refusedInBasket.current.add(id);
+  };
+
   const takeBack = () => {
     const sale = saleWindow.takeBack();
-    if (sale) basket.value = returnLines(basket.value, sale.lines);
+    if (!sale) return;
+    void repository.dropKeptSale(siteId, sale.requestId).catch(() => undefined);
+    putBack(sale);
+  };
+
+  const emptyBasket = () => {
+    basket.value = EMPTY_BASKET;
+    refusedInBasket.current.clear();
+  };
+
+  /** The refused sales the basket sells again, no longer linked to it. */
+  const takeReplaced = (): string[] => {
+    const ids = [...refusedInBasket.current];
+    refusedInBasket.current.clear();
+    return ids;
   };
 
   const refuseUnpriced = (lines: ReturnType<typeof currentLines>): boolean => {
@@ -231,7 +253,10 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
     if (sold.length === 0 || refuseUnpriced(sold)) return;
     void haptics.impact('medium');
     const total = linesTotal(sold);
-    saleWindow.open({ lines: sold, method, requestId: newRequestId(), total });
+    const sale: PendingSale = { lines: sold, method, requestId: newRequestId(), total, replaces: takeReplaced() };
+    // Kept on the phone from the tap: a restart in the window or on the way leaves it to the replay.
+    void repository.keepSale(siteId, sale.requestId, method, sold, sale.replaces).catch(() => undefined);
+    saleWindow.open(sale);
     basket.value = EMPTY_BASKET;
     const how = method === 'BKASH' ? tr('বিকাশে') : tr('ক্যাশে');
     saleWindow.offer(snack(trf('{0} {1} বিক্রি', [how, taka(total)]), tr('ফেরত নিন'), takeBack));
@@ -255,23 +280,24 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
 
   const writeOnDue = async (sold: ReturnType<typeof currentLines>) => {
     const total = linesTotal(sold);
-    let customers: CartCustomer[] = [];
-    try {
-      customers = await repository.customers(siteId);
-    } catch {
-      customers = [];
-    }
+    const { customers, unread } = await repository.customersForDue(siteId);
     if (!shown()) return;
     const offered = orderForDue(customers, latest.current.figures.pulse.momentCustomers);
-    const customer = await pickCustomer(offered, (name, phone, earlierDue) => addCustomerOnce(repository, siteId, customers, name, phone, earlierDue));
+    const note = unread === null ? null : unreadCustomersNote(unread);
+    const customer = await pickCustomer(
+      offered,
+      (name, phone, earlierDue) => addCustomerOnce(repository, siteId, customers, name, phone, earlierDue),
+      note,
+    );
     if (!customer || !shown()) return;
-    const key = linesKey(sold);
-    if (dueAttempt.current?.key !== key) dueAttempt.current = { key, id: newRequestId() };
-    const requestId = dueAttempt.current.id;
+    // A retry of this basket, also after a restart, goes under the id of its sale whose answer was lost.
+    const requestId = await repository.dueRequestId(siteId, linesKey(sold));
+    dueRunning.current = requestId;
     dueBusy.current = true;
     try {
       await repository.sellOnKhata(siteId, requestId, customer.id, sold);
-      dueAttempt.current = null;
+      await repository.dueAttemptDone(siteId, requestId);
+      for (const id of takeReplaced()) await repository.removeRefusedSale(siteId, id).catch(() => undefined);
       onDuesChanged?.();
       if (!shown()) return;
       basket.value = EMPTY_BASKET;
@@ -279,10 +305,11 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
       void load();
     } catch (error) {
       // Only a lost connection may have left the order made: a retry of this basket reuses it.
-      if (!isNetwork(error)) dueAttempt.current = null;
+      if (!isNetwork(error)) await repository.dueAttemptDone(siteId, requestId);
       if (shown()) cartSnack(cartError(error));
     } finally {
       dueBusy.current = false;
+      dueRunning.current = null;
     }
   };
 
@@ -331,7 +358,7 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
       less: lessId,
       more: (id) => (basket.value = addToBasket(basket.value, id)),
       remove: (id) => (basket.value = removeFromBasket(basket.value, id)),
-      clear: () => (basket.value = EMPTY_BASKET),
+      clear: emptyBasket,
     });
 
   const showSales = () =>
@@ -365,8 +392,11 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
         basket.value = addItems(basket.value, latest.current.dishes, items);
       },
       offMenu: (lines) => linesOffMenu(latest.current.dishes, lines),
-      addLines: (lines) => {
+      addLines: (lines, refusedId) => {
+        // A refused sale already in the basket is not put in twice.
+        if (refusedId !== undefined && refusedInBasket.current.has(refusedId)) return linesOffMenu(latest.current.dishes, lines);
         basket.value = addLinesOnMenu(basket.value, latest.current.dishes, lines);
+        if (refusedId !== undefined) refusedInBasket.current.add(refusedId);
         return linesOffMenu(latest.current.dishes, lines);
       },
     }),
@@ -477,7 +507,7 @@ export function FoodCartSellTab({ siteId, ref, onDuesChanged }: FoodCartSellTabP
           dishes={dishes}
           busy={busy}
           actions={{
-            clear: () => (basket.value = EMPTY_BASKET),
+            clear: emptyBasket,
             cash: () => sell('CASH'),
             bkash: () => sell('BKASH'),
             due: () => void sellOnDue(),

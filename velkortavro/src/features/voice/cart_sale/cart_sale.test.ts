@@ -6,6 +6,7 @@ import { QueuedOffline } from '@/core/server/queued_offline';
 import { BazarLine } from '@/data/bazar/bazar_records';
 import type { CostLine } from '@/data/costs/cost_records';
 import { CartSale, NO_OPEN_DRAWER, varianceText, type CartSaleRepository } from './cart_sale';
+import { expectedInDrawer } from '@/features/cart';
 
 const SITE = 1103;
 const tea = new OrderLine({ menuItemId: 'tea', name: 'চা', price: 15, quantity: 2 });
@@ -28,12 +29,14 @@ let confirm: ReturnType<typeof vi.fn<(message: string, action: string) => Promis
 
 beforeEach(() => {
   picked = undefined;
+  const customers = [
+    { id: 'c2', name: 'করিম', phone: '', currentDue: 50 },
+    { id: 'c3', name: 'জামাল', phone: '', currentDue: 900 },
+    { id: 'c1', name: 'রহিম', phone: '', currentDue: 300 },
+  ];
   repository = {
-    customers: vi.fn(async () => [
-      { id: 'c2', name: 'করিম', phone: '', currentDue: 50 },
-      { id: 'c3', name: 'জামাল', phone: '', currentDue: 900 },
-      { id: 'c1', name: 'রহিম', phone: '', currentDue: 300 },
-    ]),
+    customers: vi.fn(async () => customers),
+    customersForDue: vi.fn(async () => ({ customers, unread: null })),
     addCustomer: vi.fn(),
     sellBill: vi.fn(async () => 'o1'),
     sellOnKhata: vi.fn(async () => 'o2'),
@@ -51,6 +54,7 @@ beforeEach(() => {
     pick: vi.fn(async () => picked),
     numbers: async () => () => [],
     confirm: (message, action) => confirm(message, action),
+    expectedInDrawer,
   });
 });
 
@@ -79,7 +83,7 @@ describe('the sale way', () => {
   it('lists the proposed customers first, then by due', async () => {
     sale.choices = [new VoiceParty({ id: 'c2', name: 'করিম', due: 50 })];
     const pick = vi.fn(async () => undefined);
-    sale = new CartSale({ repository: repository as unknown as CartSaleRepository, siteId: () => SITE, pick, numbers: async () => () => [], confirm: vi.fn() });
+    sale = new CartSale({ repository: repository as unknown as CartSaleRepository, siteId: () => SITE, pick, numbers: async () => () => [], confirm: vi.fn(), expectedInDrawer });
     sale.choices = [new VoiceParty({ id: 'c2', name: 'করিম', due: 50 })];
     await sale.pickCustomer();
     expect((pick.mock.calls[0] as unknown as [CartCustomer[]])[0].map((c) => c.id)).toEqual(['c2', 'c3', 'c1']);
@@ -176,6 +180,7 @@ describe('reading offline', () => {
       pick: vi.fn(),
       numbers: async () => (word) => (word === 'দুইটা' ? [2] : []),
       confirm: vi.fn(),
+      expectedInDrawer,
     });
     const reading = await sale.readOffline('দুইটা চা');
     expect(reading).toMatchObject({ intent: 'ORDER', words: 'দুইটা চা', tableNumber: null, money: null, eventId: null });

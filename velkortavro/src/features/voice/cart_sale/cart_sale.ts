@@ -6,9 +6,10 @@ import { CostLine } from '@/data/costs/cost_records';
 import { CartShift, type CartCustomer, type CartDish, type CartOrderLine } from '@/data/cart/cart_records';
 import { readSaleOffline } from '@/data/cart/cart_offline_voice';
 import { addCustomerOnce } from '@/data/cart/customer_added';
+import type { CustomersForDue } from '@/data/cart/customers_seen';
 import { closeCartShift } from '@/data/cart/shift_close';
 import { OrderLine } from '@/data/floor/order_line';
-import { VoiceParty, type VoiceMoney } from '@/data/voice/voice_money';
+import { VoiceMoney, VoiceParty } from '@/data/voice/voice_money';
 import { VoiceReading } from '@/data/voice/voice_reading';
 
 /** A text made in the language shown when it is drawn (or spoken). */
@@ -23,6 +24,7 @@ export const STILL_QUEUED = '{0}টি বিক্রি এখনো ফোন
 
 export interface CartSaleRepository {
   customers(siteId: number): Promise<CartCustomer[]>;
+  customersForDue(siteId: number): Promise<CustomersForDue>;
   addCustomer(siteId: number, name: string, phone: string, openingDue?: number | null): Promise<CartCustomer>;
   sellBill(siteId: number, requestId: string, method: string, lines: readonly CartOrderLine[]): Promise<string | null>;
   sellOnKhata(siteId: number, requestId: string, customerId: string, lines: readonly CartOrderLine[]): Promise<string>;
@@ -38,15 +40,18 @@ export interface CartSaleDeps {
   readonly repository: CartSaleRepository;
   /** The chosen cart, read when needed. */
   readonly siteId: () => number;
-  /** The customer sheet: the list in its order and a way to add one; none when dismissed. */
+  /** The customer sheet: the list in its order, a way to add one and why no list could be read; none when dismissed. */
   readonly pick: (
     customers: readonly CartCustomer[],
     add: (name: string, phone: string, earlierDue: number | null) => Promise<CartCustomer>,
+    unread: unknown,
   ) => Promise<CartCustomer | undefined>;
   /** The numbers said in one word, with the on-device voice core made ready first. */
   readonly numbers: () => Promise<(word: string) => readonly number[]>;
   /** A yes-or-no question; false unless the action is pressed. */
   readonly confirm: (message: string, actionLabel: string) => Promise<boolean>;
+  /** What the open shift should hold in its drawer. */
+  readonly expectedInDrawer: (shift: CartShift) => number;
 }
 
 /** What a commit did, and how it is taken back when it can be. */
@@ -131,12 +136,12 @@ export class CartSale {
   async pickCustomer(): Promise<boolean> {
     const { repository, siteId, pick } = this.deps;
     const site = siteId();
-    const customers = await repository.customers(site).catch(() => [] as CartCustomer[]);
+    const { customers, unread } = await repository.customersForDue(site);
     const proposed = new Set(this.choices.map((c) => c.id));
     const ordered = [...customers].sort(
       (a, b) => Number(proposed.has(b.id)) - Number(proposed.has(a.id)) || b.currentDue - a.currentDue,
     );
-    const chosen = await pick(ordered, (name, phone, due) => addCustomerOnce(repository, site, customers, name, phone, due));
+    const chosen = await pick(ordered, (name, phone, due) => addCustomerOnce(repository, site, customers, name, phone, due), unread);
     if (!chosen) return false;
     this.chooseProposed(new VoiceParty({ id: chosen.id, name: chosen.name, due: chosen.currentDue }));
     return true;
@@ -230,6 +235,25 @@ export class CartSale {
           }
         : null,
     };
+  }
+
+  /**
+   * The reading with every drawer count measured against the cart's own open
+   * shift (the server's figure is the restaurant drawer's); no open shift
+   * leaves none expected, and shifts that cannot be read leave it as it is.
+   */
+  async withCartDrawer(reading: VoiceReading): Promise<VoiceReading> {
+    const counts = (m: VoiceMoney | null) => m !== null && m.kind === 'CASH_COUNT';
+    if (!counts(reading.money) && !reading.moneyAlso.some(counts)) return reading;
+    let expected: number | null;
+    try {
+      const open = (await this.deps.repository.shifts(this.deps.siteId(), 3)).find((shift) => CartShift.open(shift));
+      expected = open ? this.deps.expectedInDrawer(open) : null;
+    } catch {
+      return reading;
+    }
+    const measured = (m: VoiceMoney) => (counts(m) ? new VoiceMoney({ ...m, expectedCash: expected }) : m);
+    return new VoiceReading({ ...reading, money: reading.money && measured(reading.money), moneyAlso: reading.moneyAlso.map(measured) });
   }
 
   /** The drawer count's label, when the reading is a count above 0. */

@@ -1,7 +1,7 @@
 import type { AppServices } from '@/core/screen/services';
 import { appNativeLibraries } from '@/voice/core/voice_libraries';
 import { VoiceCore, saidNumbers } from '@/voice/core/voice_core';
-import { confirmCart, pickCustomer } from '../../cart';
+import { confirmCart, expectedInDrawer, pickCustomer, unreadCustomersNote } from '../../cart';
 // The sale goes through the cart repository.
 import '@/data/cart/cart_repository_code';
 import { CartSale } from './cart_sale';
@@ -11,8 +11,9 @@ export function cartSaleFor(services: AppServices): CartSale {
   return new CartSale({
     repository: services.cartRepository,
     siteId: () => services.session.site?.siteId ?? 0,
-    pick: pickCustomer,
+    pick: (customers, add, unread) => pickCustomer(customers, add, unread === null ? null : unreadCustomersNote(unread)),
     confirm: confirmCart,
+    expectedInDrawer,
     numbers: async () => {
       if (!VoiceCore.initialized) await VoiceCore.init({ libraries: VoiceCore.libraries ?? appNativeLibraries() });
       return saidNumbers;

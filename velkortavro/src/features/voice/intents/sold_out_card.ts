@@ -12,6 +12,13 @@ export async function findSoldOut(host: VoiceCardHost, reading: VoiceReading): P
   const name = soldOutName(reading.words);
   const matches = soldOutMatches(menu, name, back);
   if (matches.length === 0) {
+    // A dish already as the sentence says is on the menu: say so, not that it is missing.
+    const already = soldOutMatches(menu, name, !back);
+    if (already.length > 0) {
+      const named = already.length === 1 ? already[0]!.name : name;
+      host.settle(() => trf(back ? '{0} তো এখন আছেই' : '{0} আগেই শেষ হয়ে গেছে', [named]));
+      return;
+    }
     host.settle(() => trf('মেনুতে "{0}" পাইনি', [name]));
     return;
   }
