@@ -31,6 +31,7 @@ describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     ['app code reaching the test tools', 'velkortavro/src/core/probe.ts', "import { vi } from 'vitest';", 'no-restricted-imports'],
     ['a test helper outside src/testing', 'velkortavro/src/voice/probe_testing.ts', 'export const probe = 1;', 'no-restricted-syntax'],
+    ['a feature reaching the service locator', 'velkortavro/src/features/auth/probe.ts', "import { sl } from '@/core/locator';", 'no-restricted-imports'],
   ])('refuses %s', async (_, file, code, rule) => {
     expect(await brokenRules(file, code)).toEqual([rule]);
   });
@@ -40,7 +41,7 @@ describe('layer rules', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ['a feature reaching data and core', 'velkortavro/src/features/home/probe.ts', "import '../../data/tavro_repository';\nimport '@/core/locator';"],
+    ['a feature reaching data and core', 'velkortavro/src/features/home/probe.ts', "import '../../data/tavro_repository';\nimport '@/core/server/tavro_failure';"],
     ['a test starting the stand-in', 'velkortavro/src/data/floor/probe.test.ts', "import { startPlatformFixture } from 'platform-fixture';"],
     ['a test helper starting the stand-in', 'velkortavro/src/testing/probe.ts', "import { startPlatformFixture } from 'platform-fixture';"],
     ['core reaching core', 'velkortavro/src/core/ui/probe.ts', "import '../state/notifier';"],
