@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { openFromMore, signInAsDemoStaff } from './home_flow';
-import { loseNextAnswer } from './lost_answer';
+import { cutNext, loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -87,6 +87,8 @@ describe('a payment whose answer was lost', () => {
     const sheet = app.page.locator('[data-sheet="collect"]');
 
     await loseNextAnswer(app.page, 'TavroCollectDue');
+    // Nor does the list read again answer, so the server's record is unknown.
+    await cutNext(app.page, 'TavroDues');
     await page.getByRole('button', { name: /^রহিম/ }).click();
     await sheet.getByLabel('কত নিলেন').fill('500');
     await sheet.getByRole('button', { name: 'টাকা নিলাম' }).click();
@@ -125,6 +127,7 @@ describe('a payment whose answer was lost', () => {
     const sheet = app.page.locator('[data-sheet="pay-supplier"]');
 
     await loseNextAnswer(app.page, 'TavroPaySupplier');
+    await cutNext(app.page, 'TavroSuppliers');
     await page.getByRole('button', { name: /^তাজা ট্রেডার্স/ }).click();
     await sheet.getByLabel('কত দিলেন').fill('700');
     await sheet.getByRole('button', { name: '৳৭০০ দিলাম' }).click();

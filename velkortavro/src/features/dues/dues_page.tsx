@@ -1,12 +1,13 @@
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
+import { writtenAnyway } from '@/core/server/written_anyway';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Figure, Group, Tile, bn, icons, palette, pushPage, snack, taka } from '@/core/ui';
 import type { Customer } from '@/data/bills/bill_records';
 import { useState } from 'react';
 import { askCollection } from './collect_sheet';
-import { EntryIds, type MoneyEntry } from './money_entry';
+import { EntryIds, dueShowsEntry, type MoneyEntry } from './money_entry';
 import { ReminderPage } from './reminder_page';
 import './dues.css';
 
@@ -30,14 +31,22 @@ export function DuesPage() {
       try {
         await repository.collectDue(customer, entry.amount, entry.method, await ids.idFor(customer.id, entry), { trxId: entry.trxId });
       } catch (error) {
-        snack(failureText(error));
-        if (!mayHaveBeenWritten(error)) {
-          await ids.settled(customer.id);
-          return;
+        // The answer was lost: the list read again shows whether the server took it.
+        const now = await writtenAnyway(error, () => repository.customersWithDue(), (list) => {
+          const due = list.find((c) => c.id === customer.id)?.currentDue ?? 0;
+          return dueShowsEntry(customer.currentDue, entry.amount, due) ? list : null;
+        });
+        if (now === null) {
+          snack(failureText(error));
+          if (!mayHaveBeenWritten(error)) {
+            await ids.settled(customer.id);
+            return;
+          }
+          // The same entry, with its id, is there to try again.
+          before = entry;
+          continue;
         }
-        // The answer was lost: the same entry, with its id, is there to try again.
-        before = entry;
-        continue;
+        load.update(() => now);
       }
       await ids.settled(customer.id);
       await load.reload();
