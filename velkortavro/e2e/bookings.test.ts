@@ -255,6 +255,22 @@ describe('bookings under a lost answer', () => {
   });
 });
 
+describe('a booking changed on another phone', () => {
+  it.each(['আসেননি', 'বাতিল'])('is not marked %s from a sheet opened before the party was seated', async (row) => {
+    const a = await openBookings();
+    await bookings(a).getByRole('button', { name: /রহিম/ }).click();
+    const sheet = a.page.locator('[data-sheet="booking"]');
+    await sheet.waitFor();
+    const rahim = a.fixture.control.state.bookings.reservations.find((r) => r.customerName === 'রহিম')!;
+    Object.assign(rahim, { status: 'SEATED', tableId: TABLE(6), advanceAmount: 500, advanceStatus: 'PAID' });
+    await sheet.getByRole('button', { name: row, exact: true }).click();
+    await toast(a, 'রহিম-এর বুকিং আর অপেক্ষায় নেই — এখন: বসেছেন');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor({ state: 'detached' });
+    expect(rahim.status).toBe('SEATED');
+    expect(sent(a, 'TavroSetBooking')).toEqual([]);
+  });
+});
+
 describe('bookings under an answer that came too late', () => {
   /** The server takes the write after the phone has stopped waiting, and no live event tells the page. */
   const tooLate = async (a: AppUnderTest, operationName: string) => {
@@ -312,6 +328,38 @@ describe('bookings under an answer that came too late', () => {
     await book();
     await toast(a, 'বুকিং রাখা হলো');
     await bookings(a).getByRole('button', { name: /সুমি/ }).waitFor();
+    expect(sumi()).toHaveLength(1);
+    expect(sent(a, 'TavroAddBooking')).toHaveLength(1);
+  });
+
+  it('a booking saved after the phone stopped waiting is not saved again when typed again after a restart', async () => {
+    const a = await openBookings();
+    const { page } = a;
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    const book = async () => {
+      await bookings(a).getByRole('button', { name: 'নতুন বুকিং' }).click();
+      await page.getByLabel('নতুন বুকিং').and(page.locator('[type="date"]')).fill(day);
+      await page.getByLabel('নতুন বুকিং').and(page.locator('[type="time"]')).fill('20:30');
+      await page.getByLabel('নাম').fill('সুমি');
+      await page.getByLabel('ফোন নম্বর').fill('01912345678');
+      await page.getByLabel('কতজন').fill('4');
+      await page.getByRole('button', { name: 'বুকিং রাখুন' }).click();
+    };
+    await tooLate(a, 'TavroAddBooking');
+    await book();
+    await until(() => sent(a, 'TavroAddBooking').length === 1);
+    await page.clock.fastForward(31_000);
+    await toast(a, 'বুকিং হয়নি');
+    const sumi = () => a.fixture.control.state.bookings.reservations.filter((r) => r.customerName === 'সুমি');
+    await until(() => sumi().length === 1);
+
+    await page.reload();
+    await openFromMore(a, 'বুকিং');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor();
+    await book();
+    await toast(a, 'বুকিং রাখা হলো');
     expect(sumi()).toHaveLength(1);
     expect(sent(a, 'TavroAddBooking')).toHaveLength(1);
   });
