@@ -151,6 +151,35 @@ describe('a payment whose answer was lost', () => {
   });
 });
 
+describe('a collection whose answer was lost, then a restart', () => {
+  it('is taken once when the same collection is given again after the app was reloaded', async () => {
+    const a = (app = await signInAsDemoStaff('CASHIER', (state) => {
+      state.bills.customers.push({ id: RAHIM, siteId: DEMO_SITE_ID, name: 'রহিম', phone: '', currentDue: 1251 });
+    }));
+    await openFromMore(a, 'বাকি আদায়');
+    const page = a.page.locator('[data-page="dues"]');
+    const sheet = a.page.locator('[data-sheet="collect"]');
+    await loseNextAnswer(a.page, 'TavroCollectDue');
+    await cutNext(a.page, 'TavroDues');
+    await page.getByRole('button', { name: /^রহিম/ }).click();
+    await sheet.getByLabel('কত নিলেন').fill('500');
+    await sheet.getByRole('button', { name: 'টাকা নিলাম' }).click();
+    await a.page.getByRole('status').filter({ hasText: 'বাকি জমা হয়নি' }).waitFor();
+    await a.page.reload();
+    await openFromMore(a, 'বাকি আদায়');
+    await page.getByRole('button', { name: /^রহিম/ }).click();
+    await sheet.getByLabel('কত নিলেন').fill('500');
+    await sheet.getByRole('button', { name: 'টাকা নিলাম' }).click();
+    await a.page.getByRole('status').filter({ hasText: 'রহিম-এর ৳৫০০ জমা হলো' }).waitFor();
+    const state = a.fixture.control.state;
+    expect(state.suppliers.dueCollections.map((c) => [c.customerId, c.amount])).toEqual([[RAHIM, 500]]);
+    expect(state.bills.customers.find((c) => c.id === RAHIM)?.currentDue).toBe(751);
+    const ids = a.fixture.control.requests().filter((r) => r.operationName === 'TavroCollectDue').map((r) => JSON.stringify(r.variables).match(/"clientRequestId":"([^"]+)"/)?.[1]);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+  });
+});
+
 describe('a due with paisa', () => {
   it('is cleared by the whole taka the sheet starts with', async () => {
     app = await signInAsDemoStaff('CASHIER', (state) => {
