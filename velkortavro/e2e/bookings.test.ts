@@ -302,7 +302,10 @@ describe('bookings under an answer that came too late', () => {
     expect(sent(a, 'TavroSetBooking')).toHaveLength(1);
   });
 
-  it('a booking saved after the phone stopped waiting is not saved again when the same booking is typed again', async () => {
+  it.each([
+    ['the same booking is typed again', false],
+    ['it is typed again after a restart', true],
+  ])('a booking saved after the phone stopped waiting is not saved again when %s', async (_, restart) => {
     const a = await openBookings();
     const { page } = a;
     const tomorrow = new Date();
@@ -325,41 +328,14 @@ describe('bookings under an answer that came too late', () => {
     const sumi = () => a.fixture.control.state.bookings.reservations.filter((r) => r.customerName === 'সুমি');
     await until(() => sumi().length === 1);
 
+    if (restart) {
+      await page.reload();
+      await openFromMore(a, 'বুকিং');
+      await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor();
+    }
     await book();
     await toast(a, 'বুকিং রাখা হলো');
     await bookings(a).getByRole('button', { name: /সুমি/ }).waitFor();
-    expect(sumi()).toHaveLength(1);
-    expect(sent(a, 'TavroAddBooking')).toHaveLength(1);
-  });
-
-  it('a booking saved after the phone stopped waiting is not saved again when typed again after a restart', async () => {
-    const a = await openBookings();
-    const { page } = a;
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
-    const book = async () => {
-      await bookings(a).getByRole('button', { name: 'নতুন বুকিং' }).click();
-      await page.getByLabel('নতুন বুকিং').and(page.locator('[type="date"]')).fill(day);
-      await page.getByLabel('নতুন বুকিং').and(page.locator('[type="time"]')).fill('20:30');
-      await page.getByLabel('নাম').fill('সুমি');
-      await page.getByLabel('ফোন নম্বর').fill('01912345678');
-      await page.getByLabel('কতজন').fill('4');
-      await page.getByRole('button', { name: 'বুকিং রাখুন' }).click();
-    };
-    await tooLate(a, 'TavroAddBooking');
-    await book();
-    await until(() => sent(a, 'TavroAddBooking').length === 1);
-    await page.clock.fastForward(31_000);
-    await toast(a, 'বুকিং হয়নি');
-    const sumi = () => a.fixture.control.state.bookings.reservations.filter((r) => r.customerName === 'সুমি');
-    await until(() => sumi().length === 1);
-
-    await page.reload();
-    await openFromMore(a, 'বুকিং');
-    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor();
-    await book();
-    await toast(a, 'বুকিং রাখা হলো');
     expect(sumi()).toHaveLength(1);
     expect(sent(a, 'TavroAddBooking')).toHaveLength(1);
   });

@@ -1,13 +1,12 @@
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
-import { writtenAnyway } from '@/core/server/written_anyway';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Figure, Group, Tile, bn, icons, palette, pushPage, snack, taka } from '@/core/ui';
 import type { Customer } from '@/data/bills/bill_records';
 import { useState } from 'react';
 import { askCollection } from './collect_sheet';
-import { EntryIds, dueShowsEntry, type MoneyEntry } from './money_entry';
+import { EntryIds, listShowingEntry, type MoneyEntry } from './money_entry';
 import { ReminderPage } from './reminder_page';
 import './dues.css';
 
@@ -32,9 +31,12 @@ export function DuesPage() {
         await repository.collectDue(customer, entry.amount, entry.method, await ids.idFor(customer.id, entry), { trxId: entry.trxId });
       } catch (error) {
         // The answer was lost: the list read again shows whether the server took it.
-        const now = await writtenAnyway(error, () => repository.customersWithDue(), (list) => {
-          const due = list.find((c) => c.id === customer.id)?.currentDue ?? 0;
-          return dueShowsEntry(customer.currentDue, entry.amount, due) ? list : null;
+        const now = await listShowingEntry(error, {
+          readAgain: () => repository.customersWithDue(),
+          partyId: customer.id,
+          dueBefore: customer.currentDue,
+          amount: entry.amount,
+          dueOf: (c) => c.currentDue,
         });
         if (now === null) {
           snack(failureText(error));

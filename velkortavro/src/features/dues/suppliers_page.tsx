@@ -3,14 +3,13 @@ import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { UnansweredWrites } from '@/core/server/unanswered_writes';
-import { writtenAnyway } from '@/core/server/written_anyway';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Group, Tile, askFields, bn, icons, palette, snack, taka } from '@/core/ui';
 import type { Supplier } from '@/data/suppliers/supplier_records';
 // Adding a supplier goes through the cart repository.
 import '@/data/cart/cart_repository_code';
 import { telLink } from '@/core/share/tel_link';
-import { EntryIds, dueShowsEntry, type MoneyEntry } from './money_entry';
+import { EntryIds, listShowingEntry, type MoneyEntry } from './money_entry';
 import { askPayment } from './pay_sheet';
 import { isLate, phoneDigits, totalOwed } from './supplier_rules';
 
@@ -35,9 +34,12 @@ export function SuppliersPage() {
         await repository.paySupplier(supplier, entry.method, entry.amount, await ids.idFor(supplier.id, entry));
       } catch (error) {
         // The answer was lost: the list read again shows whether the server took it.
-        const now = await writtenAnyway(error, () => repository.suppliers(), (list) => {
-          const due = list.find((s) => s.id === supplier.id)?.due ?? 0;
-          return dueShowsEntry(supplier.due, entry.amount, due) ? list : null;
+        const now = await listShowingEntry(error, {
+          readAgain: () => repository.suppliers(),
+          partyId: supplier.id,
+          dueBefore: supplier.due,
+          amount: entry.amount,
+          dueOf: (s) => s.due,
         });
         if (now === null) {
           snack(failureText(error));
