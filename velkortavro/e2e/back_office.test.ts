@@ -215,6 +215,27 @@ describe('a member card top-up whose answer never came', () => {
     expect(nasrin(a).walletBalance).toBe(700);
   });
 
+  it('still asks before another after the app was reloaded', async () => {
+    const { a, page } = await cardOfNasrin();
+    await a.page.route('**/graphql', (route) =>
+      (route.request().postDataJSON() as { operationName?: string } | null)?.operationName === 'TavroTopUp'
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+    );
+    await topUp200(a, page);
+    await toast(a, '৳২০০ টপ-আপের উত্তর আসেনি — কার্ডে এখন ৳৫০০');
+    await a.page.reload();
+    await bottomBar(a).getByRole('button', { name: 'আরও' }).click();
+    await a.page.locator('.tv-home-page:not([hidden])').getByRole('button', { name: rowNamed('মেম্বার কার্ড') }).first().click();
+    await page.getByLabel('মেম্বারের ফোন').fill('01712345678');
+    await page.getByRole('button', { name: 'খুঁজুন' }).click();
+    await page.getByText('৳৫০০').waitFor();
+    await page.getByRole('button', { name: 'কার্ডে টাকা দিন' }).click();
+    await a.page.getByText('আগের ৳২০০ টপ-আপের উত্তর আসেনি, কার্ডে এখন ৳৫০০ — হয়তো পরে যোগ হবে। তবুও আবার দেবেন?').waitFor();
+    await a.page.getByRole('button', { name: 'না' }).click();
+    expect(topUps(a)).toHaveLength(0);
+  });
+
   it('tells it and asks in English', async () => {
     const a = await openFromMore('CASHIER', 'Member card', true);
     const page = a.page.locator('[data-page="member-card"]');

@@ -110,6 +110,20 @@ describe('reports', () => {
     expect(asked().at(-1)).toBe('TavroSales');
   });
 
+  it('puts the period back, saying why, when the new period cannot be read', async () => {
+    const a = await openWithBills('OWNER', 'রিপোর্ট');
+    const page = a.page.locator('[data-page="reports"]');
+    const pressed = (name: string) => page.getByRole('button', { name, exact: true }).getAttribute('aria-pressed');
+    await page.getByText('টাকা কীভাবে এল').waitFor();
+    await a.page.route('**/graphql', (route) =>
+      (route.request().postDataJSON() as { operationName?: string } | null)?.operationName === 'TavroSales' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'আজ', exact: true }).click();
+    await a.page.getByRole('status').filter({ hasText: 'ইন্টারনেট নেই — বিক্রির হিসাব দেখা যায়নি' }).waitFor();
+    await expect.poll(() => pressed('৭ দিন')).toBe('true');
+    await expect(pressed('আজ')).resolves.toBe('false');
+  });
+
   it('shows both pages in English', async () => {
     const a = await openWithBills('OWNER', 'Reports', true);
     await a.page.locator('[data-page="reports"]').getByText('How money came in').waitFor();

@@ -255,6 +255,22 @@ describe('bookings under a lost answer', () => {
   });
 });
 
+describe('a booking changed on another phone', () => {
+  it.each(['আসেননি', 'বাতিল'])('is not marked %s from a sheet opened before the party was seated', async (row) => {
+    const a = await openBookings();
+    await bookings(a).getByRole('button', { name: /রহিম/ }).click();
+    const sheet = a.page.locator('[data-sheet="booking"]');
+    await sheet.waitFor();
+    const rahim = a.fixture.control.state.bookings.reservations.find((r) => r.customerName === 'রহিম')!;
+    Object.assign(rahim, { status: 'SEATED', tableId: TABLE(6), advanceAmount: 500, advanceStatus: 'PAID' });
+    await sheet.getByRole('button', { name: row, exact: true }).click();
+    await toast(a, 'রহিম-এর বুকিং আর অপেক্ষায় নেই — এখন: বসেছেন');
+    await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor({ state: 'detached' });
+    expect(rahim.status).toBe('SEATED');
+    expect(sent(a, 'TavroSetBooking')).toEqual([]);
+  });
+});
+
 describe('bookings under an answer that came too late', () => {
   /** The server takes the write after the phone has stopped waiting, and no live event tells the page. */
   const tooLate = async (a: AppUnderTest, operationName: string) => {
@@ -286,7 +302,10 @@ describe('bookings under an answer that came too late', () => {
     expect(sent(a, 'TavroSetBooking')).toHaveLength(1);
   });
 
-  it('a booking saved after the phone stopped waiting is not saved again when the same booking is typed again', async () => {
+  it.each([
+    ['the same booking is typed again', false],
+    ['it is typed again after a restart', true],
+  ])('a booking saved after the phone stopped waiting is not saved again when %s', async (_, restart) => {
     const a = await openBookings();
     const { page } = a;
     const tomorrow = new Date();
@@ -309,6 +328,11 @@ describe('bookings under an answer that came too late', () => {
     const sumi = () => a.fixture.control.state.bookings.reservations.filter((r) => r.customerName === 'সুমি');
     await until(() => sumi().length === 1);
 
+    if (restart) {
+      await page.reload();
+      await openFromMore(a, 'বুকিং');
+      await bookings(a).getByRole('button', { name: /রহিম/ }).waitFor();
+    }
     await book();
     await toast(a, 'বুকিং রাখা হলো');
     await bookings(a).getByRole('button', { name: /সুমি/ }).waitFor();

@@ -104,6 +104,29 @@ describe('day close', () => {
     await page.getByRole('button', { name: /^দিন বন্ধ করুন · ৳/ }).waitFor();
   });
 
+  it('leaves Today under it saying the day is closed', async () => {
+    // A quiet day: no bill left open, no table seated.
+    app = await signInAsDemoStaff('MANAGER', (state) => {
+      state.orders = state.orders.filter((o) => o.siteId !== DEMO_SITE_ID);
+      for (const t of state.tables.filter((t) => t.siteId === DEMO_SITE_ID)) Object.assign(t, { status: 'AVAILABLE', occupiedSeats: 0 });
+    });
+    await bottomBar(app).getByRole('button', { name: 'আজ' }).click();
+    const today = app.page.locator('[data-page="today"]');
+    const tile = today.getByRole('button', { name: /দিন বন্ধ/ });
+    await tile.getByText('হয়নি').waitFor();
+    await tile.click();
+    const page = app.page.locator('[data-page="day-close"]');
+    await page.getByRole('button', { name: /^দিন বন্ধ করুন · ৳/ }).click();
+    await app.page.locator('.tv-sheet-body').filter({ hasText: 'দিন বন্ধ করবেন?' }).getByRole('button', { name: 'বন্ধ করুন', exact: true }).click();
+    await toast(app, 'দিন বন্ধ হলো');
+    await page.getByText('আজকের দিন বন্ধ হয়েছে').waitFor();
+    // Today under the page has read the day again before the page is left.
+    await today.getByText('হয়েছে', { exact: true }).waitFor({ state: 'attached' });
+    await app.page.getByRole('button', { name: 'ফিরে যান' }).click();
+    await page.waitFor({ state: 'detached' });
+    await tile.getByText('হয়েছে').waitFor();
+  });
+
   it('in English', async () => {
     app = await signInAsDemoStaff('OWNER', dayEnd);
     await app.page.setViewportSize({ width: 390, height: 844 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SITE_ID } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { openFromMore, signInAsDemoStaff } from './home_flow';
-import { loseNextAnswer } from './lost_answer';
+import { cutNext, loseNextAnswer } from './lost_answer';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -87,6 +87,8 @@ describe('a payment whose answer was lost', () => {
     const sheet = app.page.locator('[data-sheet="collect"]');
 
     await loseNextAnswer(app.page, 'TavroCollectDue');
+    // Nor does the list read again answer, so the server's record is unknown.
+    await cutNext(app.page, 'TavroDues');
     await page.getByRole('button', { name: /^রহিম/ }).click();
     await sheet.getByLabel('কত নিলেন').fill('500');
     await sheet.getByRole('button', { name: 'টাকা নিলাম' }).click();
@@ -125,6 +127,7 @@ describe('a payment whose answer was lost', () => {
     const sheet = app.page.locator('[data-sheet="pay-supplier"]');
 
     await loseNextAnswer(app.page, 'TavroPaySupplier');
+    await cutNext(app.page, 'TavroSuppliers');
     await page.getByRole('button', { name: /^তাজা ট্রেডার্স/ }).click();
     await sheet.getByLabel('কত দিলেন').fill('700');
     await sheet.getByRole('button', { name: '৳৭০০ দিলাম' }).click();
@@ -145,6 +148,35 @@ describe('a payment whose answer was lost', () => {
       [TAJA, 700],
       [MIZAN, 700],
     ]);
+  });
+});
+
+describe('a collection whose answer was lost, then a restart', () => {
+  it('is taken once when the same collection is given again after the app was reloaded', async () => {
+    const a = (app = await signInAsDemoStaff('CASHIER', (state) => {
+      state.bills.customers.push({ id: RAHIM, siteId: DEMO_SITE_ID, name: 'রহিম', phone: '', currentDue: 1251 });
+    }));
+    await openFromMore(a, 'বাকি আদায়');
+    const page = a.page.locator('[data-page="dues"]');
+    const sheet = a.page.locator('[data-sheet="collect"]');
+    await loseNextAnswer(a.page, 'TavroCollectDue');
+    await cutNext(a.page, 'TavroDues');
+    await page.getByRole('button', { name: /^রহিম/ }).click();
+    await sheet.getByLabel('কত নিলেন').fill('500');
+    await sheet.getByRole('button', { name: 'টাকা নিলাম' }).click();
+    await a.page.getByRole('status').filter({ hasText: 'বাকি জমা হয়নি' }).waitFor();
+    await a.page.reload();
+    await openFromMore(a, 'বাকি আদায়');
+    await page.getByRole('button', { name: /^রহিম/ }).click();
+    await sheet.getByLabel('কত নিলেন').fill('500');
+    await sheet.getByRole('button', { name: 'টাকা নিলাম' }).click();
+    await a.page.getByRole('status').filter({ hasText: 'রহিম-এর ৳৫০০ জমা হলো' }).waitFor();
+    const state = a.fixture.control.state;
+    expect(state.suppliers.dueCollections.map((c) => [c.customerId, c.amount])).toEqual([[RAHIM, 500]]);
+    expect(state.bills.customers.find((c) => c.id === RAHIM)?.currentDue).toBe(751);
+    const ids = a.fixture.control.requests().filter((r) => r.operationName === 'TavroCollectDue').map((r) => JSON.stringify(r.variables).match(/"clientRequestId":"([^"]+)"/)?.[1]);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
   });
 });
 

@@ -79,6 +79,23 @@ describe('the bazar tab', () => {
     expect(count(await caption.innerText())).toBe(count(before) + 1);
   });
 
+  it('counts a cost whose answer was lost once the server shows it, with no line left waiting', async () => {
+    const a = await onBazarTab('CASHIER');
+    const caption = workPage(a).getByText(/^খরচ · /);
+    await expect(caption.innerText()).resolves.toBe('খরচ · ০টি');
+    await loseNextAnswer(a.page, 'TavroCost');
+    await workPage(a).getByText('খরচ লিখে যোগ করুন').click();
+    const fields = a.page.locator('.tv-fields-field input');
+    await fields.nth(0).fill('গ্যাস বিল');
+    await fields.nth(1).fill('১২০০');
+    await a.page.getByRole('button', { name: 'লিখুন' }).click();
+    await toast(a).filter({ hasText: 'খরচ সার্ভারে লেখা আছে — আবার পাঠাতে হবে না' }).waitFor();
+    await caption.filter({ hasText: 'খরচ · ১টি' }).waitFor();
+    await expect(workPage(a).getByText('গ্যাস বিল').count()).resolves.toBe(1);
+    await expect.poll(() => a.page.evaluate(() => Object.values(localStorage).filter((v) => v.includes('গ্যাস বিল')).length)).toBe(0);
+    expect(a.fixture.control.state.costs.expenses.filter((e) => e.title === 'গ্যাস বিল')).toHaveLength(1);
+  });
+
   it('reads a receipt photo into lines that must each be placed before the write', async () => {
     const a = await onBazarTab('KITCHEN');
     // A real JPEG made by the browser, and what the app will send for it once scaled and re-encoded.
@@ -150,14 +167,12 @@ describe('the bazar tab', () => {
   });
 
   it.each([
-    ['its answer was lost after the server wrote it', 'lost', 'ইন্টারনেট নেই — খরচ ফোনে রাখা হলো', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
     ['its answer came after the time limit', 'timed out', 'সার্ভারের জবাব আসেনি — খরচ ফোনে রাখা হলো', 'খরচ আগেই লেখা হয়েছিল — আবার লেখা হলো না'],
     ['it never reached the server', 'offline', 'ইন্টারনেট নেই — খরচ ফোনে রাখা হলো', 'খরচ পাঠানো হলো'],
   ])('a cost kept on the phone because %s is on the day once after it is sent by hand', async (_, how, kept, said) => {
     const a = await onBazarTab('CASHIER');
     await workPage(a).getByText(/^খরচ · /).waitFor();
-    if (how === 'lost') await loseNextAnswer(a.page, 'TavroCost');
-    else if (how === 'offline') await a.context.setOffline(true);
+    if (how === 'offline') await a.context.setOffline(true);
     else {
       await a.page.clock.install();
       a.fixture.control.failNext({ operationName: 'TavroCost', delayMs: 2000 });

@@ -90,3 +90,10 @@ export function madeBooking(bookings: readonly Booking[], listedBefore: Readonly
       b.reservationTime.getTime() === entry.time.getTime(),
   );
 }
+
+/** A status as the page names it (Bengali source text); one it does not know by its code. */
+export function statusName(status: string | undefined): string {
+  const names: Record<string, string> = { SEATED: 'বসেছেন', NO_SHOW: 'আসেননি', CANCELLED: 'বাতিল', COMPLETED: 'শেষ' };
+  if (status === undefined) return 'তালিকায় নেই';
+  return names[status] ?? status;
+}

@@ -33,16 +33,23 @@ import {
   madeBooking,
   partySize,
   seatingChoice,
+  statusName,
   wantsBookingEvent,
   type DayName,
 } from './booking_rules';
-import { UnansweredBookings } from './unanswered_bookings';
+import { UnansweredBookings, type UnansweredChange } from './unanswered_bookings';
 import './bookings.css';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
 type SheetChoice = 'seat' | 'confirm' | 'call' | 'noShow' | 'cancel';
+
+/** The toast of a status change the server took. */
+function changeDone(change: UnansweredChange): string {
+  if (change.status === 'SEATED') return trf('{0} বসলেন টেবিল {1}-এ', [change.customerName, bn(change.tableName ?? '')]);
+  return tr(change.status === 'NO_SHOW' ? 'আসেননি লেখা হলো' : 'বুকিং বাতিল হলো');
+}
 
 const dayTitle = (name: DayName): string =>
   name.kind === 'today' ? tr('আজ') : name.kind === 'tomorrow' ? tr('কাল') : weekdayDayMonth(name.day);
@@ -77,20 +84,38 @@ export function BookingsPage() {
     }
   };
 
-  /** One change of a booking's status: busy, the write, the done toast; the failure's text otherwise. */
-  const act = async (booking: Booking, status: string, table: TavroTable | null, done: () => string) => {
-    setBusy(true);
-    const tableId = table?.id ?? null;
+  /** The booking as the server holds it now, when it is still waiting; otherwise says what it is now. */
+  const stillWaiting = async (booking: Booking): Promise<boolean> => {
+    let read: Booking[];
     try {
+      read = await repository.bookings(new Date(), { days: 7 });
+    } catch (error) {
+      snack(failureText(error));
+      return false;
+    }
+    load.update(() => read);
+    const now = read.find((b) => b.id === booking.id);
+    if (now?.open) return true;
+    snack(trf('{0}-এর বুকিং আর অপেক্ষায় নেই — এখন: {1}', [booking.customerName, tr(statusName(now?.status))]));
+    return false;
+  };
+
+  /** One change of a booking's status: busy, the write, the done toast; the failure's text otherwise. */
+  const act = async (booking: Booking, status: string, table: TavroTable | null) => {
+    setBusy(true);
+    const change: UnansweredChange = { status, tableId: table?.id ?? null, customerName: booking.customerName, tableName: table?.name ?? null };
+    try {
+      // A no-show or a cancel from a sheet opened earlier: another phone may have seated the party meanwhile.
+      if (status !== 'SEATED' && !(await stillWaiting(booking))) return;
       await write(
         () => repository.setBooking(booking, status, table === null ? {} : { table }),
-        (read) => bookingStands(read, booking.id, status, tableId),
+        (read) => bookingStands(read, booking.id, status, change.tableId),
       );
-      unanswered.forgetChange(booking.id);
-      snack(done());
+      await unanswered.forgetChange(booking.id);
+      snack(changeDone(change));
     } catch (error) {
-      if (mayHaveBeenWritten(error)) unanswered.keepChange(booking.id, { status, tableId, done });
-      else unanswered.forgetChange(booking.id);
+      if (mayHaveBeenWritten(error)) await unanswered.keepChange(booking.id, change);
+      else await unanswered.forgetChange(booking.id);
       snack(failureText(error));
     } finally {
       if (context.isShown()) setBusy(false);
@@ -132,11 +157,11 @@ export function BookingsPage() {
     setBusy(true);
     try {
       // The same booking typed again after an answer that never came: the server may hold it by now.
-      const earlier = unanswered.addOf(entry);
+      const earlier = await unanswered.addOf(entry);
       if (earlier) {
         const read = await readAgain();
         if (read && madeBooking(read, earlier.listedBefore, entry)) {
-          unanswered.forgetAdd(entry);
+          await unanswered.forgetAdd(entry);
           saved();
           return;
         }
@@ -148,10 +173,10 @@ export function BookingsPage() {
           (read) => madeBooking(read, listedBefore, entry) !== undefined,
         );
       } catch (error) {
-        if (mayHaveBeenWritten(error)) unanswered.keepAdd({ entry, listedBefore });
+        if (mayHaveBeenWritten(error)) await unanswered.keepAdd({ entry, listedBefore });
         throw error;
       }
-      unanswered.forgetAdd(entry);
+      await unanswered.forgetAdd(entry);
       saved();
     } catch (error) {
       snack(failureText(error));
@@ -191,7 +216,7 @@ export function BookingsPage() {
     }
     if (!table || !context.isShown()) return;
     const chosen = table;
-    await act(booking, 'SEATED', chosen, () => trf('{0} বসলেন টেবিল {1}-এ', [booking.customerName, bn(chosen.name)]));
+    await act(booking, 'SEATED', chosen);
   };
 
   /**
@@ -199,15 +224,15 @@ export function BookingsPage() {
    * Gives the booking as the server holds it, or null when that change stands or it is no longer open.
    */
   const settleUnanswered = async (booking: Booking): Promise<Booking | null> => {
-    const change = unanswered.changeOf(booking.id);
+    const change = await unanswered.changeOf(booking.id);
     if (!change) return booking;
     setBusy(true);
     const read = await readAgain();
     if (context.isShown()) setBusy(false);
     if (!read) return booking;
-    unanswered.forgetChange(booking.id);
+    await unanswered.forgetChange(booking.id);
     if (bookingStands(read, booking.id, change.status, change.tableId)) {
-      snack(change.done());
+      snack(changeDone(change));
       return null;
     }
     const now = read.find((b) => b.id === booking.id);
@@ -242,8 +267,8 @@ export function BookingsPage() {
     if (choice === 'seat') await seat(booking);
     if (choice === 'call' && dial) await links.open(dial);
     if (choice === 'confirm') await confirm(booking.customerName, booking.customerPhone, booking.guestCount, booking.reservationTime);
-    if (choice === 'noShow') await act(booking, 'NO_SHOW', null, () => tr('আসেননি লেখা হলো'));
-    if (choice === 'cancel') await act(booking, 'CANCELLED', null, () => tr('বুকিং বাতিল হলো'));
+    if (choice === 'noShow') await act(booking, 'NO_SHOW', null);
+    if (choice === 'cancel') await act(booking, 'CANCELLED', null);
   };
 
   const shareLink = async () => {

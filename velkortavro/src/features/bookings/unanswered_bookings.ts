@@ -1,10 +1,12 @@
+import { KeptEntries } from '@/core/outbox/kept_entries';
 import type { BookingEntry } from './booking_rules';
 
-/** A status change whose answer never came, with the toast it earns once the server shows it. */
+/** A status change whose answer never came: what it set, and the names its done toast tells. */
 export interface UnansweredChange {
   readonly status: string;
   readonly tableId: string | null;
-  readonly done: () => string;
+  readonly customerName: string;
+  readonly tableName: string | null;
 }
 
 /** A new booking whose answer never came, with the bookings listed before it was sent. */
@@ -13,41 +15,65 @@ export interface UnansweredAdd {
   readonly listedBefore: ReadonlySet<string>;
 }
 
-const sameEntry = (a: BookingEntry, b: BookingEntry): boolean =>
-  a.name.trim() === b.name.trim() && a.phone.trim() === b.phone.trim() && a.guests === b.guests && a.time.getTime() === b.time.getTime();
+const CHANGE = 'unanswered_booking_change:';
+const ADD = 'unanswered_booking_add:';
+
+/** The same text for the same booking typed again. */
+const entryKey = (e: BookingEntry): string => ADD + JSON.stringify([e.name.trim(), e.phone.trim(), e.guests, e.time.getTime()]);
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+function changeFrom(value: unknown): UnansweredChange | null {
+  if (value === null || typeof value !== 'object') return null;
+  const map = value as Record<string, unknown>;
+  const status = text(map['status']);
+  if (status === null) return null;
+  return { status, tableId: text(map['tableId']), customerName: text(map['customerName']) ?? '', tableName: text(map['tableName']) };
+}
+
+function addFrom(value: unknown): UnansweredAdd | null {
+  if (value === null || typeof value !== 'object') return null;
+  const map = value as Record<string, unknown>;
+  const [name, phone, guests, time] = [map['name'], map['phone'], map['guests'], map['time']];
+  const listed = map['listedBefore'];
+  if (typeof name !== 'string' || typeof phone !== 'string' || typeof guests !== 'number' || typeof time !== 'number' || !Array.isArray(listed)) return null;
+  return { entry: { name, phone, guests, time: new Date(time) }, listedBefore: new Set(listed.filter((id): id is string => typeof id === 'string')) };
+}
 
 /**
  * The page's writes whose answer never came and that the server had not shown
  * yet: the server may still take them (an answer past the time limit), so the
  * next tap on the same booking, or the same booking typed again, reads the
- * server first instead of writing twice.
+ * server first instead of writing twice. They are kept on the phone, so a
+ * restart or leaving the page does not forget them.
  */
 export class UnansweredBookings {
-  private readonly changes = new Map<string, UnansweredChange>();
-  private adds: UnansweredAdd[] = [];
-
-  keepChange(bookingId: string, change: UnansweredChange): void {
-    this.changes.set(bookingId, change);
+  private get kept(): KeptEntries {
+    return KeptEntries.instance;
   }
 
-  changeOf(bookingId: string): UnansweredChange | undefined {
-    return this.changes.get(bookingId);
+  async keepChange(bookingId: string, change: UnansweredChange): Promise<void> {
+    await this.kept.put(CHANGE + bookingId, { ...change }).catch(() => undefined);
   }
 
-  forgetChange(bookingId: string): void {
-    this.changes.delete(bookingId);
+  async changeOf(bookingId: string): Promise<UnansweredChange | null> {
+    return changeFrom(await this.kept.get(CHANGE + bookingId).catch(() => null));
   }
 
-  keepAdd(add: UnansweredAdd): void {
-    this.forgetAdd(add.entry);
-    this.adds.push(add);
+  async forgetChange(bookingId: string): Promise<void> {
+    await this.kept.remove(CHANGE + bookingId).catch(() => undefined);
   }
 
-  addOf(entry: BookingEntry): UnansweredAdd | undefined {
-    return this.adds.find((add) => sameEntry(add.entry, entry));
+  async keepAdd({ entry, listedBefore }: UnansweredAdd): Promise<void> {
+    const value = { name: entry.name, phone: entry.phone, guests: entry.guests, time: entry.time.getTime(), listedBefore: [...listedBefore] };
+    await this.kept.put(entryKey(entry), value).catch(() => undefined);
   }
 
-  forgetAdd(entry: BookingEntry): void {
-    this.adds = this.adds.filter((add) => !sameEntry(add.entry, entry));
+  async addOf(entry: BookingEntry): Promise<UnansweredAdd | null> {
+    return addFrom(await this.kept.get(entryKey(entry)).catch(() => null));
+  }
+
+  async forgetAdd(entry: BookingEntry): Promise<void> {
+    await this.kept.remove(entryKey(entry)).catch(() => undefined);
   }
 }

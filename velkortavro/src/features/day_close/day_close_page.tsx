@@ -39,6 +39,11 @@ interface DayCloseView {
   readonly seated: readonly TavroTable[];
 }
 
+interface DayClosePageProps {
+  /** Told after each change of the day, so the page it was opened from reads it again. */
+  readonly onChanged?: () => void;
+}
+
 type SettleChoice = 'CASH' | 'BKASH' | 'CANCEL';
 
 /**
@@ -46,7 +51,7 @@ type SettleChoice = 'CASH' | 'BKASH' | 'CANCEL';
  * settled or cancelled, tables freed, the drawer closed. The server decides
  * whether the day can close.
  */
-export function DayClosePage() {
+export function DayClosePage({ onChanged }: DayClosePageProps) {
   const { repository, session } = useServices();
   const context = useScreenContext();
   const load = useLoad<DayCloseView>(async () => {
@@ -55,7 +60,14 @@ export function DayClosePage() {
     return { status, old: oldBills(orders, status, now), seated: seatedWithoutBill(tables, orders, status) };
   });
   // Every action shares one busy flag and ends with a reload and one toast.
-  const act = useAction((job: () => Promise<string | null>) => job(), { reload: load.reload, success: (text) => text });
+  // The page it was opened from follows at once: a closed day is not left showing as open under it.
+  const act = useAction((job: () => Promise<string | null>) => job(), {
+    reload: () => {
+      onChanged?.();
+      return load.reload();
+    },
+    success: (text) => text,
+  });
   // A bill settled on this phone stays settled while its settlement waits; once it has gone, the server says how it stands.
   const settling = useSettlingBills(() => void load.reload());
   const busy = act.busy;

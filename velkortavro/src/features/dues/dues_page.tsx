@@ -6,7 +6,7 @@ import { EmptyState, Figure, Group, Tile, bn, icons, palette, pushPage, snack, t
 import type { Customer } from '@/data/bills/bill_records';
 import { useState } from 'react';
 import { askCollection } from './collect_sheet';
-import { EntryIds, type MoneyEntry } from './money_entry';
+import { EntryIds, listShowingEntry, type MoneyEntry } from './money_entry';
 import { ReminderPage } from './reminder_page';
 import './dues.css';
 
@@ -30,14 +30,25 @@ export function DuesPage() {
       try {
         await repository.collectDue(customer, entry.amount, entry.method, await ids.idFor(customer.id, entry), { trxId: entry.trxId });
       } catch (error) {
-        snack(failureText(error));
-        if (!mayHaveBeenWritten(error)) {
-          await ids.settled(customer.id);
-          return;
+        // The answer was lost: the list read again shows whether the server took it.
+        const now = await listShowingEntry(error, {
+          readAgain: () => repository.customersWithDue(),
+          partyId: customer.id,
+          dueBefore: customer.currentDue,
+          amount: entry.amount,
+          dueOf: (c) => c.currentDue,
+        });
+        if (now === null) {
+          snack(failureText(error));
+          if (!mayHaveBeenWritten(error)) {
+            await ids.settled(customer.id);
+            return;
+          }
+          // The same entry, with its id, is there to try again.
+          before = entry;
+          continue;
         }
-        // The answer was lost: the same entry, with its id, is there to try again.
-        before = entry;
-        continue;
+        load.update(() => now);
       }
       await ids.settled(customer.id);
       await load.reload();

@@ -22,6 +22,7 @@ import {
 import type { Member } from '@/data/bills/bill_records';
 import { tenderTitles } from '@/data/bills/tenders';
 import { cardMessage, memberSearch, searchable, topUpLanded, type UnsureTopUp } from './member_rules';
+import { KeptTopUps } from './kept_top_ups';
 import './dues.css';
 
 interface TopUp {
@@ -38,7 +39,12 @@ export function MemberCardPage() {
   const [search, setSearch] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   // A top-up whose answer never came may have gone through, even later: the card is read again before another.
-  const [unsure, setUnsure] = useState<UnsureTopUp | null>(null);
+  const [unsure, showUnsure] = useState<UnsureTopUp | null>(null);
+  /** What is unsure about the member's card, on screen and on the phone. */
+  const setUnsure = (next: UnsureTopUp | null, memberId: string) => {
+    showUnsure(next);
+    void (next ? KeptTopUps.keep(next) : KeptTopUps.forget(memberId));
+  };
 
   const find = async () => {
     const typed = memberSearch(phone);
@@ -50,9 +56,11 @@ export function MemberCardPage() {
     try {
       const found = await repository.memberByPhone(typed);
       if (!context.isShown()) return;
+      const earlier = found ? (unsure?.memberId === found.id ? unsure : await KeptTopUps.of(found.id)) : null;
+      if (!context.isShown()) return;
       setMember(found);
       setSearch(typed);
-      if (found && unsure?.memberId === found.id) setUnsure(topUpLanded(unsure, found) ? null : { ...unsure, read: true });
+      if (found && earlier) setUnsure(topUpLanded(earlier, found) ? null : { ...earlier, read: true }, found.id);
     } catch (error) {
       if (context.isShown()) snack(failureText(error));
     } finally {
@@ -75,16 +83,16 @@ export function MemberCardPage() {
     }
     if (!context.isShown()) return null;
     if (now?.id !== shown.id) {
-      setUnsure({ ...earlier, read: false });
+      setUnsure({ ...earlier, read: false }, earlier.memberId);
       return null;
     }
     setMember(now);
     if (topUpLanded(earlier, now)) {
-      setUnsure(null);
+      setUnsure(null, earlier.memberId);
       snack(trf('{0} যোগ হলো · কার্ডে এখন {1}', [taka(earlier.amount), taka(now.walletBalance)]));
       return null;
     }
-    setUnsure({ ...earlier, read: true });
+    setUnsure({ ...earlier, read: true }, earlier.memberId);
     return now;
   };
 
@@ -103,7 +111,7 @@ export function MemberCardPage() {
       taka(now.walletBalance),
     ]);
     if (!(await confirm(question, tr('হ্যাঁ, আবার দিন'), context.navigator)) || !context.isShown()) return null;
-    setUnsure(null);
+    setUnsure(null, earlier.memberId);
     return now;
   };
 
@@ -119,12 +127,14 @@ export function MemberCardPage() {
       setMember(now);
       snack(trf('{0} যোগ হলো · কার্ডে এখন {1}', [taka(chosen.amount), taka(now.walletBalance)]));
     } catch (error) {
-      if (!context.isShown()) return;
       if (!mayHaveBeenWritten(error)) {
-        snack(failureText(error));
+        if (context.isShown()) snack(failureText(error));
         return;
       }
       const earlier: UnsureTopUp = { memberId: shown.id, before: shown.walletBalance, amount: chosen.amount, read: false };
+      // Kept first: the page may have been left while the write waited.
+      await KeptTopUps.keep(earlier);
+      if (!context.isShown()) return;
       const now = await checkUnsure(earlier, shown, () => failureText(error));
       if (now !== null) snack(trf('{0} টপ-আপের উত্তর আসেনি — কার্ডে এখন {1}', [taka(chosen.amount), taka(now.walletBalance)]));
     } finally {

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
+import { UnansweredWrites } from '@/core/server/unanswered_writes';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Group, Tile, askFields, bn, icons, palette, snack, taka } from '@/core/ui';
 import type { Supplier } from '@/data/suppliers/supplier_records';
 // Adding a supplier goes through the cart repository.
 import '@/data/cart/cart_repository_code';
 import { telLink } from '@/core/share/tel_link';
-import { EntryIds, type MoneyEntry } from './money_entry';
+import { EntryIds, listShowingEntry, type MoneyEntry } from './money_entry';
 import { askPayment } from './pay_sheet';
 import { isLate, phoneDigits, totalOwed } from './supplier_rules';
 
@@ -32,13 +33,24 @@ export function SuppliersPage() {
       try {
         await repository.paySupplier(supplier, entry.method, entry.amount, await ids.idFor(supplier.id, entry));
       } catch (error) {
-        snack(failureText(error));
-        if (!mayHaveBeenWritten(error)) {
-          await ids.settled(supplier.id);
-          return;
+        // The answer was lost: the list read again shows whether the server took it.
+        const now = await listShowingEntry(error, {
+          readAgain: () => repository.suppliers(),
+          partyId: supplier.id,
+          dueBefore: supplier.due,
+          amount: entry.amount,
+          dueOf: (s) => s.due,
+        });
+        if (now === null) {
+          snack(failureText(error));
+          if (!mayHaveBeenWritten(error)) {
+            await ids.settled(supplier.id);
+            return;
+          }
+          before = entry; // the same entry and its id, to try again
+          continue;
         }
-        before = entry; // the answer was lost: the same entry and its id, to try again
-        continue;
+        load.update(() => now);
       }
       await ids.settled(supplier.id);
       const amount = taka(entry.amount);
@@ -59,12 +71,22 @@ export function SuppliersPage() {
     );
     if (answer === null) return;
     const name = answer[0]!.trim();
+    const phone = phoneDigits(answer[1] ?? '');
+    const siteId = session.site?.siteId ?? 0;
     try {
-      await cartRepository.addSupplier(session.site?.siteId ?? 0, name, phoneDigits(answer[1] ?? ''));
+      // No request id: a supplier whose answer was lost is looked for before a second one is made.
+      await UnansweredWrites.instance.write<{ readonly id: string; readonly name: string }>({
+        key: JSON.stringify(['supplier', siteId, name, phone]),
+        before: load.data ?? [],
+        readAgain: () => repository.suppliers(),
+        like: (s) => s.name.trim() === name,
+        write: () => cartRepository.addSupplier(siteId, name, phone),
+      });
       await load.reload();
       if (context.isShown()) snack(trf('{0} যোগ হলো', [name]));
     } catch (error) {
       snack(failureText(error));
+      void load.reload();
     }
   };
 

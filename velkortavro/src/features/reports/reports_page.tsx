@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { TavroRoleX } from '@/core/session/tavro_role';
 import { tr, trf } from '@/core/language/app_language';
-import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
+import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
 import { useScreenContext } from '@/core/share/screen_context';
 import { sendText } from '@/core/share/send_text';
-import { Figure, Group, Tile, bn, palette, taka } from '@/core/ui';
+import { Figure, Group, Tile, bn, palette, snack, taka } from '@/core/ui';
 import type { ProfitLoss, SalesReport } from '@/data/reports/report_records';
 import { ProfitCard } from './profit_card';
 import { DayBars } from './day_bars';
@@ -14,6 +14,8 @@ import './reports_page.css';
 const PERIOD_LABELS: Readonly<Record<Period, string>> = { today: 'আজ', week: '৭ দিন', month: 'এই মাস' };
 
 interface Reports {
+  /** The period the figures are for. */
+  readonly period: Period;
   readonly report: SalesReport;
   readonly profit: ProfitLoss | null;
 }
@@ -30,6 +32,7 @@ export function ReportsPage() {
   const [period, setPeriod] = useState<Period>('week');
   const [profit, setProfit] = useState<ProfitLoss | null>(null);
   const profitAsked = useRef<ProfitLoss | null>(null);
+  const shownPeriod = useRef<Period | null>(null);
 
   const load = useLoad<Reports>(
     async () => {
@@ -42,14 +45,23 @@ export function ReportsPage() {
               setProfit(pl);
             })
           : Promise.resolve();
-      // A failed profit and loss fails the load; the next load asks for it again.
-      const [report] = await Promise.all([repository.sales(from, to), profitLoad]);
-      return { report, profit: profitAsked.current };
+      try {
+        // A failed profit and loss fails the load; the next load asks for it again.
+        const [report] = await Promise.all([repository.sales(from, to), profitLoad]);
+        return { period, report, profit: profitAsked.current };
+      } catch (error) {
+        // The figures on screen stay those of the period before: the chip goes back to it, and the reason is told.
+        if (shownPeriod.current !== null && shownPeriod.current !== period && context.isShown()) snack(failureText(error));
+        throw error;
+      }
     },
     { deps: [period], keepShown: true },
   );
+  shownPeriod.current = load.data?.period ?? null;
+  // While a period loads its chip is lit; after a failed read, the chip of the figures shown.
+  const lit = load.loading ? period : (load.data?.period ?? period);
 
-  const shareBestSellers = async (report: SalesReport) => {
+  const shareBestSellers = async (report: SalesReport, shown: Period) => {
     let menuLink = '';
     try {
       menuLink = (await repository.publicLinks()).menu;
@@ -57,7 +69,7 @@ export function ReportsPage() {
       // no menu link: the message goes without its order line
     }
     if (!context.isShown()) return;
-    await sendText(context, bestSellersText(session.site?.title ?? '', period, report.topItems.map((i) => i.name), menuLink));
+    await sendText(context, bestSellersText(session.site?.title ?? '', shown, report.topItems.map((i) => i.name), menuLink));
   };
 
   return (
@@ -69,7 +81,7 @@ export function ReportsPage() {
               key={p}
               type="button"
               className="tv-choice-chip"
-              aria-pressed={p === period}
+              aria-pressed={p === lit}
               disabled={load.loading}
               onClick={() => (p === period ? void load.reload() : setPeriod(p))}
             >
@@ -77,7 +89,7 @@ export function ReportsPage() {
             </button>
           ))}
         </div>
-        <LoadState load={load}>{({ report }) => <SalesBody report={report} onShare={() => void shareBestSellers(report)} />}</LoadState>
+        <LoadState load={load}>{({ report, period: shown }) => <SalesBody report={report} onShare={() => void shareBestSellers(report, shown)} />}</LoadState>
         {profit && <ProfitCard profit={profit} />}
       </PullToRefresh>
     </div>

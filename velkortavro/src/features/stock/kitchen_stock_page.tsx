@@ -25,7 +25,7 @@ export function KitchenStockPage() {
   const wastes = useRef(new UnansweredWastes()).current;
   const read = async (): Promise<KitchenStock> => {
     const [items, waste, transfers] = await Promise.all([repository.stockItems(), repository.wasteToday(), repository.incomingTransfers()]);
-    wastes.seen(waste.items);
+    await wastes.seen(waste.items);
     return { items, waste: waste.items, transfers: transfers.items };
   };
   const load = useLoad<KitchenStock>(read);
@@ -45,20 +45,19 @@ export function KitchenStockPage() {
    * made: the page reads again, and when the server holds it (`made`) it is
    * told as done, so the cook does not do it twice.
    */
-  const act = async (work: () => Promise<unknown>, done: string, made: (fresh: KitchenStock) => boolean, unsure?: () => void) => {
+  const act = async (work: () => Promise<unknown>, done: string, made: (fresh: KitchenStock) => boolean, unsure?: () => Promise<void>) => {
     setBusy(true);
     try {
       await work();
       await load.reload();
       snack(done);
     } catch (error) {
-      const fresh = mayHaveBeenWritten(error) ? await readAgain() : null;
-      if (fresh !== null && made(fresh)) {
-        snack(done);
-      } else {
-        if (mayHaveBeenWritten(error)) unsure?.();
-        snack(failureText(error));
-      }
+      const lost = mayHaveBeenWritten(error);
+      // Kept before the read again, which forgets it when the server shows it.
+      if (lost) await unsure?.();
+      const fresh = lost ? await readAgain() : null;
+      if (fresh !== null && made(fresh)) snack(done);
+      else snack(failureText(error));
     } finally {
       if (context.isShown()) setBusy(false);
     }
@@ -78,7 +77,7 @@ export function KitchenStockPage() {
   };
   const writeWaste = async ({ item, quantity, reason }: WasteChoice) => {
     const what = `${item.displayName} ${qty(quantity)} ${unitBn(item.unit)}`;
-    const earlier = wastes.like(item.name, quantity, reason);
+    const earlier = await wastes.like(item.name, quantity, reason);
     if (earlier) {
       // The same waste went unanswered before: the server may hold it already.
       setBusy(true);
@@ -90,7 +89,7 @@ export function KitchenStockPage() {
       } finally {
         if (context.isShown()) setBusy(false);
       }
-      wastes.forget(earlier);
+      await wastes.forget(earlier);
     }
     const waste: UnansweredWaste = { itemName: item.name, qty: quantity, reason, shownBefore: new Set((load.data?.waste ?? []).map((e) => e.id)) };
     await act(

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { tr, trf } from '@/core/language/app_language';
 import { useAction, useServices } from '@/core/screen';
@@ -6,7 +6,7 @@ import { useCloseRoute } from '@/core/navigation/navigator_context';
 import { PrimaryButton, SearchField, bn, keepDigits, palette, qty, unitBn } from '@/core/ui';
 import type { StockItem } from '@/data/stock/stock_records';
 import { countRows, countedItems } from './stock_rules';
-import { countStood, sameCounts } from './unanswered_stock';
+import { UnansweredCount, countStood, sameCounts } from './unanswered_stock';
 
 /** The day-end count: what is left of each item; saving sets the stock to it. */
 export function StockCountPage({ items }: { items: readonly StockItem[] }) {
@@ -16,24 +16,26 @@ export function StockCountPage({ items }: { items: readonly StockItem[] }) {
   const [typed, setTyped] = useState<ReadonlyMap<string, string>>(new Map());
   const [search, setSearch] = useState('');
   const counted = countedItems(items, typed);
-  /** A count sent without an answer: the server may hold it. */
-  const unsure = useRef<[StockItem, number][] | null>(null);
   const save = useAction(
     async () => {
       const lines = counted;
       // The same count went unanswered before: when the stock already reads as counted, it is not sent twice.
-      if (unsure.current !== null && sameCounts(unsure.current, lines) && countStood(lines, await repository.stockItems())) {
+      // A count sent without an answer, before a restart too: the server may hold it.
+      const unsure = await UnansweredCount.get();
+      if (unsure !== null && sameCounts(unsure, lines) && countStood(unsure, await repository.stockItems())) {
+        await UnansweredCount.forget();
         return lines.length;
       }
       try {
         await repository.saveCounts(lines);
       } catch (error) {
         if (!mayHaveBeenWritten(error)) throw error;
-        unsure.current = lines;
+        // The book as it was before this count, so a later check can tell it stood.
+        await UnansweredCount.keep(unsure !== null && sameCounts(unsure, lines) ? unsure : lines);
         const now = await repository.stockItems().catch(() => null);
         if (now === null || !countStood(lines, now)) throw error;
       }
-      unsure.current = null;
+      await UnansweredCount.forget();
       return lines.length;
     },
     { success: (n) => trf('{0}টি জিনিস গোনা হলো — স্টক ঠিক হলো', [bn(n)]) },

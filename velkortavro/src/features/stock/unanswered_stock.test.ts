@@ -1,6 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KeptEntries } from '@/core/outbox/kept_entries';
+import { Session } from '@/core/session/session';
 import { StockItem, WasteEntry } from '@/data/stock/stock_records';
-import { UnansweredWastes, countStood, entryOf, sameCounts, type UnansweredWaste } from './unanswered_stock';
+import { installTestPorts } from '@/testing/test_ports';
+import { UnansweredCount, UnansweredWastes, countStood, entryOf, sameCounts, type UnansweredWaste } from './unanswered_stock';
+
+/** The app ended and started again over the same store. */
+function restart(): UnansweredWastes {
+  KeptEntries.resetForTests();
+  return new UnansweredWastes();
+}
+
+beforeEach(async () => {
+  installTestPorts();
+  Session.resetForTests();
+  KeptEntries.resetForTests();
+  await Session.instance.signedIn('tok', 7, 'হাসান', null);
+});
 
 const entry = (id: string, itemName: string, qty: number, reason = 'BURNT') =>
   WasteEntry.fromJson({ id, itemName, unit: 'kg', qty, totalLoss: qty * 100, reason, createdAt: '2026-12-28T10:00:00Z' });
@@ -17,22 +33,22 @@ describe('unanswered waste', () => {
     expect(entryOf(waste(), entries)?.id).toBe(id);
   });
 
-  it('is asked about by item, amount and reason, and forgotten once seen or written again', () => {
-    const wastes = new UnansweredWastes();
+  it('is asked about by item, amount and reason after a restart, and forgotten once seen or written again', async () => {
     const first = waste();
-    wastes.keep(first);
-    expect(wastes.like('Chicken', 1.5, 'BURNT')).toBe(first);
-    expect(wastes.like('Chicken', 1, 'BURNT')).toBeUndefined();
-    wastes.seen([entry('old', 'Chicken', 1.5)]);
-    expect(wastes.like('Chicken', 1.5, 'BURNT')).toBe(first);
-    wastes.seen([entry('new', 'Chicken', 1.5)]);
-    expect(wastes.like('Chicken', 1.5, 'BURNT')).toBeUndefined();
+    await new UnansweredWastes().keep(first);
+    const wastes = restart();
+    expect(await wastes.like('Chicken', 1.5, 'BURNT')).toEqual(first);
+    expect(await wastes.like('Chicken', 1, 'BURNT')).toBeUndefined();
+    await wastes.seen([entry('old', 'Chicken', 1.5)]);
+    expect(await restart().like('Chicken', 1.5, 'BURNT')).toEqual(first);
+    await wastes.seen([entry('new', 'Chicken', 1.5)]);
+    expect(await restart().like('Chicken', 1.5, 'BURNT')).toBeUndefined();
     const again = waste([]);
-    wastes.keep(first);
-    wastes.keep(again);
-    expect(wastes.like('Chicken', 1.5, 'BURNT')).toBe(again);
-    wastes.forget(again);
-    expect(wastes.like('Chicken', 1.5, 'BURNT')).toBeUndefined();
+    await wastes.keep(first);
+    await wastes.keep(again);
+    expect(await restart().like('Chicken', 1.5, 'BURNT')).toEqual(again);
+    await wastes.forget(again);
+    expect(await restart().like('Chicken', 1.5, 'BURNT')).toBeUndefined();
   });
 
   const stock = (id: string, currentStock: number) => StockItem.fromJson({ id, name: id, unit: 'kg', costPerUnit: 10, currentStock, isActive: true });
@@ -59,5 +75,17 @@ describe('unanswered waste', () => {
     ['another order', [[onion, 3], [beef, 5]], false],
   ] as [string, [StockItem, number][], boolean][])('takes %s for the same count: %s', (_, lines, same) => {
     expect(sameCounts([[beef, 5], [onion, 3]], lines)).toBe(same);
+  });
+
+  it('keeps a count with the book it was counted against across a restart, until forgotten', async () => {
+    await UnansweredCount.keep([[beef, 5], [onion, 3]]);
+    KeptEntries.resetForTests();
+    const kept = await UnansweredCount.get();
+    expect(kept).toEqual([[{ id: 'beef', currentStock: 2 }, 5], [{ id: 'onion', currentStock: 0 }, 3]]);
+    // The page read after the restart shows the counted stock: the kept book still tells the count stood.
+    expect(countStood(kept!, [stock('beef', 5), stock('onion', 3)])).toBe(true);
+    await UnansweredCount.forget();
+    KeptEntries.resetForTests();
+    expect(await UnansweredCount.get()).toBeNull();
   });
 });

@@ -154,7 +154,7 @@ export function TodayPage() {
                 <Tile
                   title={tr('দিন বন্ধ')}
                   trailing={<Chip text={tr(day.closed ? 'হয়েছে' : 'হয়নি')} color={day.closed ? palette.success : palette.muted} />}
-                  onTap={() => void open('দিন বন্ধ', <DayClosePage />)}
+                  onTap={() => void open('দিন বন্ধ', <DayClosePage onChanged={() => void load.reload()} />)}
                 />
                 <Tile title={tr('রিপোর্ট ও লাভ-ক্ষতি')} onTap={() => void open('রিপোর্ট', <ReportsPage />)} />
               </Group>

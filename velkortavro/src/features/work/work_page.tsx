@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadProgress, PullToRefresh, useLoad, useServices } from '@/core/screen';
 import { useScreenContext } from '@/core/share/screen_context';
@@ -12,6 +12,8 @@ import { lineTotal, sumOf } from './bazar_sums';
 import { pickBazarLine } from './ingredient_picker';
 import { bazarFromReceiptPhoto } from './receipt_photo';
 import { workRowsFor } from './work_roles';
+import { keptLineIds, settleKeptLines } from './kept_lines';
+import { QueuedOffline } from '@/core/server/queued_offline';
 import './work.css';
 
 interface WorkToday {
@@ -22,17 +24,29 @@ interface WorkToday {
 
 /** Today's bazar and costs of the branch, and the ways to write more. */
 export function WorkPage() {
-  const { repository, session, voiceBus, images } = useServices();
+  const { repository, session, voiceBus, images, outbox } = useServices();
   const rows = workRowsFor(session.site?.role);
   const pushed = useRoute()?.kind === 'page';
   const { isShown } = useScreenContext();
   const [reading, setReading] = useState(false);
 
   const today = useLoad<WorkToday>(async () => {
+    await settleKeptLines(outbox, session.userId, (job) => repository.keptCheck(job));
     const costs = rows.costs ? repository.costsToday().catch(() => null) : Promise.resolve(null);
     const entries = await repository.bazarToday();
     return { entries, costs: await costs };
   });
+
+  // A kept line sent or settled from the waiting list: the day is read again.
+  useEffect(() => {
+    let kept = keptLineIds(outbox.jobs.value, session.userId);
+    return outbox.jobs.addListener(() => {
+      const now = keptLineIds(outbox.jobs.value, session.userId);
+      const gone = kept.some((id) => !now.includes(id));
+      kept = now;
+      if (gone) void today.reload();
+    });
+  }, [outbox]);
 
   const addCost = async () => {
     const answer = await askFields(
@@ -49,6 +63,12 @@ export function WorkPage() {
       await today.reload();
     } catch (error) {
       if (isShown()) snack(failureText(error));
+      if (!(error instanceof QueuedOffline)) return;
+      // Kept after a lost answer: the day read again tells whether the server took it.
+      const kept = keptLineIds(outbox.jobs.value, session.userId);
+      await today.reload();
+      const now = keptLineIds(outbox.jobs.value, session.userId);
+      if (kept.some((id) => !now.includes(id)) && isShown()) snack(tr('খরচ সার্ভারে লেখা আছে — আবার পাঠাতে হবে না'));
     }
   };
 

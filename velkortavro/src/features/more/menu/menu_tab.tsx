@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { useScreenContext } from '@/core/share/screen_context';
 import { LoadState, PullToRefresh, failureText, useAction, useLoad, useServices } from '@/core/screen';
+import { writtenAnyway } from '@/core/server/written_anyway';
 import type { TavroRole } from '@/core/session/tavro_role';
 import { TavroRoleX } from '@/core/session/tavro_role';
 import {
@@ -126,7 +127,15 @@ function DishRow({ dish, role, reload }: DishRowProps) {
   );
   const reprice = useAction(
     async (amount: number) => {
-      await repository.setPrice(dish.id, amount);
+      try {
+        await repository.setPrice(dish.id, amount);
+      } catch (error) {
+        // The answer was lost: the menu read again shows whether the server took the price.
+        const changed = await writtenAnyway(error, () => repository.menu(), (dishes) =>
+          dishes.some((d) => d.id === dish.id && d.basePrice === amount),
+        );
+        if (!changed) throw error;
+      }
       await reload();
       return amount;
     },

@@ -49,12 +49,12 @@ export function moneyMissing(host: VoiceCardHost): Shown | null {
   return host.moneyEntries?.missing() ?? null;
 }
 
-/** Writes the entries one by one, each under its own request id; entries written leave the card. */
+/** Writes the entries one by one; entries written leave the card. */
 export function writeMoney(host: VoiceCardHost): Promise<Shown> {
   const heard = host.heard;
   return writeInTurn(
     host.moneyEntries!,
-    (held) => saveMoney(held.entry, { repository: host.deps.repository, requestId: held.requestId, heard }),
+    (held) => saveMoney(held.entry, { repository: host.deps.repository, heard }),
     (left) => {
       setMoney(host, left);
       host.changed();

@@ -1,21 +1,19 @@
 import { bn } from '@/core/ui/format';
 import { tr, trf } from '@/core/language/app_language';
 import { QueuedOffline } from '@/core/server/queued_offline';
-import { requestId } from '@/core/server/request_id';
 import type { VoiceMoney, VoiceParty } from '@/data/voice/voice_money';
 import { drawerLine, moneyAction, moneyMissing, moneySpoken } from './money_texts';
 import type { Shown } from './save_money';
 
-/** An entry of the card with the request id it keeps until it is written. */
+/** An entry of the card still to be written. */
 export interface HeldMoney {
   readonly entry: VoiceMoney;
-  readonly requestId: string;
 }
 
 /**
  * The money entries of one sentence still to be written, and what the ones
  * already written said. Written entries leave the card, so a second try after
- * a failure writes only the rest, each under the id it had the first time.
+ * a failure writes only the rest.
  */
 export class MoneyEntries {
   private constructor(
@@ -25,7 +23,7 @@ export class MoneyEntries {
 
   static of(entries: readonly VoiceMoney[]): MoneyEntries {
     return new MoneyEntries(
-      entries.map((entry) => ({ entry, requestId: requestId() })),
+      entries.map((entry) => ({ entry })),
       [],
     );
   }

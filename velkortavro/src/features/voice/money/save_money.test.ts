@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptEntries } from '@/core/outbox/kept_entries';
+import { Session } from '@/core/session/session';
+import { installTestPorts } from '@/testing/test_ports';
 import { QueuedOffline } from '@/core/server/queued_offline';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { Shift } from '@/data/shifts/shift_records';
@@ -36,24 +39,33 @@ function fakeRepository(overrides: Partial<Record<keyof MoneyRepository, ReturnT
 }
 
 const save = (money: VoiceMoney, repository = fakeRepository()) =>
-  saveMoney(money, { repository: repository as unknown as MoneyRepository, requestId: 'r-1', heard: 'যা বলা হলো' });
+  saveMoney(money, { repository: repository as unknown as MoneyRepository, heard: 'যা বলা হলো' });
+
+const ID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+beforeEach(async () => {
+  installTestPorts();
+  Session.resetForTests();
+  KeptEntries.resetForTests();
+  await Session.instance.signedIn('tok', 7, 'সুমন', null);
+});
 
 describe('saving one money entry', () => {
   it.each([
     ['DUE_PAID', withParty('DUE_PAID', RAHIM, { amount: 500, method: 'BKASH' }), 'collectDue',
-      [{ id: 'c1', name: 'রহিম মিয়া', phone: '', currentDue: 1251 }, 500, 'BKASH', 'r-1'], 'রহিম মিয়া-এর ৳৫০০ জমা হলো · বাকি ৳৭৫১'],
+      [{ id: 'c1', name: 'রহিম মিয়া', phone: '', currentDue: 1251 }, 500, 'BKASH', ID], 'রহিম মিয়া-এর ৳৫০০ জমা হলো · বাকি ৳৭৫১'],
     ['DUE_PAID above the due', withParty('DUE_PAID', RAHIM, { amount: 2000 }), 'collectDue',
-      [{ id: 'c1', name: 'রহিম মিয়া', phone: '', currentDue: 1251 }, 2000, 'CASH', 'r-1'], 'রহিম মিয়া-এর ৳২,০০০ জমা হলো · বাকি ৳০'],
+      [{ id: 'c1', name: 'রহিম মিয়া', phone: '', currentDue: 1251 }, 2000, 'CASH', ID], 'রহিম মিয়া-এর ৳২,০০০ জমা হলো · বাকি ৳০'],
     ['SUPPLIER_PAY in cash', withParty('SUPPLIER_PAY', RAHMAN, { amount: 200 }), 'paySupplier',
-      [{ id: 's1' }, 'CASH_DRAWER', 200, 'r-1'], 'রহমান ট্রেডার্স-কে ৳২০০ দেওয়া লেখা হলো · দেনা ৳১,০০০'],
+      [{ id: 's1' }, 'CASH_DRAWER', 200, ID], 'রহমান ট্রেডার্স-কে ৳২০০ দেওয়া লেখা হলো · দেনা ৳১,০০০'],
     ['SUPPLIER_PAY by bKash', withParty('SUPPLIER_PAY', RAHMAN, { amount: 200, method: 'BKASH' }), 'paySupplier',
-      [{ id: 's1' }, 'BKASH', 200, 'r-1'], 'রহমান ট্রেডার্স-কে ৳২০০ দেওয়া লেখা হলো · দেনা ৳১,০০০'],
+      [{ id: 's1' }, 'BKASH', 200, ID], 'রহমান ট্রেডার্স-কে ৳২০০ দেওয়া লেখা হলো · দেনা ৳১,০০০'],
     ['SUPPLIER_RETURN', withParty('SUPPLIER_RETURN', RAHMAN, { amount: 300 }), 'returnToSupplier',
-      ['s1', 300, 'যা বলা হলো', 'r-1'], 'রহমান ট্রেডার্স-কে ৳৩০০-এর ফেরত লেখা হলো'],
+      ['s1', 300, 'যা বলা হলো', ID], 'রহমান ট্রেডার্স-কে ৳৩০০-এর ফেরত লেখা হলো'],
     ['CASH_IN with a title', entry({ kind: 'CASH_IN', amount: 200, title: 'টিপস' }), 'cashMove',
-      ['sh1', true, 'টিপস', 'r-1', 200], 'ক্যাশে ৳২০০ রাখা হলো'],
+      ['sh1', true, 'টিপস', ID, 200], 'ক্যাশে ৳২০০ রাখা হলো'],
     ['CASH_OUT without one', entry({ kind: 'CASH_OUT', amount: 500 }), 'cashMove',
-      ['sh1', false, 'যা বলা হলো', 'r-1', 500], 'ক্যাশ থেকে ৳৫০০ তোলা হলো'],
+      ['sh1', false, 'যা বলা হলো', ID, 500], 'ক্যাশ থেকে ৳৫০০ তোলা হলো'],
     ['INCOME', entry({ kind: 'INCOME', amount: 150 }), 'addIncome', ['যা বলা হলো', 150], 'আয় ৳১৫০ লেখা হলো'],
     ['PRICE', entry({ kind: 'PRICE', amount: 380, itemId: 'd1', itemName: 'কাচ্চি' }), 'setPrice', ['d1', 380], 'কাচ্চি এখন ৳৩৮০'],
   ])('%s', async (_, money, call, args, said) => {
@@ -97,6 +109,28 @@ describe('saving one money entry', () => {
     await expect(save(money, repository)).rejects.toThrow(missing);
     expect(Object.values(repository).every((fn) => fn.mock.calls.length === 0)).toBe(true);
   });
+
+  const lost = () => new TavroFailure('লেখা যায়নি', { network: true });
+  const refused = () => new TavroFailure('লেখা যায়নি', { code: 'BAD_INPUT', refusedByServer: true });
+  it.each([
+    ['a due collection', withParty('DUE_PAID', RAHIM, { amount: 500 }), 'collectDue', 3],
+    ['a supplier payment', withParty('SUPPLIER_PAY', RAHMAN, { amount: 200 }), 'paySupplier', 3],
+    ['a cash out', entry({ kind: 'CASH_OUT', amount: 500, title: 'গ্যাস' }), 'cashMove', 3],
+  ] as const)('%s whose answer was lost goes again under its id after a restart, and a settled one gets a new id', async (_, money, call, at) => {
+    const idOf = (repository: ReturnType<typeof fakeRepository>) => (repository[call].mock.calls as unknown[][]).map((args) => args[at]);
+    const failing = fakeRepository({ [call]: vi.fn(async () => Promise.reject(lost())) });
+    await expect(save(money, failing)).rejects.toThrow();
+    KeptEntries.resetForTests();
+    const again = fakeRepository();
+    await save(money, again);
+    expect(idOf(again)).toEqual([ID]);
+    expect(idOf(again)).toEqual(idOf(failing));
+    const next = fakeRepository({ [call]: vi.fn(async () => Promise.reject(refused())) });
+    await expect(save(money, next)).rejects.toThrow();
+    const after = fakeRepository();
+    await save(money, after);
+    expect(new Set([...idOf(again), ...idOf(next), ...idOf(after)]).size).toBe(3);
+  });
 });
 
 describe('writing the entries of a sentence in turn', () => {
@@ -104,7 +138,7 @@ describe('writing the entries of a sentence in turn', () => {
   const due = withParty('DUE_PAID', RAHIM, { amount: 500 });
   const price = entry({ kind: 'PRICE', amount: 380, itemId: 'd1', itemName: 'কাচ্চি' });
 
-  it('after a failure only the rest is written again, each under the id it had the first time', async () => {
+  it('after a failure only the rest is written again', async () => {
     const ids: string[] = [];
     let failOnce = true;
     const write = async (held: HeldMoney) => {
@@ -112,17 +146,15 @@ describe('writing the entries of a sentence in turn', () => {
         failOnce = false;
         throw new TavroFailure('ক্যাশ লেখা হয়নি', { network: true });
       }
-      ids.push(`${held.entry.kind} ${held.requestId}`);
+      ids.push(held.entry.kind);
       return () => held.entry.kind;
     };
     const start = MoneyEntries.of([due, cashIn, price]);
-    const [dueId, cashId, priceId] = start.held.map((h) => h.requestId);
-    expect(new Set([dueId, cashId, priceId]).size).toBe(3);
     let shown = start;
     await expect(writeInTurn(shown, write, (left) => (shown = left))).rejects.toThrow('ক্যাশ লেখা হয়নি');
     expect(shown.entries.map((e) => e.kind)).toEqual(['CASH_IN', 'PRICE']);
     const said = await writeInTurn(shown, write, (left) => (shown = left));
-    expect(ids).toEqual([`DUE_PAID ${dueId}`, `CASH_IN ${cashId}`, `PRICE ${priceId}`]);
+    expect(ids).toEqual(['DUE_PAID', 'CASH_IN', 'PRICE']);
     expect(said()).toBe('DUE_PAID\nCASH_IN\nPRICE');
     expect(shown.entries).toEqual([]);
   });
@@ -154,13 +186,12 @@ describe('writing the entries of a sentence in turn', () => {
     expect(MoneyEntries.of(entries).missing()()).toBe(missing);
   });
 
-  it('picking a party changes only that entry and keeps its id', () => {
+  it('picking a party changes only that entry', () => {
     const heard = entry({ kind: 'DUE_PAID', amount: 500, partyKind: 'CUSTOMER', choices: [RAHIM] });
     const start = MoneyEntries.of([cashIn, heard]);
     const picked = start.pick(1, RAHIM);
     expect(picked.entries[1]!.party).toEqual(RAHIM);
     expect(picked.entries[0]).toBe(cashIn);
-    expect(picked.held.map((h) => h.requestId)).toEqual(start.held.map((h) => h.requestId));
     expect(picked.label()?.()).toBe('সব লিখুন · ২টি');
   });
 });

@@ -1,5 +1,6 @@
 import { tr, trf } from '@/core/language/app_language';
-import { TavroFailure } from '@/core/server/tavro_failure';
+import { EntryIds, type MoneyFields } from '@/core/server/entry_ids';
+import { TavroFailure, mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { qty, taka } from '@/core/ui/format';
 import type { Customer } from '@/data/bills/bill_records';
 import type { TavroRepository } from '@/data/tavro_repository';
@@ -13,10 +14,28 @@ export type MoneyRepository = Pick<
 
 export interface MoneySave {
   readonly repository: MoneyRepository;
-  /** The entry's own request id: the same on every try, so the server writes it once. */
-  readonly requestId: string;
   /** The sentence's words, the reason or note when the entry names none. */
   readonly heard: string;
+}
+
+// The same kinds as the pages', so an entry tried on the card and then on its page goes under one id.
+const DUE_IDS = new EntryIds('due_collection');
+const SUPPLIER_IDS = new EntryIds('supplier_payment');
+const RETURN_IDS = new EntryIds('supplier_return');
+const CASH_IDS = new EntryIds('cash_move');
+
+/**
+ * Writes under the id kept for the party's entry: an entry whose answer was
+ * lost keeps it, on the phone, until the same entry goes through or is refused.
+ */
+async function underKeptId(ids: EntryIds, party: string, fields: MoneyFields, write: (requestId: string) => Promise<void>): Promise<void> {
+  try {
+    await write(await ids.idFor(party, fields));
+  } catch (error) {
+    if (!mayHaveBeenWritten(error)) await ids.settled(party);
+    throw error;
+  }
+  await ids.settled(party);
 }
 
 /** A text made in the language shown when it is drawn. */
@@ -28,7 +47,7 @@ const NOTHING: Shown = () => '';
  * Writes one money entry and says what was written. An entry that still
  * lacks something is refused before anything is sent.
  */
-export async function saveMoney(entry: VoiceMoney, { repository, requestId, heard }: MoneySave): Promise<Shown> {
+export async function saveMoney(entry: VoiceMoney, { repository, heard }: MoneySave): Promise<Shown> {
   const missing = moneyMissing(entry);
   if (missing !== null && entry.kind !== 'CASH_COUNT') throw new TavroFailure(missing);
   const amount = entry.amount ?? 0;
@@ -37,19 +56,22 @@ export async function saveMoney(entry: VoiceMoney, { repository, requestId, hear
     case 'DUE_PAID': {
       const { id, name, due } = party!;
       const customer: Customer = { id, name, phone: '', currentDue: due };
-      await repository.collectDue(customer, amount, entry.method, requestId);
+      await underKeptId(DUE_IDS, id, { amount, method: entry.method, trxId: null }, (requestId) =>
+        repository.collectDue(customer, amount, entry.method, requestId),
+      );
       const left = Math.max(due - amount, 0);
       return () => trf('{0}-এর {1} জমা হলো · বাকি {2}', [name, taka(amount), taka(left)]);
     }
     case 'SUPPLIER_PAY': {
       const { id, name, due } = party!;
-      await repository.paySupplier({ id }, entry.method === 'CASH' ? 'CASH_DRAWER' : entry.method, amount, requestId);
+      const method = entry.method === 'CASH' ? 'CASH_DRAWER' : entry.method;
+      await underKeptId(SUPPLIER_IDS, id, { amount, method, trxId: null }, (requestId) => repository.paySupplier({ id }, method, amount, requestId));
       const left = Math.max(due - amount, 0);
       return () => trf('{0}-কে {1} দেওয়া লেখা হলো · দেনা {2}', [name, taka(amount), taka(left)]);
     }
     case 'SUPPLIER_RETURN': {
       const { id, name } = party!;
-      await repository.returnToSupplier(id, amount, heard, requestId);
+      await underKeptId(RETURN_IDS, id, { amount, notes: heard }, (requestId) => repository.returnToSupplier(id, amount, heard, requestId));
       return () => trf('{0}-কে {1}-এর ফেরত লেখা হলো', [name, taka(amount)]);
     }
     case 'CASH_IN':
@@ -57,7 +79,8 @@ export async function saveMoney(entry: VoiceMoney, { repository, requestId, hear
       const shift = await repository.openShiftNow();
       if (shift === null) throw new TavroFailure(tr('আগে ক্যাশ খুলুন'));
       const isIn = entry.kind === 'CASH_IN';
-      await repository.cashMove(shift.id, isIn, entry.title ?? heard, requestId, amount);
+      const reason = entry.title ?? heard;
+      await underKeptId(CASH_IDS, shift.id, { isIn, amount, reason }, (requestId) => repository.cashMove(shift.id, isIn, reason, requestId, amount));
       return isIn ? () => trf('ক্যাশে {0} রাখা হলো', [taka(amount)]) : () => trf('ক্যাশ থেকে {0} তোলা হলো', [taka(amount)]);
     }
     case 'INCOME':
