@@ -28,12 +28,12 @@ export function cutNext(page: Page, operationName: string): Promise<void> {
   return onNext(page, operationName, (route) => route.abort('internetdisconnected'));
 }
 
-/** Every request of `operationName` is cut on its way until the returned function is called. */
-export async function cutEvery(page: Page, operationName: string): Promise<() => Promise<void>> {
+/** Every request of `operationName` (without one: every request) is cut on its way until the returned function is called. */
+export async function cutEvery(page: Page, operationName?: string): Promise<() => Promise<void>> {
   const handler = async (route: Route) => {
     const body: unknown = route.request().method() === 'POST' ? route.request().postDataJSON() : null;
     const name = typeof body === 'object' && body !== null ? (body as { operationName?: unknown }).operationName : null;
-    if (name === operationName) await route.abort('internetdisconnected');
+    if (operationName === undefined || name === operationName) await route.abort('internetdisconnected');
     else await route.fallback();
   };
   await page.route('**/graphql', handler);

@@ -14,7 +14,7 @@ import { scope, type BranchScope, type NamedBranchScope, type ScopeLevel, type S
 import type { CappedList } from './shared/capped_list';
 import { GuestCallOperations } from './floor/guest_call_operations';
 import { ManagerApproval } from './floor/manager_approval';
-import { MenuOperations } from './floor/menu_operations';
+import { MenuOperations, type OrderMenu } from './floor/menu_operations';
 import { OrderOperations } from './floor/order_operations';
 import { TableOperations } from './floor/table_operations';
 import { AccountOperations } from './sites/account_operations';
@@ -212,6 +212,10 @@ export class TavroRepository implements RepositoryFrame {
 
   menu(): Promise<Dish[]> {
     return this._menu.menu();
+  }
+
+  menuToOrder(): Promise<OrderMenu> {
+    return this._menu.menuToOrder();
   }
 
   setAvailable(menuItemId: string, available: boolean): Promise<void> {

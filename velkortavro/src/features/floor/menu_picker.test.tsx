@@ -29,8 +29,10 @@ const MENU = [
 ];
 
 function pickerRepo(): FakeRepository {
+  const menu = vi.fn(async () => MENU.map((d) => Dish.fromJson(d, reading)));
   return {
-    menu: vi.fn(async () => MENU.map((d) => Dish.fromJson(d, reading))),
+    menu,
+    menuToOrder: vi.fn(async () => ({ dishes: await menu(), outdated: false })),
     sales: vi.fn(async () => ({ topItems: [] })),
     activeOrders: vi.fn(async () => []),
     sendOrder: vi.fn(async () => TavroOrder.fromJson({ orderNumber: '1042' })),

@@ -19,6 +19,7 @@ import { bestSellers, filterDishes, goneNames, isPlain, nextGuests, PickerCart }
 
 const DAY_MS = 24 * 3_600_000;
 const wantsMenu = ['MENU_ITEM_UPDATED', 'RECONNECTED'];
+const MENU_OUTDATED = 'ইন্টারনেট নেই — আগে দেখা মেনু, পুরোনো হতে পারে';
 
 export interface MenuPickerProps {
   /** None: a parcel. */
@@ -40,10 +41,15 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   const { isShown } = useScreenContext();
   const close = useCloseRoute();
 
-  const menu = useLoad(async () => (await repository.menu()).filter((dish) => dish.available), {
-    reloadOn: wantsMenu,
-    liveSource: live.events,
-  });
+  // Without network the menu this run read last still takes the order, to the outbox.
+  const menu = useLoad(
+    async () => {
+      const read = await repository.menuToOrder();
+      return { dishes: read.dishes.filter((dish) => dish.available), outdated: read.outdated };
+    },
+    { reloadOn: wantsMenu, liveSource: live.events },
+  );
+  const menuDishes = menu.data?.dishes;
   const popular = useLoad(async () => {
     const now = new Date();
     return (await repository.sales(new Date(now.getTime() - 6 * DAY_MS), now)).topItems.map((item) => item.name);
@@ -75,16 +81,16 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   // Each new menu: what left it leaves the cart, in one change, and the waiter is told.
   const previous = useRef<readonly Dish[] | undefined>(undefined);
   useEffect(() => {
-    const list = menu.data;
+    const list = menuDishes;
     if (!list) return;
     const ids = new Set(list.map((dish) => dish.id));
     const gone = goneNames(previous.current, ids, cartNow.current);
     previous.current = list;
     setCart((current) => current.keepOnly(ids));
     if (gone.length > 0) snack(trf('শেষ হয়ে গেছে, বাদ দেওয়া হলো: {0}', [gone.join(', ')]));
-  }, [menu.data]);
+  }, [menuDishes]);
 
-  const dishes = menu.data ?? [];
+  const dishes = menuDishes ?? [];
   const place = table === null ? tr('পার্সেল') : trf('টেবিল {0}', [bn(table.name)]);
 
   // Kept in the outbox under its id, a request is as good as sent.
@@ -213,6 +219,12 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
           </button>
         )}
       </div>
+      {menu.data?.outdated ? (
+        <p className="tv-picker-kitchen" data-outdated="">
+          <icons.offline size={14} />
+          <span>{tr(MENU_OUTDATED)}</span>
+        </p>
+      ) : null}
       {kitchen.data ? (
         <p className="tv-picker-kitchen">
           <icons.kitchen size={14} />
@@ -233,7 +245,7 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
         </span>
       </label>
       <div className="tv-picker-body">
-        {menu.data === undefined ? (
+        {menuDishes === undefined ? (
           menu.failure !== null ? (
             <RetryState message={menu.failure} onRetry={retry} />
           ) : (
