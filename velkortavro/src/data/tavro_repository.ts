@@ -42,6 +42,7 @@ import { BillLinkOperations } from './bills/bill_link_operations';
 import { KhataCustomers } from './bills/khata_customers';
 import { MemberOperations } from './bills/member_operations';
 import { SettlementOperations } from './bills/settlement_operations';
+import { SETTLE_KIND } from './bills/settling_bills';
 import { BookingOperations } from './bookings/booking_operations';
 import { DeliveryOperations } from './bookings/delivery_operations';
 import { CashMoveOperations } from './shifts/cash_move_operations';
@@ -85,6 +86,7 @@ export class TavroRepository implements RepositoryFrame {
     // The only link between the outbox and the repository: one replay for all kinds.
     const replay = (payload: JsonMap) => this._replay(payload);
     for (const kind of REPLAYABLE_KINDS) Outbox.instance.handlers.set(kind, replay);
+    Outbox.instance.handlers.set(SETTLE_KIND, this._settlement.settleReplay(replay));
   }
 
   get _site(): TavroSite {
