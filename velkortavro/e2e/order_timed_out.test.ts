@@ -96,4 +96,25 @@ describe('an order whose answer came too late', () => {
     await dish(page, 'Cha').locator('.tv-stepper-count').filter({ hasText: /^2$/ }).waitFor();
     await dalAddedAndSent(a, first);
   });
+
+  it('is repeated under its request id by the table’s picker after the app was reloaded; the server holds one order', async () => {
+    const { a, first } = await sendTimesOut();
+    const { page } = a;
+    await page.reload();
+    await card(page, '5').click();
+    await page.getByRole('button', { name: /^(From the menu|Pick from the menu)$/ }).first().click();
+    // What the unanswered send held came back with it.
+    await dish(page, 'Cha').locator('.tv-stepper-count').filter({ hasText: /^2$/ }).waitFor();
+    await pickerOf(page).getByRole('button', { name: 'Send to kitchen · 2 items · ৳40' }).click();
+    await toast(page).filter({ hasText: /^Table 5: 2 items sent to the kitchen \(\d+\)$/ }).waitFor();
+    const sends = sent(a, 'TavroSendOrder') as unknown as SentOrder[];
+    expect(sends).toHaveLength(2);
+    expect(sends[1]).toEqual(first);
+    expect(ordersOfTable5(a).map((o) => o.clientRequestId)).toEqual([first.input.clientRequestId]);
+    // Answered, it is no longer kept: a later picker of the table starts empty.
+    await card(page, '5').click();
+    await page.getByRole('button', { name: /^(From the menu|Pick from the menu)$/ }).first().click();
+    await dish(page, 'Cha').waitFor();
+    await expect(dish(page, 'Cha').locator('.tv-stepper-count').count()).resolves.toBe(0);
+  });
 });

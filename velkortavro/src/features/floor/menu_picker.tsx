@@ -56,26 +56,46 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   });
   const kitchen = useLoad(async () => KitchenLoad.of(await repository.activeOrders()).line);
 
-  // A picker of this table closed before its last send was answered: this one goes on from it.
-  const [kept] = useState(() => (table === null ? undefined : UnansweredOrders.instance.take(table.id)));
-  const [cart, setCart] = useState(() => kept?.cart ?? PickerCart.empty);
+  const [cart, setCart] = useState(() => PickerCart.empty);
   const [search, setSearch] = useState('');
-  const [guests, setGuests] = useState<number | null>(kept?.guests ?? null);
-  const [request] = useState(() => kept?.request ?? new OrderRequest(requestId));
+  const [guests, setGuests] = useState<number | null>(null);
+  const [request, setRequest] = useState(() => new OrderRequest(requestId));
+  const requestNow = useRef(request);
+  requestNow.current = request;
   const cartNow = useRef(cart);
   cartNow.current = cart;
   const guestsNow = useRef(guests);
   guestsNow.current = guests;
   const tableId = table?.id ?? null;
-  const tableIdNow = useRef(tableId);
-  tableIdNow.current = tableId;
-  // When the picker closes, a send without an answer is kept for the table's next picker.
+  // A picker of this table (or a parcel) whose last send was never answered, in this run or before a
+  // restart: this one goes on from it, and sends only once it is read.
+  const taken = useRef<Promise<void> | null>(null);
+  useEffect(() => {
+    taken.current ??= UnansweredOrders.instance
+      .take(tableId)
+      .then((kept) => {
+        if (!kept) return;
+        requestNow.current = kept.request;
+        setRequest(kept.request);
+        setCart(kept.cart);
+        setGuests(kept.guests);
+      })
+      .catch(() => undefined);
+  }, [tableId]);
+  /** Keeps an unanswered send with what is picked now, on the phone, or forgets it once answered. */
+  const keepUnanswered = useCallback(
+    () =>
+      UnansweredOrders.instance
+        .keep(tableId, { request: requestNow.current, cart: cartNow.current, guests: guestsNow.current })
+        .catch(() => undefined),
+    [tableId],
+  );
+  // When the picker closes, what is picked by then goes with its unanswered send.
   useEffect(
     () => () => {
-      const id = tableIdNow.current;
-      if (id !== null && request.awaitsAnswer) UnansweredOrders.instance.keep(id, { request, cart: cartNow.current, guests: guestsNow.current });
+      if (requestNow.current.awaitsAnswer) void keepUnanswered();
     },
-    [request],
+    [keepUnanswered],
   );
 
   // Each new menu: what left it leaves the cart, in one change, and the waiter is told.
@@ -95,16 +115,21 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
 
   // Kept in the outbox under its id, a request is as good as sent.
   const sendOne = (part: OrderSend) =>
-    request.send(part, (p) => repository.sendOrder(p.id, [...p.lines], table, p.guests === null ? {} : { guests: p.guests }));
+    requestNow.current.send(part, (p) => repository.sendOrder(p.id, [...p.lines], table, p.guests === null ? {} : { guests: p.guests }));
   const send = useAction(
     async (lines: OrderLine[], count: number) => {
-      const plan = request.plan(lines, guests);
+      await taken.current;
+      const plan = requestNow.current.plan(lines, guests);
       const orders: TavroOrder[] = [];
       let kept: QueuedOffline | null = null;
-      for (const part of plan.sends) {
-        const answer = await sendOne(part);
-        if (answer instanceof QueuedOffline) kept = answer;
-        else orders.push(answer);
+      try {
+        for (const part of plan.sends) {
+          const answer = await sendOne(part);
+          if (answer instanceof QueuedOffline) kept = answer;
+          else orders.push(answer);
+        }
+      } finally {
+        await keepUnanswered();
       }
       if (kept) throw kept;
       return { orders, count, dropped: plan.dropped };
