@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { MIRPUR_STAFF } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { FLOOR_TABLE, seedFloor } from './floor_seed';
-import { firstShellOpened, signInAsRestaurant } from './home_flow';
+import { FLOOR_TABLE } from './floor_seed';
+import { MIRPUR_STAFF } from 'platform-fixture';
+import { openFloor, pickerDish, pickerOf, tableCard } from './floor_flow';
 import { cutEvery } from './lost_answer';
 import { sent, shot, toast, until } from './payment_seed';
 
@@ -13,11 +12,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const card = (page: Page, name: string) =>
-  page.locator('[data-page="FloorPage"] .tv-table-card', { has: page.locator('.tv-table-card-name', { hasText: new RegExp(`^${name}$`) }) });
-const pickerOf = (page: Page) => page.locator('.tv-picker');
-const dish = (page: Page, name: string) =>
-  pickerOf(page).locator('.tv-tile', { has: page.locator('.tv-tile-title', { hasText: new RegExp(`^${name}$`) }) });
 
 const cases = [
   {
@@ -44,35 +38,27 @@ const cases = [
 
 describe('an order kept in the outbox', () => {
   it.each(cases)('($lang) shows on its table, not as free, also after a reload, until it is sent', async (t) => {
-    const a = (app = await signInAsRestaurant(MIRPUR_STAFF.waiter, async ({ page, fixture }) => {
-      seedFloor(fixture.control.state);
-      await page.setViewportSize({ width: 390, height: 844 });
-    }));
-    await firstShellOpened(a);
+    const a = (app = await openFloor(MIRPUR_STAFF.waiter, { english: t.lang === 'en' }));
     const { page, fixture } = a;
-    if (t.lang === 'en') {
-      await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
-      await page.reload();
-    }
-    await card(page, t.three).filter({ hasText: t.free }).waitFor();
-    await card(page, t.three).click();
+    await tableCard(page, t.three).filter({ hasText: t.free }).waitFor();
+    await tableCard(page, t.three).click();
     await page.getByRole('button', { name: t.pick }).click();
-    await dish(page, t.dish).click();
-    await dish(page, t.dish).click();
+    await pickerDish(page, t.dish).click();
+    await pickerDish(page, t.dish).click();
 
     const uncut = await cutEvery(page, 'TavroSendOrder');
     await pickerOf(page).getByRole('button', { name: t.send }).click();
     await toast(page).filter({ hasText: t.kept }).waitFor();
     await pickerOf(page).waitFor({ state: 'detached' });
-    const waiting = card(page, t.three).filter({ hasText: t.waiting });
+    const waiting = tableCard(page, t.three).filter({ hasText: t.waiting });
     await waiting.waitFor();
-    await expect(card(page, t.three).filter({ hasText: t.free }).count()).resolves.toBe(0);
+    await expect(tableCard(page, t.three).filter({ hasText: t.free }).count()).resolves.toBe(0);
     await shot(a, `floor-order-waiting-${t.lang}`);
 
     // Reopened while the order still cannot go: the floor is read again and the order still waits there.
     await page.reload();
     await waiting.waitFor();
-    await expect(card(page, t.three).filter({ hasText: t.free }).count()).resolves.toBe(0);
+    await expect(tableCard(page, t.three).filter({ hasText: t.free }).count()).resolves.toBe(0);
     expect(fixture.control.state.orders.filter((o) => o.tableId === FLOOR_TABLE(3))).toEqual([]);
 
     // Back online: the start's pass sends it; the table now shows the server's order.
@@ -80,7 +66,7 @@ describe('an order kept in the outbox', () => {
     await page.reload();
     await until(() => fixture.control.state.orders.some((o) => o.tableId === FLOOR_TABLE(3)));
     await waiting.waitFor({ state: 'detached' });
-    await card(page, t.three).filter({ hasText: t.lang === 'en' ? '৳40' : '৳৪০' }).waitFor();
+    await tableCard(page, t.three).filter({ hasText: t.lang === 'en' ? '৳40' : '৳৪০' }).waitFor();
     expect(fixture.control.state.orders.filter((o) => o.tableId === FLOOR_TABLE(3))).toHaveLength(1);
     expect(sent(a, 'TavroSendOrder').length).toBeGreaterThanOrEqual(1);
   });

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { MIRPUR_STAFF } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { FLOOR_DISH, FLOOR_TABLE, seedFloor } from './floor_seed';
-import { firstShellOpened, signInAsRestaurant } from './home_flow';
+import { FLOOR_DISH, FLOOR_TABLE } from './floor_seed';
+import { MIRPUR_STAFF } from 'platform-fixture';
+import { openFloor, pickerDish, pickerOf, tableCard } from './floor_flow';
 import { cutEvery } from './lost_answer';
 import { sent, shot, toast, until } from './payment_seed';
 
@@ -13,11 +12,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const card = (page: Page, name: string) =>
-  page.locator('[data-page="FloorPage"] .tv-table-card', { has: page.locator('.tv-table-card-name', { hasText: new RegExp(`^${name}$`) }) });
-const pickerOf = (page: Page) => page.locator('.tv-picker');
-const dish = (page: Page, name: string) =>
-  pickerOf(page).locator('.tv-tile', { has: page.locator('.tv-tile-title', { hasText: new RegExp(`^${name}$`) }) });
 
 const cases = [
   { lang: 'en', outdated: 'No internet — the menu as seen earlier, it may be out of date', pick: 'Pick from the menu', close: 'Close', dal: 'Dal', send: 'Send to kitchen · 1 items · ৳60', kept: /^No internet — .+ kept, it will go when the internet is back$/ },
@@ -26,28 +20,20 @@ const cases = [
 
 describe('the menu picker opened without network', () => {
   it.each(cases)('($lang) takes the order from the menu read earlier, and it is sent once when back online', async (t) => {
-    const a = (app = await signInAsRestaurant(MIRPUR_STAFF.waiter, async ({ page, fixture }) => {
-      seedFloor(fixture.control.state);
-      await page.setViewportSize({ width: 390, height: 844 });
-    }));
-    await firstShellOpened(a);
+    const a = (app = await openFloor(MIRPUR_STAFF.waiter, { english: t.lang === 'en' }));
     const { page, fixture } = a;
-    if (t.lang === 'en') {
-      await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
-      await page.reload();
-    }
     // Read online once, at another table.
-    await card(page, t.lang === 'en' ? '3' : '৩').click();
+    await tableCard(page, t.lang === 'en' ? '3' : '৩').click();
     await page.getByRole('button', { name: t.pick }).click();
-    await dish(page, t.dal).waitFor();
+    await pickerDish(page, t.dal).waitFor();
     await page.getByRole('button', { name: t.close, exact: true }).last().click();
     await pickerOf(page).waitFor({ state: 'detached' });
 
     const online = await cutEvery(page);
-    await card(page, t.lang === 'en' ? '5' : '৫').click();
+    await tableCard(page, t.lang === 'en' ? '5' : '৫').click();
     await page.getByRole('button', { name: t.pick }).click();
     await pickerOf(page).getByText(t.outdated).waitFor();
-    await dish(page, t.dal).click();
+    await pickerDish(page, t.dal).click();
     await shot(a, `picker-offline-${t.lang}`);
     await pickerOf(page).getByRole('button', { name: t.send }).click();
     await toast(page).filter({ hasText: t.kept }).waitFor();
