@@ -23,6 +23,8 @@ const cases = [
     send: 'Send to kitchen · 2 items · ৳40',
     kept: /^No internet — .+ kept, it will go when the internet is back$/,
     waiting: 'Order · waiting to send',
+    sheet: 'An order of 2 items waits to be sent (৳40) — it goes on its own when online',
+    close: 'Close',
   },
   {
     lang: 'bn',
@@ -33,6 +35,8 @@ const cases = [
     send: 'কিচেনে পাঠান · ২টি · ৳৪০',
     kept: 'ইন্টারনেট নেই — টেবিল ৩ এর অর্ডার রাখা হলো, নেট এলে নিজেই যাবে',
     waiting: 'অর্ডার · পাঠানো বাকি',
+    sheet: '২টি খাবারের অর্ডার পাঠানো বাকি (৳৪০) — নেট এলে নিজেই যাবে',
+    close: 'বন্ধ করুন',
   },
 ] as const;
 
@@ -54,6 +58,13 @@ describe('an order kept in the outbox', () => {
     await waiting.waitFor();
     await expect(tableCard(page, t.three).filter({ hasText: t.free }).count()).resolves.toBe(0);
     await shot(a, `floor-order-waiting-${t.lang}`);
+    // Its bill sheet says so too, rather than offering an empty table.
+    await tableCard(page, t.three).click();
+    const sheet = page.locator('[data-sheet="BillSheet"]');
+    await sheet.getByText(t.sheet).waitFor();
+    await shot(a, `bill-order-waiting-${t.lang}`);
+    await page.getByRole('button', { name: t.close, exact: true }).last().click();
+    await sheet.waitFor({ state: 'detached' });
 
     // Reopened while the order still cannot go: the floor is read again and the order still waits there.
     await page.reload();
