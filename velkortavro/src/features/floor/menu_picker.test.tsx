@@ -147,6 +147,17 @@ describe('the menu picker', () => {
     expect(sendButton().textContent).toBe('খাবার বাছুন');
   });
 
+  it('that hands its lines on does not take up a parcel’s unanswered send', async () => {
+    const repo = pickerRepo();
+    repo.sendOrder = vi.fn().mockRejectedValueOnce(new TavroFailure('সময় শেষ'));
+    await openPicker(repo, { table: null });
+    await click(row('চা'));
+    await click(sendButton());
+    cleanup();
+    await openPicker(repo, { table: null, onPick: vi.fn(async () => undefined) });
+    expect(sendButton().textContent).toBe('খাবার বাছুন');
+  });
+
   it('after a refusal sends the changed lines under the same id, with nothing repeated', async () => {
     const repo = pickerRepo();
     repo.sendOrder = vi.fn().mockRejectedValueOnce(new TavroFailure('চা শেষ', { refusedByServer: true }));

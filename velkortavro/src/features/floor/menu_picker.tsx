@@ -70,7 +70,10 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   // A picker of this table (or a parcel) whose last send was never answered, in this run or before a
   // restart: this one goes on from it, and sends only once it is read.
   const taken = useRef<Promise<void> | null>(null);
+  // A picker that hands its lines on sends nothing of its own.
+  const sendsOrders = onPick === undefined;
   useEffect(() => {
+    if (!sendsOrders) return;
     taken.current ??= UnansweredOrders.instance
       .take(tableId)
       .then((kept) => {
@@ -81,7 +84,7 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
         setGuests(kept.guests);
       })
       .catch(() => undefined);
-  }, [tableId]);
+  }, [tableId, sendsOrders]);
   /** Keeps an unanswered send with what is picked now, on the phone, or forgets it once answered. */
   const keepUnanswered = useCallback(
     () =>
