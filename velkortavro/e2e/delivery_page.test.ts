@@ -171,24 +171,48 @@ describe('delivery page under a lost answer', () => {
     expect(sent(a, 'TavroDeliveryStatus')).toHaveLength(1);
   });
 
-  it('an app order whose answer was lost is kept once when it is sent again from the picker', async () => {
-    const a = await deliveryPage();
+  /** An app order of চা whose answer is lost on its way back; gives the picker, still open with the চা. */
+  async function appOrderUnanswered(a: AppUnderTest, number: string) {
     await page(a).getByRole('button', { name: 'অ্যাপের অর্ডার লিখুন' }).click();
     await sheet(a, 'app-channels').getByRole('button', { name: 'foodpanda' }).click();
     const form = a.page.locator('.tv-sheet-body').filter({ hasText: 'অ্যাপের অর্ডার নম্বর' });
-    await form.getByLabel('অ্যাপের অর্ডার নম্বর').fill('FP-2002');
+    await form.getByLabel('অ্যাপের অর্ডার নম্বর').fill(number);
     await form.getByRole('button', { name: 'খাবার বাছুন' }).click();
     const picker = a.page.locator('.tv-picker');
-    await picker.locator('.tv-tile', { has: a.page.locator('.tv-tile-title', { hasText: /^চা$/ }) }).click();
+    const dish = (name: string) => picker.locator('.tv-tile', { has: a.page.locator('.tv-tile-title', { hasText: new RegExp(`^${name}$`) }) });
+    await dish('চা').click();
     await patchy(a, 'TavroLogAppOrder');
-    const send = picker.getByRole('button', { name: 'অর্ডার লিখুন · ১টি · ৳২০' });
-    await send.click();
+    await picker.getByRole('button', { name: 'অর্ডার লিখুন · ১টি · ৳২০' }).click();
     await toast(a, 'অ্যাপের অর্ডার লেখা যায়নি');
-    await send.click();
-    await toast(a, 'foodpanda-এর অর্ডার FP-2002 কিচেনে গেল');
-    const { state } = a.fixture.control;
-    expect(state.bookings.appOrders.filter((o) => o.externalOrderId === 'FP-2002')).toHaveLength(1);
-    expect(state.orders.filter((o) => o.paymentMethod === 'FOODPANDA' && o.items.some((i) => i.name === 'চা'))).toHaveLength(1);
-    expect(sent(a, 'TavroLogAppOrder')).toHaveLength(2);
+    return { picker, dish };
+  }
+  const appOrdersOf = (a: AppUnderTest) =>
+    a.fixture.control.state.bookings.appOrders.map((o) => [
+      o.externalOrderId,
+      a.fixture.control.state.orders.find((order) => order.id === o.orderId)!.items.map((i) => [i.name, i.quantity]),
+    ]);
+
+  it('an app order whose answer was lost is found on the server when it is sent again from the picker', async () => {
+    const a = await deliveryPage();
+    const { picker } = await appOrderUnanswered(a, 'FP-2002');
+    await picker.getByRole('button', { name: 'অর্ডার লিখুন · ১টি · ৳২০' }).click();
+    await toast(a, 'foodpanda-এর অর্ডার FP-2002 আগেই লেখা হয়েছিল — কিচেনে আছে');
+    await expect(picker.count()).resolves.toBe(0);
+    expect(appOrdersOf(a).filter(([id]) => String(id).startsWith('FP-2002'))).toEqual([['FP-2002', [['চা', 1]]]]);
+    expect(sent(a, 'TavroLogAppOrder')).toHaveLength(1);
+  });
+
+  it('a dish added after the lost answer goes as the app order’s next round; the server holds each dish once', async () => {
+    const a = await deliveryPage();
+    const { picker, dish } = await appOrderUnanswered(a, 'FP-778');
+    await dish('সিঙ্গারা').click();
+    await picker.getByRole('button', { name: 'অর্ডার লিখুন · ২টি · ৳৩৫' }).click();
+    await toast(a, 'foodpanda-এর অর্ডার FP-778 আগেই লেখা হয়েছিল — নতুন ১টি খাবার পরের দফায় কিচেনে গেল');
+    await a.screenshot('delivery-app-order-next-round-bn');
+    expect(appOrdersOf(a).filter(([id]) => String(id).startsWith('FP-778'))).toEqual([
+      ['FP-778', [['চা', 1]]],
+      ['FP-778/2', [['সিঙ্গারা', 1]]],
+    ]);
+    expect(sent(a, 'TavroLogAppOrder').map((input) => input['externalOrderId'])).toEqual(['FP-778', 'FP-778/2']);
   });
 });

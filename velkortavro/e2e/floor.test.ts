@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MIRPUR_BRANCH_ID, MIRPUR_SITE_ID, MIRPUR_STAFF, type SiteChoicePerson } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
-import { FLOOR_DISH, FLOOR_TABLE, FULL_SIZE, READY_ITEM, seedFloor, WATER_CALL } from './floor_seed';
-import { bottomBar, chooseEnglish, firstShellOpened, signInAsRestaurant } from './home_flow';
+import { FLOOR_DISH, FLOOR_TABLE, FULL_SIZE, READY_ITEM, WATER_CALL } from './floor_seed';
+import { bottomBar, chooseEnglish } from './home_flow';
 import { loseNextAnswer } from './lost_answer';
+import { openFloor as openFloorAs } from './floor_flow';
 
 let app: AppUnderTest | undefined;
 afterEach(async () => {
@@ -14,19 +15,7 @@ afterEach(async () => {
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** Signs the person in at মিরপুর ভোজ over the seeded floor, in English unless told, on a 390×844 screen. */
-async function openFloor(who: SiteChoicePerson, { english = true, seed = true } = {}): Promise<AppUnderTest> {
-  app = await signInAsRestaurant(who, async ({ page, fixture }) => {
-    if (seed) seedFloor(fixture.control.state);
-    await page.setViewportSize({ width: 390, height: 844 });
-  });
-  await firstShellOpened(app);
-  if (english) {
-    await app.page.evaluate(() => localStorage.setItem('app_locale', 'en'));
-    await app.page.reload();
-  }
-  return app;
-}
+const openFloor = async (who: SiteChoicePerson, options?: { english?: boolean; seed?: boolean }) => (app = await openFloorAs(who, options));
 
 const sent = (app: AppUnderTest, operationName: string) =>
   app.fixture.control.requests().filter((r) => r.operationName === operationName).map((r) => r.variables ?? {});

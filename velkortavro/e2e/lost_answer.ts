@@ -27,3 +27,15 @@ export function loseNextAnswer(page: Page, operationName: string): Promise<void>
 export function cutNext(page: Page, operationName: string): Promise<void> {
   return onNext(page, operationName, (route) => route.abort('internetdisconnected'));
 }
+
+/** Every request of `operationName` (without one: every request) is cut on its way until the returned function is called. */
+export async function cutEvery(page: Page, operationName?: string): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    const body: unknown = route.request().method() === 'POST' ? route.request().postDataJSON() : null;
+    const name = typeof body === 'object' && body !== null ? (body as { operationName?: unknown }).operationName : null;
+    if (operationName === undefined || name === operationName) await route.abort('internetdisconnected');
+    else await route.fallback();
+  };
+  await page.route('**/graphql', handler);
+  return () => page.unroute('**/graphql', handler);
+}

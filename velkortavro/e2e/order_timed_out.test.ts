@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { MIRPUR_STAFF } from 'platform-fixture';
 import type { AppUnderTest } from './app_under_test';
 import { FLOOR_DISH, FLOOR_TABLE, seedFloor } from './floor_seed';
+import { pickerDish, pickerOf, tableCard } from './floor_flow';
 import { firstShellOpened, signInAsRestaurant } from './home_flow';
 import { sent, shot, toast, until } from './payment_seed';
 
@@ -12,11 +12,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const card = (page: Page, name: string) =>
-  page.locator('[data-page="FloorPage"] .tv-table-card', { has: page.locator('.tv-table-card-name', { hasText: new RegExp(`^${name}$`) }) });
-const pickerOf = (page: Page) => page.locator('.tv-picker');
-const dish = (page: Page, name: string) =>
-  pickerOf(page).locator('.tv-tile', { has: page.locator('.tv-tile-title', { hasText: new RegExp(`^${name}$`) }) });
 
 interface SentOrder {
   input: { clientRequestId: string; tableId: string; items: { menuItemId: string; name: string; quantity: number }[] };
@@ -37,10 +32,10 @@ async function sendTimesOut(): Promise<{ a: AppUnderTest; first: SentOrder }> {
   await a.page.evaluate(() => localStorage.setItem('app_locale', 'en'));
   await a.page.reload();
   const { page, fixture } = a;
-  await card(page, '5').click();
+  await tableCard(page, '5').click();
   await page.getByRole('button', { name: 'Pick from the menu' }).click();
-  await dish(page, 'Cha').click();
-  await dish(page, 'Cha').click();
+  await pickerDish(page, 'Cha').click();
+  await pickerDish(page, 'Cha').click();
 
   await page.clock.install();
   fixture.control.failNext({ operationName: 'TavroSendOrder', delayMs: 4000 });
@@ -56,7 +51,7 @@ async function sendTimesOut(): Promise<{ a: AppUnderTest; first: SentOrder }> {
 /** A dal added and sent: the first request went again unchanged, the dal alone as a new round; the server holds each once. */
 async function dalAddedAndSent(a: AppUnderTest, first: SentOrder): Promise<void> {
   const { page } = a;
-  await dish(page, 'Dal').click();
+  await pickerDish(page, 'Dal').click();
   await pickerOf(page).getByRole('button', { name: 'Send to kitchen · 3 items · ৳100' }).click();
   await toast(page).filter({ hasText: /^Table 5: 3 items sent to the kitchen \(\d+, \d+\)$/ }).waitFor();
   await expect(pickerOf(page).count()).resolves.toBe(0);
@@ -78,9 +73,9 @@ describe('an order whose answer came too late', () => {
     const { a, first } = await sendTimesOut();
     const { page } = a;
     // The dishes of that send cannot be taken away here; the bill is where they are removed.
-    await dish(page, 'Cha').getByRole('button', { name: 'One less' }).click();
+    await pickerDish(page, 'Cha').getByRole('button', { name: 'One less' }).click();
     await toast(page).filter({ hasText: 'Cha went in the last send — remove it from the bill once it is there' }).waitFor();
-    await dish(page, 'Cha').locator('.tv-stepper-count').filter({ hasText: /^2$/ }).waitFor();
+    await pickerDish(page, 'Cha').locator('.tv-stepper-count').filter({ hasText: /^2$/ }).waitFor();
     await shot(a, 'order-sent-before-en');
     await dalAddedAndSent(a, first);
   });
@@ -90,10 +85,31 @@ describe('an order whose answer came too late', () => {
     const { page } = a;
     await page.getByRole('button', { name: 'Close' }).last().click();
     await pickerOf(page).waitFor({ state: 'detached' });
-    await card(page, '5').click();
+    await tableCard(page, '5').click();
     await page.getByRole('button', { name: /^(From the menu|Pick from the menu)$/ }).first().click();
     // What the unanswered send held is still there, and cannot be taken away here.
-    await dish(page, 'Cha').locator('.tv-stepper-count').filter({ hasText: /^2$/ }).waitFor();
+    await pickerDish(page, 'Cha').locator('.tv-stepper-count').filter({ hasText: /^2$/ }).waitFor();
     await dalAddedAndSent(a, first);
+  });
+
+  it('is repeated under its request id by the table’s picker after the app was reloaded; the server holds one order', async () => {
+    const { a, first } = await sendTimesOut();
+    const { page } = a;
+    await page.reload();
+    await tableCard(page, '5').click();
+    await page.getByRole('button', { name: /^(From the menu|Pick from the menu)$/ }).first().click();
+    // What the unanswered send held came back with it.
+    await pickerDish(page, 'Cha').locator('.tv-stepper-count').filter({ hasText: /^2$/ }).waitFor();
+    await pickerOf(page).getByRole('button', { name: 'Send to kitchen · 2 items · ৳40' }).click();
+    await toast(page).filter({ hasText: /^Table 5: 2 items sent to the kitchen \(\d+\)$/ }).waitFor();
+    const sends = sent(a, 'TavroSendOrder') as unknown as SentOrder[];
+    expect(sends).toHaveLength(2);
+    expect(sends[1]).toEqual(first);
+    expect(ordersOfTable5(a).map((o) => o.clientRequestId)).toEqual([first.input.clientRequestId]);
+    // Answered, it is no longer kept: a later picker of the table starts empty.
+    await tableCard(page, '5').click();
+    await page.getByRole('button', { name: /^(From the menu|Pick from the menu)$/ }).first().click();
+    await pickerDish(page, 'Cha').waitFor();
+    await expect(pickerDish(page, 'Cha').locator('.tv-stepper-count').count()).resolves.toBe(0);
   });
 });

@@ -211,13 +211,14 @@ describe('replaying kept writes', () => {
 });
 
 describe('the frame', () => {
-  it('registers one replay for the six kinds in order, replacing what was there', () => {
+  it('registers one replay for the six kinds in order, the settlement’s its own, replacing what was there', () => {
     const before = async () => undefined;
     Outbox.instance.handlers.set('BAZAR', before);
     new TavroRepository(createClient());
     const handlers = Outbox.instance.handlers;
     expect([...handlers.keys()].sort()).toEqual([...REPLAYABLE_KINDS].sort());
-    expect(new Set(REPLAYABLE_KINDS.map((k) => handlers.get(k))).size).toBe(1);
+    expect(new Set(REPLAYABLE_KINDS.filter((k) => k !== 'SETTLE').map((k) => handlers.get(k))).size).toBe(1);
+    expect(handlers.get('SETTLE')).not.toBe(handlers.get('ORDER'));
     expect(handlers.get('BAZAR')).not.toBe(before);
   });
 

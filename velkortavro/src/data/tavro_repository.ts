@@ -14,7 +14,7 @@ import { scope, type BranchScope, type NamedBranchScope, type ScopeLevel, type S
 import type { CappedList } from './shared/capped_list';
 import { GuestCallOperations } from './floor/guest_call_operations';
 import { ManagerApproval } from './floor/manager_approval';
-import { MenuOperations } from './floor/menu_operations';
+import { MenuOperations, type OrderMenu } from './floor/menu_operations';
 import { OrderOperations } from './floor/order_operations';
 import { TableOperations } from './floor/table_operations';
 import { AccountOperations } from './sites/account_operations';
@@ -42,6 +42,7 @@ import { BillLinkOperations } from './bills/bill_link_operations';
 import { KhataCustomers } from './bills/khata_customers';
 import { MemberOperations } from './bills/member_operations';
 import { SettlementOperations } from './bills/settlement_operations';
+import { SETTLE_KIND } from './bills/settling_bills';
 import { BookingOperations } from './bookings/booking_operations';
 import { DeliveryOperations } from './bookings/delivery_operations';
 import { CashMoveOperations } from './shifts/cash_move_operations';
@@ -85,6 +86,7 @@ export class TavroRepository implements RepositoryFrame {
     // The only link between the outbox and the repository: one replay for all kinds.
     const replay = (payload: JsonMap) => this._replay(payload);
     for (const kind of REPLAYABLE_KINDS) Outbox.instance.handlers.set(kind, replay);
+    Outbox.instance.handlers.set(SETTLE_KIND, this._settlement.settleReplay(replay));
   }
 
   get _site(): TavroSite {
@@ -212,6 +214,10 @@ export class TavroRepository implements RepositoryFrame {
 
   menu(): Promise<Dish[]> {
     return this._menu.menu();
+  }
+
+  menuToOrder(): Promise<OrderMenu> {
+    return this._menu.menuToOrder();
   }
 
   setAvailable(menuItemId: string, available: boolean): Promise<void> {

@@ -1,5 +1,7 @@
 import { tr } from '../../core/language/app_language';
-import { Outbox } from '../../core/outbox/outbox';
+import { KeptEntries } from '../../core/outbox/kept_entries';
+import { Outbox, type OutboxHandler } from '../../core/outbox/outbox';
+import { QueuedOffline } from '../../core/server/queued_offline';
 import { TavroFailure } from '../../core/server/tavro_failure';
 import { isJsonMap, s, type JsonMap } from '../../core/server/values';
 import type { RepositoryFrame } from '../repository_frame';
@@ -7,7 +9,10 @@ import type { Customer, Tender } from './bill_records';
 import { TavroOrder } from '../floor/order_records';
 import { requireAmount } from '../shared/amounts';
 import { paymentOf } from './tenders';
+import { sumTaka } from './bill_money';
 import { billsSettling, SETTLE_KIND } from './settling_bills';
+import { closedElsewhere, keptSettlementKey, sameSettlement, settlementOf, type KeptSettlement } from './settlement_replay';
+import { BillHistoryOperations } from './bill_history_operations';
 
 export const SETTLE_DOC =
   'mutation TavroSettle($input: UpdateTavroOrderStatusInput!) { tavroUpdateOrderStatus(input: $input) { id status } }';
@@ -26,7 +31,43 @@ const ALREADY_KEPT = 'এই বিলের টাকা নেওয়া হ
 
 /** Closing a bill: paid in one or several tenders, put on credit, discounted or cancelled. */
 export class SettlementOperations {
-  constructor(private readonly frame: RepositoryFrame) {}
+  private readonly history: BillHistoryOperations;
+
+  constructor(private readonly frame: RepositoryFrame) {
+    this.history = new BillHistoryOperations(frame);
+  }
+
+  /**
+   * The outbox's send of a kept settlement: `send` as for every kind, and a
+   * refusal read against the bill. A bill closed as this phone closed it (its
+   * first send went through, the answer was lost) leaves the job done without
+   * a word; closed otherwise, the refusal says how, for the money taken twice.
+   */
+  settleReplay(send: OutboxHandler): OutboxHandler {
+    return async (payload) => {
+      const input = settlementOf(payload);
+      try {
+        await send(payload);
+      } catch (error) {
+        if (input === null || !(error instanceof TavroFailure) || !error.refusedByServer) throw error;
+        const bill = await this.closedBill(input.id).catch(() => null);
+        if (bill === null) throw error;
+        const kept = await KeptEntries.instance.get<KeptSettlement>(keptSettlementKey(input.id), input.siteId).catch(() => null);
+        if (!sameSettlement(bill, input, kept)) throw new TavroFailure(closedElsewhere(bill), { refusedByServer: true, code: error.code });
+      }
+      if (input !== null) await KeptEntries.instance.remove(keptSettlementKey(input.id), input.siteId).catch(() => undefined);
+    };
+  }
+
+  /** The bill as the server has it once closed: among today's or yesterday's finished bills. */
+  private async closedBill(id: string): Promise<TavroOrder | null> {
+    const now = new Date();
+    for (const day of [now, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12)]) {
+      const found = (await this.history.billsOn(day)).items.find((bill) => bill.id === id);
+      if (found) return found;
+    }
+    return null;
+  }
 
   /**
    * Closes the bill as paid. Without network the settlement waits in the
@@ -56,13 +97,22 @@ export class SettlementOperations {
       await this.frame.client.write(SETTLE_DOC, SETTLE_FALLBACK, { input });
       return;
     }
-    await this.frame._writeOrQueue({
-      kind: SETTLE_KIND,
-      title: SETTLE_TITLE,
-      doc: SETTLE_DOC,
-      fallback: SETTLE_FALLBACK,
-      vars: { input },
-    });
+    try {
+      await this.frame._writeOrQueue({
+        kind: SETTLE_KIND,
+        title: SETTLE_TITLE,
+        doc: SETTLE_DOC,
+        fallback: SETTLE_FALLBACK,
+        vars: { input },
+      });
+    } catch (error) {
+      // What was taken, for telling a later refusal from this phone's own first send.
+      if (error instanceof QueuedOffline) {
+        const kept: KeptSettlement = { method: s(input['paymentMethod']), total: sumTaka(tenders.map((t) => t.amount)) };
+        await KeptEntries.instance.put(keptSettlementKey(order.id), kept).catch(() => undefined);
+      }
+      throw error;
+    }
   }
 
   /**

@@ -8,6 +8,7 @@ import type { OrderLine } from './order_line';
 import type { TavroTable } from './table_records';
 import type { MenuOperations } from './menu_operations';
 import { requiredMap } from '../shared/answer_shape';
+import { ORDER_KIND } from './queued_orders';
 
 export const ACTIVE_ORDERS_DOC =
   'query TavroActive($siteId: Int!, $branchId: UUID) { tavroActiveOrders(siteId: $siteId, branchId: $branchId) { edges { node { id orderNumber orderType status subtotal discount tax serviceCharge total paymentStatus paymentMethod tableId tableName waiterName customerName customerPhone tokenNumber createdAt items { id menuItemId name price quantity status notes isHeld createdAt } } } } }';
@@ -91,7 +92,7 @@ export class OrderOperations {
     input['items'] = lines.map(itemOf);
 
     const data = await this.frame._writeOrQueue({
-      kind: 'ORDER',
+      kind: ORDER_KIND,
       title: orderJobTitle(table),
       doc: SEND_ORDER_DOC,
       fallback: SEND_ORDER_FALLBACK,

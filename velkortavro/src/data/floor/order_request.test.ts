@@ -84,4 +84,22 @@ describe('the order’s request id', () => {
     );
     expect(sent(request.plan([line('cha', 2), line('dal', 1)], 4))).toEqual(next);
   });
+
+  it('kept on the phone and read back, goes on as it was: the unsure send repeated, what stood not sent again', () => {
+    const request = new OrderRequest(ids());
+    const [first] = request.plan([line('cha', 2, { notes: 'ঝাল কম' })], 3).sends;
+    request.stood(first!);
+    const [second] = request.plan([line('cha', 2, { notes: 'ঝাল কম' }), line('dal', 1, { held: true, optionIds: ['half'] })], 3).sends;
+    request.unknown(second!);
+    const back = OrderRequest.fromKept(JSON.parse(JSON.stringify(request.toKept())), ids())!;
+    expect(back.awaitsAnswer).toBe(true);
+    const lines = [line('cha', 2, { notes: 'ঝাল কম' }), line('dal', 1, { held: true, optionIds: ['half'] }), line('doi', 1)];
+    expect(sent(back.plan(lines, 3))).toEqual(sent(request.plan(lines, 3)));
+    expect(sent(back.plan(lines, 3))[0]).toEqual([second!.id, [['dal', 1]], null]);
+  });
+
+  it.each([null, 'x', { fresh: 1 }, { fresh: 'id', standing: [{ name: 'চা' }] }])('reads %j as no kept request', (value) => {
+    expect(OrderRequest.fromKept(value, ids())).toBeNull();
+  });
 });
+

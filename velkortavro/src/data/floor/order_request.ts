@@ -1,6 +1,8 @@
+import type { KeptValue } from '../../core/outbox/kept_entries';
 import { QueuedOffline } from '../../core/server/queued_offline';
 import { mayHaveBeenWritten } from '../../core/server/tavro_failure';
-import { OrderLine } from './order_line';
+import { isJsonMap } from '../../core/server/values';
+import { lineToKept, linesFromKept, OrderLine } from './order_line';
 
 /** One request of an order being put together: the lines as they go, under one client request id. */
 export interface OrderSend {
@@ -60,6 +62,35 @@ export class OrderRequest {
 
   constructor(private readonly makeId: () => string) {
     this.fresh = makeId();
+  }
+
+  /** What the request holds, as kept on the phone to outlive the app's run. */
+  toKept(): KeptValue {
+    const unsure = this.unsure;
+    return {
+      fresh: this.fresh,
+      unsure: unsure === null ? null : { id: unsure.id, lines: unsure.lines.map(lineToKept), guests: unsure.guests },
+      standing: this.standing.map(lineToKept),
+    };
+  }
+
+  /** A request as kept by `toKept`; null when the value is not one. */
+  static fromKept(value: unknown, makeId: () => string): OrderRequest | null {
+    if (!isJsonMap(value) || typeof value.fresh !== 'string') return null;
+    const standing = linesFromKept(value.standing);
+    if (standing === null) return null;
+    let unsure: OrderSend | null = null;
+    if (value.unsure != null) {
+      const kept = value.unsure;
+      const lines = isJsonMap(kept) ? linesFromKept(kept.lines) : null;
+      if (!isJsonMap(kept) || typeof kept.id !== 'string' || lines === null) return null;
+      unsure = { id: kept.id, lines, guests: typeof kept.guests === 'number' ? kept.guests : null };
+    }
+    const request = new OrderRequest(makeId);
+    request.fresh = value.fresh;
+    request.unsure = unsure;
+    request.standing.push(...standing);
+    return request;
   }
 
   /** The requests that send the cart's lines now. */

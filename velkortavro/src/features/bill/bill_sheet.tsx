@@ -45,12 +45,16 @@ import {
   wantsLive,
 } from './bill_view';
 import type { BillPayContext, PayActions } from './pay_actions';
-import { useSettlingBills } from './settling_bills';
+import { useOutboxWaiting, useSettlingBills } from './settling_bills';
+import { ordersQueued } from '@/data/floor/queued_orders';
 import { againLine, lastRound, menuOnce, roundText } from './reorder_lines';
 import { UnansweredAgain } from './unanswered_again';
 import { moveTableBills, outcomeUnknown } from './table_move';
 import { UnfinishedMoves } from './unfinished_moves';
 import './bill.css';
+
+/** Dishes of this table waiting in the outbox, and their worth. */
+const ORDER_KEPT = '{0}টি খাবারের অর্ডার পাঠানো বাকি ({1}) — নেট এলে নিজেই যাবে';
 
 export interface BillSheetProps {
   /** None for a parcel and for a bill of an earlier day. */
@@ -142,6 +146,18 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
   });
   const settlingNow = useRef(settling);
   settlingNow.current = settling;
+  // An order of this table kept in the outbox is not on its bills yet; once it has gone, they are read again.
+  const queued = useOutboxWaiting(ordersQueued, () => {
+    if (!busyNow.current && paidNow.current === null) void latestRefresh.current().catch(() => undefined);
+  });
+  const waiting = table === null ? undefined : queued.get(table.id);
+  const waitingNote =
+    waiting === undefined ? null : (
+      <p className="tv-bill-waiting" data-order-waiting="">
+        <icons.offline size={18} />
+        <span>{trf(ORDER_KEPT, [bn(waiting.dishes), taka(waiting.total)])}</span>
+      </p>
+    );
   useEffect(
     () =>
       listenLive(
@@ -404,9 +420,10 @@ export function BillSheet({ table, orders: openedWith, onChanged }: BillSheetPro
           <IconButton label={tr('টেবিল')} icon={icons.table} onPress={busy ? null : () => void tableActions()} />
         )}
       </div>
+      {waitingNote}
       {items.length === 0 ? (
         <>
-          <EmptyState icon={icons.receipt} message={tr('এখনো অর্ডার নেই')} />
+          {waitingNote === null && <EmptyState icon={icons.receipt} message={tr('এখনো অর্ডার নেই')} />}
           <div className="tv-bill-actions">
             <PrimaryButton label={tr('বলে অর্ডার দিন')} icon={icons.mic} onPressed={table !== null ? voice : null} />
             <SecondaryButton label={tr('মেনু থেকে বাছুন')} icon={icons.plus} onPressed={() => void menu()} />

@@ -1,24 +1,33 @@
 import { useEffect, useMemo, useRef } from 'react';
+import type { OutboxJob } from '@/core/outbox/outbox_job';
 import { useServices } from '@/core/screen';
 import { useNotifier } from '@/core/state/useNotifier';
 import { billsSettling } from '@/data/bills/settling_bills';
 
 /**
- * The bills whose settlement waits in the outbox, as the outbox changes.
- * `onSent` runs when one leaves it (sent, or dropped as refused): the
- * bills should be read again, as the server now has them.
+ * What `pick` finds in the outbox, as the outbox changes. `onLeft` runs when
+ * a key of it leaves (sent, or dropped as refused): what it stood for should
+ * be read again, as the server now has it.
  */
-export function useSettlingBills(onSent?: () => void): ReadonlySet<string> {
+export function useOutboxWaiting<K, T extends { has(key: K): boolean; keys(): Iterable<K> }>(
+  pick: (jobs: readonly OutboxJob[]) => T,
+  onLeft?: () => void,
+): T {
   const { outbox } = useServices();
   const jobs = useNotifier(outbox.jobs, (notifier) => notifier.value);
-  const settling = useMemo(() => billsSettling(jobs), [jobs]);
-  const before = useRef(settling);
-  const latest = useRef(onSent);
-  latest.current = onSent;
+  const picked = useMemo(() => pick(jobs), [jobs, pick]);
+  const before = useRef(picked);
+  const latest = useRef(onLeft);
+  latest.current = onLeft;
   useEffect(() => {
-    const left = [...before.current].some((id) => !settling.has(id));
-    before.current = settling;
+    const left = [...before.current.keys()].some((key) => !picked.has(key));
+    before.current = picked;
     if (left) latest.current?.();
-  }, [settling]);
-  return settling;
+  }, [picked]);
+  return picked;
+}
+
+/** The bills whose settlement waits in the outbox; `onSent` runs when one leaves it. */
+export function useSettlingBills(onSent?: () => void): ReadonlySet<string> {
+  return useOutboxWaiting(billsSettling, onSent);
 }

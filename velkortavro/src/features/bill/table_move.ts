@@ -54,8 +54,8 @@ export async function moveTableBills(
   try {
     await moveBills(repository, bills, target);
   } catch (error) {
-    if (outcomeUnknown(error)) UnfinishedMoves.instance.stopped(from.id, target.id, bills);
+    if (outcomeUnknown(error)) await UnfinishedMoves.instance.stopped(from.id, target.id, bills).catch(() => undefined);
     throw error;
   }
-  UnfinishedMoves.instance.finished(from.id);
+  await UnfinishedMoves.instance.finished(from.id).catch(() => undefined);
 }

@@ -3,6 +3,8 @@ import { QueuedOffline } from '@/core/server/queued_offline';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { OrderLine } from '@/data/floor/order_line';
 import { TavroOrder } from '@/data/floor/order_records';
+import { KeptEntries } from '@/core/outbox/kept_entries';
+import { Session } from '@/core/session/session';
 import { UnansweredAgain } from './unanswered_again';
 
 const dal = (quantity = 1) => new OrderLine({ menuItemId: 'dal', name: 'Dal', price: 60, quantity, notes: null, held: false, optionIds: [] });
@@ -36,6 +38,19 @@ describe('one more and same again after an answer that never came', () => {
     await send([dal()], [billWith(1)], null);
     await send([dal()], [billWith(2)], null);
     expect(ids).toEqual(['id-1', 'id-1', 'id-1', 'id-2']);
+  });
+
+  it('repeat it after a restart, and not for another sign-in', async () => {
+    const { send, ids } = sender();
+    await send([dal()], [billWith(1)], timedOut);
+    // The app restarts: only what the phone stored is left.
+    KeptEntries.resetForTests();
+    UnansweredAgain.resetForTests();
+    Session.instance.userId = 8;
+    await send([dal()], [billWith(1)], null);
+    Session.instance.userId = null;
+    await send([dal()], [billWith(1)], null);
+    expect(ids).toEqual(['id-1', 'id-2', 'id-1']);
   });
 
   it('take a new id once the bills show the dishes of the unanswered send', async () => {

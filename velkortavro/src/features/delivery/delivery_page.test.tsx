@@ -78,7 +78,7 @@ describe('DeliveryPage', () => {
   it('with one app on, asks the order number straight away and opens the picker under the app and number', async () => {
     open('cashier', {
       appChannels: vi.fn(async () => [AppChannel.fromJson({ channelCode: 'FOODPANDA', displayName: 'foodpanda' })]),
-      menu: vi.fn(async () => [Dish.fromJson({ id: 'cha', name: 'Cha', nameBn: 'চা', price: 20 })]),
+      menuToOrder: vi.fn(async () => ({ dishes: [Dish.fromJson({ id: 'cha', name: 'Cha', nameBn: 'চা', price: 20 })], outdated: false })),
       sales: vi.fn(async () => ({ topItems: [] })),
       activeOrders: vi.fn(async () => []),
     });

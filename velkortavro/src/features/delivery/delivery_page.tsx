@@ -21,6 +21,7 @@ import {
   type DeliveryChoice,
   type DeliveryStep,
 } from './delivery_rules';
+import { AppOrderSend } from './app_order_send';
 import './delivery.css';
 
 /** The branch's deliveries under way: rider, picked up, delivered, came back, a call; and orders from delivery apps. */
@@ -143,9 +144,10 @@ export function DeliveryPage() {
     if (!answer || !context.isShown()) return;
     const [number = '', customer = ''] = answer;
     // A failure stays with the picker, which shows it and keeps its lines.
+    const order = new AppOrderSend(channel, number, customer === '' ? null : customer, repository);
     const pick = async (lines: OrderLine[]) => {
-      await repository.logAppOrder(channel, number, lines, customer === '' ? null : customer);
-      if (context.isShown()) snack(trf('{0}-এর অর্ডার {1} কিচেনে গেল', [channel.displayName, number]));
+      const done = await order.send(lines);
+      if (context.isShown()) snack(done);
     };
     await showAppSheet(() => <MenuPicker title={`${channel.displayName} · ${number}`} onPick={pick} />);
   };

@@ -12,7 +12,8 @@ import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
 import type { TavroTable } from '@/data/floor/table_records';
 import type { TavroRepository } from '@/data/tavro_repository';
 import { addTables } from './add_tables';
-import { useSettlingBills } from '../bill';
+import { useOutboxWaiting, useSettlingBills } from '../bill';
+import { ordersQueued, type QueuedForTable } from '@/data/floor/queued_orders';
 import { BookingsPage } from '../bookings';
 import {
   billsAsked,
@@ -80,6 +81,8 @@ export function FloorPage() {
   const reloadFloor = floor.reload;
   // Bills paid here wait to be sent; once one has gone, the floor reads how the server has it.
   const settling = useSettlingBills(() => void reloadFloor());
+  // Orders taken offline wait in the outbox: their tables are not free, and once one has gone the floor reads it.
+  const queued = useOutboxWaiting(ordersQueued, () => void reloadFloor());
   // Dish names are put in the chosen language when the bills are read: a switch reads them again.
   const language = useLanguage();
   const readIn = useRef(language);
@@ -125,6 +128,7 @@ export function FloorPage() {
             hidden={hidden}
             bookings={bookings.data ?? []}
             settling={settling}
+            queued={queued}
             money={money}
             manages={manages}
             onHide={hide}
@@ -158,6 +162,7 @@ interface FloorSectionsProps {
   readonly hidden: ReadonlySet<string>;
   readonly bookings: readonly Booking[];
   readonly settling: ReadonlySet<string>;
+  readonly queued: ReadonlyMap<string, QueuedForTable>;
   readonly money: boolean;
   readonly manages: boolean;
   readonly onHide: (id: string, hidden: boolean) => void;
@@ -169,7 +174,7 @@ interface FloorSectionsProps {
 }
 
 function FloorSections(props: FloorSectionsProps) {
-  const { data, now, hidden, money, settling } = props;
+  const { data, now, hidden, money, settling, queued } = props;
   const calls = visibleCalls(data.calls, hidden);
   const asked = money ? billsAsked(data, settling) : [];
   const soon = bookingsComingSoon(props.bookings, now);
@@ -190,7 +195,7 @@ function FloorSections(props: FloorSectionsProps) {
 
   return (
     <>
-      <LargeTitle title={tr('টেবিল')} subtitle={floorSubtitle(data)} />
+      <LargeTitle title={tr('টেবিল')} subtitle={floorSubtitle(data, queued)} />
       {calls.length > 0 && (
         <Group title={tr('ডাকছে')}>
           {calls.map((call) => (
@@ -237,7 +242,7 @@ function FloorSections(props: FloorSectionsProps) {
           {data.tables.map((table) => (
             <TableCard
               key={table.id}
-              {...tableCardProps(table.id, table.name, table.capacity, tableCard(table, byTable.get(table.id) ?? [], now, settling))}
+              {...tableCardProps(table.id, table.name, table.capacity, tableCard(table, byTable.get(table.id) ?? [], now, settling, queued.get(table.id)))}
               onOpen={openCard}
             />
           ))}

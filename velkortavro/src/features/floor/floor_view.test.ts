@@ -190,3 +190,22 @@ describe('bills paid here whose settlement waits in the outbox', () => {
     expect(parcelSubtitle(parcel, NOW, new Set())).toBe('১টি খাবার · ১০৪২');
   });
 });
+
+describe('a table whose order waits in the outbox', () => {
+  const free = table('3', { capacity: 6 });
+  const seated = table('1', { status: 'OCCUPIED' });
+
+  it.each([
+    ['a free table', free, [], { occupied: true, orderWaiting: true, total: 40 }],
+    ['a seated table with a bill', seated, [order({ tableId: '1', total: 100 })], { occupied: true, orderWaiting: true, total: 140 }],
+  ])('%s shows it and its worth', (_, t, orders, view) => {
+    expect(tableCard(t, orders, NOW, new Set(), { dishes: 2, total: 40 })).toMatchObject(view);
+  });
+
+  it('is busy on the floor’s line; with nothing waiting it is free', () => {
+    const data = { tables: [free, seated], orders: [], calls: [] };
+    expect(floorSubtitle(data, new Map([['3', { dishes: 2, total: 40 }]]))).toBe('২/২ চলছে');
+    expect(floorSubtitle(data)).toBe('১/২ চলছে');
+    expect(tableCard(free, [], NOW)).toMatchObject({ occupied: false, orderWaiting: false });
+  });
+});

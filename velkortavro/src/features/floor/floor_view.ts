@@ -5,6 +5,7 @@ import type { Booking } from '@/data/bookings/booking_records';
 import type { GuestCall } from '@/data/floor/guest_call_records';
 import { KitchenLoad } from '@/data/floor/kitchen_load';
 import type { OrderItem, TavroOrder } from '@/data/floor/order_records';
+import type { QueuedForTable } from '@/data/floor/queued_orders';
 import type { TavroTable } from '@/data/floor/table_records';
 
 const MINUTE_MS = 60_000;
@@ -33,6 +34,10 @@ export interface FloorData {
 const upper = (status: string): string => status.toUpperCase();
 
 const NONE: ReadonlySet<string> = new Set();
+const NO_QUEUE: ReadonlyMap<string, QueuedForTable> = new Map();
+
+/** The line of a table whose order waits in the outbox. Bengali, for `tr`. */
+export const ORDER_WAITING = 'অর্ডার · পাঠানো বাকি';
 
 /** The line of a bill paid on this phone whose settlement waits in the outbox. Bengali, for `tr`. */
 export const WAITING_TO_SEND = 'পরিশোধ · পাঠানো বাকি';
@@ -74,22 +79,22 @@ export function seatedLook(minutes: number): SeatedLook {
   return { color: palette.muted, bold: false };
 }
 
-/** Guests sit at it: the table says so, or it has an open order. */
-export function occupied(table: TavroTable, orders: readonly TavroOrder[]): boolean {
-  return orders.length > 0 || table.busy;
+/** Guests sit at it: the table says so, or it has an open order, on the server or waiting in the outbox. */
+export function occupied(table: TavroTable, orders: readonly TavroOrder[], queued?: QueuedForTable): boolean {
+  return orders.length > 0 || table.busy || queued !== undefined;
 }
 
 export function asksBill(table: Pick<TavroTable, 'status'>): boolean {
   return upper(table.status) === 'BILL_REQUESTED';
 }
 
-export function busyCount(data: FloorData): number {
-  return data.tables.filter((table) => occupied(table, ordersOf(table, data.orders))).length;
+export function busyCount(data: FloorData, queued: ReadonlyMap<string, QueuedForTable> = NO_QUEUE): number {
+  return data.tables.filter((table) => occupied(table, ordersOf(table, data.orders), queued.get(table.id))).length;
 }
 
 /** "4/12 busy · Kitchen: 6 dishes · oldest 12 min"; the kitchen part only while something cooks. */
-export function floorSubtitle(data: FloorData): string {
-  const busy = trf('{0}/{1} চলছে', [bn(busyCount(data)), bn(data.tables.length)]);
+export function floorSubtitle(data: FloorData, queued: ReadonlyMap<string, QueuedForTable> = NO_QUEUE): string {
+  const busy = trf('{0}/{1} চলছে', [bn(busyCount(data, queued)), bn(data.tables.length)]);
   const line = KitchenLoad.of(data.orders).line;
   return line === null ? busy : `${busy} · ${line}`;
 }
@@ -163,12 +168,20 @@ export interface TableCardView {
   readonly asksBill: boolean;
   /** Its bills are paid here and their settlement waits in the outbox. */
   readonly settling: boolean;
+  /** An order of it waits in the outbox: the server does not list it yet. */
+  readonly orderWaiting: boolean;
   readonly total: number;
   /** "42 min · 3 people"; null for a free table and for one seated without orders. */
   readonly seated: { readonly text: string; readonly look: SeatedLook } | null;
 }
 
-export function tableCard(table: TavroTable, orders: readonly TavroOrder[], now: Date, settling: ReadonlySet<string> = NONE): TableCardView {
+export function tableCard(
+  table: TavroTable,
+  orders: readonly TavroOrder[],
+  now: Date,
+  settling: ReadonlySet<string> = NONE,
+  queued?: QueuedForTable,
+): TableCardView {
   const since = seatedAt(orders);
   let seated: TableCardView['seated'] = null;
   if (since !== null) {
@@ -176,11 +189,12 @@ export function tableCard(table: TavroTable, orders: readonly TavroOrder[], now:
     seated = { text: waited(since, now) + people, look: seatedLook(seatedMinutes(since, now)) };
   }
   return {
-    occupied: occupied(table, orders),
+    occupied: occupied(table, orders, queued),
     hasReady: orders.some((order) => order.items.some((item) => item.status === 'READY')),
     asksBill: asksBill(table),
     settling: paidAndWaiting(orders, settling),
-    total: sumOfTotals(orders),
+    orderWaiting: queued !== undefined,
+    total: sumOfTotals(orders) + (queued?.total ?? 0),
     seated,
   };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { QueuedOffline } from '@/core/server/queued_offline';
 import { TavroFailure } from '@/core/server/tavro_failure';
@@ -10,6 +10,8 @@ import { TavroTable } from '@/data/floor/table_records';
 import { renderWithNavigator } from '@/testing/navigator_test_host';
 import { floorServices, type FakeRepository } from '@/testing/floor_testing';
 import { MenuPicker } from './menu_picker';
+import { UnansweredOrders } from './unanswered_orders';
+import { KeptEntries } from '@/core/outbox/kept_entries';
 
 const reading = { english: false, now: new Date() };
 const MENU = [
@@ -29,8 +31,10 @@ const MENU = [
 ];
 
 function pickerRepo(): FakeRepository {
+  const menu = vi.fn(async () => MENU.map((d) => Dish.fromJson(d, reading)));
   return {
-    menu: vi.fn(async () => MENU.map((d) => Dish.fromJson(d, reading))),
+    menu,
+    menuToOrder: vi.fn(async () => ({ dishes: await menu(), outdated: false })),
     sales: vi.fn(async () => ({ topItems: [] })),
     activeOrders: vi.fn(async () => []),
     sendOrder: vi.fn(async () => TavroOrder.fromJson({ orderNumber: '1042' })),
@@ -117,6 +121,41 @@ describe('the menu picker', () => {
     expect(lines).toEqual([[['cha', 1]], [['cha', 1]], [['cha', 1]], [['dal', 1]]]);
     expect(toast()).toBe('টেবিল ৭: ২টি খাবার কিচেনে গেল (৯, ১০)');
     expect(isClosed()).toBe(true);
+  });
+
+  it.each([
+    ['a table', { table: FREE_TABLE }],
+    ['a parcel', { table: null }],
+  ])('for %s, a send of unknown outcome is repeated by the next picker, also after a restart', async (_, props) => {
+    const repo = pickerRepo();
+    repo.sendOrder = vi.fn().mockRejectedValueOnce(new TavroFailure('সময় শেষ'));
+    repo.sendOrder.mockResolvedValueOnce(TavroOrder.fromJson({ orderNumber: '9' }));
+    await openPicker(repo, props);
+    await click(row('চা'));
+    await click(sendButton());
+    cleanup();
+    // The app restarts: nothing of this run is left but what the phone stored.
+    KeptEntries.resetForTests();
+    UnansweredOrders.resetForTests();
+    await openPicker(repo, props);
+    expect(sendButton().textContent).toBe('কিচেনে পাঠান · ১টি · ৳২০');
+    await click(sendButton());
+    const [first, again] = sentIds(repo);
+    expect(again).toBe(first);
+    cleanup();
+    await openPicker(repo, props);
+    expect(sendButton().textContent).toBe('খাবার বাছুন');
+  });
+
+  it('that hands its lines on does not take up a parcel’s unanswered send', async () => {
+    const repo = pickerRepo();
+    repo.sendOrder = vi.fn().mockRejectedValueOnce(new TavroFailure('সময় শেষ'));
+    await openPicker(repo, { table: null });
+    await click(row('চা'));
+    await click(sendButton());
+    cleanup();
+    await openPicker(repo, { table: null, onPick: vi.fn(async () => undefined) });
+    expect(sendButton().textContent).toBe('খাবার বাছুন');
   });
 
   it('after a refusal sends the changed lines under the same id, with nothing repeated', async () => {

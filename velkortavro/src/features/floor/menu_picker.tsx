@@ -19,6 +19,7 @@ import { bestSellers, filterDishes, goneNames, isPlain, nextGuests, PickerCart }
 
 const DAY_MS = 24 * 3_600_000;
 const wantsMenu = ['MENU_ITEM_UPDATED', 'RECONNECTED'];
+const MENU_OUTDATED = 'ইন্টারনেট নেই — আগে দেখা মেনু, পুরোনো হতে পারে';
 
 export interface MenuPickerProps {
   /** None: a parcel. */
@@ -40,65 +41,98 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
   const { isShown } = useScreenContext();
   const close = useCloseRoute();
 
-  const menu = useLoad(async () => (await repository.menu()).filter((dish) => dish.available), {
-    reloadOn: wantsMenu,
-    liveSource: live.events,
-  });
+  // Without network the menu this run read last still takes the order, to the outbox.
+  const menu = useLoad(
+    async () => {
+      const read = await repository.menuToOrder();
+      return { dishes: read.dishes.filter((dish) => dish.available), outdated: read.outdated };
+    },
+    { reloadOn: wantsMenu, liveSource: live.events },
+  );
+  const menuDishes = menu.data?.dishes;
   const popular = useLoad(async () => {
     const now = new Date();
     return (await repository.sales(new Date(now.getTime() - 6 * DAY_MS), now)).topItems.map((item) => item.name);
   });
   const kitchen = useLoad(async () => KitchenLoad.of(await repository.activeOrders()).line);
 
-  // A picker of this table closed before its last send was answered: this one goes on from it.
-  const [kept] = useState(() => (table === null ? undefined : UnansweredOrders.instance.take(table.id)));
-  const [cart, setCart] = useState(() => kept?.cart ?? PickerCart.empty);
+  const [cart, setCart] = useState(() => PickerCart.empty);
   const [search, setSearch] = useState('');
-  const [guests, setGuests] = useState<number | null>(kept?.guests ?? null);
-  const [request] = useState(() => kept?.request ?? new OrderRequest(requestId));
+  const [guests, setGuests] = useState<number | null>(null);
+  const [request, setRequest] = useState(() => new OrderRequest(requestId));
+  const requestNow = useRef(request);
+  requestNow.current = request;
   const cartNow = useRef(cart);
   cartNow.current = cart;
   const guestsNow = useRef(guests);
   guestsNow.current = guests;
   const tableId = table?.id ?? null;
-  const tableIdNow = useRef(tableId);
-  tableIdNow.current = tableId;
-  // When the picker closes, a send without an answer is kept for the table's next picker.
+  // A picker of this table (or a parcel) whose last send was never answered, in this run or before a
+  // restart: this one goes on from it, and sends only once it is read.
+  const taken = useRef<Promise<void> | null>(null);
+  // A picker that hands its lines on sends nothing of its own.
+  const sendsOrders = onPick === undefined;
+  useEffect(() => {
+    if (!sendsOrders) return;
+    taken.current ??= UnansweredOrders.instance
+      .take(tableId)
+      .then((kept) => {
+        if (!kept) return;
+        requestNow.current = kept.request;
+        setRequest(kept.request);
+        setCart(kept.cart);
+        setGuests(kept.guests);
+      })
+      .catch(() => undefined);
+  }, [tableId, sendsOrders]);
+  /** Keeps an unanswered send with what is picked now, on the phone, or forgets it once answered. */
+  const keepUnanswered = useCallback(
+    () =>
+      UnansweredOrders.instance
+        .keep(tableId, { request: requestNow.current, cart: cartNow.current, guests: guestsNow.current })
+        .catch(() => undefined),
+    [tableId],
+  );
+  // When the picker closes, what is picked by then goes with its unanswered send.
   useEffect(
     () => () => {
-      const id = tableIdNow.current;
-      if (id !== null && request.awaitsAnswer) UnansweredOrders.instance.keep(id, { request, cart: cartNow.current, guests: guestsNow.current });
+      if (requestNow.current.awaitsAnswer) void keepUnanswered();
     },
-    [request],
+    [keepUnanswered],
   );
 
   // Each new menu: what left it leaves the cart, in one change, and the waiter is told.
   const previous = useRef<readonly Dish[] | undefined>(undefined);
   useEffect(() => {
-    const list = menu.data;
+    const list = menuDishes;
     if (!list) return;
     const ids = new Set(list.map((dish) => dish.id));
     const gone = goneNames(previous.current, ids, cartNow.current);
     previous.current = list;
     setCart((current) => current.keepOnly(ids));
     if (gone.length > 0) snack(trf('শেষ হয়ে গেছে, বাদ দেওয়া হলো: {0}', [gone.join(', ')]));
-  }, [menu.data]);
+  }, [menuDishes]);
 
-  const dishes = menu.data ?? [];
+  const dishes = menuDishes ?? [];
   const place = table === null ? tr('পার্সেল') : trf('টেবিল {0}', [bn(table.name)]);
 
   // Kept in the outbox under its id, a request is as good as sent.
   const sendOne = (part: OrderSend) =>
-    request.send(part, (p) => repository.sendOrder(p.id, [...p.lines], table, p.guests === null ? {} : { guests: p.guests }));
+    requestNow.current.send(part, (p) => repository.sendOrder(p.id, [...p.lines], table, p.guests === null ? {} : { guests: p.guests }));
   const send = useAction(
     async (lines: OrderLine[], count: number) => {
-      const plan = request.plan(lines, guests);
+      await taken.current;
+      const plan = requestNow.current.plan(lines, guests);
       const orders: TavroOrder[] = [];
       let kept: QueuedOffline | null = null;
-      for (const part of plan.sends) {
-        const answer = await sendOne(part);
-        if (answer instanceof QueuedOffline) kept = answer;
-        else orders.push(answer);
+      try {
+        for (const part of plan.sends) {
+          const answer = await sendOne(part);
+          if (answer instanceof QueuedOffline) kept = answer;
+          else orders.push(answer);
+        }
+      } finally {
+        await keepUnanswered();
       }
       if (kept) throw kept;
       return { orders, count, dropped: plan.dropped };
@@ -213,6 +247,12 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
           </button>
         )}
       </div>
+      {menu.data?.outdated ? (
+        <p className="tv-picker-kitchen" data-outdated="">
+          <icons.offline size={14} />
+          <span>{tr(MENU_OUTDATED)}</span>
+        </p>
+      ) : null}
       {kitchen.data ? (
         <p className="tv-picker-kitchen">
           <icons.kitchen size={14} />
@@ -233,7 +273,7 @@ export function MenuPicker({ table = null, title = null, onPick }: MenuPickerPro
         </span>
       </label>
       <div className="tv-picker-body">
-        {menu.data === undefined ? (
+        {menuDishes === undefined ? (
           menu.failure !== null ? (
             <RetryState message={menu.failure} onRetry={retry} />
           ) : (

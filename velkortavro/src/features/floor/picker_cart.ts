@@ -1,5 +1,7 @@
+import type { KeptValue } from '@/core/outbox/kept_entries';
+import { isJsonMap } from '@/core/server/values';
 import type { Dish } from '@/data/floor/menu_records';
-import { OrderLine } from '@/data/floor/order_line';
+import { lineToKept, linesFromKept, OrderLine } from '@/data/floor/order_line';
 
 /** A dish without options is counted on the list; one with options only through its sheet. */
 export const isPlain = (dish: Pick<Dish, 'options'>): boolean => dish.options.length === 0;
@@ -34,6 +36,29 @@ export class PickerCart {
   ) {}
 
   static readonly empty = new PickerCart(new Map(), new Map(), new Set(), []);
+
+  /** The cart as kept on the phone. */
+  toKept(): KeptValue {
+    return {
+      counts: [...this.counts].map(([id, n]) => [id, n]),
+      notes: [...this.notes].map(([id, note]) => [id, note]),
+      held: [...this.held],
+      optionLines: this.optionLines.map(lineToKept),
+    };
+  }
+
+  /** A cart as kept by `toKept`; the empty cart when the value is not one. */
+  static fromKept(value: unknown): PickerCart {
+    if (!isJsonMap(value)) return PickerCart.empty;
+    const pairs = <T>(list: unknown, ok: (v: unknown) => v is T): [string, T][] =>
+      (Array.isArray(list) ? list : []).filter(
+        (pair): pair is [string, T] => Array.isArray(pair) && typeof pair[0] === 'string' && ok(pair[1]),
+      );
+    const counts = new Map(pairs(value.counts, (v): v is number => typeof v === 'number'));
+    const notes = new Map(pairs(value.notes, (v): v is string => typeof v === 'string'));
+    const held = new Set((Array.isArray(value.held) ? value.held : []).filter((id): id is string => typeof id === 'string'));
+    return new PickerCart(counts, notes, held, linesFromKept(value.optionLines) ?? []);
+  }
 
   countOf(dishId: string): number {
     return this.counts.get(dishId) ?? 0;

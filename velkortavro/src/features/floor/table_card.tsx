@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { useLanguage } from '@/core/language/use_language';
 import { bn, icons, palette, taka } from '@/core/ui';
-import { WAITING_TO_SEND, type TableCardView } from './floor_view';
+import { ORDER_WAITING, WAITING_TO_SEND, type TableCardView } from './floor_view';
 
 export interface TableCardProps {
   readonly tableId: string;
@@ -12,6 +12,7 @@ export interface TableCardProps {
   readonly hasReady: boolean;
   readonly asksBill: boolean;
   readonly settling: boolean;
+  readonly orderWaiting: boolean;
   readonly total: number;
   readonly seatedText: string | null;
   readonly seatedColor: string | null;
@@ -29,6 +30,7 @@ export function tableCardProps(tableId: string, name: string, capacity: number, 
     hasReady: view.hasReady,
     asksBill: view.asksBill,
     settling: view.settling,
+    orderWaiting: view.orderWaiting,
     total: view.total,
     seatedText: view.seated?.text ?? null,
     seatedColor: view.seated?.look.color ?? null,
@@ -40,7 +42,7 @@ export function tableCardProps(tableId: string, name: string, capacity: number, 
 export const TableCard = memo(function TableCard(props: TableCardProps) {
   // Its texts and digits are the chosen language's: a switch draws it again though its table did not change.
   useLanguage();
-  const { occupied, hasReady, asksBill, settling } = props;
+  const { occupied, hasReady, asksBill, settling, orderWaiting } = props;
   const border = hasReady ? `2px solid ${palette.success}` : occupied ? `1.2px solid ${palette.ink}` : '1.2px solid transparent';
   return (
     <button
@@ -52,8 +54,8 @@ export const TableCard = memo(function TableCard(props: TableCardProps) {
     >
       <span className="tv-table-card-head">
         <span className="tv-table-card-name">{bn(props.name)}</span>
-        {settling ? (
-          <span className="tv-table-card-mark" style={{ color: palette.warning }} title={tr(WAITING_TO_SEND)}>
+        {settling || orderWaiting ? (
+          <span className="tv-table-card-mark" style={{ color: palette.warning }} title={tr(settling ? WAITING_TO_SEND : ORDER_WAITING)}>
             <icons.offline size={18} />
           </span>
         ) : asksBill ? (
@@ -73,6 +75,10 @@ export const TableCard = memo(function TableCard(props: TableCardProps) {
           {settling ? (
             <span className="tv-table-card-line tv-table-card-line--strong" data-settling="" style={{ color: palette.warning }}>
               {tr(WAITING_TO_SEND)}
+            </span>
+          ) : orderWaiting ? (
+            <span className="tv-table-card-line tv-table-card-line--strong" data-order-waiting="" style={{ color: palette.warning }}>
+              {tr(ORDER_WAITING)}
             </span>
           ) : asksBill ? (
             <span className="tv-table-card-line tv-table-card-line--strong">{tr('বিল চাইছে')}</span>

@@ -119,14 +119,14 @@ describe('cash', () => {
   });
 
   it.each([
-    ['a dish added to the bill', [bill('a', 330)]],
-    ['the bill paid online', [bill('a', 250, true)]],
-    ['the bill gone from the open bills', []],
-  ])('stops with a toast and a fresh sheet when %s while the cash sheet was open', async (_, current) => {
+    ['a dish added to the bill', [bill('a', 330)], 'বিলের টাকা বদলে গেছে — আবার দেখে নিন'],
+    ['the bill paid on another phone', [bill('a', 250, true)], 'বিলটা অন্য ফোনে বন্ধ হয়েছে — আবার দেখে নিন'],
+    ['the bill gone from the open bills', [], 'বিলটা অন্য ফোনে বন্ধ হয়েছে — আবার দেখে নিন'],
+  ])('stops with a toast and a fresh sheet when %s while the cash sheet was open', async (_, current, told) => {
     const t = setUp([bill('a', 250)], {}, current);
     await t.payments.pay('CASH');
     expect(t.repository.settleTenders).not.toHaveBeenCalled();
-    expect(t.toasts).toEqual(['বিলের টাকা বদলে গেছে — আবার দেখে নিন']);
+    expect(t.toasts).toEqual([told]);
     expect(t.sheet.refresh).toHaveBeenCalledTimes(1);
     expect(t.sheet.paidNote).toBeNull();
     expect(t.sheet.busy).toBe(false);

@@ -61,6 +61,7 @@ export function phoneText(typed: string): string {
 }
 
 const CHANGED = 'বিলের টাকা বদলে গেছে — আবার দেখে নিন';
+const CLOSED_ELSEWHERE = 'বিলটা অন্য ফোনে বন্ধ হয়েছে — আবার দেখে নিন';
 const PART_WAY = '{0} — {1}টি বিল বন্ধ হয়েছে, বাকিগুলো খোলা';
 
 interface Settled {
@@ -236,9 +237,12 @@ export class BillPayments {
       if (failure instanceof TavroFailure && failure.network) return true;
       throw failure;
     }
-    if (changedSincePlanned(plan, current) === null) return true;
+    const changed = changedSincePlanned(plan, current);
+    if (changed === null) return true;
     if (!this.sheet.shown) return false;
-    this.asks.toast(tr(CHANGED));
+    // Paid or gone from the open bills: someone closed it; only an open bill can have another total.
+    const now = current.find((order) => order.id === changed.id);
+    this.asks.toast(tr(now === undefined || now.paid ? CLOSED_ELSEWHERE : CHANGED));
     await this.quietRefresh();
     return false;
   }

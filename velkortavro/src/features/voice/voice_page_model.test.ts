@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptEntries } from '@/core/outbox/kept_entries';
 import { FakeHaptics } from '@/core/platform/haptics_fake';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { QueuedOffline } from '@/core/server/queued_offline';
@@ -720,6 +721,18 @@ describe('committing and undo', () => {
         [id, [`${KACCHI}×2`, `${BORHANI}×1`], 't4'],
       ]);
       expect(model.doneText?.()).toBe('কাচ্চি বিরিয়ানি আগের পাঠানোতে গেছে — বিলে এলে সেখান থেকে বাদ দিন');
+    });
+
+    it('repeats it under its id from a card of the table after the app restarted', async () => {
+      const { id } = await timedOutCard();
+      // The app restarts: only what the phone stored is left.
+      KeptEntries.resetForTests();
+      const { model, repository } = page();
+      await model.typed('টেবিল ৪ এ দুইটা কাচ্চি একটা বোরহানি');
+      expect(model.orderRequestId).not.toBe(id);
+      await model.go();
+      expect(sentAs(repository)).toEqual([[id, [`${KACCHI}×2`, `${BORHANI}×1`], 't4']]);
+      expect(model.doneText?.()).toBe('টেবিল T-৪: ৩টি খাবার কিচেনে গেল (১০২)');
     });
 
     it('sends a new card for another table under a new id, without the first card’s dishes', async () => {

@@ -1,5 +1,7 @@
 import { tr, trf } from '@/core/language/app_language';
+import { KeptEntries } from '@/core/outbox/kept_entries';
 import { QueuedOffline } from '@/core/server/queued_offline';
+import { isJsonMap } from '@/core/server/values';
 import { requestId } from '@/core/server/request_id';
 import { TavroFailure } from '@/core/server/tavro_failure';
 import { bn, taka } from '@/core/ui/format';
@@ -127,8 +129,19 @@ export function orderLabel(host: VoiceCardHost): Shown | null {
   return () => trf('কিচেনে পাঠান · {0}', [taka(total)]);
 }
 
+/** Where a card's send that had no answer is kept on the phone: per table, and one for parcels. */
+const keptKey = (tableId: string | null): string => `voice-order/${tableId ?? 'parcel'}`;
+
+/** Keeps the card's request on the phone while a send of it awaits an answer, and forgets it once none does. */
+async function keepUnanswered(sends: CardOrderSends): Promise<void> {
+  const kept = KeptEntries.instance;
+  const key = keptKey(sends.tableId);
+  await (sends.request.awaitsAnswer ? kept.put(key, { request: sends.request.toKept() }) : kept.remove(key)).catch(() => undefined);
+}
+
 /** The card's sends are not repeated, and a request id that may have an order behind it is not used again. */
 function letSendsGo(host: VoiceCardHost): void {
+  if (host.orderSends !== null) void KeptEntries.instance.remove(keptKey(host.orderSends.tableId)).catch(() => undefined);
   host.orderSends = null;
   host.orderRequestId = requestId();
 }
@@ -136,11 +149,17 @@ function letSendsGo(host: VoiceCardHost): void {
 /**
  * The card's requests for its table. Another table's, or another card's, are
  * let go: their dishes are not sent again with these, and a request id that
- * may have an order behind it is not used for other dishes.
+ * may have an order behind it is not used for other dishes. A card's send to
+ * this table left without an answer before the app restarted is taken up.
  */
-function sendsOf(host: VoiceCardHost): CardOrderSends {
+async function sendsOf(host: VoiceCardHost): Promise<CardOrderSends> {
   const tableId = host.table?.id ?? null;
   if (host.orderSends !== null && host.orderSends.tableId !== tableId) letSendsGo(host);
+  if (host.orderSends === null) {
+    const kept = await KeptEntries.instance.get(keptKey(tableId)).catch(() => null);
+    const request = isJsonMap(kept) ? OrderRequest.fromKept(kept.request, requestId) : null;
+    if (request !== null) host.orderSends = { request, tableId, answered: null };
+  }
   const first = host.orderRequestId;
   let made = 0;
   host.orderSends ??= { request: new OrderRequest(() => (made++ === 0 ? first : requestId())), tableId, answered: null };
@@ -167,10 +186,14 @@ export async function sendOrder(host: VoiceCardHost): Promise<Shown> {
   const { repository, screen } = host.deps;
   const lines = host.lines;
   const table = host.table;
-  const sends = sendsOf(host);
+  const sends = await sendsOf(host);
   const plan = sends.request.plan(lines, host.guests);
   let kept: QueuedOffline | null = null;
-  for (const part of plan.sends) kept = (await sendOne(host, sends, part)) ?? kept;
+  try {
+    for (const part of plan.sends) kept = (await sendOne(host, sends, part)) ?? kept;
+  } finally {
+    await keepUnanswered(sends);
+  }
   if (kept) throw kept;
   const last = sends.answered;
   if (last === null) throw new TavroFailure(tr('অর্ডার পাঠানো যায়নি'));
