@@ -1,12 +1,11 @@
 import { tr, trf } from '@/core/language/app_language';
-import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
-import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
+import { LoadState, PullToRefresh, useLoad, useServices } from '@/core/screen';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Figure, Group, Tile, bn, icons, palette, pushPage, snack, taka } from '@/core/ui';
 import type { Customer } from '@/data/bills/bill_records';
 import { useState } from 'react';
 import { askCollection } from './collect_sheet';
-import { EntryIds, listShowingEntry, type MoneyEntry } from './money_entry';
+import { EntryIds, takeMoneyEntry, type MoneyEntry } from './money_entry';
 import { ReminderPage } from './reminder_page';
 import './dues.css';
 
@@ -17,45 +16,22 @@ export function DuesPage() {
   const load = useLoad(() => repository.customersWithDue());
   const [ids] = useState(() => new EntryIds<MoneyEntry>('due_collection'));
 
-  const collect = async (customer: Customer) => {
-    let before: MoneyEntry | null = null;
-    for (;;) {
-      const entry = await askCollection(customer, before);
-      if (!context.isShown()) return;
-      if (!entry) {
-        // Left after a lost answer: the list shows whether the server took it.
-        if (before) void load.reload();
-        return;
-      }
-      try {
-        await repository.collectDue(customer, entry.amount, entry.method, await ids.idFor(customer.id, entry), { trxId: entry.trxId });
-      } catch (error) {
-        // The answer was lost: the list read again shows whether the server took it.
-        const now = await listShowingEntry(error, {
-          readAgain: () => repository.customersWithDue(),
-          partyId: customer.id,
-          dueBefore: customer.currentDue,
-          amount: entry.amount,
-          dueOf: (c) => c.currentDue,
-        });
-        if (now === null) {
-          snack(failureText(error));
-          if (!mayHaveBeenWritten(error)) {
-            await ids.settled(customer.id);
-            return;
-          }
-          // The same entry, with its id, is there to try again.
-          before = entry;
-          continue;
-        }
-        load.update(() => now);
-      }
-      await ids.settled(customer.id);
-      await load.reload();
-      if (context.isShown()) snack(trf('{0}-এর {1} জমা হলো', [customer.name, taka(entry.amount)]));
-      return;
-    }
-  };
+  const collect = (customer: Customer) =>
+    takeMoneyEntry({
+      partyId: customer.id,
+      dueBefore: customer.currentDue,
+      dueOf: (c) => c.currentDue,
+      ids,
+      ask: (before) => askCollection(customer, before),
+      write: (entry, requestId) => repository.collectDue(customer, entry.amount, entry.method, requestId, { trxId: entry.trxId }),
+      load,
+      readAgain: () => repository.customersWithDue(),
+      isShown: context.isShown,
+      done: async (entry) => {
+        await load.reload();
+        if (context.isShown()) snack(trf('{0}-এর {1} জমা হলো', [customer.name, taka(entry.amount)]));
+      },
+    });
 
   return (
     <div className="tv-dues-page" data-page="dues">

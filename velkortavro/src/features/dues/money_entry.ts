@@ -1,6 +1,11 @@
+import type { Load } from '@/core/screen';
+import { failureText } from '@/core/screen';
+import { EntryIds } from '@/core/server/entry_ids';
+import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { writtenAnyway } from '@/core/server/written_anyway';
+import { snack } from '@/core/ui';
 
-export { EntryIds } from '@/core/server/entry_ids';
+export { EntryIds };
 
 /** What a payment sheet gives back. */
 export interface MoneyEntry {
@@ -32,4 +37,56 @@ export function listShowingEntry<T extends { readonly id: string }>(error: unkno
     const row = list.find((r) => r.id === check.partyId);
     return dueShowsEntry(check.dueBefore, check.amount, row ? check.dueOf(row) : 0) ? list : null;
   });
+}
+
+/** One party's money entry on a list page: a due collected, a supplier paid. */
+export interface MoneyEntryRun<T extends { readonly id: string }> {
+  readonly partyId: string;
+  readonly dueBefore: number;
+  readonly dueOf: (row: T) => number;
+  readonly ids: EntryIds<MoneyEntry>;
+  /** The sheet, filled with the entry whose answer was lost when there is one; null when left. */
+  readonly ask: (before: MoneyEntry | null) => Promise<MoneyEntry | null>;
+  readonly write: (entry: MoneyEntry, requestId: string) => Promise<void>;
+  readonly load: Load<T[]>;
+  readonly readAgain: () => Promise<T[]>;
+  readonly isShown: () => boolean;
+  /** The entry is on the server: the page says so. */
+  readonly done: (entry: MoneyEntry) => Promise<void> | void;
+}
+
+/**
+ * Asks for an entry and writes it under its kept request id. After an answer
+ * that was lost the list read again tells whether the server took it; when
+ * it cannot tell, the same entry is offered again under the same id.
+ */
+export async function takeMoneyEntry<T extends { readonly id: string }>(run: MoneyEntryRun<T>): Promise<void> {
+  let before: MoneyEntry | null = null;
+  for (;;) {
+    const entry = await run.ask(before);
+    if (!run.isShown()) return;
+    if (!entry) {
+      // Left after a lost answer: the list shows whether the server took it.
+      if (before) void run.load.reload();
+      return;
+    }
+    try {
+      await run.write(entry, await run.ids.idFor(run.partyId, entry));
+    } catch (error) {
+      const now = await listShowingEntry(error, { readAgain: run.readAgain, partyId: run.partyId, dueBefore: run.dueBefore, amount: entry.amount, dueOf: run.dueOf });
+      if (now === null) {
+        snack(failureText(error));
+        if (!mayHaveBeenWritten(error)) {
+          await run.ids.settled(run.partyId);
+          return;
+        }
+        before = entry;
+        continue;
+      }
+      run.load.update(() => now);
+    }
+    await run.ids.settled(run.partyId);
+    await run.done(entry);
+    return;
+  }
 }

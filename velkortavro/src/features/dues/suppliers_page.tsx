@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { tr, trf } from '@/core/language/app_language';
 import { LoadState, PullToRefresh, failureText, useLoad, useServices } from '@/core/screen';
-import { mayHaveBeenWritten } from '@/core/server/tavro_failure';
 import { UnansweredWrites } from '@/core/server/unanswered_writes';
 import { useScreenContext } from '@/core/share/screen_context';
 import { EmptyState, Group, Tile, askFields, bn, icons, palette, snack, taka } from '@/core/ui';
@@ -9,7 +8,7 @@ import type { Supplier } from '@/data/suppliers/supplier_records';
 // Adding a supplier goes through the cart repository.
 import '@/data/cart/cart_repository_code';
 import { telLink } from '@/core/share/tel_link';
-import { EntryIds, listShowingEntry, type MoneyEntry } from './money_entry';
+import { EntryIds, takeMoneyEntry, type MoneyEntry } from './money_entry';
 import { askPayment } from './pay_sheet';
 import { isLate, phoneDigits, totalOwed } from './supplier_rules';
 
@@ -20,45 +19,23 @@ export function SuppliersPage() {
   const load = useLoad(() => repository.suppliers());
   const [ids] = useState(() => new EntryIds<MoneyEntry>('supplier_payment'));
 
-  const pay = async (supplier: Supplier) => {
-    let before: MoneyEntry | null = null;
-    for (;;) {
-      const entry = await askPayment(supplier, before);
-      if (!context.isShown()) return;
-      if (!entry) {
-        // Left after a lost answer: the list shows whether the server took it.
-        if (before) void load.reload();
-        return;
-      }
-      try {
-        await repository.paySupplier(supplier, entry.method, entry.amount, await ids.idFor(supplier.id, entry));
-      } catch (error) {
-        // The answer was lost: the list read again shows whether the server took it.
-        const now = await listShowingEntry(error, {
-          readAgain: () => repository.suppliers(),
-          partyId: supplier.id,
-          dueBefore: supplier.due,
-          amount: entry.amount,
-          dueOf: (s) => s.due,
-        });
-        if (now === null) {
-          snack(failureText(error));
-          if (!mayHaveBeenWritten(error)) {
-            await ids.settled(supplier.id);
-            return;
-          }
-          before = entry; // the same entry and its id, to try again
-          continue;
-        }
-        load.update(() => now);
-      }
-      await ids.settled(supplier.id);
-      const amount = taka(entry.amount);
-      snack(entry.method === 'CASH_DRAWER' ? trf('{0}-কে {1} — ড্রয়ার থেকে গেল', [supplier.name, amount]) : trf('{0}-কে {1} দেওয়া লেখা হলো', [supplier.name, amount]));
-      void load.reload();
-      return;
-    }
-  };
+  const pay = (supplier: Supplier) =>
+    takeMoneyEntry({
+      partyId: supplier.id,
+      dueBefore: supplier.due,
+      dueOf: (s) => s.due,
+      ids,
+      ask: (before) => askPayment(supplier, before),
+      write: (entry, requestId) => repository.paySupplier(supplier, entry.method, entry.amount, requestId),
+      load,
+      readAgain: () => repository.suppliers(),
+      isShown: context.isShown,
+      done: (entry) => {
+        const amount = taka(entry.amount);
+        snack(entry.method === 'CASH_DRAWER' ? trf('{0}-কে {1} — ড্রয়ার থেকে গেল', [supplier.name, amount]) : trf('{0}-কে {1} দেওয়া লেখা হলো', [supplier.name, amount]));
+        void load.reload();
+      },
+    });
 
   const add = async () => {
     const answer = await askFields(
