@@ -108,6 +108,31 @@ describe('the cash drawer', () => {
     expect(variables(a, 'TavroOpenShift')).toHaveLength(1);
   });
 
+  it('takes a cash-out once when the same one is given again after the app was reloaded on its lost answer', async () => {
+    const a = await onDrawer();
+    await drawerPage(a).getByText('ড্রয়ার বন্ধ। দিন শুরু করতে খুলুন।').waitFor();
+    await openWith(a, '৫০০');
+    const cashOut = async () => {
+      await drawerPage(a).getByRole('button', { name: 'টাকা নিলাম' }).click();
+      await a.page.getByLabel('টাকা', { exact: true }).fill('200');
+      await a.page.getByLabel('কেন').fill('মালিক নিলেন');
+      await sheetAction(a, 'লিখুন').click();
+    };
+    await loseNextAnswer(a.page, 'TavroCashMove');
+    await cashOut();
+    await a.page.getByRole('status').first().waitFor();
+    expect(variables(a, 'TavroCashMove')).toHaveLength(1);
+    await a.page.reload();
+    await bottomBar(a).getByRole('button', { name: 'ড্রয়ার' }).click();
+    await drawerPage(a).getByText('শুরুর ভাংতি').waitFor();
+    await cashOut();
+    await toast(a, 'লেখা হলো').waitFor();
+    const sent = variables(a, 'TavroCashMove').map((input) => input['clientRequestId']);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(a.fixture.control.state.drawer.cashMoves.map((m) => [m.movementType, m.amount])).toEqual([['OUT', 200]]);
+  });
+
   it('shows the open drawer in English', async () => {
     const a = await onDrawer();
     await drawerPage(a).getByText('ড্রয়ার বন্ধ। দিন শুরু করতে খুলুন।').waitFor();
