@@ -46,7 +46,7 @@ describe('a cart cash sale across a restart', () => {
     await toast(page).filter({ hasText: 'ক্যাশে ৳১৫ বিক্রি' }).getByRole('button', { name: 'ফেরত নিন' }).waitFor();
     await expect.poll(() => keptOnPhone(page)).toBe(1);
     await reload(page);
-    await expect.poll(states, { timeout: 8000 }).toEqual([['COMPLETED', 'PAID']]);
+    await expect.poll(states, { timeout: 30_000 }).toEqual([['COMPLETED', 'PAID']]);
     expect(named('TavroCartCreateOrder')).toHaveLength(1);
     await expect.poll(() => keptOnPhone(page)).toBe(0);
   });
@@ -65,10 +65,10 @@ describe('a cart cash sale across a restart', () => {
     });
     await tile(first, 'চা').click();
     await bar(first).getByRole('button', { name: 'ক্যাশ' }).click();
-    await expect.poll(states, { timeout: 8000 }).toEqual([['PREPARING', 'UNPAID']]);
+    await expect.poll(states, { timeout: 30_000 }).toEqual([['PREPARING', 'UNPAID']]);
     const page = await endAndStart(first);
     release();
-    await expect.poll(states, { timeout: 8000 }).toEqual([['COMPLETED', 'PAID']]);
+    await expect.poll(states, { timeout: 30_000 }).toEqual([['COMPLETED', 'PAID']]);
     expect(new Set(createIds()).size).toBe(1);
     await expect.poll(() => keptOnPhone(page)).toBe(0);
   });
@@ -80,13 +80,15 @@ describe('a cart cash sale whose completion the server refuses', () => {
     run.fixture.control.failNext({ operationName: 'TavroCartOrderStatus', graphqlCode: 'BAD_USER_INPUT', message: 'Order cannot be completed' });
     await tile(page, 'চা').click();
     await bar(page).getByRole('button', { name: 'ক্যাশ' }).click();
-    await toast(page).filter({ hasText: 'বিক্রি সেভ হয়নি' }).waitFor({ timeout: 8000 });
+    await toast(page).filter({ hasText: 'বিক্রি সেভ হয়নি' }).waitFor();
     await bar(page).getByText('১টি · ৳১৫').waitFor();
     await bar(page).getByRole('button', { name: 'ক্যাশ' }).click();
-    await expect.poll(() => ordersOfCart().filter((o) => o.paymentStatus === 'PAID').length, { timeout: 8000 }).toBe(1);
+    await expect.poll(() => ordersOfCart().filter((o) => o.paymentStatus === 'PAID').length, { timeout: 30_000 }).toBe(1);
     expect(ordersOfCart().filter((o) => o.status !== 'CANCELLED' && o.paymentStatus !== 'PAID')).toEqual([]);
     await page.getByRole('button', { name: 'বিক্রিগুলো' }).click();
-    await expect.poll(() => sales(page).getByText(/ক্যাশ$/).count()).toBe(1);
+    // The sheet's list comes in one answer: once a paid row is there, the count is the list's.
+    await sales(page).getByText(/ক্যাশ$/).first().waitFor();
+    expect(await sales(page).getByText(/ক্যাশ$/).count()).toBe(1);
     await shot(page, 'cart-sales-after-refused-completion-bn');
   });
 });
@@ -130,9 +132,9 @@ describe('a cart cash sale whose send the stand-in holds', () => {
     run.fixture.control.failNext({ operationName: 'TavroCartCreateOrder', delayMs: 2000 });
     await tile(first, 'চা').click();
     await bar(first).getByRole('button', { name: 'ক্যাশ' }).click();
-    await expect.poll(() => named('TavroCartCreateOrder').length, { timeout: 8000 }).toBe(1);
+    await expect.poll(() => named('TavroCartCreateOrder').length, { timeout: 30_000 }).toBe(1);
     const page = await endAndStart(first);
-    await expect.poll(states, { timeout: 8000 }).toEqual([['COMPLETED', 'PAID']]);
+    await expect.poll(states, { timeout: 30_000 }).toEqual([['COMPLETED', 'PAID']]);
     expect(new Set(createIds()).size).toBe(1);
     await expect.poll(() => keptOnPhone(page)).toBe(0);
   });

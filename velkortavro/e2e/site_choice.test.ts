@@ -44,7 +44,8 @@ describe('choosing a restaurant and branch', () => {
     await page.getByRole('button', { name: 'নতুন রেস্তোরাঁ খুলুন' }).click();
     await page.getByLabel('রেস্তোরাঁর নাম').fill('নাসিরের ভোজ');
     await page.getByRole('button', { name: 'রেস্তোরাঁ খুলুন' }).click();
-    await page.getByRole('heading', { name: 'শাখা' }).waitFor();
+    // Its one branch opens without a tap, so the branch list may be gone before it is seen.
+    await page.locator('[data-screen="home"]').waitFor();
     await page.getByText('নাসিরের ভোজ').first().waitFor();
     expect(fixture.control.requests().filter((r) => r.operationName === 'TavroCreateRestaurant')).toHaveLength(1);
     expect(fixture.control.state.sites.filter((site) => site.title === 'নাসিরের ভোজ')).toHaveLength(1);
